@@ -1,0 +1,76 @@
+// A screen is a controller: one reactive state record, the shell's hooks and the user's handlers.
+// It reaches the world only through its context, so tests hand it fakes.
+import { reactive } from '@vue/reactivity'
+import type { ApiClient } from './api'
+import type { AppEvents } from './events'
+import type { Navigator } from './navigator'
+import type { LocalStore, CredentialStore } from './store'
+import type { Timers } from './timers'
+import type { Ui } from './ui'
+import type { Platform } from '../platform/types'
+import type { AppSettings } from './settings'
+
+export type Query = Record<string, string>
+
+export interface ScreenContext {
+  api: ApiClient
+  nav: Navigator
+  ui: Ui
+  store: LocalStore
+  credentials: CredentialStore
+  events: AppEvents
+  timers: Timers
+  platform: Platform
+  settings: AppSettings
+  /** The route of this screen, without a leading slash. */
+  route: string
+}
+
+export interface ScreenHooks {
+  onLoad?(query: Query): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onReady?(): void | Promise<void>
+  onUnload?(): void
+  onTabItemTap?(): void | Promise<void>
+  onNavigationBarButtonTap?(index: number): void | Promise<void>
+}
+
+export type ScreenThis<S extends object, M> = { state: S; ctx: ScreenContext } & M
+
+export interface ScreenDefinition<S extends object, M> {
+  state: () => S
+  methods?: M & ThisType<ScreenThis<S, M>>
+  onLoad?(this: ScreenThis<S, M>, query: Query): void | Promise<void>
+  onShow?(this: ScreenThis<S, M>): void | Promise<void>
+  onReady?(this: ScreenThis<S, M>): void | Promise<void>
+  onUnload?(this: ScreenThis<S, M>): void
+  onTabItemTap?(this: ScreenThis<S, M>): void | Promise<void>
+  onNavigationBarButtonTap?(this: ScreenThis<S, M>, index: number): void | Promise<void>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreenDefinition = ScreenDefinition<any, any>
+
+export function defineScreen<S extends object, M>(definition: ScreenDefinition<S, M>): ScreenDefinition<S, M> {
+  return definition
+}
+
+/** A live screen: its state, its bound handlers and hooks. */
+export type Screen<S extends object = Record<string, unknown>, M = Record<string, unknown>> = ScreenThis<S, M> & {
+  hooks: ScreenHooks
+}
+
+const hookNames = ['onLoad', 'onShow', 'onReady', 'onUnload', 'onTabItemTap', 'onNavigationBarButtonTap'] as const
+
+export function createScreen<S extends object, M>(definition: ScreenDefinition<S, M>, ctx: ScreenContext): Screen<S, M> {
+  const self = { state: reactive(definition.state()) as S, ctx } as ScreenThis<S, M>
+  for (const [name, fn] of Object.entries((definition.methods ?? {}) as Record<string, unknown>)) {
+    if (typeof fn === 'function') (self as Record<string, unknown>)[name] = fn.bind(self)
+  }
+  const hooks: ScreenHooks = {}
+  for (const name of hookNames) {
+    const fn = definition[name] as ((...args: never[]) => unknown) | undefined
+    if (fn) (hooks as Record<string, unknown>)[name] = fn.bind(self)
+  }
+  return Object.assign(self, { hooks })
+}

@@ -1,0 +1,49 @@
+// What the app takes from the phone platform. Adapters: web (browser), fake (tests); capacitor later.
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Sent as it is: the backend client has already made it JSON or bare text. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The answer parsed as JSON when it is JSON, else its text. */
+  data: unknown
+}
+
+/** A failure before any answer came (no network, time-out); shown to users as JSON text. */
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web'
+  statusBarHeight: number
+  windowHeight: number
+  windowWidth: number
+}
+
+/** Persistent key-value texts (the local store keeps JSON in them). */
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** Protected storage for secrets (keychain, keystore, or encrypted with a key held there). */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+}
+
+export interface Platform {
+  http: { request(req: HttpRequest): Promise<HttpResponse> }
+  storage: KeyValueStorage
+  secureStorage: SecureStorage
+  device: { info(): DeviceInfo }
+  app: { version(): string; quit(): void }
+}

@@ -1,0 +1,76 @@
+// buildApp(settings) makes the whole HTTP app; main.ts only listens. Tests use it in-process.
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { Kysely } from 'kysely'
+import type { Settings } from './settings'
+import { openDatabase, type Connection, type Dialect } from './db/connection'
+import { migrateToLatest } from './db/migrate'
+import type { Database } from './db/schema'
+import { registerBodyParser } from './http/body'
+import { refusal } from './http/envelope'
+import { Refusal, refusals } from './http/refusals'
+import { registerSessionGuard } from './http/session'
+import { createSmsProvider, type SmsProvider } from './providers/sms'
+import { apiRoutes } from './routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    db: Kysely<Database>
+    dialect: Dialect
+    sms: SmsProvider
+  }
+}
+
+export interface BuildOptions {
+  /** An open connection to use instead of the one the settings name (tests pass their own). */
+  connection?: Connection
+  /** Where log lines go; defaults to standard output. */
+  logStream?: NodeJS.WritableStream
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const logger: FastifyServerOptions['logger'] = {
+    level: settings.logLevel,
+    redact: { paths: ['req.headers.token', 'req.headers.authorization'], censor: '[hidden]' },
+    ...(options.logStream ? { stream: options.logStream } : {}),
+  }
+  const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: true })
+  const connection = options.connection ?? openDatabase(settings)
+  await migrateToLatest(connection)
+
+  app.decorate('settings', settings)
+  app.decorate('db', connection.db)
+  app.decorate('dialect', connection.dialect)
+  app.decorate('sms', createSmsProvider(settings, app.log))
+  app.addHook('onClose', async () => connection.db.destroy())
+
+  registerBodyParser(app)
+  registerSessionGuard(app)
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send(refusal(error.code, error.message))
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status === 413) return reply.status(413).send(refusal(refusals.bodyTooLarge.code, refusals.bodyTooLarge.msg))
+    if (status === 429) return reply.status(429).send(refusal(refusals.tooManyRequests.code, refusals.tooManyRequests.msg))
+    if (status >= 400 && status < 500) return reply.status(200).send(refusal(refusals.badBody.code, refusals.badBody.msg))
+    req.log.error({ err: error }, 'request failed')
+    return reply.status(500).send(refusal(refusals.serverFault.code, refusals.serverFault.msg))
+  })
+
+  await app.register(apiRoutes, { prefix: '/api' })
+  serveClient(app, settings.clientDistDir)
+  return app
+}
+
+/** Serves the built app at "/", with the screen routes answered by its page. */
+function serveClient(app: FastifyInstance, distDir: string): void {
+  const hasClient = fs.existsSync(path.join(distDir, 'index.html'))
+  if (hasClient) app.register(fastifyStatic, { root: distDir, wildcard: false })
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url.startsWith('/api/') || req.url === '/api'
+    if (!isApi && hasClient && req.method === 'GET') return reply.sendFile('index.html')
+    return reply.status(404).send(refusal(refusals.notFound.code, refusals.notFound.msg))
+  })
+}

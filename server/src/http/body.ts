@@ -1,0 +1,55 @@
+// The wire's body forms: a JSON object, a JSON number or string, or bare text under the JSON
+// content type. One parser accepts them all; routes read their value with the typed helpers.
+import type { FastifyInstance } from 'fastify'
+import { invalid, refusals, Refusal } from './refusals'
+
+export function parseBody(raw: string): unknown {
+  const text = raw.trim()
+  if (text === '') return {}
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export function registerBodyParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers()
+  // Every content type is read as text: the app always says JSON but may send bare text.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseBody(body as string))
+  })
+}
+
+/** An id sent alone (23, "23" or bare 23) or as a field of an object. */
+export function idOf(body: unknown, field = 'id'): number {
+  const value = isObject(body) ? body[field] : body
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal(refusals.idMissing)
+  return id
+}
+
+/** A text sent alone, bare or as a JSON string. */
+export function textOf(body: unknown, what = '内容'): string {
+  if (typeof body === 'string') return body
+  if (typeof body === 'number') return String(body)
+  throw invalid(`${what}格式不正确`)
+}
+
+export function objectOf(body: unknown): Record<string, unknown> {
+  if (isObject(body)) return body
+  throw new Refusal(refusals.badBody)
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A text field of an object body; numbers are taken as their digits, absent fields as empty. */
+export function field(body: Record<string, unknown>, name: string): string {
+  const value = body[name]
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  throw invalid(`${name}格式不正确`)
+}

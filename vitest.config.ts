@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// One run covers every workspace; the browser journeys run last because they need the built app.
+export default defineConfig({
+  test: {
+    projects: [
+      { test: { name: 'contract', include: ['contract/**/*.test.ts'] } },
+      { test: { name: 'server', include: ['server/test/**/*.test.ts'], testTimeout: 20000 } },
+      { plugins: [vue()], test: { name: 'client', include: ['client/{app,pages,components,platform}/**/*.test.ts'] } },
+      { test: { name: 'e2e', include: ['client/e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000 } },
+    ],
+  },
+})
