@@ -1,0 +1,63 @@
+// Runs the real server on a temporary database, for benchmarks and browser journeys, and reads the
+// check codes that the local SMS stand-in writes to the log.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import readline from 'node:readline'
+import { PassThrough } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app'
+import { readSettings } from '../src/settings'
+
+export interface LocalServer {
+  app: FastifyInstance
+  url: string
+  /** The last check code sent to the number. */
+  codeFor(phone: string): string | undefined
+  /** Logs a new user in by check code and answers the session token. */
+  login(phone: string): Promise<string>
+  /** Keeps request log lines out of this process's pipe while load runs. */
+  quiet(): void
+  close(): Promise<void>
+}
+
+export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<LocalServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-local-'))
+  const settings = { ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', SEED_DEMO: 'false', ...env }), port: 0 }
+  const codes = new Map<string, string>()
+  const logStream = new PassThrough()
+  readline.createInterface({ input: logStream }).on('line', (line) => {
+    if (!line.includes('"sms code"')) return
+    const { phone, code } = JSON.parse(line) as { phone: string; code: string }
+    codes.set(phone, code)
+  })
+  const app = await buildApp(settings, { logStream })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  const url = `http://127.0.0.1:${address.port}`
+
+  const post = async (route: string, body: string, token = '') => {
+    const res = await fetch(`${url}/api${route}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body })
+    return (await res.json()) as { returnCode: string; returnMsg: string; data: { token?: string } }
+  }
+  return {
+    app,
+    url,
+    codeFor: (phone) => codes.get(phone),
+    quiet() {
+      app.log.level = 'warn'
+    },
+    async login(phone) {
+      app.log.level = 'info'
+      await post('/user/sendCheckCode', phone)
+      const answer = await post('/user/phoneLogin', JSON.stringify({ phone, checkCode: codes.get(phone) }))
+      if (answer.returnCode !== '1' || !answer.data.token) throw new Error(`login failed: ${answer.returnMsg}`)
+      return answer.data.token
+    },
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
