@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
 import type { Settings } from './settings'
 import { openDatabase, type Connection, type Dialect } from './db/connection'
@@ -13,6 +14,7 @@ import { refusal } from './http/envelope'
 import { Refusal, refusals } from './http/refusals'
 import { registerSessionGuard } from './http/session'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
+import type { Now } from './domain/time'
 import { apiRoutes } from './routes'
 
 declare module 'fastify' {
@@ -21,6 +23,8 @@ declare module 'fastify' {
     db: Kysely<Database>
     dialect: Dialect
     sms: SmsProvider
+    /** The app's clock in epoch milliseconds; every rule that depends on time reads it. */
+    now: Now
   }
 }
 
@@ -29,6 +33,10 @@ export interface BuildOptions {
   connection?: Connection
   /** Where log lines go; defaults to standard output. */
   logStream?: NodeJS.WritableStream
+  /** The clock; defaults to the system's (tests move their own). */
+  now?: Now
+  /** The SMS provider; defaults to the one the settings name (tests hand in a failing one). */
+  sms?: SmsProvider
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -37,14 +45,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     redact: { paths: ['req.headers.token', 'req.headers.authorization'], censor: '[hidden]' },
     ...(options.logStream ? { stream: options.logStream } : {}),
   }
-  const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: true })
+  const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: settings.trustProxy })
   const connection = options.connection ?? openDatabase(settings)
   await migrateToLatest(connection)
 
   app.decorate('settings', settings)
   app.decorate('db', connection.db)
   app.decorate('dialect', connection.dialect)
-  app.decorate('sms', createSmsProvider(settings, app.log))
+  app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
+  app.decorate('now', options.now ?? Date.now)
   app.addHook('onClose', async () => connection.db.destroy())
 
   registerBodyParser(app)
@@ -52,13 +61,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(refusal(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status === 413) return reply.status(413).send(refusal(refusals.bodyTooLarge.code, refusals.bodyTooLarge.msg))
-    if (status === 429) return reply.status(429).send(refusal(refusals.tooManyRequests.code, refusals.tooManyRequests.msg))
-    if (status >= 400 && status < 500) return reply.status(200).send(refusal(refusals.badBody.code, refusals.badBody.msg))
+    if (status === 413)
+      return reply.status(413).send(refusal(refusals.bodyTooLarge.code, refusals.bodyTooLarge.msg))
+    if (status === 429)
+      return reply.status(429).send(refusal(refusals.tooManyRequests.code, refusals.tooManyRequests.msg))
+    if (status >= 400 && status < 500)
+      return reply.status(200).send(refusal(refusals.badBody.code, refusals.badBody.msg))
     req.log.error({ err: error }, 'request failed')
     return reply.status(500).send(refusal(refusals.serverFault.code, refusals.serverFault.msg))
   })
 
+  // Limits apply only where a route asks for one (the login and check-code calls), per client address.
+  await app.register(rateLimit, { global: false })
   await app.register(apiRoutes, { prefix: '/api' })
   serveClient(app, settings.clientDistDir)
   return app

@@ -1,5 +1,6 @@
 // Every setting of the backend, read once from the environment with its default.
 import path from 'node:path'
+import { passwordProblem } from './domain/passwords'
 
 export type ReviewMode = 'auto' | 'manual'
 
@@ -18,6 +19,17 @@ export interface Settings {
   bodyLimitBytes: number
   /** Where the built app lives; served at "/" when it exists. */
   clientDistDir: string
+  /** The password of every demo login that the seed creates. */
+  demoPassword: string
+  /** Check-code requests that one client address may make per minute. */
+  smsRatePerMinute: number
+  /** Login attempts (each login call counted apart) that one client address may make per minute. */
+  loginRatePerMinute: number
+  /**
+   * Whom to believe about the client address (X-Forwarded-For): false for nobody (the server faces
+   * the clients itself), true for any peer, or a comma-separated list of proxy addresses or subnets.
+   */
+  trustProxy: boolean | string
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -27,20 +39,44 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase())
 }
 
-function oneOf<T extends string>(name: string, value: string | undefined, allowed: readonly T[], fallback: T): T {
+function oneOf<T extends string>(
+  name: string,
+  value: string | undefined,
+  allowed: readonly T[],
+  fallback: T,
+): T {
   if (value === undefined || value === '') return fallback
   if ((allowed as readonly string[]).includes(value)) return value as T
   throw new Error(`${name} must be one of ${allowed.join(', ')}, not "${value}"`)
 }
 
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${value}"`)
+  return n
+}
+
+function proxyTrust(value: string | undefined): boolean | string {
+  if (value === undefined || value === '') return false
+  if (['true', 'yes', 'on'].includes(value.toLowerCase())) return true
+  if (['false', 'no', 'off'].includes(value.toLowerCase())) return false
+  return value
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const host = env.HOST || '127.0.0.1'
   return {
     port,
     host,
-    publicUrl: (env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(
+      /\/+$/,
+      '',
+    ),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL ?? '',
     smsProvider: oneOf('SMS_PROVIDER', env.SMS_PROVIDER, ['local'], 'local'),
@@ -49,5 +85,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimitBytes: Number(env.BODY_LIMIT_BYTES || 1024 * 1024),
     clientDistDir: path.resolve(env.CLIENT_DIST_DIR || path.join(serverRoot, '..', 'client', 'dist')),
+    demoPassword: demoPassword(env.DEMO_PASSWORD),
+    smsRatePerMinute: count('SMS_RATE_PER_MINUTE', env.SMS_RATE_PER_MINUTE, 10),
+    loginRatePerMinute: count('LOGIN_RATE_PER_MINUTE', env.LOGIN_RATE_PER_MINUTE, 30),
+    trustProxy: proxyTrust(env.TRUST_PROXY),
   }
+}
+
+function demoPassword(value: string | undefined): string {
+  if (value === undefined || value === '') return 'joblark123'
+  // The demo users log in with it, so it must pass the same rule as any password.
+  if (passwordProblem(value)) throw new Error('DEMO_PASSWORD must be 6 to 32 visible ASCII characters')
+  return value
 }

@@ -11,6 +11,8 @@ export type Dialect = 'sqlite' | 'postgres'
 export interface Connection {
   db: Kysely<Database>
   dialect: Dialect
+  /** PostgreSQL only: the schema named at opening, when one was. */
+  schema?: string
 }
 
 export interface OpenOptions {
@@ -37,7 +39,11 @@ export function openDatabase(options: OpenOptions): Connection {
       max: 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     })
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' }
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }),
+      dialect: 'postgres',
+      ...(options.schema ? { schema: options.schema } : {}),
+    }
   }
   if (options.databaseUrl) throw new Error('DATABASE_URL must be a postgres:// address or empty for SQLite')
   const file = options.sqliteFile ?? path.join(options.dataDir, 'joblark.sqlite')
@@ -46,5 +52,8 @@ export function openDatabase(options: OpenOptions): Connection {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins }), dialect: 'sqlite' }
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins }),
+    dialect: 'sqlite',
+  }
 }

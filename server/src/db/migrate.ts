@@ -3,7 +3,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Connection } from './connection'
 import { migrations } from './migrations'
 
-export async function migrateToLatest({ db, dialect }: Connection): Promise<void> {
+export async function migrateToLatest({ db, dialect, schema }: Connection): Promise<void> {
   const provider: MigrationProvider = {
     async getMigrations() {
       const all: Record<string, Migration> = {}
@@ -11,7 +11,10 @@ export async function migrateToLatest({ db, dialect }: Connection): Promise<void
       return all
     },
   }
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  // The migrator looks for its own tables in every schema it can see, so a schema of one's own must
+  // be named, or another schema's bookkeeping would be taken for this one's.
+  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
+  const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
 }

@@ -1,7 +1,14 @@
 // The wire's body forms: a JSON object, a JSON number or string, or bare text under the JSON
 // content type. One parser accepts them all; routes read their value with the typed helpers.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { invalid, refusals, Refusal } from './refusals'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body exactly as it came, for values sent as bare text; empty without a body. */
+    rawText: string
+  }
+}
 
 export function parseBody(raw: string): unknown {
   const text = raw.trim()
@@ -15,16 +22,35 @@ export function parseBody(raw: string): unknown {
 
 export function registerBodyParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers()
+  app.decorateRequest('rawText', '')
   // Every content type is read as text: the app always says JSON but may send bare text.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    req.rawText = body as string
     done(null, parseBody(body as string))
   })
+  // A request with no body at all reads like one that sent `{}`.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined) req.body = {}
+  })
+}
+
+/**
+ * A value sent alone as bare text, taken exactly as it came: nothing trimmed, no quotes removed,
+ * digits not turned into a number (a password). An empty body or `{}` reads as the empty text.
+ */
+export function bareTextOf(req: FastifyRequest): string {
+  return req.rawText.trim() === '{}' ? '' : req.rawText
 }
 
 /** An id sent alone (23, "23" or bare 23) or as a field of an object. */
 export function idOf(body: unknown, field = 'id'): number {
   const value = isObject(body) ? body[field] : body
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,15}$/.test(value.trim())
+        ? Number(value)
+        : NaN
   if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal(refusals.idMissing)
   return id
 }
@@ -34,6 +60,12 @@ export function textOf(body: unknown, what = '内容'): string {
   if (typeof body === 'string') return body
   if (typeof body === 'number') return String(body)
   throw invalid(`${what}格式不正确`)
+}
+
+/** A text sent alone as bare text, a JSON string or a JSON number; `{}` and an empty body are "". */
+export function singleTextOf(body: unknown, what = '内容'): string {
+  if (isObject(body) && Object.keys(body).length === 0) return ''
+  return textOf(body, what)
 }
 
 export function objectOf(body: unknown): Record<string, unknown> {

@@ -14,13 +14,41 @@ export const refusals = {
   tooManyRequests: { code: '429', msg: '操作过于频繁，请稍后再试' },
   serverFault: { code: '500', msg: '服务器繁忙，请稍后再试' },
   idMissing: { code: '0', msg: '缺少编号或编号格式不正确' },
+  pageInvalid: { code: '0', msg: '分页参数不正确' },
+
+  phoneMissing: { code: '0', msg: '手机号不能为空' },
+  phoneInvalid: { code: '0', msg: '手机号格式不正确' },
+  checkCodeMissing: { code: '0', msg: '验证码不能为空' },
+  checkCodeMalformed: { code: '0', msg: '验证码应为6位数字' },
+  checkCodeWrong: { code: '0', msg: '验证码错误，还可尝试{left}次' },
+  checkCodeExpired: { code: '0', msg: '验证码已失效，请重新获取' },
+  checkCodeLocked: { code: '0', msg: '验证码错误次数过多，请重新获取' },
+  checkCodeTooSoon: { code: '0', msg: '验证码发送过于频繁，请{seconds}秒后再试' },
+  checkCodeDailyLimit: { code: '0', msg: '今日验证码发送次数已达上限，请明天再试' },
+  smsFailed: { code: '0', msg: '短信发送失败，请稍后再试' },
+
+  passwordMissing: { code: '0', msg: '密码不能为空' },
+  passwordLength: { code: '0', msg: '密码长度应为6到32位' },
+  passwordCharacters: { code: '0', msg: '密码只能由字母、数字和英文符号组成' },
+  loginFailed: { code: '0', msg: '手机号或密码错误' },
+
+  certifyNotOwn: { code: '0', msg: '只能查看本人的认证状态' },
 } satisfies Record<string, RefusalKind>
+
+export type RefusalName = keyof typeof refusals
+
+/** The message of a refusal with its {placeholders} filled in. */
+export function message(kind: RefusalKind, values: Record<string, string | number> = {}): string {
+  return kind.msg.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  )
+}
 
 /** Thrown by domain code and routes; the error handler turns it into an envelope. */
 export class Refusal extends Error {
   readonly code: ReturnCode
-  constructor(kind: RefusalKind, msg: string = kind.msg) {
-    super(msg)
+  constructor(kind: RefusalKind, msg: string | Record<string, string | number> = kind.msg) {
+    super(typeof msg === 'string' ? msg : message(kind, msg))
     this.code = kind.code
   }
 }

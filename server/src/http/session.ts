@@ -20,7 +20,7 @@ export function registerSessionGuard(app: FastifyInstance): void {
     if (!found) {
       const header = this.headers.token
       const token = typeof header === 'string' ? header.trim() : ''
-      found = token ? findSessionUserId(app.db, token) : Promise.resolve(null)
+      found = token ? findSessionUserId(app.db, token, app.now()) : Promise.resolve(null)
       cache.set(this, found)
     }
     return found

@@ -1,0 +1,8 @@
+// Every migration in the order it runs; names sort in that order.
+import type { Migration } from 'kysely'
+import type { Dialect } from '../connection'
+import { accounts } from './0001_accounts'
+
+export const migrations: Record<string, (dialect: Dialect) => Migration> = {
+  '0001_accounts': accounts,
+}

@@ -1,0 +1,16 @@
+// Mobile numbers of mainland China: eleven digits, "1" and then one of 3, 4, 5, 7, 8, 9.
+import { Refusal, refusals } from '../http/refusals'
+
+const phonePattern = /^1[345789]\d{9}$/
+
+export function isPhone(text: string): boolean {
+  return phonePattern.test(text)
+}
+
+/** The number as the user typed it, without surrounding spaces; refuses an empty or malformed one. */
+export function checkedPhone(text: string): string {
+  const phone = text.trim()
+  if (phone === '') throw new Refusal(refusals.phoneMissing)
+  if (!isPhone(phone)) throw new Refusal(refusals.phoneInvalid)
+  return phone
+}

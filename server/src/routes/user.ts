@@ -1,0 +1,57 @@
+// "/user/*": check codes, the two logins, the password, the User record and the certification state.
+import type { FastifyPluginAsync } from 'fastify'
+import { bareTextOf, field, idOf, objectOf, singleTextOf } from '../http/body'
+import { ok } from '../http/envelope'
+import { Refusal, refusals } from '../http/refusals'
+import { idCertifyStatus } from '../domain/certifications'
+import { sendCheckCode } from '../domain/checkCodes'
+import { minuteMs } from '../domain/time'
+import { changePassword, findUser, loginByPassword, loginByPhone, toUserRecord } from '../domain/users'
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
+  const loginLimit = { rateLimit: { max: app.settings.loginRatePerMinute, timeWindow: minuteMs } }
+
+  // Body: the number alone, as bare text.
+  app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
+    const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
+    await sendCheckCode(services, singleTextOf(req.body, '手机号'))
+    return ok(null, '验证码发送成功')
+  })
+
+  app.post('/phoneLogin', { config: loginLimit }, async (req) => {
+    const body = objectOf(req.body)
+    return ok(
+      await loginByPhone(app.db, field(body, 'phone'), field(body, 'checkCode'), app.now()),
+      '登录成功',
+    )
+  })
+
+  app.post('/passwordLogin', { config: loginLimit }, async (req) => {
+    const body = objectOf(req.body)
+    return ok(
+      await loginByPassword(app.db, field(body, 'phone'), field(body, 'password'), app.now()),
+      '登录成功',
+    )
+  })
+
+  // Body: the new password alone, as bare text, taken exactly as sent.
+  app.post('/changePassword', async (req) => {
+    const userId = await req.userId()
+    const { hadPassword } = await changePassword(app.db, userId, bareTextOf(req), String(req.headers.token))
+    return ok(null, hadPassword ? '密码修改成功' : '密码设置成功')
+  })
+
+  app.post('/getLoginUserInfo', async (req) => {
+    const user = await findUser(app.db, await req.userId())
+    if (!user) throw new Refusal(refusals.notLoggedIn)
+    return ok(toUserRecord(user))
+  })
+
+  // Body: the user's id alone. The state travels in returnMsg, the application in data.
+  app.post('/getIdCertifyStatus', async (req) => {
+    const viewerId = await req.userId()
+    const status = await idCertifyStatus(app.db, viewerId, idOf(req.body))
+    return ok(status.application, status.state)
+  })
+}

@@ -1,0 +1,49 @@
+// Demo data for a fresh installation: a worker, a hirer and an operator who log in with the demo
+// password, the starting configuration and a banner. Written only into a database without users.
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { Settings } from '../settings'
+import { addBanner } from '../domain/banners'
+import { addMissingConfig, startingConfig } from '../domain/config'
+import { hashPassword } from '../domain/passwords'
+
+export interface DemoLogin {
+  role: string
+  phone: string
+  password: string
+}
+
+const demoUsers = [
+  { role: 'worker', phone: '13800000001', isOperator: 0 },
+  { role: 'hirer', phone: '13800000002', isOperator: 0 },
+  { role: 'operator', phone: '13800000003', isOperator: 1 },
+] as const
+
+export async function seedDemoIfEmpty(
+  db: Kysely<Database>,
+  settings: Pick<Settings, 'demoPassword'>,
+  now: number = Date.now(),
+): Promise<{ logins: DemoLogin[] } | null> {
+  // Hashed before the transaction: scrypt is slow on purpose, and SQLite has one writer.
+  const hashes = await Promise.all(demoUsers.map(() => hashPassword(settings.demoPassword)))
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()
+    if (existing) return null
+    for (const [i, user] of demoUsers.entries()) {
+      const { hash, salt } = hashes[i]!
+      await trx
+        .insertInto('users')
+        .values({
+          phone: user.phone,
+          passwordHash: hash,
+          passwordSalt: salt,
+          isOperator: user.isOperator,
+          createdAt: now,
+        })
+        .execute()
+    }
+    await addMissingConfig(trx, startingConfig(), now)
+    await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
+    return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
+  })
+}

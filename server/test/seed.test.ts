@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import type { Banner, PageAnswer } from '@joblark/contract'
+import { seedDemoIfEmpty } from '../src/seed/demo'
+import { databases, useApp } from './helpers'
+
+describe.each(databases())('the demo seed on $name', (database) => {
+  const ctx = useApp(database, { demoPassword: 'demo-pass' })
+
+  it('fills an empty database with a worker, a hirer and an operator who log in with the demo password', async () => {
+    const { t } = ctx
+    const seeded = await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
+    expect(seeded?.logins.map((l) => l.role)).toEqual(['worker', 'hirer', 'operator'])
+    for (const login of seeded!.logins) {
+      expect(login.password).toBe('demo-pass')
+      const answer = await t.call('/user/passwordLogin', { phone: login.phone, password: login.password })
+      expect(answer.body.returnCode, login.role).toBe('1')
+    }
+    const operators = await t.db.selectFrom('users').select('phone').where('isOperator', '=', 1).execute()
+    expect(operators.map((o) => o.phone)).toEqual([seeded!.logins[2]!.phone])
+
+    const config = await t.db.selectFrom('config').select(['key', 'isPublic']).execute()
+    expect(config).toContainEqual({ key: 'SERVICE_PHONE', isPublic: 1 })
+    expect(config).toContainEqual({ key: 'ANDROID_VERSION', isPublic: 0 })
+    const banners = await t.call<PageAnswer<Banner>>('/banner/getList', {
+      page: { current: 1, size: 10 },
+      queryParams: {},
+    })
+    expect(banners.body.data.page.total).toBe(1)
+  })
+
+  it('writes nothing a second time', async () => {
+    const { t } = ctx
+    await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
+    expect(await seedDemoIfEmpty(t.db, t.settings, t.nowMs)).toBeNull()
+    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(3)
+    expect(await t.db.selectFrom('banners').selectAll().execute()).toHaveLength(1)
+  })
+
+  it('leaves a database that has users alone', async () => {
+    const { t } = ctx
+    await t.login('13900139000')
+    expect(await seedDemoIfEmpty(t.db, t.settings, t.nowMs)).toBeNull()
+    expect(await t.db.selectFrom('config').selectAll().execute()).toHaveLength(0)
+  })
+})
