@@ -1,5 +1,8 @@
 // The backend client: POST with the envelope, the token header and the single-value body forms.
 import type { Envelope } from '@joblark/contract'
+import type { Platform, TransportFailure } from '../platform/types'
+import type { LocalStore } from './store'
+import type { Ui } from './ui'
 
 /** A value sent alone as bare text, with no quotes: a phone number, a password, "12,15,18". */
 export class BareText {
@@ -32,4 +35,80 @@ export interface ApiClient {
    * "1", a transport failure shown as JSON text. Resolves with the envelope on "1", else null.
    */
   call<T = unknown>(path: string, body?: RequestBody, options?: CallOptions): Promise<Envelope<T> | null>
+}
+
+export const requestTimeoutMs = 60000
+
+export function encodeBody(body: RequestBody | undefined): string {
+  if (body === undefined) return '{}'
+  if (body instanceof BareText) return body.text
+  if (body instanceof QuotedText) return JSON.stringify(body.text)
+  return JSON.stringify(body)
+}
+
+function isEnvelope(data: unknown): data is Envelope {
+  return typeof data === 'object' && data !== null && typeof (data as Envelope).returnCode === 'string'
+}
+
+function isTransportFailure(error: unknown): error is TransportFailure {
+  return typeof error === 'object' && error !== null && typeof (error as TransportFailure).errMsg === 'string'
+}
+
+/** Any rejection as the failure object that users see. */
+export function toTransportFailure(error: unknown): TransportFailure {
+  if (isTransportFailure(error)) return error
+  return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
+}
+
+export interface ApiDeps {
+  http: Platform['http']
+  store: LocalStore
+  ui: Ui
+  host: string
+}
+
+export function createApiClient({ http, store, ui, host }: ApiDeps): ApiClient {
+  async function post<T>(path: string, body?: RequestBody, options: PostOptions = {}): Promise<Envelope<T>> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (options.token !== false) {
+      const token = store.get('token')
+      headers.token = typeof token === 'string' ? token : ''
+    }
+    let answer
+    try {
+      answer = await http.request({
+        url: host + path,
+        method: 'POST',
+        headers,
+        body: encodeBody(body),
+        timeoutMs: requestTimeoutMs,
+      })
+    } catch (error) {
+      throw toTransportFailure(error)
+    }
+    // An answer without the envelope (a proxy's error page) is no answer of the backend.
+    if (!isEnvelope(answer.data))
+      throw { errMsg: `request:fail status ${answer.status}` } satisfies TransportFailure
+    return answer.data as Envelope<T>
+  }
+
+  async function call<T>(path: string, body?: RequestBody, options: CallOptions = {}) {
+    const { loading = true } = options
+    const hide = () => loading !== false && ui.hideLoading()
+    if (loading !== false) ui.showLoading(typeof loading === 'string' ? loading : undefined)
+    let answer: Envelope<T>
+    try {
+      answer = await post<T>(path, body, options)
+    } catch (failure) {
+      hide()
+      ui.msg(JSON.stringify(failure))
+      return null
+    }
+    hide()
+    if (answer.returnCode === '1') return answer
+    ui.msg(answer.returnMsg)
+    return null
+  }
+
+  return { post, call }
 }

@@ -1,4 +1,5 @@
-// The screen stack over the tab bar.
+// The screen stack over the tab bar, and the routes by which screens open each other.
+import type { Query } from './screen'
 
 export interface Navigator {
   /** Opens a screen on top; `url` is a route with an optional query, absolute ("/pages/...") or relative. */
@@ -11,4 +12,57 @@ export interface Navigator {
   switchTab(url: string): Promise<void>
   /** Shows or hides the red dot on a tab by index. */
   setTabRedDot(index: number, show: boolean): void
+  /** Whether the app has a screen for the route, so that entries to screens not built yet can say so. */
+  has(url: string): boolean
+}
+
+/** A route (folder path without a leading slash) with its query parameters. */
+export interface Location {
+  route: string
+  query: Query
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // A lone "%" that is not an escape stays as it was typed.
+    return text
+  }
+}
+
+export function parseQuery(search: string): Query {
+  const query: Query = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const name = decode(at < 0 ? pair : pair.slice(0, at))
+    query[name] = at < 0 ? '' : decode(pair.slice(at + 1))
+  }
+  return query
+}
+
+/** Resolves "/pages/a/b", "./b", "../x/b" or "b" against the folder of the current route. */
+export function resolveRoute(path: string, fromRoute: string): string {
+  const base = path.startsWith('/') ? [] : fromRoute.split('/').slice(0, -1)
+  const parts = [...base]
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue
+    if (part === '..') parts.pop()
+    else parts.push(part)
+  }
+  return parts.join('/')
+}
+
+export function parseUrl(url: string, fromRoute: string): Location {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  return { route: resolveRoute(path, fromRoute), query: at < 0 ? {} : parseQuery(url.slice(at + 1)) }
+}
+
+export function formatUrl({ route, query }: Location): string {
+  const search = Object.entries(query)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&')
+  return '/' + route + (search ? '?' + search : '')
 }

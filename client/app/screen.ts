@@ -1,5 +1,7 @@
 // A screen is a controller: one reactive state record, the shell's hooks and the user's handlers.
 // It reaches the world only through its context, so tests hand it fakes.
+// Controllers and the stack need reactivity alone, not the view framework.
+// eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
 import type { ApiClient } from './api'
 import type { AppEvents } from './events'
@@ -9,6 +11,7 @@ import type { Timers } from './timers'
 import type { Ui } from './ui'
 import type { Platform } from '../platform/types'
 import type { AppSettings } from './settings'
+import { noMultipleClicks } from './guard'
 
 export type Query = Record<string, string>
 
@@ -35,35 +38,56 @@ export interface ScreenHooks {
   onNavigationBarButtonTap?(index: number): void | Promise<void>
 }
 
-export type ScreenThis<S extends object, M> = { state: S; ctx: ScreenContext } & M
+export type ScreenThis<S extends object, M> = {
+  state: S
+  ctx: ScreenContext
+  /** Runs a sending handler unless a tap ran it within the last pause (flag `noClick` in the state). */
+  $noMultipleClicks(handler: () => unknown): void
+} & M
 
-export interface ScreenDefinition<S extends object, M> {
+/** A screen's state, hooks and handlers; inside them `this` is the live screen. */
+export type ScreenDefinition<S extends object, M> = {
   state: () => S
-  methods?: M & ThisType<ScreenThis<S, M>>
-  onLoad?(this: ScreenThis<S, M>, query: Query): void | Promise<void>
-  onShow?(this: ScreenThis<S, M>): void | Promise<void>
-  onReady?(this: ScreenThis<S, M>): void | Promise<void>
-  onUnload?(this: ScreenThis<S, M>): void
-  onTabItemTap?(this: ScreenThis<S, M>): void | Promise<void>
-  onNavigationBarButtonTap?(this: ScreenThis<S, M>, index: number): void | Promise<void>
-}
+  methods?: M
+} & ScreenHooks &
+  ThisType<ScreenThis<S, M>>
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreenDefinition = ScreenDefinition<any, any>
 
-export function defineScreen<S extends object, M>(definition: ScreenDefinition<S, M>): ScreenDefinition<S, M> {
+export function defineScreen<S extends object, M>(
+  definition: ScreenDefinition<S, M>,
+): ScreenDefinition<S, M> {
   return definition
 }
 
 /** A live screen: its state, its bound handlers and hooks. */
-export type Screen<S extends object = Record<string, unknown>, M = Record<string, unknown>> = ScreenThis<S, M> & {
+export type Screen<S extends object = Record<string, unknown>, M = Record<string, unknown>> = ScreenThis<
+  S,
+  M
+> & {
   hooks: ScreenHooks
 }
 
-const hookNames = ['onLoad', 'onShow', 'onReady', 'onUnload', 'onTabItemTap', 'onNavigationBarButtonTap'] as const
+const hookNames = [
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onUnload',
+  'onTabItemTap',
+  'onNavigationBarButtonTap',
+] as const
 
-export function createScreen<S extends object, M>(definition: ScreenDefinition<S, M>, ctx: ScreenContext): Screen<S, M> {
-  const self = { state: reactive(definition.state()) as S, ctx } as ScreenThis<S, M>
+export function createScreen<S extends object, M>(
+  definition: ScreenDefinition<S, M>,
+  ctx: ScreenContext,
+): Screen<S, M> {
+  const state = reactive(definition.state()) as S
+  const self = {
+    state,
+    ctx,
+    $noMultipleClicks: (handler: () => unknown) => noMultipleClicks(state, ctx.timers, handler),
+  } as ScreenThis<S, M>
   for (const [name, fn] of Object.entries((definition.methods ?? {}) as Record<string, unknown>)) {
     if (typeof fn === 'function') (self as Record<string, unknown>)[name] = fn.bind(self)
   }
@@ -74,3 +98,6 @@ export function createScreen<S extends object, M>(definition: ScreenDefinition<S
   }
   return Object.assign(self, { hooks })
 }
+
+/** The live screen of a definition, as its view receives it. */
+export type ScreenOf<D> = D extends ScreenDefinition<infer S, infer M> ? Screen<S, M> : never

@@ -21,3 +21,26 @@ export interface Ui {
   hideLoading(): void
   modal(options: ModalOptions): void
 }
+
+/** `msg` without its optional arguments: 1500 ms, touches pass through, text only. */
+export const msgDefaults = { duration: 1500, mask: false, icon: 'none' } as const
+
+/** How a short message shows, or null when there is nothing to show. */
+export interface MessageShape {
+  message: string
+  duration: number
+  /** Whether touches are held back while the message shows. */
+  forbidClick: boolean
+  /** "none" shows the text alone; "success", "fail" and "loading" their own pictures; others name an icon. */
+  icon: string
+}
+
+export function messageShape(
+  text?: string,
+  duration: number = msgDefaults.duration,
+  mask: boolean = msgDefaults.mask,
+  icon: string = msgDefaults.icon,
+): MessageShape | null {
+  if (!text) return null
+  return { message: text, duration, forbidClick: mask, icon }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, test } from 'vitest'
+import { BareText, QuotedText, type RequestBody } from './api'
+import { ok, refused, testBed } from './testing'
+
+describe('the backend client', () => {
+  test.each<[string, RequestBody | undefined, string]>([
+    [
+      'an object as JSON',
+      { phone: '13800000000', checkCode: '123456' },
+      '{"phone":"13800000000","checkCode":"123456"}',
+    ],
+    ['a number as bare JSON', 23, '23'],
+    ['bare text without quotes', new BareText('13800000000'), '13800000000'],
+    ['a quoted text as a JSON string', new QuotedText('23'), '"23"'],
+    ['no body as an empty object', undefined, '{}'],
+  ])('sends %s', async (_, body, sent) => {
+    const { api, platform } = testBed()
+    platform.answer('/user/x', ok(null))
+    await api.post('/user/x', body)
+    expect(platform.requests[0]).toMatchObject({
+      url: '/api/user/x',
+      method: 'POST',
+      body: sent,
+      timeoutMs: 60000,
+      headers: { 'content-type': 'application/json' },
+    })
+  })
+
+  test('sends the stored token, the empty text without a session, and no header when asked not to', async () => {
+    const { api, platform, store } = testBed()
+    platform.answer('/systemConfig/getVersion', ok({}))
+    await api.post('/systemConfig/getVersion')
+    store.set('token', 'abc')
+    await api.post('/systemConfig/getVersion')
+    await api.post('/systemConfig/getVersion', {}, { token: false })
+    expect(platform.requests.map((req) => req.headers.token)).toEqual(['', 'abc', undefined])
+    expect('token' in platform.requests[2]!.headers).toBe(false)
+  })
+
+  test('call shows the loading indicator while waiting and answers the envelope on success', async () => {
+    const { api, platform, ui } = testBed()
+    platform.answer('/banner/getList', ok({ list: [] }))
+    const pending = api.call('/banner/getList')
+    expect(ui.loading.shown).toBe(true)
+    expect(await pending).toMatchObject({ returnCode: '1', data: { list: [] } })
+    expect(ui.loading.shown).toBe(false)
+    expect(ui.messages).toEqual([])
+  })
+
+  test('call shows a refusal by its message and a transport failure as JSON text', async () => {
+    const { api, platform, ui } = testBed()
+    platform.answer('/user/changePassword', refused('请先登录', '-99'))
+    platform.answer('/user/phoneLogin', { fail: { errMsg: 'request:fail timeout' } })
+    expect(await api.call('/user/changePassword', new BareText('x'))).toBeNull()
+    expect(await api.call('/user/phoneLogin', {}, { loading: false })).toBeNull()
+    expect(ui.messages).toEqual(['请先登录', '{"errMsg":"request:fail timeout"}'])
+    expect(ui.loading).toEqual({ shown: false, texts: [undefined] })
+  })
+
+  test('an answer without the envelope counts as a transport failure', async () => {
+    const { api, platform } = testBed()
+    platform.answer('/user/x', () => ({ nothing: true }) as never)
+    await expect(api.post('/user/x')).rejects.toEqual({ errMsg: 'request:fail status 200' })
+  })
+})

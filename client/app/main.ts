@@ -1,0 +1,37 @@
+// Start-up: the platform, the shared services, the shell, then the entry tab and any deep link.
+import { createApp, type Component } from 'vue'
+import 'vant/lib/index.css'
+import './theme.css'
+import App from './App.vue'
+import { createServices, screenScope } from './context'
+import { createBrowserHistory } from './history'
+import { pages, tabs } from './pages'
+import { ScreenStack } from './screenStack'
+import { readSettings } from './settings'
+import { createVantUi } from './vantUi'
+import { createWebPlatform } from '../platform/web'
+
+const settings = readSettings(import.meta.env)
+const services = createServices(createWebPlatform(window, settings.appVersion), settings, createVantUi())
+
+// The start-up screen of index.html stays until the entry tab has rendered, however long that takes.
+const closeStartUp = () => document.getElementById('start-up')?.remove()
+
+const reportOpening = (error: unknown) => console.error('opening the address failed:', error)
+const history = createBrowserHistory(window, {
+  moved: (depth) => stack.browserMoved(depth),
+  visited: (url) => void stack.visit(url).catch(reportOpening),
+})
+const stack = new ScreenStack<Component>({
+  pages,
+  tabs,
+  context: (route, nav) => screenScope(services, route, nav),
+  history,
+  onEntryRendered: closeStartUp,
+})
+
+console.log('App Launch')
+document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
+
+createApp(App, { stack, tabs }).mount('#app')
+stack.start(history.initialUrl()).catch(reportOpening)

@@ -1,0 +1,48 @@
+// Paged lists: page 1 replaces the rows, later pages are appended, and the list stops at the total.
+import type { PageAnswer, PageInfo, PageRequest } from '@joblark/contract'
+
+export const defaultPageSize = 10
+/** Lists shorter than this end without the closing line. */
+export const closingLineMinRows = 5
+
+export interface PagedState<T> {
+  page: PageInfo
+  list: T[]
+  /** True once every row is in, or a later page came back empty. */
+  finished: boolean
+}
+
+export function emptyPaged<T>(size = defaultPageSize): PagedState<T> {
+  return { page: { current: 0, size, total: 0 }, list: [], finished: true }
+}
+
+export interface PagedLoader {
+  /** Loads page 1 again; false when the call failed or was refused. */
+  refreshPage(): Promise<boolean>
+  /** Loads the next page unless every row is in; false when the call failed or was refused. */
+  getNextPage(): Promise<boolean>
+}
+
+export function pagedLoader<T, Q>(
+  state: PagedState<T>,
+  fetchPage: (request: PageRequest<Q>) => Promise<PageAnswer<T> | null>,
+  queryParams: () => Q,
+): PagedLoader {
+  async function load(current: number): Promise<boolean> {
+    const answer = await fetchPage({ page: { current, size: state.page.size }, queryParams: queryParams() })
+    if (!answer) return false
+    state.page = answer.page
+    state.list = current === 1 ? answer.list : [...state.list, ...answer.list]
+    state.finished = state.list.length >= answer.page.total || answer.list.length === 0
+    return true
+  }
+  return {
+    refreshPage: () => load(1),
+    getNextPage: async () => state.finished || load(state.page.current + 1),
+  }
+}
+
+/** The line under the last row. */
+export function closingLine(rows: number): string {
+  return rows >= closingLineMinRows ? '没有更多了' : ''
+}

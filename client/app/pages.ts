@@ -1,0 +1,59 @@
+// The page table: every screen's route, title-bar text and window settings, loaded when first opened.
+import type { Component } from 'vue'
+import type { AnyScreenDefinition } from './screen'
+import type { PageEntry, PageWindow, TabItem } from './screenStack'
+
+type Loader<T> = () => Promise<{ default: T }>
+
+const controllers = import.meta.glob<{ default: AnyScreenDefinition }>([
+  '../pages/**/*.ts',
+  '!../pages/**/*.test.ts',
+])
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const agreementView: Loader<Component> = () => import('../components/agreement-page.vue')
+
+function page(
+  route: string,
+  title: string,
+  window?: PageWindow,
+  view?: Loader<Component>,
+): PageEntry<Component> {
+  const controller = controllers[`../${route}.ts`]
+  const viewLoader = view ?? views[`../${route}.vue`]
+  if (!controller || !viewLoader) throw new Error(`the screen files of ${route} are missing`)
+  return { route, title, window, controller, view: viewLoader }
+}
+
+const ownHeader: PageWindow = { titleBar: 'custom' }
+
+export const pages: PageEntry<Component>[] = [
+  page('pages/index/index', '附近', ownHeader),
+  page('pages/index/index-copy', '省内', ownHeader),
+  page('pages/news/notice', '消息'),
+  page('pages/post/index', '社区', ownHeader),
+  page('pages/my/index', '我的', ownHeader),
+  page('pages/login/password_login', '', ownHeader),
+  page('pages/login/phone_login', '', ownHeader),
+  page('pages/login/input_check_code', '', ownHeader),
+  page('pages/login/findpassword', '', ownHeader),
+  page('pages/login/change_password', '修改密码', ownHeader),
+  page('pages/my/setting', '系统设置'),
+  page('pages/my/user_setting', '个人设置'),
+  page('pages/my/about_us', '关于我们'),
+  page('pages/my/protocol', '服务协议', undefined, agreementView),
+  page('pages/my/privacy', '隐私政策', undefined, agreementView),
+  page('pages/my/loan_protocol', '授信协议', undefined, agreementView),
+  page('pages/my/certify_person_protocol', '个人用户须知', undefined, agreementView),
+  page('pages/my/certify_company_protocol', '企业用户须知', undefined, agreementView),
+]
+
+export const tabs: TabItem[] = [
+  { text: '附近', route: 'pages/index/index', icon: 'location-o', selectedIcon: 'location' },
+  { text: '省内', route: 'pages/index/index-copy', icon: 'cluster-o', selectedIcon: 'cluster' },
+  { text: '消息', route: 'pages/news/notice', icon: 'chat-o', selectedIcon: 'chat' },
+  { text: '资讯', route: 'pages/post/index', icon: 'newspaper-o', selectedIcon: 'newspaper' },
+  { text: '我的', route: 'pages/my/index', icon: 'user-o', selectedIcon: 'user' },
+]
+
+/** The index of the notices tab, which carries the red dot for unread notices. */
+export const noticeTabIndex = 2

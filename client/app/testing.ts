@@ -1,0 +1,161 @@
+// Test harness: a screen context over the fake platform, with a recording ui and navigator and the
+// real events and store, so that a controller test needs only a few lines. Time is Vitest's fake timers.
+import type { UserRecord } from '@joblark/contract'
+import { createServices, type AppServices } from './context'
+import { parseUrl, type Navigator } from './navigator'
+import { pages } from './pages'
+import { createScreen, type Query, type Screen, type ScreenContext, type ScreenDefinition } from './screen'
+import { defaultSettings, type AppSettings } from './settings'
+import { messageShape, type MessageShape, type ModalOptions, type Ui } from './ui'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+
+export interface RecordedModal extends ModalOptions {
+  open: boolean
+  confirm(): void
+  cancel(): void
+}
+
+export interface RecordingUi extends Ui {
+  /** The texts of the messages shown, in order. */
+  readonly messages: string[]
+  readonly shownMessages: MessageShape[]
+  /** Whether the loading indicator shows now, and every text it showed. */
+  readonly loading: { shown: boolean; texts: (string | undefined)[] }
+  readonly modals: RecordedModal[]
+}
+
+export function recordingUi(): RecordingUi {
+  const shownMessages: MessageShape[] = []
+  const modals: RecordedModal[] = []
+  const loading = { shown: false, texts: [] as (string | undefined)[] }
+  return {
+    get messages() {
+      return shownMessages.map((shape) => shape.message)
+    },
+    shownMessages,
+    loading,
+    modals,
+    msg(text, duration, mask, icon) {
+      const shape = messageShape(text, duration, mask, icon)
+      if (shape) shownMessages.push(shape)
+    },
+    showLoading(text) {
+      loading.shown = true
+      loading.texts.push(text)
+    },
+    hideLoading() {
+      loading.shown = false
+    },
+    modal(options) {
+      const modal: RecordedModal = {
+        ...options,
+        open: true,
+        confirm: () => options.onConfirm(close),
+        cancel: () => (options.onCancel ? options.onCancel(close) : close()),
+      }
+      function close() {
+        modal.open = false
+      }
+      modals.push(modal)
+    },
+  }
+}
+
+export interface RecordingNav extends Navigator {
+  /** "push <url>", "replace <url>", "back <n>", "switchTab <url>", "redDot <index> <show>". */
+  readonly calls: string[]
+}
+
+/** Records what a screen asks of the navigator; routes listed in `built` (default: the page table) exist. */
+export function recordingNav(built: string[] = pages.map((page) => page.route)): RecordingNav {
+  const calls: string[] = []
+  const record = async (call: string) => void calls.push(call)
+  return {
+    calls,
+    push: (url) => record(`push ${url}`),
+    replace: (url) => record(`replace ${url}`),
+    back: (delta = 1) => void calls.push(`back ${delta}`),
+    switchTab: (url) => record(`switchTab ${url}`),
+    setTabRedDot: (index, show) => void calls.push(`redDot ${index} ${show}`),
+    has: (url) => built.includes(parseUrl(url, '').route),
+  }
+}
+
+export interface TestBed extends AppServices {
+  platform: FakePlatform
+  ui: RecordingUi
+  nav: RecordingNav
+  ctx: ScreenContext
+}
+
+export function testBed(
+  options: { route?: string; settings?: Partial<AppSettings>; built?: string[] } = {},
+): TestBed {
+  const platform = createFakePlatform()
+  const ui = recordingUi()
+  const services = createServices(platform, { ...defaultSettings, ...options.settings }, ui)
+  const nav = recordingNav(options.built)
+  const ctx: ScreenContext = { ...services, nav, route: options.route ?? 'pages/test/screen' }
+  return { ...services, platform, ui, nav, ctx }
+}
+
+export interface OpenedScreen<S extends object, M> extends TestBed {
+  screen: Screen<S, M>
+}
+
+/** Creates the screen and runs load, show and ready in the shell's order. */
+export async function openScreen<S extends object, M>(
+  definition: ScreenDefinition<S, M>,
+  options: { route?: string; query?: Query; bed?: TestBed } = {},
+): Promise<OpenedScreen<S, M>> {
+  const bed = options.bed ?? testBed({ route: options.route })
+  const screen = createScreen(definition, bed.ctx)
+  await screen.hooks.onLoad?.(options.query ?? {})
+  await screen.hooks.onShow?.()
+  await screen.hooks.onReady?.()
+  return { ...bed, screen }
+}
+
+/** An answer of the backend. */
+export function ok<T>(data: T, returnMsg = '成功') {
+  return { returnCode: '1' as const, returnMsg, data }
+}
+
+export function refused(returnMsg: string, returnCode: '0' | '-1' | '-2' | '-99' = '0') {
+  return { returnCode, returnMsg, data: null }
+}
+
+/** A User record as a login answers it. */
+export function loginUser(fields: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 7,
+    token: 'token-7',
+    phone: '13800000007',
+    password: '',
+    realName: '',
+    image: '',
+    sex: '',
+    birthday: '',
+    idcardNo: '',
+    workAge: 0,
+    price: 0,
+    description: '',
+    address: '',
+    skillIdsList: [],
+    skillNamesList: [],
+    certificateImgs: '',
+    isCompanyCertified: 0,
+    cash: 0,
+    totalLoanCash: 0,
+    owedCash: 0,
+    wxAccount: '',
+    wxRealName: '',
+    wxPubOpenId: '',
+    alipayAccount: '',
+    alipayRealName: '',
+    bankAccountNo: '',
+    bankAccountRealName: '',
+    bankName: '',
+    ...fields,
+  }
+}

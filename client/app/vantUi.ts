@@ -1,0 +1,63 @@
+// Messages, the loading indicator and dialogs drawn with Vant.
+import {
+  allowMultipleToast,
+  closeDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import { messageShape, type Ui } from './ui'
+
+const pictureTypes = new Set(['success', 'fail', 'loading'])
+
+export function createVantUi(): Ui {
+  // The loading indicator and a message are separate toasts, so that hiding one leaves the other.
+  allowMultipleToast()
+  let message: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+  return {
+    msg(text, duration, mask, icon) {
+      const shape = messageShape(text, duration, mask, icon)
+      if (!shape) return
+      message?.close()
+      const picture = pictureTypes.has(shape.icon)
+        ? (shape.icon as 'success' | 'fail' | 'loading')
+        : undefined
+      message = showToast({
+        message: shape.message,
+        duration: shape.duration,
+        forbidClick: shape.forbidClick,
+        type: picture ?? 'text',
+        icon: picture || shape.icon === 'none' ? undefined : shape.icon,
+        className: 'app-message',
+      })
+    },
+    showLoading(text) {
+      loading?.close()
+      loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    modal(options) {
+      const close = () => closeDialog()
+      void showDialog({
+        title: options.title,
+        message: options.content,
+        className: options.kind === 'error' ? 'app-modal app-modal--error' : 'app-modal',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        // Confirm leaves the dialog open for the screen to close; cancel closes it unless handled.
+        beforeClose(action) {
+          if (action === 'confirm') options.onConfirm(close)
+          else if (options.onCancel) options.onCancel(close)
+          else return true
+          return false
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_OWNER_NAME?: string
+  readonly VITE_APP_VERSION?: string
+}

@@ -1,0 +1,80 @@
+// An in-memory platform for tests: http answers scripted by path, fixed device information.
+import type { Envelope } from '@joblark/contract'
+import type {
+  DeviceInfo,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  Platform,
+  SecureStorage,
+  TransportFailure,
+} from './types'
+
+/** What the fake backend does for a path: answer with an envelope, or fail before any answer. */
+export type FakeAnswer =
+  Envelope | { fail: TransportFailure } | ((request: HttpRequest) => Envelope | { fail: TransportFailure })
+
+export interface FakePlatform extends Platform {
+  /** Every request sent, in order. */
+  readonly requests: HttpRequest[]
+  /** Scripts the answer for a path (the address without the host); it stays until scripted again. */
+  answer(path: string, answer: FakeAnswer): void
+  /** The requests sent to one path. */
+  sent(path: string): HttpRequest[]
+  readonly storageData: Map<string, string>
+  readonly secureData: Map<string, string>
+}
+
+export const fakeDevice: DeviceInfo = {
+  platform: 'android',
+  statusBarHeight: 24,
+  windowHeight: 780,
+  windowWidth: 390,
+}
+
+function memoryStorage(data: Map<string, string>): KeyValueStorage {
+  return {
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => void data.set(key, value),
+    remove: (key) => void data.delete(key),
+  }
+}
+
+function memorySecureStorage(data: Map<string, string>): SecureStorage {
+  return {
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+  }
+}
+
+export function createFakePlatform(options: { host?: string; version?: string } = {}): FakePlatform {
+  const host = options.host ?? '/api'
+  const answers = new Map<string, FakeAnswer>()
+  const requests: HttpRequest[] = []
+  const storageData = new Map<string, string>()
+  const secureData = new Map<string, string>()
+  const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
+
+  async function request(req: HttpRequest): Promise<HttpResponse> {
+    requests.push(req)
+    const path = pathOf(req.url)
+    const scripted = answers.get(path)
+    if (!scripted) throw { errMsg: `request:fail no answer for ${path}` } satisfies TransportFailure
+    const result = typeof scripted === 'function' ? scripted(req) : scripted
+    if ('fail' in result) throw result.fail
+    return { status: 200, data: result }
+  }
+
+  return {
+    http: { request },
+    storage: memoryStorage(storageData),
+    secureStorage: memorySecureStorage(secureData),
+    device: { info: () => ({ ...fakeDevice }) },
+    app: { version: () => options.version ?? '1.2.3', quit: () => undefined },
+    requests,
+    answer: (path, answer) => void answers.set(path, answer),
+    sent: (path) => requests.filter((req) => pathOf(req.url) === path),
+    storageData,
+    secureData,
+  }
+}
