@@ -1,0 +1,30 @@
+// The main way in: an SMS check code to the number, which also signs a new number up.
+import { BareText } from '../../app/api'
+import { defineScreen } from '../../app/screen'
+import { windowMetrics } from '../../app/layout'
+import { agreementLinks, agreementUnticked, phoneProblem } from './shared'
+
+export default defineScreen({
+  state: () => ({ acceptProtocol: false, phone: '', windowHeight: 0, statusBarHeight: 0 }),
+  onLoad() {
+    Object.assign(this.state, windowMetrics(this.ctx.platform))
+  },
+  methods: {
+    ...agreementLinks,
+    toggleProtocol() {
+      this.state.acceptProtocol = !this.state.acceptProtocol
+    },
+    passwordLogin() {
+      return this.ctx.nav.push('/pages/login/password_login')
+    },
+    async getVesCode() {
+      const { ui, api, nav } = this.ctx
+      const { phone } = this.state
+      const problem = this.state.acceptProtocol ? phoneProblem(phone, '手机号格式错误！') : agreementUnticked
+      if (problem) return ui.msg(problem)
+      if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
+      ui.msg('验证码发送成功')
+      await nav.push(`/pages/login/input_check_code?phone=${phone}`)
+    },
+  },
+})

@@ -1,0 +1,38 @@
+// What the login screens share: the mobile-number rule, the agreement links and the end of a login.
+import type { UserRecord } from '@joblark/contract'
+import type { ScreenContext } from '../../app/screen'
+import { saveLogin } from '../../app/session'
+
+export const agreementUnticked = '请同意用户协议和隐私政策'
+export const phoneEmpty = '手机号不能为空！'
+
+/** Eleven digits, the first "1" and the second one of 3, 4, 5, 7, 8 and 9. */
+export function isMobileNumber(phone: string): boolean {
+  return /^1[345789]\d{9}$/.test(phone)
+}
+
+/** The message for a number that cannot take a check code or a login, or null when it can. */
+export function phoneProblem(phone: string, malformed: string): string | null {
+  if (!phone) return phoneEmpty
+  return isMobileNumber(phone) ? null : malformed
+}
+
+export const agreementLinks = {
+  openProtocol(this: { ctx: ScreenContext }) {
+    return this.ctx.nav.push('/pages/my/protocol')
+  },
+  openPrivacy(this: { ctx: ScreenContext }) {
+    return this.ctx.nav.push('/pages/my/privacy')
+  },
+}
+
+/** Keeps the session and tells the home tabs to show the recommended orders and check the user again. */
+export function startSession(ctx: ScreenContext, user: UserRecord, announce: boolean): void {
+  ctx.ui.msg('登录成功！')
+  saveLogin(ctx.store, user)
+  if (!announce) return
+  ctx.events.emit('homePage', { msg: 'refreshPage' })
+  ctx.events.emit('checkCertify', { msg: 'checkCertify' })
+}
+
+export const homeTab = '/pages/index/index'
