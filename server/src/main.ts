@@ -10,7 +10,8 @@ const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
 await app.listen({ port: settings.port, host: settings.host })
 app.log.info({ address: settings.publicUrl, api: `${settings.publicUrl}/api` }, 'Joblark is serving')
 if (demo) {
-  for (const login of demo.logins) app.log.info({ role: login.role, phone: login.phone, password: login.password }, 'demo login')
+  for (const login of demo.logins)
+    app.log.info({ role: login.role, phone: login.phone, password: login.password }, 'demo login')
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

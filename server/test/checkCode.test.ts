@@ -200,7 +200,7 @@ describe.each(databases())('phone login on $name', (database) => {
     [{ phone }, refusals.checkCodeMissing.msg],
     [{ phone, checkCode: '12345' }, refusals.checkCodeMalformed.msg],
     [{ phone, checkCode: '12345a' }, refusals.checkCodeMalformed.msg],
-    [{ phone, checkCode: { code: '123456' } }, 'checkCode格式不正确'],
+    [{ phone, checkCode: { code: '123456' } }, '验证码格式不正确'],
     [{}, refusals.phoneMissing.msg],
   ])('refuses %j and counts no guess', async (body, msg) => {
     const { t } = ctx

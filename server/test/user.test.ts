@@ -172,7 +172,8 @@ describe.each(databases())('passwords on $name', (database) => {
     const first = await loggedIn(t)
     const second = await loggedIn(t)
     const stranger = (await t.login('13900139000')).token
-    await t.bare('/user/changePassword', 'secret-1', second)
+    // The header may carry spaces around the token; it still names the session that stays.
+    await t.bare('/user/changePassword', 'secret-1', ` ${second} `)
     expect((await userInfo(t, first)).body.returnCode).toBe('-99')
     expect((await userInfo(t, second)).body.returnCode).toBe('1')
     expect((await userInfo(t, stranger)).body.returnCode).toBe('1')
@@ -203,7 +204,7 @@ describe.each(databases())('passwords on $name', (database) => {
     [{ phone: '16800138000', password: 'secret-1' }, refusals.phoneInvalid.msg],
     [{ phone }, refusals.passwordMissing.msg],
     [{ phone, password: '' }, refusals.passwordMissing.msg],
-    [{ phone, password: ['secret-1'] }, 'password格式不正确'],
+    [{ phone, password: ['secret-1'] }, '密码格式不正确'],
   ])('refuses the password login %j', async (body, msg) => {
     const answer = await ctx.t.call('/user/passwordLogin', body)
     expect(answer.body).toEqual({ returnCode: '0', returnMsg: msg, data: null })

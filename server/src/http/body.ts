@@ -78,10 +78,10 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A text field of an object body; numbers are taken as their digits, absent fields as empty. */
-export function field(body: Record<string, unknown>, name: string): string {
+export function field(body: Record<string, unknown>, name: string, what = name): string {
   const value = body[name]
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  throw invalid(`${name}格式不正确`)
+  throw invalid(`${what}格式不正确`)
 }

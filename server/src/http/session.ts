@@ -14,12 +14,17 @@ declare module 'fastify' {
 
 const cache = new WeakMap<FastifyRequest, Promise<number | null>>()
 
+/** The session token that the request carries, or the empty text. */
+export function tokenOf(req: FastifyRequest): string {
+  const header = req.headers.token
+  return typeof header === 'string' ? header.trim() : ''
+}
+
 export function registerSessionGuard(app: FastifyInstance): void {
   app.decorateRequest('viewerId', function (this: FastifyRequest) {
     let found = cache.get(this)
     if (!found) {
-      const header = this.headers.token
-      const token = typeof header === 'string' ? header.trim() : ''
+      const token = tokenOf(this)
       found = token ? findSessionUserId(app.db, token, app.now()) : Promise.resolve(null)
       cache.set(this, found)
     }

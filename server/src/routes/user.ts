@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { bareTextOf, field, idOf, objectOf, singleTextOf } from '../http/body'
 import { ok } from '../http/envelope'
 import { Refusal, refusals } from '../http/refusals'
+import { tokenOf } from '../http/session'
 import { idCertifyStatus } from '../domain/certifications'
 import { sendCheckCode } from '../domain/checkCodes'
 import { minuteMs } from '../domain/time'
@@ -22,7 +23,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/phoneLogin', { config: loginLimit }, async (req) => {
     const body = objectOf(req.body)
     return ok(
-      await loginByPhone(app.db, field(body, 'phone'), field(body, 'checkCode'), app.now()),
+      await loginByPhone(
+        app.db,
+        field(body, 'phone', '手机号'),
+        field(body, 'checkCode', '验证码'),
+        app.now(),
+      ),
       '登录成功',
     )
   })
@@ -30,7 +36,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/passwordLogin', { config: loginLimit }, async (req) => {
     const body = objectOf(req.body)
     return ok(
-      await loginByPassword(app.db, field(body, 'phone'), field(body, 'password'), app.now()),
+      await loginByPassword(
+        app.db,
+        field(body, 'phone', '手机号'),
+        field(body, 'password', '密码'),
+        app.now(),
+      ),
       '登录成功',
     )
   })
@@ -38,7 +49,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Body: the new password alone, as bare text, taken exactly as sent.
   app.post('/changePassword', async (req) => {
     const userId = await req.userId()
-    const { hadPassword } = await changePassword(app.db, userId, bareTextOf(req), String(req.headers.token))
+    const { hadPassword } = await changePassword(app.db, userId, bareTextOf(req), tokenOf(req))
     return ok(null, hadPassword ? '密码修改成功' : '密码设置成功')
   })
 

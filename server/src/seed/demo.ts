@@ -24,11 +24,11 @@ export async function seedDemoIfEmpty(
   settings: Pick<Settings, 'demoPassword'>,
   now: number = Date.now(),
 ): Promise<{ logins: DemoLogin[] } | null> {
+  if (await hasUsers(db)) return null
   // Hashed before the transaction: scrypt is slow on purpose, and SQLite has one writer.
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(settings.demoPassword)))
   return db.transaction().execute(async (trx) => {
-    const existing = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()
-    if (existing) return null
+    if (await hasUsers(trx)) return null
     for (const [i, user] of demoUsers.entries()) {
       const { hash, salt } = hashes[i]!
       await trx
@@ -46,4 +46,8 @@ export async function seedDemoIfEmpty(
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
     return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
   })
+}
+
+async function hasUsers(db: Kysely<Database>): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
 }
