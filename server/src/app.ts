@@ -14,6 +14,7 @@ import { refusal } from './http/envelope'
 import { Refusal, refusals } from './http/refusals'
 import { registerSessionGuard } from './http/session'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
+import { amapStandIn } from './providers/amap/standIn'
 import type { Now } from './domain/time'
 import { apiRoutes } from './routes'
 
@@ -74,6 +75,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Limits apply only where a route asks for one (the login and check-code calls), per client address.
   await app.register(rateLimit, { global: false })
   await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   serveClient(app, settings.clientDistDir)
   return app
 }

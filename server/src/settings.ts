@@ -30,6 +30,8 @@ export interface Settings {
    * the clients itself), true for any peer, or a comma-separated list of proxy addresses or subnets.
    */
   trustProxy: boolean | string
+  /** The key that the local map web service stand-in accepts (32 lowercase hex characters). */
+  amapKey: string
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -65,6 +67,9 @@ function proxyTrust(value: string | undefined): boolean | string {
   return value
 }
 
+/** The stand-in's key when none is set; the app's build uses the same default. */
+const localAmapKey = '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7'
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -89,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsRatePerMinute: count('SMS_RATE_PER_MINUTE', env.SMS_RATE_PER_MINUTE, 10),
     loginRatePerMinute: count('LOGIN_RATE_PER_MINUTE', env.LOGIN_RATE_PER_MINUTE, 30),
     trustProxy: proxyTrust(env.TRUST_PROXY),
+    amapKey: env.AMAP_KEY || localAmapKey,
   }
 }
 
