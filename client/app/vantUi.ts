@@ -48,7 +48,7 @@ export function createVantUi(): Ui {
         message: options.content,
         className: options.kind === 'error' ? 'app-modal app-modal--error' : 'app-modal',
         showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonText: options.confirmText ?? '确认',
         cancelButtonText: options.cancelText ?? '取消',
         // Confirm leaves the dialog open for the screen to close; cancel closes it unless handled.
         beforeClose(action) {
