@@ -209,6 +209,7 @@ export class ScreenStack<V = unknown> implements Navigator {
     }
     const record = await this.create(location, -1)
     this.callHook(record, 'onLoad', location.query)
+    // A tab screen is never replaced: the new screen goes over it.
     const replaced = how === 'replace' ? this.above.pop() : undefined
     if (replaced) this.leave(replaced)
     this.above.push(record)
