@@ -108,3 +108,152 @@ export interface IdCertifyApplication {
   idcardFront: string
   idcardBack: string
 }
+
+/** A node of the two-level tree of trades (level 1) and skills (level 2). */
+export interface SkillNode {
+  id: number
+  name: string
+  level: 1 | 2
+  /** The skills of a trade; empty for a skill. */
+  children: SkillNode[]
+}
+
+/** The stored state of a project: running from publishing on, done once the creator sets it done. */
+export type ProjectStatus = 'RUNNING' | 'DONE'
+
+/** The state every screen shows for a project. */
+export type ProjectShowStatus = 'APPLY' | 'RUNNING_APPLY' | 'RUNNING' | 'FINISHED' | 'WORK_DONE'
+
+export type ApplyStatus =
+  'WAITING' | 'PLATFORM_RECOMMENDED' | 'ACCEPTED' | 'HIRER_REFUSED' | 'PLATFORM_REFUSED' | 'CANCELED' | 'QUIT'
+
+/** "RUNNING" while the hire is in force; the others end it. */
+export type HireStatus = 'RUNNING' | 'QUIT' | 'CANCELED' | 'DONE'
+
+/** The publisher's public data. */
+export interface ProjectPublisher {
+  realName: string
+  companyName: string
+  companyOfficePhone: string
+  companyMobilePhone: string
+}
+
+/** A skill as a trade line shows it, with its trade. */
+export interface TradeLineSkill {
+  id: number
+  name: string
+  parentSkill: { id: number; name: string }
+}
+
+/** One trade wanted on a project. Money in yuan. */
+export interface ProjectSkill {
+  id: number
+  skillId: number
+  skill: TradeLineSkill
+  fullNum: number
+  hiredNum: number
+  suggestPrice: number
+}
+
+/** The viewer's own application on a project. */
+export interface ViewerApply {
+  id: number
+  status: ApplyStatus
+  price: number
+  skillId: number
+  projectSkillId: number
+}
+
+/** The viewer's own hire on a project. */
+export interface ViewerHire {
+  id: number
+  status: HireStatus
+  price: number
+  skill: { id: number; name: string }
+  isManager: 0 | 1
+}
+
+/** A project as every call returns it. Dates "YYYY-MM-DD", clock times "HH:MM", money in yuan. */
+export interface ProjectRecord {
+  id: number
+  name: string
+  userId: number
+  user: ProjectPublisher
+  /** 1 published as a person, 2 as a company. */
+  userRole: 1 | 2
+  /** Absent while no manager is appointed. */
+  managerUserId?: number
+  managerUser?: { realName: string }
+  contactName: string
+  contactPhone: string
+  address: string
+  lng: number
+  lat: number
+  districtCode: string
+  cityCode: string
+  provinceCode: string
+  startDay: string
+  endDay: string
+  applyEndDay: string
+  totalDay: number
+  usedDay: number
+  amClockInTime: string
+  amClockOutTime: string
+  pmClockInTime: string
+  pmClockOutTime: string
+  isAccomProvided: 0 | 1
+  isFoodProvided: 0 | 1
+  isHighGround: 0 | 1
+  isHighPollution: 0 | 1
+  projectSkillList: ProjectSkill[]
+  fullNum: number
+  hiredNum: number
+  applyNum: number
+  todayAttendanceNum: number
+  progress: number
+  status: ProjectStatus
+  receiveApply: 0 | 1
+  showStatus: ProjectShowStatus
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  /** Viewer fields, present only for a logged-in caller who has an application or a hire here. */
+  queryWorkerApply?: ViewerApply
+  queryWorkerHire?: ViewerHire
+  /** The current project only. */
+  queryWorkerWorkingDay?: number
+  queryWorkerTotalSalary?: number
+}
+
+/** The body of "/apply/add". */
+export interface ApplyRequest {
+  projectId: number
+  projectSkillId: number
+  skillId: number
+}
+
+/** The regions above a district, the `data` of "/region/getParentInfo". Ids are division codes. */
+export interface RegionParentInfo {
+  province: { id: string; name: string }
+  city: { id: string; name: string }
+  district: { id: string; name: string }
+}
+
+export type NoticeScope = 'PERSONAL' | 'SYSTEM'
+
+/** Counts of unread notices, the `data` of "/notice/statisNew". */
+export interface NoticeCounts {
+  totalNum: number
+  personalNum: number
+  systemNum: number
+}
+
+export interface NoticeRecord {
+  id: number
+  scope: NoticeScope
+  title: string
+  content: string
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  /** 0 while the caller has not read it; list rows only. */
+  isRead?: 0 | 1
+}
