@@ -7,7 +7,10 @@ export default defineConfig({
     projects: [
       { test: { name: 'contract', include: ['contract/**/*.test.ts'] } },
       { test: { name: 'server', include: ['server/test/**/*.test.ts'], testTimeout: 20000 } },
-      { plugins: [vue()], test: { name: 'client', include: ['client/{app,pages,components,platform,data}/**/*.test.ts'] } },
+      {
+        plugins: [vue()],
+        test: { name: 'client', include: ['client/{app,pages,components,platform,data}/**/*.test.ts'] },
+      },
       { test: { name: 'e2e', include: ['client/e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000 } },
     ],
   },

@@ -8,7 +8,9 @@ try {
   server.quiet()
   const baseline = await measure('/health (baseline)', `${server.url}/api/health`)
   const rows = [
-    await measure('/user/getLoginUserInfo', `${server.url}/api/user/getLoginUserInfo`, { headers: { token } }),
+    await measure('/user/getLoginUserInfo', `${server.url}/api/user/getLoginUserInfo`, {
+      headers: { token },
+    }),
   ]
   report(baseline, rows)
 } finally {

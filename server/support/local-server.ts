@@ -23,7 +23,10 @@ export interface LocalServer {
 
 export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-local-'))
-  const settings = { ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', SEED_DEMO: 'false', ...env }), port: 0 }
+  const settings = {
+    ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', SEED_DEMO: 'false', ...env }),
+    port: 0,
+  }
   const codes = new Map<string, string>()
   const logStream = new PassThrough()
   readline.createInterface({ input: logStream }).on('line', (line) => {
@@ -38,7 +41,11 @@ export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<Loc
   const url = `http://127.0.0.1:${address.port}`
 
   const post = async (route: string, body: string, token = '') => {
-    const res = await fetch(`${url}/api${route}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body })
+    const res = await fetch(`${url}/api${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body,
+    })
     return (await res.json()) as { returnCode: string; returnMsg: string; data: { token?: string } }
   }
   return {
@@ -52,7 +59,8 @@ export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<Loc
       app.log.level = 'info'
       await post('/user/sendCheckCode', phone)
       const answer = await post('/user/phoneLogin', JSON.stringify({ phone, checkCode: codes.get(phone) }))
-      if (answer.returnCode !== '1' || !answer.data.token) throw new Error(`login failed: ${answer.returnMsg}`)
+      if (answer.returnCode !== '1' || !answer.data.token)
+        throw new Error(`login failed: ${answer.returnMsg}`)
       return answer.data.token
     },
     async close() {
