@@ -8,6 +8,7 @@ import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { readSettings } from '../src/settings'
+import { seedDemoIfEmpty } from '../src/seed/demo'
 
 export interface LocalServer {
   app: FastifyInstance
@@ -35,6 +36,8 @@ export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<Loc
     codes.set(phone, code)
   })
   const app = await buildApp(settings, { logStream })
+  // SEED_DEMO=true in `env` gives the journeys the same demo data that `npm start` shows.
+  if (settings.seedDemo) await seedDemoIfEmpty(app.db, settings)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')
