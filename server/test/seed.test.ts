@@ -31,8 +31,9 @@ describe.each(databases())('the demo seed on $name', (database) => {
   it('writes nothing a second time', async () => {
     const { t } = ctx
     await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
+    const users = await t.db.selectFrom('users').selectAll().execute()
     expect(await seedDemoIfEmpty(t.db, t.settings, t.nowMs)).toBeNull()
-    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(3)
+    expect(await t.db.selectFrom('users').selectAll().execute()).toHaveLength(users.length)
     expect(await t.db.selectFrom('banners').selectAll().execute()).toHaveLength(1)
   })
 

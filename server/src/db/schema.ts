@@ -9,6 +9,13 @@ export interface Database {
   smsCodes: SmsCodesTable
   config: ConfigTable
   banners: BannersTable
+  skills: SkillsTable
+  projects: ProjectsTable
+  projectSkills: ProjectSkillsTable
+  applications: ApplicationsTable
+  hires: HiresTable
+  notices: NoticesTable
+  noticeReads: NoticeReadsTable
 }
 
 export interface UsersTable {
@@ -46,6 +53,10 @@ export interface UsersTable {
   bankName: Generated<string>
   /** 1 for the platform's operators, who use the console. */
   isOperator: Generated<number>
+  /** Company fields, set by an approved company certification. */
+  companyName: Generated<string>
+  companyOfficePhone: Generated<string>
+  companyMobilePhone: Generated<string>
   createdAt: number
 }
 
@@ -90,8 +101,120 @@ export interface BannersTable {
   createdAt: number
 }
 
+/** The tree of trades (level 1, no parent) and their skills (level 2). Ids are fixed, not generated. */
+export interface SkillsTable {
+  id: number
+  parentId: number | null
+  level: number
+  name: string
+  sort: number
+}
+
+export interface ProjectsTable {
+  id: Generated<number>
+  name: string
+  /** The creator. */
+  userId: number
+  /** 1 personal, 2 company. */
+  userRole: number
+  managerUserId: number | null
+  contactName: string
+  contactPhone: string
+  address: string
+  /** GCJ-02. */
+  lng: number
+  lat: number
+  districtCode: string
+  /** Both derived from the district by the region tree, so the market list can filter on them. */
+  cityCode: string
+  provinceCode: string
+  /** "YYYY-MM-DD" in China time. */
+  startDay: string
+  /** startDay + totalDay - 1. */
+  endDay: string
+  applyEndDay: string
+  totalDay: number
+  /** "HH:MM". */
+  amClockInTime: string
+  amClockOutTime: string
+  pmClockInTime: string
+  pmClockOutTime: string
+  isAccomProvided: number
+  isFoodProvided: number
+  isHighGround: number
+  isHighPollution: number
+  /** "RUNNING" or "DONE". */
+  status: string
+  /** The switch for applications; the deadline closes them as well, see domain/projects. */
+  receiveApply: number
+  progress: Generated<number>
+  createdAt: number
+  /** When the creator set it done; null before. */
+  doneAt: number | null
+}
+
+/** A trade line: one skill wanted on a project. */
+export interface ProjectSkillsTable {
+  id: Generated<number>
+  projectId: number
+  skillId: number
+  fullNum: number
+  suggestPriceFen: number
+}
+
+export interface ApplicationsTable {
+  id: Generated<number>
+  projectId: number
+  projectSkillId: number
+  userId: number
+  skillId: number
+  /** The daily wage asked for. */
+  priceFen: number
+  status: string
+  createdAt: number
+  updatedAt: number
+}
+
+export interface HiresTable {
+  id: Generated<number>
+  projectId: number
+  applicationId: number
+  userId: number
+  projectSkillId: number
+  /** The agreed daily wage. */
+  priceFen: number
+  /** "RUNNING" while in force; "QUIT", "CANCELED" or "DONE" once ended. */
+  status: string
+  isManager: Generated<number>
+  createdAt: number
+  endedAt: number | null
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  /** "PERSONAL" for one user, "SYSTEM" for everybody. */
+  scope: string
+  /** The addressee of a personal notice; null for a system notice. */
+  userId: number | null
+  title: string
+  content: string
+  createdAt: number
+}
+
+export interface NoticeReadsTable {
+  id: Generated<number>
+  noticeId: number
+  userId: number
+  readAt: number
+}
+
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type UserUpdate = Updateable<UsersTable>
 export type SmsCodeRow = Selectable<SmsCodesTable>
 export type BannerRow = Selectable<BannersTable>
+export type ProjectRow = Selectable<ProjectsTable>
+export type NewProject = Insertable<ProjectsTable>
+export type ApplicationRow = Selectable<ApplicationsTable>
+export type HireRow = Selectable<HiresTable>
+export type NoticeRow = Selectable<NoticesTable>

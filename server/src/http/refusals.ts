@@ -33,6 +33,21 @@ export const refusals = {
   loginFailed: { code: '0', msg: '手机号或密码错误' },
 
   certifyNotOwn: { code: '0', msg: '只能查看本人的认证状态' },
+  projectNotFound: { code: '0', msg: '工程不存在' },
+  projectCreatorOnly: { code: '0', msg: '只有工程发布人可以查看' },
+  ownProjectsOnly: { code: '0', msg: '只能查看自己发布的工程' },
+  noCurrentProject: { code: '0', msg: '暂时没有我的工作' },
+
+  applyOwnProject: { code: '0', msg: '不能报名自己发布的工程' },
+  applyClosed: { code: '0', msg: '该工程暂不接受报名' },
+  applyLineNotInProject: { code: '0', msg: '该岗位不属于此工程' },
+  applySkillMismatch: { code: '0', msg: '岗位与工种不符' },
+  applyLineFull: { code: '0', msg: '该岗位已招满' },
+  applyTwice: { code: '0', msg: '您已报名该工程，请勿重复报名' },
+  applyNothingToCancel: { code: '0', msg: '您没有可取消的报名' },
+  applyHiredCannotCancel: { code: '0', msg: '已雇佣的报名不能取消' },
+
+  noticeNotFound: { code: '0', msg: '消息不存在' },
 } satisfies Record<string, RefusalKind>
 
 export type RefusalName = keyof typeof refusals

@@ -1,7 +1,13 @@
 // Every backend call under "/api", one plugin per entity, and the health check.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
+import { applyRoutes } from './apply'
 import { bannerRoutes } from './banner'
+import { noticeRoutes } from './notice'
+import { noticeReadRoutes } from './noticeRead'
+import { projectRoutes } from './project'
+import { regionRoutes } from './region'
+import { skillRoutes } from './skill'
 import { systemConfigRoutes } from './systemConfig'
 import { userRoutes } from './user'
 
@@ -12,4 +18,10 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(userRoutes, { prefix: '/user' })
   await app.register(systemConfigRoutes, { prefix: '/systemConfig' })
   await app.register(bannerRoutes, { prefix: '/banner' })
+  await app.register(projectRoutes, { prefix: '/project' })
+  await app.register(applyRoutes, { prefix: '/apply' })
+  await app.register(skillRoutes, { prefix: '/skill' })
+  await app.register(regionRoutes, { prefix: '/region' })
+  await app.register(noticeRoutes, { prefix: '/notice' })
+  await app.register(noticeReadRoutes, { prefix: '/noticeRead' })
 }

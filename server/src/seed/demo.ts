@@ -1,11 +1,13 @@
 // Demo data for a fresh installation: a worker, a hirer and an operator who log in with the demo
-// password, the starting configuration and a banner. Written only into a database without users.
+// password, the starting configuration, a banner and the market (seed/market.ts). Written only into a
+// database without users.
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { addBanner } from '../domain/banners'
 import { addMissingConfig, startingConfig } from '../domain/config'
 import { hashPassword } from '../domain/passwords'
+import { seedMarket } from './market'
 
 export interface DemoLogin {
   role: string
@@ -44,6 +46,7 @@ export async function seedDemoIfEmpty(
     }
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
+    await seedMarket(trx, { workerPhone: demoUsers[0].phone, hirerPhone: demoUsers[1].phone }, now)
     return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
   })
 }

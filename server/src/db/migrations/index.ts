@@ -2,7 +2,9 @@
 import type { Migration } from 'kysely'
 import type { Dialect } from '../connection'
 import { accounts } from './0001_accounts'
+import { market } from './0002_market'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
+  '0002_market': market,
 }

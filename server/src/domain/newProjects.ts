@@ -1,0 +1,50 @@
+// Writing a new project with its trade lines: the region codes above the district and the last
+// working day are derived here, so every writer (publishing, the demo data) stores them alike.
+import type { Kysely } from 'kysely'
+import type { Database, NewProject } from '../db/schema'
+import { addDays } from './days'
+import type { Fen } from './money'
+import { regionOfDistrict } from './regions'
+
+export interface TradeLineInput {
+  skillId: number
+  fullNum: number
+  suggestPriceFen: Fen
+}
+
+export type ProjectInput = Omit<
+  NewProject,
+  'id' | 'cityCode' | 'provinceCode' | 'endDay' | 'status' | 'receiveApply' | 'createdAt' | 'doneAt'
+> & { lines: TradeLineInput[] }
+
+/** The stored row of a new project: running and taking applications. */
+export function newProjectRow(input: Omit<ProjectInput, 'lines'>, now: number): NewProject {
+  const region = regionOfDistrict(input.districtCode)
+  return {
+    ...input,
+    districtCode: region.district.id,
+    cityCode: region.city.id,
+    provinceCode: region.province.id,
+    endDay: addDays(input.startDay, input.totalDay - 1),
+    status: 'RUNNING',
+    receiveApply: 1,
+    createdAt: now,
+    doneAt: null,
+  }
+}
+
+/** Inserts the project and its lines in the caller's transaction; answers the project id. */
+export async function insertProject(tx: Kysely<Database>, input: ProjectInput, now: number): Promise<number> {
+  const { lines, ...fields } = input
+  const { id } = await tx
+    .insertInto('projects')
+    .values(newProjectRow(fields, now))
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  if (lines.length > 0)
+    await tx
+      .insertInto('projectSkills')
+      .values(lines.map((l) => ({ projectId: id, ...l })))
+      .execute()
+  return id
+}

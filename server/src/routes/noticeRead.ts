@@ -1,0 +1,14 @@
+// "/noticeRead/*": recording that the caller read a notice.
+import type { FastifyPluginAsync } from 'fastify'
+import { idOf } from '../http/body'
+import { ok } from '../http/envelope'
+import { markNoticeRead } from '../domain/notices'
+
+export const noticeReadRoutes: FastifyPluginAsync = async (app) => {
+  // Body: the notice id alone, as bare text; reading again is answered like the first time.
+  app.post('/addRead', async (req) => {
+    const userId = await req.userId()
+    await markNoticeRead(app.db, userId, idOf(req.body), app.now())
+    return ok(null, '已读')
+  })
+}
