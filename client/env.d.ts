@@ -4,4 +4,5 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_OWNER_NAME?: string
   readonly VITE_APP_VERSION?: string
+  readonly VITE_APP_STORE_URL?: string
 }

@@ -32,6 +32,12 @@ export const pages: PageEntry<Component>[] = [
   page('pages/news/notice', '消息'),
   page('pages/post/index', '社区', ownHeader),
   page('pages/my/index', '我的', ownHeader),
+  page('pages/index/init', '', { titleBar: 'none' }),
+  // No bounce on the guide: its view fills the window and holds overscrolling back.
+  page('pages/index/guide', '引导页面', { titleBar: 'none' }),
+  page('pages/index/guide_certify', '认证引导'),
+  page('pages/index/base', '模板'),
+  page('pages/index/base_list', ''),
   page('pages/login/password_login', '', ownHeader),
   page('pages/login/phone_login', '', ownHeader),
   page('pages/login/input_check_code', '', ownHeader),

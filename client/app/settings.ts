@@ -8,12 +8,15 @@ export interface AppSettings {
   ownerName: string
   /** The installed version shown on the about screen. */
   appVersion: string
+  /** The app's page in the App Store, in the store's own link scheme, opened to update on iOS. */
+  appStoreUrl: string
 }
 
 export interface SettingsSource {
   VITE_API_HOST?: string
   VITE_OWNER_NAME?: string
   VITE_APP_VERSION?: string
+  VITE_APP_STORE_URL?: string
 }
 
 export const defaultSettings: AppSettings = {
@@ -21,6 +24,9 @@ export const defaultSettings: AppSettings = {
   appName: 'Joblark',
   ownerName: 'Joblark平台运营方',
   appVersion: '1.0.0',
+  // Until the app has its own store page, the store's search for the app name finds it.
+  appStoreUrl:
+    'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Joblark',
 }
 
 /** Settings from the build environment; an empty or missing variable keeps its default. */
@@ -30,5 +36,6 @@ export function readSettings(env: SettingsSource): AppSettings {
     appName: defaultSettings.appName,
     ownerName: env.VITE_OWNER_NAME || defaultSettings.ownerName,
     appVersion: env.VITE_APP_VERSION || defaultSettings.appVersion,
+    appStoreUrl: env.VITE_APP_STORE_URL || defaultSettings.appStoreUrl,
   }
 }

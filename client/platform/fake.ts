@@ -2,6 +2,7 @@
 import type { Envelope } from '@joblark/contract'
 import type {
   DeviceInfo,
+  DownloadAnswer,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
@@ -23,6 +24,10 @@ export interface FakePlatform extends Platform {
   sent(path: string): HttpRequest[]
   readonly storageData: Map<string, string>
   readonly secureData: Map<string, string>
+  /** What the app runtime was asked, in order: "download <url>", "install <bytes>", "restart", "openStore <url>". */
+  readonly appCalls: string[]
+  /** Scripts what downloads answer (at start: status 200 and no bytes), or that they fail. */
+  answerDownload(answer: DownloadAnswer | { fail: TransportFailure }): void
 }
 
 export const fakeDevice: DeviceInfo = {
@@ -54,6 +59,8 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const storageData = new Map<string, string>()
   const secureData = new Map<string, string>()
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
+  const appCalls: string[] = []
+  let downloadAnswer: DownloadAnswer | { fail: TransportFailure } = { status: 200, bytes: new Uint8Array() }
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     requests.push(req)
@@ -70,11 +77,24 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     storage: memoryStorage(storageData),
     secureStorage: memorySecureStorage(secureData),
     device: { info: () => ({ ...fakeDevice }) },
-    app: { version: () => options.version ?? '1.2.3', quit: () => undefined },
+    app: {
+      version: () => options.version ?? '1.2.3',
+      quit: () => undefined,
+      async download(url) {
+        appCalls.push(`download ${url}`)
+        if ('fail' in downloadAnswer) throw downloadAnswer.fail
+        return downloadAnswer
+      },
+      install: async (bytes) => void appCalls.push(`install ${new TextDecoder().decode(bytes)}`),
+      restart: () => void appCalls.push('restart'),
+      openStore: async (url) => void appCalls.push(`openStore ${url}`),
+    },
     requests,
     answer: (path, answer) => void answers.set(path, answer),
     sent: (path) => requests.filter((req) => pathOf(req.url) === path),
     storageData,
     secureData,
+    appCalls,
+    answerDownload: (answer) => void (downloadAnswer = answer),
   }
 }

@@ -40,10 +40,26 @@ export interface SecureStorage {
   set(key: string, value: string): Promise<void>
 }
 
+/** A finished download: the answer's status and its body. */
+export interface DownloadAnswer {
+  status: number
+  bytes: Uint8Array<ArrayBuffer>
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   storage: KeyValueStorage
   secureStorage: SecureStorage
   device: { info(): DeviceInfo }
-  app: { version(): string; quit(): void }
+  app: {
+    version(): string
+    quit(): void
+    /** Fetches a file whole; rejects only when no answer came. */
+    download(url: string): Promise<DownloadAnswer>
+    /** Installs a downloaded package over the running app, also over the same version. */
+    install(bytes: Uint8Array<ArrayBuffer>): Promise<void>
+    restart(): void
+    /** Opens the app's page in the app store. */
+    openStore(url: string): Promise<void>
+  }
 }

@@ -1,0 +1,25 @@
+// The certification guide: the first step of identity certification, as a person or as a company.
+import { defineScreen } from '../../app/screen'
+
+export const idCertifyRoute = '/pages/my/id_certify'
+
+export type CertifyRole = '0' | '1'
+
+export default defineScreen({
+  /** "0" a person, "1" a company. */
+  state: () => ({ active: '0' as CertifyRole }),
+  methods: {
+    choose(value: CertifyRole) {
+      this.state.active = value
+    },
+    /** Whether the app has the certification screens yet. */
+    isOpen() {
+      return this.ctx.nav.has(idCertifyRoute)
+    },
+    nextStep() {
+      if (!this.isOpen()) return this.ctx.ui.msg('实名认证暂未开放')
+      const checked = this.state.active === '1' ? 'company' : 'worker'
+      return this.ctx.nav.push(`${idCertifyRoute}?sign=1&checked=${checked}`)
+    },
+  },
+})
