@@ -112,8 +112,10 @@ describe('update check', () => {
   ])('%s only hides the indicator', async (_, download) => {
     const bed = await checked(versionRecord())
     bed.platform.answerDownload(download)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     bed.ui.modals[0]!.confirm()
     await vi.waitFor(() => expect(bed.ui.loading.shown).toBe(false))
+    logged.mockRestore()
     expect(bed.platform.appCalls).toEqual(['download https://downloads.example.cn/joblark-2.0.0.apk'])
     expect(bed.ui.messages).toEqual([])
   })

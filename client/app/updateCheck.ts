@@ -65,6 +65,9 @@ async function fetchVersion(ctx: ScreenContext): Promise<VersionRecord | null> {
   return null
 }
 
+/** Long enough to read why the update stopped. */
+const refusalDurationMs = 3000
+
 async function update(ctx: ScreenContext, record: VersionRecord): Promise<void> {
   const { app } = ctx.platform
   if (updatesFromStore(ctx)) {
@@ -97,9 +100,6 @@ async function downloadPackage(ctx: ScreenContext, url: string): Promise<Uint8Ar
     ctx.ui.hideLoading()
   }
 }
-
-/** Long enough to read why the update stopped. */
-const refusalDurationMs = 3000
 
 /**
  * Why the downloaded package must not be installed, or null when it is the one the backend
