@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
+import { recharge } from '../src/domain/ledger'
+import { fen } from '../src/domain/money'
 import type { LoginAnswer } from '../src/domain/users'
 import { databases, useApp, type TestApp } from './helpers'
 
@@ -54,9 +56,10 @@ describe.each(databases())('the User record on $name', (database) => {
     expect(Object.keys(login).sort()).toEqual([...userRecordKeys, 'token'].sort())
     await t.db
       .updateTable('users')
-      .set({ cashFen: 123456, priceFen: 35050, owedCashFen: 1, skillIds: '12,15' })
+      .set({ priceFen: 35050, owedCashFen: 1, skillIds: '12,15' })
       .where('id', '=', login.id)
       .execute()
+    await t.db.transaction().execute((tx) => recharge(tx, login.id, fen(123456), 'charge:1', t.nowMs))
     const answer = await userInfo(t, login.token)
     expect(answer.body.returnCode).toBe('1')
     expect(Object.keys(answer.body.data).sort()).toEqual([...userRecordKeys].sort())

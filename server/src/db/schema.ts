@@ -9,6 +9,8 @@ export interface Database {
   smsCodes: SmsCodesTable
   config: ConfigTable
   banners: BannersTable
+  ledgerAccounts: LedgerAccountsTable
+  ledgerEntries: LedgerEntriesTable
   skills: SkillsTable
   projects: ProjectsTable
   projectSkills: ProjectSkillsTable
@@ -40,7 +42,7 @@ export interface UsersTable {
   skillIds: Generated<string>
   certificateImgs: Generated<string>
   isCompanyCertified: Generated<number>
-  cashFen: Generated<number>
+  // The balance is the user's USER_BALANCE account of the ledger; the old cash_fen column is unused.
   totalLoanCashFen: Generated<number>
   owedCashFen: Generated<number>
   wxAccount: Generated<string>
@@ -206,6 +208,38 @@ export interface NoticeReadsTable {
   noticeId: number
   userId: number
   readAt: number
+}
+
+/** An account of the ledger; its balance changes only with an entry, see domain/ledger. */
+export interface LedgerAccountsTable {
+  id: Generated<number>
+  /** One of the account kinds of domain/ledger. */
+  kind: string
+  /** The user or project it belongs to; 0 for the platform's own accounts. */
+  ownerId: number
+  balanceFen: Generated<number>
+  createdAt: number
+}
+
+/** One movement of money between two accounts. Never updated or deleted. */
+export interface LedgerEntriesTable {
+  id: Generated<number>
+  fromAccountId: number
+  toAccountId: number
+  amountFen: number
+  fromBalanceAfterFen: number
+  toBalanceAfterFen: number
+  businessType: string
+  /** The user the movement concerns. */
+  userId: number
+  projectId: number | null
+  hireId: number | null
+  /** The record that caused it (a withdrawal, a charge order, a salary ...), when there is one. */
+  referenceId: number | null
+  /** Unique when present: a repeat of the same key finds this entry instead of moving money again. */
+  idempotencyKey: string | null
+  memo: Generated<string>
+  createdAt: number
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely'
 import type { UserRecord } from '@joblark/contract'
 import type { Database, UserRow } from '../db/schema'
 import { Refusal, refusals } from '../http/refusals'
-import { fen, toYuan } from './money'
+import { balanceOf, userBalance } from './ledger'
+import { fen, toYuan, type Fen } from './money'
 import { hashPassword, passwordProblem, verifyAgainstDecoy, verifyPassword } from './passwords'
 import { checkedCode, useCheckCode } from './checkCodes'
 import { checkedPhone } from './phone'
@@ -13,7 +14,7 @@ import { createSession, endOtherSessions } from './sessions'
 /** What the User record shows for a set password: non-empty, and never the hash. */
 export const passwordSetMarker = '******'
 
-export function toUserRecord(row: UserRow): UserRecord {
+function toUserRecord(row: UserRow, cash: Fen): UserRecord {
   return {
     id: row.id,
     phone: row.phone,
@@ -32,7 +33,7 @@ export function toUserRecord(row: UserRow): UserRecord {
     skillNamesList: [],
     certificateImgs: row.certificateImgs,
     isCompanyCertified: row.isCompanyCertified === 1 ? 1 : 0,
-    cash: toYuan(fen(row.cashFen)),
+    cash: toYuan(cash),
     totalLoanCash: toYuan(fen(row.totalLoanCashFen)),
     owedCash: toYuan(fen(row.owedCashFen)),
     wxAccount: row.wxAccount,
@@ -44,6 +45,11 @@ export function toUserRecord(row: UserRow): UserRecord {
     bankAccountRealName: row.bankAccountRealName,
     bankName: row.bankName,
   }
+}
+
+/** The User record of the row; the balance is the ledger's. */
+export async function userRecordOf(db: Kysely<Database>, row: UserRow): Promise<UserRecord> {
+  return toUserRecord(row, await balanceOf(db, userBalance(row.id)))
 }
 
 export async function findUser(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
@@ -89,7 +95,7 @@ export interface LoginAnswer extends UserRecord {
 
 async function startSession(db: Kysely<Database>, user: UserRow, now: number): Promise<LoginAnswer> {
   const token = await createSession(db, user.id, now)
-  return { ...toUserRecord(user), token }
+  return { ...(await userRecordOf(db, user)), token }
 }
 
 /** Logs in with the number's newest check code; a number without an account gets one here. */

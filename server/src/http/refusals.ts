@@ -15,6 +15,7 @@ export const refusals = {
   serverFault: { code: '500', msg: '服务器繁忙，请稍后再试' },
   idMissing: { code: '0', msg: '缺少编号或编号格式不正确' },
   pageInvalid: { code: '0', msg: '分页参数不正确' },
+  balanceTooLow: { code: '0', msg: '余额不足' },
 
   phoneMissing: { code: '0', msg: '手机号不能为空' },
   phoneInvalid: { code: '0', msg: '手机号格式不正确' },

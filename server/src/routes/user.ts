@@ -7,7 +7,7 @@ import { tokenOf } from '../http/session'
 import { idCertifyStatus } from '../domain/certifications'
 import { sendCheckCode } from '../domain/checkCodes'
 import { minuteMs } from '../domain/time'
-import { changePassword, findUser, loginByPassword, loginByPhone, toUserRecord } from '../domain/users'
+import { changePassword, findUser, loginByPassword, loginByPhone, userRecordOf } from '../domain/users'
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
@@ -56,7 +56,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getLoginUserInfo', async (req) => {
     const user = await findUser(app.db, await req.userId())
     if (!user) throw new Refusal(refusals.notLoggedIn)
-    return ok(toUserRecord(user))
+    return ok(await userRecordOf(app.db, user))
   })
 
   // Body: the user's id alone. The state travels in returnMsg, the application in data.

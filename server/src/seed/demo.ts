@@ -1,11 +1,13 @@
 // Demo data for a fresh installation: a worker, a hirer and an operator who log in with the demo
 // password, the starting configuration, a banner and the market (seed/market.ts). Written only into a
 // database without users.
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { addBanner } from '../domain/banners'
 import { addMissingConfig, startingConfig } from '../domain/config'
+import { recharge } from '../domain/ledger'
+import { fen } from '../domain/money'
 import { hashPassword } from '../domain/passwords'
 import { seedMarket } from './market'
 
@@ -20,6 +22,8 @@ const demoUsers = [
   { role: 'hirer', phone: '13800000002', isOperator: 0 },
   { role: 'operator', phone: '13800000003', isOperator: 1 },
 ] as const
+
+const hirerStartingBalanceFen = fen(5_000_000)
 
 export async function seedDemoIfEmpty(
   db: Kysely<Database>,
@@ -44,6 +48,7 @@ export async function seedDemoIfEmpty(
         })
         .execute()
     }
+    await giveHirerStartingBalance(trx, now)
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
     await seedMarket(trx, { workerPhone: demoUsers[0].phone, hirerPhone: demoUsers[1].phone }, now)
@@ -53,4 +58,15 @@ export async function seedDemoIfEmpty(
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
+}
+
+// The demo hirer can hire at once, without paying in first.
+async function giveHirerStartingBalance(trx: Transaction<Database>, now: number): Promise<void> {
+  const hirer = demoUsers.find((u) => u.role === 'hirer')!
+  const { id } = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', hirer.phone)
+    .executeTakeFirstOrThrow()
+  await recharge(trx, id, hirerStartingBalanceFen, 'demo-seed:hirer-balance', now)
 }
