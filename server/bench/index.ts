@@ -1,16 +1,40 @@
 // npm run bench: each call's throughput and p99 against the same server's trivial route, in one run.
+// BENCH_PROJECTS sets how many projects the market list is measured over (default 100,000).
 import { startLocalServer } from '../support/local-server'
 import { measure, report } from './harness'
+import { addGeneratedProjects, explainMarket } from './market'
+
+const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 
 const server = await startLocalServer()
 try {
   const token = await server.login('13800000001')
+  const started = Date.now()
+  await addGeneratedProjects(server.app.db, projectCount, Date.now())
+  console.log(`${projectCount} projects written in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  if (server.app.dialect === 'sqlite') console.table(await explainMarket(server.app.db, Date.now()))
   server.quiet()
+  const market = (region: Record<string, string>) =>
+    JSON.stringify({
+      page: { current: 1, size: 10 },
+      queryParams: {
+        status: 'RUNNING',
+        receiveApply: 1,
+        provinceCode: '',
+        cityCode: '',
+        districtCode: '',
+        ...region,
+      },
+    })
+  const list = `${server.url}/api/project/getList`
   const baseline = await measure('/health (baseline)', `${server.url}/api/health`)
   const rows = [
     await measure('/user/getLoginUserInfo', `${server.url}/api/user/getLoginUserInfo`, {
       headers: { token },
     }),
+    await measure('/project/getList one district', list, { body: market({ districtCode: '110101' }) }),
+    await measure('/project/getList one province', list, { body: market({ provinceCode: '440000' }) }),
+    await measure('/project/getList all regions', list, { body: market({}) }),
   ]
   report(baseline, rows)
 } finally {

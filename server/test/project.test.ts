@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
+import { listProjects, totalLookaheadRows } from '../src/domain/projectList'
+import { newProjectRow } from '../src/domain/newProjects'
 import { closeApplicationsWhenFull, showStatusOf, usedDayOf } from '../src/domain/projects'
 import { databases, useApp, type TestApp } from './helpers'
-import { addProject, formworkCarpenter, getList, hire, lineIds, market, rebarWorker } from './market'
+import {
+  addProject,
+  formworkCarpenter,
+  getList,
+  hire,
+  lineIds,
+  market,
+  projectInput,
+  rebarWorker,
+} from './market'
 
 describe('the shown status of a project', () => {
   const base = {
@@ -393,5 +404,53 @@ describe.each(databases())('the current project on $name', (database) => {
     expect((await current(t, user.token)).body.data.id).toBe(ownNewer)
     expect(ownOlder).toBeLessThan(ownNewer)
     expect((await t.call('/project/getMyCurrentProject', {})).body.returnCode).toBe('-99')
+  })
+})
+
+describe.each(databases())('the cost of a project page on $name', (database) => {
+  const ctx = useApp(database)
+
+  async function queriesFor(t: TestApp, size: number, viewerId: number): Promise<number> {
+    let count = 0
+    const counting = t.db.withPlugin({
+      transformQuery: (args) => {
+        count++
+        return args.node
+      },
+      transformResult: async (args) => args.result,
+    })
+    const answer = await listProjects(counting, {}, { current: 1, size }, { viewerId, now: t.nowMs })
+    expect(answer.list).toHaveLength(size)
+    return count
+  }
+
+  it('is a fixed number of queries whatever the number of rows, publishers and managers', async () => {
+    const { t } = ctx
+    const worker = await t.login('13800000001')
+    for (let i = 0; i < 10; i++) {
+      const hirer = await t.login(`1380000010${i}`)
+      const id = await addProject(t, hirer.id, { managerUserId: i % 2 ? worker.id : null })
+      await hire(t, id, (await lineIds(t, id))[i % 2]!, worker.id)
+    }
+    expect(await queriesFor(t, 10, worker.id)).toBe(await queriesFor(t, 1, worker.id))
+  })
+
+  it('counts the total exactly up to well past the page, and beyond that never below what follows', async () => {
+    const { t } = ctx
+    const hirer = await t.login('13800000002')
+    const extra = 15
+    const rows = Array.from({ length: totalLookaheadRows + extra }, (_, i) =>
+      newProjectRow(projectInput(hirer.id, { name: `工程${i}` }), t.nowMs),
+    )
+    for (let from = 0; from < rows.length; from += 500)
+      await t.db
+        .insertInto('projects')
+        .values(rows.slice(from, from + 500))
+        .execute()
+    const totalOf = async (current: number) =>
+      (await getList(t, market(), { current, size: 10 })).body.data.page.total
+    expect(await totalOf(1)).toBe(totalLookaheadRows + 10)
+    expect(await totalOf(2)).toBe(totalLookaheadRows + extra)
+    expect(await totalOf(102)).toBe(totalLookaheadRows + extra)
   })
 })

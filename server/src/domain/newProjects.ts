@@ -17,15 +17,19 @@ export type ProjectInput = Omit<
   'id' | 'cityCode' | 'provinceCode' | 'endDay' | 'status' | 'receiveApply' | 'createdAt' | 'doneAt'
 > & { lines: TradeLineInput[] }
 
-/** The stored row of a new project: running and taking applications. */
-export function newProjectRow(input: Omit<ProjectInput, 'lines'>, now: number): NewProject {
-  const region = regionOfDistrict(input.districtCode)
+/** The stored row of a new project: running and taking applications. Trade lines are not part of it. */
+export function newProjectRow(
+  input: Omit<ProjectInput, 'lines'> & { lines?: unknown },
+  now: number,
+): NewProject {
+  const { lines: _lines, ...fields } = input
+  const region = regionOfDistrict(fields.districtCode)
   return {
-    ...input,
+    ...fields,
     districtCode: region.district.id,
     cityCode: region.city.id,
     provinceCode: region.province.id,
-    endDay: addDays(input.startDay, input.totalDay - 1),
+    endDay: addDays(fields.startDay, fields.totalDay - 1),
     status: 'RUNNING',
     receiveApply: 1,
     createdAt: now,
@@ -35,10 +39,10 @@ export function newProjectRow(input: Omit<ProjectInput, 'lines'>, now: number): 
 
 /** Inserts the project and its lines in the caller's transaction; answers the project id. */
 export async function insertProject(tx: Kysely<Database>, input: ProjectInput, now: number): Promise<number> {
-  const { lines, ...fields } = input
+  const { lines } = input
   const { id } = await tx
     .insertInto('projects')
-    .values(newProjectRow(fields, now))
+    .values(newProjectRow(input, now))
     .returning('id')
     .executeTakeFirstOrThrow()
   if (lines.length > 0)

@@ -72,6 +72,13 @@ function filtered<O>(
   return q
 }
 
+/**
+ * How far past the asked page the total is counted exactly. Counting every live project of the
+ * country would scan them all on every page; a list only needs to know that more rows follow, so
+ * beyond this many rows after the page the total is a lower bound that keeps the list paging.
+ */
+export const totalLookaheadRows = 1000
+
 export async function listProjects(
   db: Kysely<Database>,
   filter: ProjectListFilter,
@@ -80,8 +87,12 @@ export async function listProjects(
 ): Promise<PageAnswer<ProjectRecord>> {
   const today = chinaDay(ctx.now)
   const base = filtered(db.selectFrom('projects'), filter, today)
+  const counted = base.select('id').limit(offsetOf(page) + page.size + totalLookaheadRows)
   const [{ total }, rows] = await Promise.all([
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom(counted.as('matching'))
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
     base.selectAll().orderBy('id', 'desc').limit(page.size).offset(offsetOf(page)).execute(),
   ])
   return pageAnswer(page, Number(total), await toProjectRecords(db, rows, ctx))
