@@ -8,6 +8,12 @@ export interface AppSettings {
   ownerName: string
   /** The installed version shown on the about screen. */
   appVersion: string
+  /** Address of the map web service (reverse geocoding); the backend serves a stand-in at /amap. */
+  amapBaseUrl: string
+  /** Key of the map web service: 32 lowercase hexadecimal characters. */
+  amapKey: string
+  /** The ring played when new notices are first found in a run. */
+  ringUrl: string
   /** The app's page in the App Store, in the store's own link scheme, opened to update on iOS. */
   appStoreUrl: string
 }
@@ -16,6 +22,9 @@ export interface SettingsSource {
   VITE_API_HOST?: string
   VITE_OWNER_NAME?: string
   VITE_APP_VERSION?: string
+  VITE_AMAP_BASE_URL?: string
+  VITE_AMAP_KEY?: string
+  VITE_RING_URL?: string
   VITE_APP_STORE_URL?: string
 }
 
@@ -24,6 +33,10 @@ export const defaultSettings: AppSettings = {
   appName: 'Joblark',
   ownerName: 'Joblark平台运营方',
   appVersion: '1.0.0',
+  amapBaseUrl: '/amap',
+  // The key that the backend's map stand-in accepts by default (its AMAP_KEY).
+  amapKey: '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7',
+  ringUrl: '/system/ring.mp3',
   // Until the app has its own store page, the store's search for the app name finds it.
   appStoreUrl:
     'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Joblark',
@@ -36,6 +49,9 @@ export function readSettings(env: SettingsSource): AppSettings {
     appName: defaultSettings.appName,
     ownerName: env.VITE_OWNER_NAME || defaultSettings.ownerName,
     appVersion: env.VITE_APP_VERSION || defaultSettings.appVersion,
+    amapBaseUrl: env.VITE_AMAP_BASE_URL || defaultSettings.amapBaseUrl,
+    amapKey: env.VITE_AMAP_KEY || defaultSettings.amapKey,
+    ringUrl: env.VITE_RING_URL || defaultSettings.ringUrl,
     appStoreUrl: env.VITE_APP_STORE_URL || defaultSettings.appStoreUrl,
   }
 }

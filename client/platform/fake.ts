@@ -2,6 +2,7 @@
 import type { Envelope } from '@joblark/contract'
 import type {
   DeviceInfo,
+  GeoPosition,
   DownloadAnswer,
   HttpRequest,
   HttpResponse,
@@ -24,6 +25,12 @@ export interface FakePlatform extends Platform {
   sent(path: string): HttpRequest[]
   readonly storageData: Map<string, string>
   readonly secureData: Map<string, string>
+  /** Scripts the phone's position, or null to refuse it (the start). */
+  setPosition(position: GeoPosition | null): void
+  /** Every icon badge number set, in order. */
+  readonly badgeNumbers: number[]
+  /** Every sound address played, in order. */
+  readonly soundsPlayed: string[]
   /** What the app runtime was asked, in order: "download <url>", "install <bytes>", "restart", "openStore <url>". */
   readonly appCalls: string[]
   /** Scripts what downloads answer (at start: status 200 and no bytes), or that they fail. */
@@ -58,6 +65,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const requests: HttpRequest[] = []
   const storageData = new Map<string, string>()
   const secureData = new Map<string, string>()
+  let position: GeoPosition | null = null
+  const badgeNumbers: number[] = []
+  const soundsPlayed: string[] = []
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
   const appCalls: string[] = []
   let downloadAnswer: DownloadAnswer | { fail: TransportFailure } = { status: 200, bytes: new Uint8Array() }
@@ -77,6 +87,14 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     storage: memoryStorage(storageData),
     secureStorage: memorySecureStorage(secureData),
     device: { info: () => ({ ...fakeDevice }) },
+    location: {
+      async getPosition() {
+        if (!position) throw { errMsg: 'getLocation:fail auth deny' } satisfies TransportFailure
+        return { ...position }
+      },
+    },
+    badge: { set: (n) => void badgeNumbers.push(n) },
+    sound: { play: (url) => void soundsPlayed.push(url) },
     app: {
       version: () => options.version ?? '1.2.3',
       quit: () => undefined,
@@ -94,6 +112,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     sent: (path) => requests.filter((req) => pathOf(req.url) === path),
     storageData,
     secureData,
+    setPosition: (next) => void (position = next),
+    badgeNumbers,
+    soundsPlayed,
     appCalls,
     answerDownload: (answer) => void (downloadAnswer = answer),
   }

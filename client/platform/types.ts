@@ -46,11 +46,23 @@ export interface DownloadAnswer {
   bytes: Uint8Array<ArrayBuffer>
 }
 
+/** A position in GCJ-02, the datum of Chinese maps and of the map web service. */
+export interface GeoPosition {
+  longitude: number
+  latitude: number
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   storage: KeyValueStorage
   secureStorage: SecureStorage
   device: { info(): DeviceInfo }
+  /** The phone's position in GCJ-02; rejects when it is refused or unavailable. */
+  location: { getPosition(): Promise<GeoPosition> }
+  /** The number on the app icon; 0 clears it. */
+  badge: { set(n: number): void }
+  /** Plays a sound file by address; a failure to play is no concern of the caller. */
+  sound: { play(url: string): void }
   app: {
     version(): string
     quit(): void

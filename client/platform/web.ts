@@ -1,5 +1,6 @@
 // The browser platform: fetch, localStorage, protected storage over Web Crypto, device from the window.
 import type { DownloadAnswer, HttpRequest, HttpResponse, Platform, TransportFailure } from './types'
+import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
 
 function parseAnswer(text: string): unknown {
@@ -47,6 +48,40 @@ function download(url: string): Promise<DownloadAnswer> {
   }))
 }
 
+/** How long the browser may take to find the position before it counts as unavailable. */
+const positionTimeoutMs = 15000
+
+/** Browsers give WGS-84; the map web service and the backend work in GCJ-02. */
+function webLocation(win: Window): Platform['location'] {
+  return {
+    getPosition: () =>
+      new Promise((resolve, reject) => {
+        if (!win.navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
+        win.navigator.geolocation.getCurrentPosition(
+          ({ coords }) => {
+            const [longitude, latitude] = gcoord.transform(
+              [coords.longitude, coords.latitude],
+              gcoord.WGS84,
+              gcoord.GCJ02,
+            )
+            resolve({ longitude: longitude!, latitude: latitude! })
+          },
+          (error) => reject({ errMsg: `getLocation:fail ${error.message}` }),
+          { timeout: positionTimeoutMs },
+        )
+      }),
+  }
+}
+
+/** A browser tab has no icon badge: the count goes before the window title instead. */
+function titleBadge(doc: Document): Platform['badge'] {
+  const title = doc.title
+  return { set: (n) => void (doc.title = n > 0 ? `(${n}) ${title}` : title) }
+}
+
+// Browsers refuse sound before the user's first touch; the ring is a courtesy, so a refusal is dropped.
+const webSound: Platform['sound'] = { play: (url) => void new Audio(url).play().catch(() => undefined) }
+
 export function createWebPlatform(win: Window, appVersion: string): Platform {
   const storage = win.localStorage
   return {
@@ -57,6 +92,9 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
       remove: (key) => storage.removeItem(key),
     },
     secureStorage: createWebSecureStorage(storage),
+    location: webLocation(win),
+    badge: titleBadge(win.document),
+    sound: webSound,
     device: {
       info: () => ({
         platform: 'web',

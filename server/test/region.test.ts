@@ -38,6 +38,14 @@ describe.each(databases())('regions and skills on $name', (database) => {
         district: { id: '429004100', name: '郑场镇' },
       },
     ],
+    [
+      '441900',
+      {
+        province: { id: '440000', name: '广东省' },
+        city: { id: '441900', name: '东莞市' },
+        district: { id: '441900', name: '东莞市' },
+      },
+    ],
   ])('answers the regions above %s', async (raw, data) => {
     expect((await ctx.t.bare('/region/getParentInfo', raw)).body).toEqual({
       returnCode: '1',

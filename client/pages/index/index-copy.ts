@@ -1,10 +1,9 @@
-// The tab draws its own header below the status bar; its lists come with the market screens.
-import { defineScreen } from '../../app/screen'
-import { windowMetrics } from '../../app/layout'
+// The "省内" tab: the market of the phone's whole province.
+import { homeScreen } from './home'
 
-export default defineScreen({
-  state: () => ({ statusBarHeight: 0 }),
-  onLoad() {
-    this.state.statusBarHeight = windowMetrics(this.ctx.platform).statusBarHeight
-  },
+export default homeScreen({
+  regionLevel: 'province',
+  defaultRegion: [],
+  locatesOnEveryShow: false,
+  ownsIconBadge: false,
 })

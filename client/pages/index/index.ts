@@ -1,10 +1,9 @@
-// The tab draws its own header below the status bar; its lists come with the market screens.
-import { defineScreen } from '../../app/screen'
-import { windowMetrics } from '../../app/layout'
+// The "附近" tab, the app's entry screen: the market of the phone's district.
+import { homeScreen } from './home'
 
-export default defineScreen({
-  state: () => ({ statusBarHeight: 0 }),
-  onLoad() {
-    this.state.statusBarHeight = windowMetrics(this.ctx.platform).statusBarHeight
-  },
+export default homeScreen({
+  regionLevel: 'district',
+  defaultRegion: ['全部', '全部', '全部'],
+  locatesOnEveryShow: true,
+  ownsIconBadge: true,
 })

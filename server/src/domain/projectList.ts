@@ -77,7 +77,7 @@ function filtered<O>(
  * country would scan them all on every page; a list only needs to know that more rows follow, so
  * beyond this many rows after the page the total is a lower bound that keeps the list paging.
  */
-export const totalLookaheadRows = 1000
+export const totalLookaheadRows = 200
 
 export async function listProjects(
   db: Kysely<Database>,

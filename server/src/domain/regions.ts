@@ -20,6 +20,10 @@ const districtCodePattern = /^\d{6}(\d{3})?$/
 
 let byDistrict: Map<string, RegionParentInfo> | undefined
 
+function level(node: RegionNode) {
+  return { id: node.code, name: node.name }
+}
+
 function districtIndex(): Map<string, RegionParentInfo> {
   if (byDistrict) return byDistrict
   const tree = JSON.parse(fs.readFileSync(treeFile, 'utf8')) as RegionNode[]
@@ -28,14 +32,13 @@ function districtIndex(): Map<string, RegionParentInfo> {
     if (province.code === allCode) continue
     for (const city of province.childs ?? []) {
       if (city.code === allCode) continue
-      for (const district of city.childs ?? []) {
-        if (district.code === allCode) continue
-        index.set(district.code, {
-          province: { id: province.code, name: province.name },
-          city: { id: city.code, name: city.name },
-          district: { id: district.code, name: district.name },
-        })
-      }
+      const districts = (city.childs ?? []).filter((d) => d.code !== allCode)
+      for (const district of districts)
+        index.set(district.code, { province: level(province), city: level(city), district: level(district) })
+      // A city with only towns below it (东莞市, 中山市, the county-level cities of 海南省) is what the
+      // map service names as the district of its places.
+      if (!districts.some((d) => d.code.length === 6))
+        index.set(city.code, { province: level(province), city: level(city), district: level(city) })
     }
   }
   byDistrict = index

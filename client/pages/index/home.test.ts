@@ -1,0 +1,443 @@
+// The market tabs: "附近" and, where it differs, "省内", over a phone in Beijing's 朝阳区.
+import type { Envelope, ProjectRecord, UserRecord } from '@joblark/contract'
+import { describe, expect, test, vi } from 'vitest'
+import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { saveLogin } from '../../app/session'
+import { defaultSettings } from '../../app/settings'
+import type { FakeAnswer } from '../../platform/fake'
+import type { HomeScreenDefinition } from './home'
+import nearby from './index'
+import province from './index-copy'
+
+type HomeScreen = Awaited<ReturnType<typeof openHome>>['screen']
+
+const chaoyang = { longitude: 116.443108, latitude: 39.921489 }
+
+const regeoPath = `/amap/v3/geocode/regeo?output=json&location=${chaoyang.longitude},${chaoyang.latitude}&key=${defaultSettings.amapKey}&radius=1000&extensions=all`
+
+/** The map service's answer for a district; its city is [] for a municipality, as the real service sends. */
+function regeo(adcode: string, status = '1'): Envelope {
+  const answer = { status, info: 'OK', regeocode: { addressComponent: { city: [], adcode } } }
+  return answer as unknown as Envelope
+}
+
+const parents = {
+  province: { id: '110000', name: '北京' },
+  city: { id: '110100', name: '北京市' },
+  district: { id: '110105', name: '朝阳区' },
+}
+
+function project(id: number, fields: Partial<ProjectRecord> = {}): ProjectRecord {
+  const base = {
+    id,
+    name: `工程${id}`,
+    usedDay: 1,
+    totalDay: 20,
+    progress: 10,
+    applyNum: 2,
+    fullNum: 5,
+    showStatus: 'RUNNING_APPLY',
+  }
+  return { ...base, ...fields } as ProjectRecord
+}
+
+function rows(ids: number[], total: number, current = 1) {
+  return ok({ page: { current, size: 10, total }, list: ids.map((id) => project(id)) })
+}
+
+interface HomeOptions {
+  /** Logged in as this user (with a password and certified unless told otherwise). */
+  user?: Partial<UserRecord>
+  /** Whether the agreements were accepted at an earlier start (default yes). */
+  privacyAccepted?: boolean
+  /** Where the phone is; null refuses the position. */
+  position?: typeof chaoyang | null
+  certifyState?: string
+  notices?: number
+  /** Answers that replace those of a normal start. */
+  answers?: Record<string, FakeAnswer>
+}
+
+/** A market tab opened (load, show, ready) over a backend that answers every call of a normal start. */
+async function openHome(definition: HomeScreenDefinition, options: HomeOptions = {}) {
+  const bed = testBed({ route: 'pages/index/index' })
+  const { platform, store } = bed
+  if (options.privacyAccepted ?? true) store.set('privacyAccepted', 'true')
+  const user = options.user && loginUser({ password: '1', ...options.user })
+  if (user) saveLogin(store, user)
+  platform.setPosition(options.position === undefined ? chaoyang : options.position)
+  platform.answer(regeoPath, regeo('110105'))
+  platform.answer('/region/getParentInfo', ok(parents))
+  platform.answer('/project/getList', rows([1, 2], 2))
+  platform.answer('/project/getAppliedList', rows([9], 1))
+  platform.answer('/project/getMyCurrentProject', ok(project(5)))
+  platform.answer('/systemConfig/getPublicConfig', ok({ SERVICE_PHONE: '400-000-0000' }))
+  platform.answer('/notice/statisNew', ok({ totalNum: options.notices ?? 0, personalNum: 0, systemNum: 0 }))
+  if (user) platform.answer('/user/getLoginUserInfo', ok(user))
+  platform.answer('/user/getIdCertifyStatus', ok(null, options.certifyState ?? '2'))
+  for (const [path, answer] of Object.entries(options.answers ?? {})) platform.answer(path, answer)
+  return openScreen(definition, { bed })
+}
+
+/** The body of the last request to a path, parsed. */
+function lastBody(platform: { sent(path: string): { body?: string }[] }, path: string): unknown {
+  const body = platform.sent(path).at(-1)?.body
+  return body === undefined ? undefined : JSON.parse(body)
+}
+
+/** The screen changes asked of the navigator, without the red dot of the notices tab. */
+const moves = (nav: { calls: string[] }) => nav.calls.filter((call) => !call.startsWith('redDot'))
+
+/** Lets the calls that an event or a tap started run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** The filters of the recommended list for three region codes. */
+const recommended = (provinceCode: string, cityCode: string, districtCode: string) => ({
+  status: 'RUNNING',
+  receiveApply: 1,
+  provinceCode,
+  cityCode,
+  districtCode,
+})
+
+const listQuery = (platform: Parameters<typeof lastBody>[0]) =>
+  (lastBody(platform, '/project/getList') as { queryParams: unknown }).queryParams
+
+describe('start of the "附近" tab', () => {
+  test("a visitor sees the district's running projects that take applications, page 1 of 10 rows", async () => {
+    const { screen, platform, store } = await openHome(nearby)
+    expect(platform.sent(regeoPath)[0]).toMatchObject({ method: 'GET', headers: {} })
+    expect(platform.sent('/region/getParentInfo')[0]!.body).toBe('110105')
+    expect(lastBody(platform, '/project/getList')).toEqual({
+      page: { current: 1, size: 10 },
+      queryParams: recommended('', '', '110105'),
+    })
+    expect(screen.state).toMatchObject({
+      provinceName: '北京',
+      cityName: '北京市',
+      districtName: '朝阳区',
+      defaultRegion: ['北京', '北京市', '朝阳区'],
+      curLng: chaoyang.longitude,
+      statusBarHeight: 34,
+    })
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+    expect(store.get('systemConfig')).toEqual({ SERVICE_PHONE: '400-000-0000' })
+    expect(platform.sent('/user/getLoginUserInfo')).toEqual([])
+    expect(platform.sent('/notice/statisNew')).toEqual([])
+  })
+
+  test('a refused position shows nothing and loads no list; the next show asks again', async () => {
+    const { screen, platform, ui } = await openHome(nearby, { position: null })
+    expect(ui.messages).toEqual([])
+    expect(platform.sent('/project/getList')).toEqual([])
+    platform.setPosition(chaoyang)
+    await screen.hooks.onShow!()
+    expect(screen.state.list).toHaveLength(2)
+    await screen.hooks.onShow!()
+    expect(platform.sent(regeoPath)).toHaveLength(1)
+  })
+
+  test.each([
+    ['a status other than "1"', regeo('', '0'), '地理位置编码失败'],
+    ['no district at the position', regeo([] as unknown as string), '地理位置编码失败'],
+    ['no answer', { fail: { errMsg: 'request:fail timeout' } }, '{"errMsg":"request:fail timeout"}'],
+  ])('reverse geocoding with %s shows a message and loads no list', async (_, answer, message) => {
+    const { ui, platform } = await openHome(nearby, { answers: { [regeoPath]: answer } })
+    expect(ui.messages).toEqual([message])
+    expect(platform.sent('/region/getParentInfo')).toEqual([])
+    expect(platform.sent('/project/getList')).toEqual([])
+  })
+})
+
+describe('region choice', () => {
+  test('a province with "全部" below it lists the province; the picker reopens at the choice', async () => {
+    const { screen, platform } = await openHome(nearby)
+    const guangdong = { childs: [], parentId: '', code: '440000', name: '广东省' }
+    const all = { childs: [], parentId: '', code: '0', name: '全部' }
+    await screen.regionPickerChange([guangdong, all, all])
+    expect(listQuery(platform)).toEqual(recommended('440000', '', ''))
+    expect([screen.state.provinceName, screen.state.cityName, screen.state.districtName]).toEqual([
+      '广东省',
+      '全部',
+      '全部',
+    ])
+    expect(screen.regionPickerNames()).toEqual(['广东省', '全部', '全部'])
+  })
+})
+
+describe('paging', () => {
+  test('page 1 replaces the rows, later pages are appended, and the list stops at the total', async () => {
+    const { screen, platform } = await openHome(nearby, { answers: { '/project/getList': rows([1, 2], 3) } })
+    platform.answer('/project/getList', rows([3], 3, 2))
+    await screen.getNextPage()
+    expect(lastBody(platform, '/project/getList')).toMatchObject({ page: { current: 2, size: 10 } })
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2, 3])
+    expect(screen.state.finished).toBe(true)
+    await screen.getNextPage()
+    expect(platform.sent('/project/getList')).toHaveLength(2)
+    platform.answer('/project/getList', rows([4], 3))
+    await screen.refreshPage()
+    expect(screen.state.list.map((row) => row.id)).toEqual([4])
+  })
+
+  test('a refused page leaves the rows as they were and shows its message', async () => {
+    const { screen, platform, ui } = await openHome(nearby, {
+      answers: { '/project/getList': rows([1, 2], 3) },
+    })
+    platform.answer('/project/getList', refused('系统繁忙'))
+    await screen.getNextPage()
+    expect(ui.messages).toEqual(['系统繁忙'])
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+  })
+
+  test('pull-down on "我的报名" reloads the applied list from page 1, not the recommended list', async () => {
+    const { screen, platform } = await openHome(nearby, { user: {} })
+    await screen.changeOrderActive(1)
+    platform.answer('/project/getAppliedList', rows([8], 1))
+    await screen.refreshPage()
+    expect(lastBody(platform, '/project/getAppliedList')).toEqual({
+      page: { current: 1, size: 10 },
+      queryParams: {},
+    })
+    expect(platform.sent('/project/getList')).toHaveLength(1)
+    expect(screen.state.list.map((row) => row.id)).toEqual([8])
+  })
+
+  test('an answer for a list the user has left is dropped', async () => {
+    const { screen, platform } = await openHome(nearby, { user: { id: 7 } })
+    platform.answer('/project/getList', (request) =>
+      JSON.parse(request.body!).queryParams.userId ? rows([70], 1) : rows([1], 1),
+    )
+    const late = screen.refreshPage()
+    await screen.changeActive(2)
+    await late
+    expect(listQuery(platform)).toEqual({ userId: 7 })
+    expect(screen.state.list.map((row) => row.id)).toEqual([70])
+  })
+})
+
+describe('tabs and the login gate', () => {
+  test.each([
+    ['当前工作', (s: HomeScreen) => s.changeActive(0)],
+    ['我的报名', (s: HomeScreen) => s.changeOrderActive(1)],
+    ['我的订单', (s: HomeScreen) => s.changeActive(2)],
+  ])('a visitor tapping "%s" goes to the phone login and the tab stays', async (_, tap) => {
+    const { screen, nav, platform } = await openHome(nearby)
+    const sentBefore = platform.requests.length
+    await tap(screen)
+    expect(moves(nav)).toEqual(['push /pages/login/phone_login'])
+    expect(screen.state).toMatchObject({ active: 1, orderActive: 0 })
+    expect(platform.requests).toHaveLength(sentBefore)
+  })
+
+  test('"我的订单" lists the projects the user published, with the add card leading to publishing', async () => {
+    const { screen, platform, nav } = await openHome(nearby, { user: { id: 7 } })
+    await screen.changeActive(2)
+    expect(lastBody(platform, '/project/getList')).toEqual({
+      page: { current: 1, size: 10 },
+      queryParams: { userId: 7 },
+    })
+    await screen.goDetail(project(1))
+    await screen.publishClick()
+    expect(moves(nav)).toEqual([
+      'push /pages/index/project_detail_for_hirer?projectId=1',
+      'push /pages/index/publish',
+    ])
+  })
+
+  test('a row under "推荐订单" or "我的报名" opens the worker\'s project detail', async () => {
+    const { screen, nav } = await openHome(nearby, { user: {} })
+    await screen.goDetail(project(1))
+    await screen.changeOrderActive(1)
+    await screen.goDetail(project(9))
+    expect(moves(nav)).toEqual([
+      'push /pages/index/project_detail?projectId=1',
+      'push /pages/index/project_detail?projectId=9',
+    ])
+  })
+
+  test('a tap on the add card before the certification status came back leads to the certification guide', async () => {
+    const { screen, nav } = await openHome(nearby)
+    await screen.publishClick()
+    expect(moves(nav)).toEqual(['replace /pages/index/guide_certify'])
+  })
+
+  test.each([
+    ['"1"', ok(project(5)), true, []],
+    ['"0"', refused('暂无当前工程', '0'), false, []],
+    ['"-1"', refused('查询失败', '-1'), false, ['查询失败']],
+  ])('"当前工作" with the answer %s', async (_, answer, found, messages) => {
+    const { screen, ui } = await openHome(nearby, {
+      user: {},
+      answers: { '/project/getMyCurrentProject': answer },
+    })
+    await screen.changeActive(0)
+    expect(screen.state).toMatchObject({ active: 0, hasCurrentProject: found })
+    expect(screen.state.currentProject?.id).toBe(found ? 5 : undefined)
+    expect(ui.messages).toEqual(messages)
+  })
+})
+
+describe('the onboarding road', () => {
+  test('a user without a password is asked to set one; confirm opens the password change', async () => {
+    const { ui, nav, platform } = await openHome(nearby, { user: { password: '' } })
+    expect(platform.sent('/user/getIdCertifyStatus')).toEqual([])
+    const [dialog] = ui.modals
+    expect(dialog).toMatchObject({ title: '您尚未设置密码,去设置？', open: true })
+    dialog!.confirm()
+    expect(dialog!.open).toBe(false)
+    expect(moves(nav)).toEqual(['push /pages/login/change_password?backPage=1'])
+  })
+
+  test.each([
+    ['0', 0, ['replace /pages/index/guide_certify']],
+    ['1', 1, []],
+    ['2', 1, []],
+  ])('certification state "%s" counts as %i', async (certifyState, certified, calls) => {
+    const { screen, nav, platform } = await openHome(nearby, { user: { id: 7 }, certifyState })
+    expect(platform.sent('/user/getIdCertifyStatus')[0]!.body).toBe('7')
+    expect(screen.state.isIdcardCertified).toBe(certified)
+    expect(moves(nav)).toEqual(calls)
+  })
+
+  test('a stale session shows its message and goes to the phone login', async () => {
+    const { nav, ui } = await openHome(nearby, {
+      user: {},
+      answers: { '/user/getLoginUserInfo': refused('请先登录', '-99') },
+    })
+    expect(ui.messages).toEqual(['请先登录'])
+    expect(moves(nav)).toEqual(['push /pages/login/phone_login'])
+  })
+
+  test('a login tells the tab to check the user again and show the recommended orders', async () => {
+    const { screen, events, platform } = await openHome(nearby, { user: {} })
+    await screen.changeActive(2)
+    const loads = platform.sent('/user/getLoginUserInfo').length
+    events.emit('checkCertify', { msg: 'checkCertify' })
+    events.emit('homePage', { msg: 'refreshPage' })
+    await settle()
+    expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(loads + 1)
+    expect(screen.state).toMatchObject({ active: 1, orderActive: 0 })
+    expect(listQuery(platform)).toMatchObject({ districtCode: '110105' })
+  })
+})
+
+describe('app events', () => {
+  test('"refreshHomeMyList" reloads page 1 of "我的订单" only while it shows', async () => {
+    const { screen, events, platform } = await openHome(nearby, { user: { id: 7 } })
+    const sent = platform.requests.length
+    events.emit('refreshHomeMyList', {})
+    await settle()
+    expect(platform.requests).toHaveLength(sent)
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+    await screen.changeActive(2)
+    platform.answer('/project/getList', rows([71], 1))
+    events.emit('refreshHomeMyList', {})
+    await settle()
+    expect(lastBody(platform, '/project/getList')).toEqual({
+      page: { current: 1, size: 10 },
+      queryParams: { userId: 7 },
+    })
+    expect(screen.state.list.map((row) => row.id)).toEqual([71])
+  })
+
+  test('"updateMyCurrentProject" reloads the current project', async () => {
+    const { screen, events, platform } = await openHome(nearby, { user: {} })
+    await screen.changeActive(0)
+    platform.answer('/project/getMyCurrentProject', ok(project(5, { progress: 60 })))
+    events.emit('updateMyCurrentProject')
+    await settle()
+    expect(screen.state.currentProject?.progress).toBe(60)
+  })
+})
+
+describe('the notice badge', () => {
+  test.each([
+    [150, 99, true],
+    [3, 3, true],
+    [0, 0, false],
+  ])('%i new notices set the icon badge to %i, red dot %s', async (notices, badge, dot) => {
+    const { platform, nav } = await openHome(nearby, { user: {}, notices })
+    expect(platform.badgeNumbers).toEqual([badge])
+    expect(nav.calls).toContain(`redDot 2 ${dot}`)
+  })
+
+  test('the ring sounds only the first time new notices are found in a run', async () => {
+    const { screen, platform } = await openHome(nearby, { user: {}, notices: 0 })
+    expect(platform.soundsPlayed).toEqual([])
+    platform.answer('/notice/statisNew', ok({ totalNum: 2, personalNum: 2, systemNum: 0 }))
+    await screen.hooks.onShow!()
+    await screen.hooks.onShow!()
+    expect(platform.soundsPlayed).toEqual(['/system/ring.mp3'])
+  })
+})
+
+describe('privacy consent', () => {
+  test('at the first start the dialog opens before the position is asked; agreeing asks for it', async () => {
+    const { screen, platform, store } = await openHome(nearby, { privacyAccepted: false })
+    expect(screen.state.privacyVisible).toBe(true)
+    expect(platform.sent(regeoPath)).toEqual([])
+    await screen.hooks.onShow!()
+    expect(platform.sent(regeoPath)).toEqual([])
+    await screen.agreePrivacy()
+    expect(screen.state.privacyVisible).toBe(false)
+    expect(store.get('privacyAccepted')).toBe('true')
+    expect(screen.state.list).toHaveLength(2)
+  })
+
+  test('refusing closes the dialog and quits the app', async () => {
+    const { screen, platform } = await openHome(nearby, { privacyAccepted: false })
+    const quit = vi.spyOn(platform.app, 'quit')
+    screen.refusePrivacy()
+    expect(screen.state.privacyVisible).toBe(false)
+    expect(quit).toHaveBeenCalledOnce()
+  })
+
+  test('the links open the two agreements', async () => {
+    const { screen, nav } = await openHome(nearby, { privacyAccepted: false })
+    await screen.openProtocol()
+    await screen.openPrivacy()
+    expect(moves(nav)).toEqual(['push /pages/my/protocol', 'push /pages/my/privacy'])
+  })
+})
+
+describe('the "省内" tab', () => {
+  test('lists the whole province and labels the region bar with the province and "全部"', async () => {
+    const { screen, platform } = await openHome(province)
+    expect(listQuery(platform)).toEqual(recommended('110000', '', ''))
+    expect(screen.state).toMatchObject({
+      provinceName: '北京',
+      cityName: '全部',
+      districtName: '全部',
+      defaultRegion: ['北京', '全部', '全部'],
+    })
+  })
+
+  test('the picker opens without preselection until the province is known', async () => {
+    const { screen } = await openHome(province, { position: null })
+    expect(screen.regionPickerNames()).toEqual([])
+  })
+
+  test('a refused position is not asked again when the tab shows again', async () => {
+    const { screen, platform } = await openHome(province, { position: null })
+    platform.setPosition(chaoyang)
+    await screen.hooks.onShow!()
+    expect(platform.sent(regeoPath)).toEqual([])
+    expect(screen.state.list).toEqual([])
+  })
+
+  test('new notices show the red dot and leave the icon badge and the ring alone', async () => {
+    const { platform, nav } = await openHome(province, { user: {}, notices: 5 })
+    expect(nav.calls).toContain('redDot 2 true')
+    expect(platform.badgeNumbers).toEqual([])
+    expect(platform.soundsPlayed).toEqual([])
+  })
+
+  test('the privacy consent holds back its one position request until the user agrees', async () => {
+    const { screen, platform } = await openHome(province, { privacyAccepted: false })
+    expect(screen.state.privacyVisible).toBe(true)
+    expect(platform.sent(regeoPath)).toEqual([])
+    await screen.agreePrivacy()
+    expect(listQuery(platform)).toMatchObject({ provinceCode: '110000' })
+  })
+})
