@@ -9,6 +9,8 @@ function fakeWindow(hash = '') {
   let pendingGo: number | undefined
   const win = {
     location: {
+      pathname: '/',
+      search: '',
       get hash() {
         return entries[at]!.url
       },
@@ -70,4 +72,22 @@ test("the browser's own moves are reported by depth, and an address of no entry 
   expect(heard).toEqual(['visited /pages/login/password_login'])
   browser.userMoves(1)
   expect(heard).toEqual(['visited /pages/login/password_login', 'moved 1'])
+})
+
+test('a shared link by path opens its screen, and the address takes the form of the app', () => {
+  const location = { pathname: '/pages/index/project_share', search: '?id=5', hash: '' }
+  const replaced: string[] = []
+  const win = {
+    location,
+    history: {
+      replaceState(_state: unknown, _title: string, url: string) {
+        replaced.push(url)
+        location.hash = url.slice(url.indexOf('#'))
+      },
+    },
+    addEventListener: () => undefined,
+  }
+  const history = createBrowserHistory(win as unknown as Window, { moved: () => {}, visited: () => {} })
+  expect(replaced).toEqual(['/#/pages/index/project_share?id=5'])
+  expect(history.initialUrl()).toBe('/pages/index/project_share?id=5')
 })

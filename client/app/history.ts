@@ -21,7 +21,18 @@ export interface HistoryListener {
   visited(url: string): void
 }
 
+/**
+ * A shared link names its screen by path ("/pages/index/project_share?id=5"), which the server answers
+ * with the app: the address becomes the app's own form ("/#/pages/...") and the screen opens from it.
+ */
+function takePathLink(win: Window): void {
+  const { pathname, search, hash } = win.location
+  if (hash || !pathname.startsWith('/pages/')) return
+  win.history.replaceState(null, '', `/#${pathname}${search}`)
+}
+
 export function createBrowserHistory(win: Window, listener: HistoryListener): BrowserHistory {
+  takePathLink(win)
   const addressUrl = () => win.location.hash.replace(/^#/, '')
   let chain: Promise<void> = Promise.resolve()
   let awaitedMove: (() => void) | undefined

@@ -30,6 +30,7 @@ export const pages: PageEntry<Component>[] = [
   page('pages/index/index', '附近', ownHeader),
   page('pages/index/index-copy', '省内', ownHeader),
   page('pages/news/notice', '消息'),
+  page('pages/news/notice_detail', '消息详情'),
   page('pages/post/index', '社区', ownHeader),
   page('pages/my/index', '我的', ownHeader),
   page('pages/index/init', '', { titleBar: 'none' }),
@@ -51,6 +52,8 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/loan_protocol', '授信协议', undefined, agreementView),
   page('pages/my/certify_person_protocol', '个人用户须知', undefined, agreementView),
   page('pages/my/certify_company_protocol', '企业用户须知', undefined, agreementView),
+  page('pages/index/project_detail', '工程详情', { buttons: [{ kind: 'share' }] }),
+  page('pages/index/project_share', '', ownHeader),
 ]
 
 export const tabs: TabItem[] = [

@@ -7,8 +7,10 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
+  MapPosition,
   Platform,
   SecureStorage,
+  SharePayload,
   TransportFailure,
 } from './types'
 
@@ -31,6 +33,10 @@ export interface FakePlatform extends Platform {
   readonly badgeNumbers: number[]
   /** Every sound address played, in order. */
   readonly soundsPlayed: string[]
+  /** Every WeChat share asked for, every text copied and every position opened in the map app, in order. */
+  readonly shares: SharePayload[]
+  readonly copied: string[]
+  readonly mapsOpened: MapPosition[]
   /** What the app runtime was asked, in order: "download <url>", "install <bytes>", "restart", "openStore <url>". */
   readonly appCalls: string[]
   /** Scripts what downloads answer (at start: status 200 and no bytes), or that they fail. */
@@ -68,6 +74,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   let position: GeoPosition | null = null
   const badgeNumbers: number[] = []
   const soundsPlayed: string[] = []
+  const shares: SharePayload[] = []
+  const copied: string[] = []
+  const mapsOpened: MapPosition[] = []
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
   const appCalls: string[] = []
   let downloadAnswer: DownloadAnswer | { fail: TransportFailure } = { status: 200, bytes: new Uint8Array() }
@@ -95,6 +104,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     },
     badge: { set: (n) => void badgeNumbers.push(n) },
     sound: { play: (url) => void soundsPlayed.push(url) },
+    share: { toWeChat: async (payload) => void shares.push(payload) },
+    clipboard: { copy: async (text) => void copied.push(text) },
+    openMap: async (position) => void mapsOpened.push(position),
     app: {
       version: () => options.version ?? '1.2.3',
       quit: () => undefined,
@@ -115,6 +127,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     setPosition: (next) => void (position = next),
     badgeNumbers,
     soundsPlayed,
+    shares,
+    copied,
+    mapsOpened,
     appCalls,
     answerDownload: (answer) => void (downloadAnswer = answer),
   }

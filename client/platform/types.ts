@@ -52,6 +52,23 @@ export interface GeoPosition {
   latitude: number
 }
 
+/** A web link shared to WeChat: a chat ("session") or the moments ("timeline"). */
+export interface SharePayload {
+  scene: 'session' | 'timeline'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** A place to show in the phone's map app; GCJ-02. */
+export interface MapPosition {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   storage: KeyValueStorage
@@ -74,4 +91,8 @@ export interface Platform {
     /** Opens the app's page in the app store. */
     openStore(url: string): Promise<void>
   }
+  share: { toWeChat(payload: SharePayload): Promise<void> }
+  clipboard: { copy(text: string): Promise<void> }
+  /** Opens the position in the phone's map app (in a browser: the map site beside the app). */
+  openMap(position: MapPosition): Promise<void>
 }

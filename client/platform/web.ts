@@ -2,6 +2,7 @@
 import type { DownloadAnswer, HttpRequest, HttpResponse, Platform, TransportFailure } from './types'
 import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
+import { webClipboard, webOpenMap, webShare } from './webShare'
 
 function parseAnswer(text: string): unknown {
   try {
@@ -95,6 +96,9 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
     location: webLocation(win),
     badge: titleBadge(win.document),
     sound: webSound,
+    share: webShare(webClipboard(win)),
+    clipboard: webClipboard(win),
+    openMap: webOpenMap(win),
     device: {
       info: () => ({
         platform: 'web',

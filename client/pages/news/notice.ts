@@ -1,4 +1,130 @@
-// The notices tab keeps the system title bar; its list comes with the notices.
+// The "消息" tab: personal and system notices with unread marks, the unread counts on the sub-tabs,
+// the red dot of the tab and the icon badge. Visitors are sent to the password login.
+import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer, PageInfo } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
+import { isLoggedIn } from '../../app/session'
+import { noticeTabIndex } from '../../app/pages'
 
-export default defineScreen({ state: () => ({}) })
+/** The sub-tabs: `meunSelect` 0 lists personal notices, 3 system ones; `openIndex` goes to the detail. */
+const subTabs = {
+  0: { openType: 'PERSONAL', openIndex: 1 },
+  3: { openType: 'SYSTEM', openIndex: 4 },
+} as const satisfies Record<number, { openType: NoticeScope; openIndex: number }>
+
+export type SubTab = keyof typeof subTabs
+
+/** Rows a page after a sub-tab change; the first list of a run asks for 10. */
+const subTabPageSize = 5
+const badgeMax = 99
+
+/** The count on a sub-tab: nothing for none, "99+" above 99. */
+export function countBadge(count: number | undefined): string {
+  if (!count) return ''
+  return count > badgeMax ? `${badgeMax}+` : String(count)
+}
+
+export default defineScreen({
+  state: () => ({
+    meunSelect: 0 as SubTab,
+    openType: 'PERSONAL' as NoticeScope,
+    openIndex: 1 as number,
+    page: { current: 1, size: 10, total: 0 } as PageInfo,
+    nocticeList: [] as NoticeRecord[],
+    /** True once every row is in, or a later page came back empty. */
+    finished: true,
+    noticeStatisNew: { totalNum: 0, personalNum: 0, systemNum: 0 } as NoticeCounts,
+    /** The screen itself sent a visitor to the login, which has not been answered by a login. */
+    loginAsked: false,
+    /** A tap on the tab came with this show. */
+    tapped: false,
+  }),
+  onLoad(): void {
+    this.ctx.events.on('noticeRefreshPage', () => void this.refreshPage())
+  },
+  onShow(): Promise<void> | undefined {
+    if (isLoggedIn(this.ctx.store)) {
+      this.state.loginAsked = false
+      return this.countNoticeStatisNew()
+    }
+    // A tap on the tab reaches the screen just after its show: decide once both have had their say.
+    this.state.tapped = false
+    this.ctx.timers.setTimeout(() => this.visitorArrived(), 0)
+  },
+  async onTabItemTap(): Promise<void> {
+    if (!isLoggedIn(this.ctx.store)) {
+      this.state.tapped = true
+      return
+    }
+    await this.getNocticeList()
+  },
+  methods: {
+    /**
+     * A visitor coming back from the login that this tab opened, without logging in, goes to the
+     * home tab instead of being sent to the login again, which would leave no way off the login.
+     */
+    visitorArrived(): Promise<void> {
+      const back = this.state.loginAsked && !this.state.tapped
+      this.state.loginAsked = !back
+      if (back) return this.ctx.nav.switchTab('/pages/index/index')
+      return this.ctx.nav.push('/pages/login/password_login')
+    },
+    async countNoticeStatisNew(): Promise<void> {
+      const { api, ui, nav, platform } = this.ctx
+      let answer
+      try {
+        answer = await api.post<NoticeCounts>('/notice/statisNew', {})
+      } catch (failure) {
+        // The counts only decorate the tab: without them the dot and the badge stay as they were.
+        console.log('counting new notices failed', failure)
+        return
+      }
+      if (answer.returnCode !== '1') return ui.msg(answer.returnMsg)
+      const counts = answer.data
+      this.state.noticeStatisNew = counts
+      nav.setTabRedDot(noticeTabIndex, counts.totalNum > 0)
+      platform.badge.set(counts.totalNum > 0 ? Math.min(counts.totalNum, badgeMax) : 0)
+    },
+    /** Loads the page that `page` names; false when the call failed or was refused. */
+    async getNocticeList(): Promise<boolean> {
+      const { current, size } = this.state.page
+      const scope = this.state.openType
+      const answer = await this.ctx.api.call<PageAnswer<NoticeRecord>>('/notice/getUserNotice', {
+        page: { current, size },
+        queryParams: { scope },
+      })
+      // A sub-tab changed while the page was on its way: the answer belongs to the other list.
+      if (scope !== this.state.openType) return false
+      if (!answer) return false
+      const { page, list } = answer.data
+      this.state.page = page
+      this.state.nocticeList = current === 1 ? list : [...this.state.nocticeList, ...list]
+      this.state.finished = this.state.nocticeList.length >= page.total || list.length === 0
+      return true
+    },
+    changeMess(menu: SubTab): Promise<boolean> {
+      this.state.meunSelect = menu
+      this.state.page = { ...this.state.page, current: 1, size: subTabPageSize }
+      Object.assign(this.state, subTabs[menu])
+      return this.getNocticeList()
+    },
+    refreshPage(): Promise<boolean> {
+      this.state.page.current = 1
+      return this.getNocticeList()
+    },
+    async getNextPage(): Promise<boolean> {
+      if (this.state.finished) return true
+      const previous = this.state.page.current
+      this.state.page.current = previous + 1
+      const loaded = await this.getNocticeList()
+      // A failed page is asked for again next time instead of being skipped.
+      if (!loaded && this.state.page.current === previous + 1) this.state.page.current = previous
+      return loaded
+    },
+    openNotice(notice: NoticeRecord): Promise<void> {
+      const { openIndex, openType } = this.state
+      return this.ctx.nav.push(
+        `/pages/news/notice_detail?openIndex=${openIndex}&scope=${openType}&id=${notice.id}`,
+      )
+    },
+  },
+})

@@ -1,0 +1,263 @@
+// A project as a worker or a visitor sees it: applying for a trade line, withdrawing, sharing.
+import type {
+  ApplyRequest,
+  ApplyStatus,
+  ProjectRecord,
+  ProjectShowStatus,
+  ProjectSkill,
+  UserRecord,
+} from '@joblark/contract'
+import { BareText } from '../../app/api'
+import { defineScreen } from '../../app/screen'
+import { isLoggedIn } from '../../app/session'
+import {
+  closedAgreementConfirm,
+  handleAgreementConfirm,
+  openAgreementConfirm,
+  type AgreementConfirmInput,
+} from '../../components/dialogs/agreement-confirm'
+import { projectSharePayload } from '../../components/dialogs/share'
+
+/** The project as the screen holds it: before the first answer only its trade lines are known (none). */
+export type ProjectDetail = Partial<ProjectRecord> & { projectSkillList: ProjectSkill[] }
+
+/** A trade line whose skill may be unknown: the placeholder of the apply dialog has only a name. */
+export type TradeLine = Partial<Omit<ProjectSkill, 'skill'>> & { skill?: Partial<ProjectSkill['skill']> }
+
+export interface ConditionBox {
+  name: string
+  value: string
+  checked: boolean
+}
+
+/** The empty text, null and undefined all count as missing and show the fixed word instead. */
+export function orWord(value: string | number | null | undefined, word: string): string {
+  return value === '' || value === null || value === undefined ? word : String(value)
+}
+
+const statusColours = { orange: '#FCA408', grey: '#666666', red: '#FA2B2B' } as const
+
+/** A project status as the detail screens show it; the shared page names "RUNNING_APPLY" differently. */
+export function showStatusText(
+  status: ProjectShowStatus | string | undefined,
+  runningApplyText = '进行中，接受报名',
+): { text: string; colour: string } {
+  const table: Record<ProjectShowStatus, { text: string; colour: string }> = {
+    APPLY: { text: '报名中', colour: statusColours.orange },
+    RUNNING_APPLY: { text: runningApplyText, colour: statusColours.orange },
+    RUNNING: { text: '进行中', colour: statusColours.orange },
+    WORK_DONE: { text: '已完工', colour: statusColours.grey },
+    FINISHED: { text: '已结束', colour: statusColours.red },
+  }
+  return table[status as ProjectShowStatus] ?? { text: '', colour: '' }
+}
+
+/** What a tap on a trade line does while the worker has an application on the project. */
+export type LineAction = 'apply' | 'cancel' | 'none'
+
+export interface ApplicationView {
+  /** The line under the applied trade line, or the empty text. */
+  statusLine: string
+  colour: string
+  /** The guide above the trade lines, or the empty text. */
+  guide: string
+  action: LineAction
+}
+
+const refusedGuide = '岗位需求：被拒绝后可以修改单价再次点击报名此岗位'
+const black = 'rgb(0, 0, 0)'
+
+/** The worker's own application, by its status; `skillName` is the name of the applied trade line. */
+export function applicationView(
+  status: ApplyStatus | string,
+  price: string,
+  skillName: string,
+): ApplicationView {
+  const applied = `已报名 日薪： ${price}元/天 `
+  const views: Record<ApplyStatus, ApplicationView> = {
+    CANCELED: { statusLine: '', colour: '', guide: '岗位需求：点击岗位报名', action: 'apply' },
+    WAITING: { statusLine: '', colour: '', guide: `你已报名${skillName}的岗位，待审核`, action: 'apply' },
+    PLATFORM_RECOMMENDED: {
+      statusLine: `${applied}待审核`,
+      colour: 'rgb(223, 195, 36)',
+      guide: '岗位需求：点击已报名岗位可取消报名',
+      action: 'cancel',
+    },
+    ACCEPTED: {
+      statusLine: `${applied}已雇佣`,
+      colour: 'rgb(12, 254, 141)',
+      guide: '岗位需求：可以在“当前工作”中查看跟进工作进程',
+      action: 'none',
+    },
+    HIRER_REFUSED: { statusLine: `${applied}被拒绝`, colour: black, guide: refusedGuide, action: 'apply' },
+    PLATFORM_REFUSED: {
+      statusLine: `${applied}平台拒绝`,
+      colour: black,
+      guide: refusedGuide,
+      action: 'apply',
+    },
+    QUIT: { statusLine: `已退出 日薪： ${price}元/天`, colour: black, guide: '', action: 'apply' },
+  }
+  return views[status as ApplyStatus] ?? { statusLine: '', colour: '', guide: '', action: 'apply' }
+}
+
+/** "缺" + the head count still wanted + "名"; an over-full line shows a negative gap. */
+export function shortage(line: TradeLine): string {
+  return `缺${(line.fullNum || 0) - (line.hiredNum || 0)}名`
+}
+
+const conditionFlags = [
+  ['是否提供住宿', 'isAccomProvided'],
+  ['是否提供工作餐', 'isFoodProvided'],
+  ['是否高空作业', 'isHighGround'],
+  ['是否高空污染', 'isHighPollution'],
+] as const
+
+/** A box is ticked unless its flag is 0, so a project without the flag shows it ticked. */
+export function conditionBoxes(project: ProjectDetail): ConditionBox[] {
+  return conditionFlags.map(([name, flag]) => ({ name, value: flag, checked: project[flag] !== 0 }))
+}
+
+const noLine = (): TradeLine => ({ skill: { name: '无' } })
+
+export const personProtocolRoute = '/pages/my/certify_person_protocol'
+export const phoneLoginRoute = '/pages/login/phone_login'
+
+export default defineScreen({
+  state: () => ({
+    projectId: '23',
+    projectDetail: { projectSkillList: [] } as ProjectDetail,
+    isLogin: false,
+    userInfo: {} as Partial<UserRecord>,
+    isJoinWork: [] as number[],
+    worktrem: [] as ConditionBox[],
+    workerTypeApply: {} as TradeLine,
+    applyWork: noLine(),
+    applyDialog: closedAgreementConfirm(),
+    shareShow: false,
+  }),
+  onLoad(query) {
+    if (query.projectId) this.state.projectId = query.projectId
+  },
+  onReady(): Promise<void> {
+    // Fixed here: a login made from this screen counts only when the project is opened again.
+    this.state.isLogin = isLoggedIn(this.ctx.store)
+    return this.getDetail()
+  },
+  onNavigationBarButtonTap(): void {
+    this.state.shareShow = true
+  },
+  methods: {
+    async getDetail(): Promise<void> {
+      Object.assign(this.state, { worktrem: [], workerTypeApply: {}, isJoinWork: [] })
+      const answer = await this.ctx.api.call<ProjectRecord>(
+        '/project/visitorGetDetail',
+        new BareText(this.state.projectId),
+      )
+      if (!answer) return
+      const project = answer.data
+      const apply = project.queryWorkerApply
+      this.state.projectDetail = project
+      if (apply) this.state.isJoinWork = [apply.skillId]
+      this.state.worktrem = conditionBoxes(project)
+      if (apply) {
+        this.state.workerTypeApply =
+          project.projectSkillList.find((line) => line.skillId === apply.skillId) ?? {}
+      } else if (this.state.isLogin) {
+        await this.getUserInfo()
+      }
+    },
+    async getUserInfo(): Promise<void> {
+      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      if (answer) this.state.userInfo = answer.data
+    },
+    /** The worker's application, or null for a visitor and a worker without one. */
+    application(): ApplicationView | null {
+      const apply = this.state.projectDetail.queryWorkerApply
+      if (!this.state.isLogin || !apply) return null
+      return applicationView(
+        apply.status,
+        orWord(apply.price, '0'),
+        this.state.workerTypeApply.skill?.name ?? '',
+      )
+    },
+    tapLine(line: ProjectSkill): void {
+      const action = this.application()?.action ?? 'apply'
+      if (action === 'cancel') return this.openCancel(line)
+      if (action === 'apply') this.openApply(line)
+    },
+    openApply(line: TradeLine): void {
+      this.state.applyWork = line
+      openAgreementConfirm(this.state.applyDialog, {
+        type: 'info',
+        title: `您确定报名 ${line.skill?.name ?? ''} 工作吗？`,
+      })
+    },
+    applyDialogInput(input: AgreementConfirmInput): void {
+      handleAgreementConfirm(this.state.applyDialog, input, this.ctx.ui, {
+        confirm: (close) => void this.apply(close),
+        // The dialog stays open under the agreement page.
+        gotoPersonPage: () => void this.ctx.nav.push(personProtocolRoute),
+      })
+    },
+    async apply(close: () => void): Promise<void> {
+      // A visitor logs in first; the dialog waits for the way back.
+      if (!this.state.isLogin) return this.ctx.nav.push(phoneLoginRoute)
+      const { api, ui } = this.ctx
+      const line = this.state.applyWork
+      const body: ApplyRequest & Record<string, unknown> = {
+        projectId: Number(this.state.projectDetail.id),
+        projectSkillId: Number(line.id),
+        skillId: Number(line.skill?.id),
+      }
+      close()
+      const answer = await api.call('/apply/add', body)
+      // Refusals show their message in the call; a success shows its own too.
+      if (!answer) return
+      ui.msg(answer.returnMsg)
+      this.state.applyWork = noLine()
+      await this.getDetail()
+    },
+    openCancel(line: TradeLine): void {
+      this.state.applyWork = line
+      this.ctx.ui.modal({
+        kind: 'info',
+        title: `确定取消报名${line.skill?.name ?? ''}工作吗？`,
+        onConfirm: (close) => {
+          close()
+          this.state.applyWork = noLine()
+          void this.cancel()
+        },
+      })
+    },
+    async cancel(): Promise<void> {
+      const answer = await this.ctx.api.call(
+        '/apply/cancel',
+        new BareText(String(this.state.projectDetail.id)),
+      )
+      if (!answer) return
+      this.ctx.ui.msg('取消成功')
+      await this.getDetail()
+    },
+    async openMap(): Promise<void> {
+      const { lat, lng, name, address } = this.state.projectDetail
+      if (lat === undefined || lng === undefined) return
+      await this.ctx.platform.openMap({ latitude: Number(lat), longitude: Number(lng), name, address })
+    },
+    async shareTo(index: number): Promise<void> {
+      this.state.shareShow = false
+      const { projectId, projectDetail } = this.state
+      const payload = projectSharePayload(this.ctx.store, index, {
+        id: projectId,
+        name: projectDetail.name ?? '',
+      })
+      try {
+        await this.ctx.platform.share.toWeChat(payload)
+        console.log('shared', payload.scene)
+      } catch (failure) {
+        // The outcome of a share is not the user's concern here.
+        console.log('sharing failed', failure)
+      }
+    },
+  },
+})
