@@ -1,18 +1,20 @@
 // npm run bench: each call's throughput and p99 against the same server's trivial route, in one run.
-// BENCH_PROJECTS sets how many projects the market list is measured over (default 100,000).
+// BENCH_PROJECTS sets how many projects the market list is measured over (default 100,000);
+// BENCH_DATABASE_URL runs it on an empty PostgreSQL database instead of a fresh SQLite file.
 import { startLocalServer } from '../support/local-server'
 import { measure, report } from './harness'
 import { addGeneratedProjects, explainMarket } from './market'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 
-const server = await startLocalServer()
+const databaseUrl = process.env.BENCH_DATABASE_URL
+const server = await startLocalServer(databaseUrl ? { DATABASE_URL: databaseUrl } : {})
 try {
   const token = await server.login('13800000001')
   const started = Date.now()
-  await addGeneratedProjects(server.app.db, projectCount, Date.now())
+  await addGeneratedProjects(server.app.db, server.app.dialect, projectCount, Date.now())
   console.log(`${projectCount} projects written in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  if (server.app.dialect === 'sqlite') console.table(await explainMarket(server.app.db, Date.now()))
+  console.table(await explainMarket(server.app.db, server.app.dialect, Date.now()))
   server.quiet()
   const market = (region: Record<string, string>) =>
     JSON.stringify({

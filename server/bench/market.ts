@@ -1,6 +1,7 @@
 // The market list at scale: generated projects spread over the demo districts, written in batches
 // inside one transaction, and the query plans of the list so a slow run can be explained.
 import { sql, type Kysely } from 'kysely'
+import type { Dialect } from '../src/db/connection'
 import type { Database, NewProject } from '../src/db/schema'
 import { addDays, chinaDay } from '../src/domain/days'
 import { newProjectRow } from '../src/domain/newProjects'
@@ -47,7 +48,12 @@ function generated(i: number, userIds: number[], now: number): NewProject {
   return row
 }
 
-export async function addGeneratedProjects(db: Kysely<Database>, count: number, now: number): Promise<void> {
+export async function addGeneratedProjects(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  count: number,
+  now: number,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const users = await trx
       .insertInto('users')
@@ -78,25 +84,32 @@ export async function addGeneratedProjects(db: Kysely<Database>, count: number, 
       await trx.insertInto('projectSkills').values(lines).execute()
     }
   })
+  // PostgreSQL plans by its statistics, which a bulk load leaves behind until autovacuum comes by.
+  if (dialect === 'postgres') await sql`analyze`.execute(db)
 }
 
-/** SQLite's plans of the market list's page and count, for one district and for all regions. */
-export async function explainMarket(db: Kysely<Database>, now: number): Promise<Record<string, string>> {
+/** The plans of the market list's page and count, for one district and for all regions. */
+export async function explainMarket(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  now: number,
+): Promise<Record<string, string>> {
   const today = chinaDay(now)
+  const explain = dialect === 'sqlite' ? sql`explain query plan` : sql`explain`
   const plans: Record<string, string> = {}
   for (const [region, where] of [
     ['district', sql`district_code = '110101' and`],
     ['all', sql``],
   ] as const) {
     const filter = sql`${where} status = 'RUNNING' and receive_apply = 1 and apply_end_day >= ${today}`
-    const page = await sql<{
-      detail: string
-    }>`explain query plan select * from projects where ${filter} order by id desc limit 10`.execute(db)
-    const count = await sql<{
-      detail: string
-    }>`explain query plan select count(*) from projects where ${filter}`.execute(db)
-    plans[`${region} page`] = page.rows.map((r) => r.detail).join(' / ')
-    plans[`${region} count`] = count.rows.map((r) => r.detail).join(' / ')
+    const page = await sql<
+      Record<string, string>
+    >`${explain} select * from projects where ${filter} order by id desc limit 10`.execute(db)
+    const count = await sql<
+      Record<string, string>
+    >`${explain} select count(*) from (select id from projects where ${filter} limit 210) m`.execute(db)
+    plans[`${region} page`] = page.rows.map((r) => Object.values(r).at(-1)).join(' / ')
+    plans[`${region} count`] = count.rows.map((r) => Object.values(r).at(-1)).join(' / ')
   }
   return plans
 }
