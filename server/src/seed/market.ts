@@ -121,6 +121,7 @@ function sites(): Site[] {
   const all: Site[] = []
   for (const city of cities)
     for (const district of city.districts) {
+      // The busy district's sites all take applications, so its market list has a second page.
       const count = district.adcode === busyDistrict ? busyDistrictProjects : 2
       for (let i = 0; i < count; i++)
         all.push({
@@ -130,7 +131,6 @@ function sites(): Site[] {
           phase: district.adcode === busyDistrict ? 'open' : phases[all.length % phases.length]!,
         })
     }
-  // One not yet started and one finished among the busy district's own, for the hirer's list.
   return all
 }
 
