@@ -180,6 +180,18 @@ describe('paging', () => {
     expect(screen.state.list.map((row) => row.id)).toEqual([4])
   })
 
+  test('while page 1 of a tab loads, the list asks for no further page', async () => {
+    const { screen, platform } = await openHome(nearby, { user: {} })
+    const finishedWhileAsked: boolean[] = []
+    platform.answer('/project/getList', () => {
+      finishedWhileAsked.push(screen.state.finished)
+      return rows([1], 11)
+    })
+    await screen.changeActive(2)
+    expect(finishedWhileAsked).toEqual([true])
+    expect(screen.state.finished).toBe(false)
+  })
+
   test('a refused page leaves the rows as they were and shows its message', async () => {
     const { screen, platform, ui } = await openHome(nearby, {
       answers: { '/project/getList': rows([1, 2], 3) },

@@ -252,7 +252,8 @@ export function homeScreen(variant: HomeVariant) {
           orderActive,
           list: [],
           page: firstPage(),
-          finished: false,
+          // Nothing more to ask for until page 1 is in: the list would ask for page 2 alongside it.
+          finished: true,
           queryParams: this.listQuery(active, orderActive),
         })
         await this.refreshPage()
