@@ -67,20 +67,16 @@ export async function toProjectRecords(
 ): Promise<ProjectRecord[]> {
   if (rows.length === 0) return []
   const ids = rows.map((r) => r.id)
-  const [people, lines, hiredByLine, applyNums, viewerApplies, viewerHires] = await Promise.all([
+  const [people, lines, applyNums, viewerApplies, viewerHires] = await Promise.all([
     publicPeople(db, rows),
     tradeLines(db, ids),
-    hiredCountsByLine(db, ids),
     applyCounts(db, ids),
     ctx.viewerId === null ? new Map<number, ViewerApply>() : viewerApplications(db, ids, ctx.viewerId),
     ctx.viewerId === null ? new Map<number, ViewerHire>() : viewerHiresOf(db, ids, ctx.viewerId),
   ])
   const today = chinaDay(ctx.now)
   return rows.map((row) => {
-    const projectLines = (lines.get(row.id) ?? []).map((line) => ({
-      ...line,
-      hiredNum: hiredByLine.get(line.id) ?? 0,
-    }))
+    const projectLines = lines.get(row.id) ?? []
     const manager = row.managerUserId === null ? undefined : people.get(row.managerUserId)
     const apply = viewerApplies.get(row.id)
     const hire = viewerHires.get(row.id)
@@ -159,14 +155,23 @@ async function publicPeople(db: Db, rows: ProjectRow[]) {
   return new Map(people.map(({ id, ...person }) => [id, person]))
 }
 
-async function tradeLines(
-  db: Db,
-  projectIds: number[],
-): Promise<Map<number, Omit<ProjectSkill, 'hiredNum'>[]>> {
+/** The trade lines of the projects with their skills, trades and hires in force, in one query. */
+async function tradeLines(db: Db, projectIds: number[]): Promise<Map<number, ProjectSkill[]>> {
   const rows = await db
     .selectFrom('projectSkills as ps')
     .innerJoin('skills as s', 's.id', 'ps.skillId')
     .leftJoin('skills as t', 't.id', 's.parentId')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('hires')
+          .select((h) => ['projectSkillId', h.fn.countAll<number>().as('n')])
+          .where('projectId', 'in', projectIds)
+          .where('status', '=', hireInForce)
+          .groupBy('projectSkillId')
+          .as('h'),
+      (join) => join.onRef('h.projectSkillId', '=', 'ps.id'),
+    )
     .select([
       'ps.id',
       'ps.projectId',
@@ -176,11 +181,12 @@ async function tradeLines(
       's.name as skillName',
       't.id as tradeId',
       't.name as tradeName',
+      'h.n as hiredNum',
     ])
     .where('ps.projectId', 'in', projectIds)
     .orderBy('ps.id')
     .execute()
-  const byProject = new Map<number, Omit<ProjectSkill, 'hiredNum'>[]>()
+  const byProject = new Map<number, ProjectSkill[]>()
   for (const r of rows) {
     const line = {
       id: r.id,
@@ -191,6 +197,7 @@ async function tradeLines(
         parentSkill: { id: r.tradeId ?? 0, name: r.tradeName ?? '' },
       },
       fullNum: r.fullNum,
+      hiredNum: Number(r.hiredNum ?? 0),
       suggestPrice: toYuan(fen(r.suggestPriceFen)),
     }
     byProject.set(r.projectId, [...(byProject.get(r.projectId) ?? []), line])
