@@ -34,6 +34,7 @@ export const refusals = {
   loginFailed: { code: '0', msg: '手机号或密码错误' },
 
   certifyNotOwn: { code: '0', msg: '只能查看本人的认证状态' },
+
   projectNotFound: { code: '0', msg: '工程不存在' },
   projectCreatorOnly: { code: '0', msg: '只有工程发布人可以查看' },
   ownProjectsOnly: { code: '0', msg: '只能查看自己发布的工程' },
