@@ -37,6 +37,7 @@ export const refusals = {
 
   projectNotFound: { code: '0', msg: '工程不存在' },
   projectCreatorOnly: { code: '0', msg: '只有工程发布人可以查看' },
+  projectRunnersOnly: { code: '0', msg: '只有工程发布人或项目经理可以操作' },
   ownProjectsOnly: { code: '0', msg: '只能查看自己发布的工程' },
   noCurrentProject: { code: '0', msg: '暂时没有我的工作' },
 
