@@ -8,5 +8,7 @@ export default defineConfig({
   root,
   plugins: [vue()],
   build: { outDir: 'dist', emptyOutDir: true },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: Object.fromEntries(['/api', '/amap', '/system'].map((path) => [path, 'http://127.0.0.1:8080'])),
+  },
 })

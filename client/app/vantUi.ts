@@ -50,6 +50,8 @@ export function createVantUi(): Ui {
         showCancelButton: options.showCancel ?? true,
         confirmButtonText: options.confirmText ?? '确认',
         cancelButtonText: options.cancelText ?? '取消',
+        // A dialog that decides its own cancel (a required update) must not close on browser back either.
+        closeOnPopstate: !options.onCancel,
         // Confirm leaves the dialog open for the screen to close; cancel closes it unless handled.
         beforeClose(action) {
           if (action === 'confirm') options.onConfirm(close)

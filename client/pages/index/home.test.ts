@@ -72,6 +72,10 @@ async function openHome(definition: HomeScreenDefinition, options: HomeOptions =
   platform.answer('/project/getAppliedList', rows([9], 1))
   platform.answer('/project/getMyCurrentProject', ok(project(5)))
   platform.answer('/systemConfig/getPublicConfig', ok({ SERVICE_PHONE: '400-000-0000' }))
+  platform.answer(
+    '/systemConfig/getVersion',
+    ok({ androidVersion: '1.0.0', iosVersion: '1.0.0', forceUpdate: '0' }),
+  )
   platform.answer('/notice/statisNew', ok({ totalNum: options.notices ?? 0, personalNum: 0, systemNum: 0 }))
   if (user) platform.answer('/user/getLoginUserInfo', ok(user))
   platform.answer('/user/getIdCertifyStatus', ok(null, options.certifyState ?? '2'))
@@ -124,6 +128,13 @@ describe('start of the "附近" tab', () => {
     expect(store.get('systemConfig')).toEqual({ SERVICE_PHONE: '400-000-0000' })
     expect(platform.sent('/user/getLoginUserInfo')).toEqual([])
     expect(platform.sent('/notice/statisNew')).toEqual([])
+  })
+
+  test('the entry tab asks for the newest version once ready, without the token; "省内" does not', async () => {
+    const { platform } = await openHome(nearby, { user: {} })
+    expect(platform.sent('/systemConfig/getVersion').map((req) => req.headers.token)).toEqual([undefined])
+    const other = await openHome(province, { user: {} })
+    expect(other.platform.sent('/systemConfig/getVersion')).toEqual([])
   })
 
   test('a refused position shows nothing and loads no list; the next show asks again', async () => {

@@ -24,6 +24,7 @@ import type { RegionNode } from '../../data/regions'
 import type { DeviceInfo } from '../../platform/types'
 import { agreementLinks } from '../login/shared'
 import { badgeNumberMax, defaultRegionOf, getManagerName, regionFilter, type RegionLevel } from './homeRules'
+import { checkForUpdate } from '../../app/updateCheck'
 
 export interface HomeVariant {
   /** Where the first list stands: the phone's district ("附近") or its province ("省内"). */
@@ -37,6 +38,8 @@ export interface HomeVariant {
   locatesOnEveryShow: boolean
   /** "附近" keeps the app icon's badge number and rings once a run; "省内" only shows the red dot. */
   ownsIconBadge: boolean
+  /** "附近", the entry screen, looks for a newer app version once it is ready. */
+  checksForUpdates: boolean
 }
 
 /** Main tabs: 0 "当前工作", 1 "推荐订单", 2 "我的订单"; sub-tabs of 1: 0 "推荐订单", 1 "我的报名". */
@@ -125,6 +128,7 @@ export function homeScreen(variant: HomeVariant) {
     async onReady(): Promise<void> {
       const work = [this.getPublicConfig(), this.loadUserIfLoggedIn()]
       if (!variant.locatesOnEveryShow) work.push(this.askPosition())
+      if (variant.checksForUpdates) work.push(checkForUpdate(this.ctx))
       await Promise.all(work)
     },
 

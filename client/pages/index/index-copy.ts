@@ -6,4 +6,5 @@ export default homeScreen({
   defaultRegion: [],
   locatesOnEveryShow: false,
   ownsIconBadge: false,
+  checksForUpdates: false,
 })

@@ -6,4 +6,5 @@ export default homeScreen({
   defaultRegion: ['全部', '全部', '全部'],
   locatesOnEveryShow: true,
   ownsIconBadge: true,
+  checksForUpdates: true,
 })
