@@ -84,6 +84,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 function serveClient(app: FastifyInstance, distDir: string): void {
   const hasClient = fs.existsSync(path.join(distDir, 'index.html'))
   if (hasClient) app.register(fastifyStatic, { root: distDir, wildcard: false })
+  // The backend's own files, such as the notice ring, stand in for the storage endpoint.
+  app.register(fastifyStatic, {
+    root: path.join(import.meta.dirname, '..', 'static', 'system'),
+    prefix: '/system/',
+    decorateReply: false,
+  })
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url.startsWith('/api/') || req.url === '/api'
     if (!isApi && hasClient && req.method === 'GET') return reply.sendFile('index.html')

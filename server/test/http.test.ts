@@ -17,6 +17,13 @@ describe.each(databases())('the envelope on $name', (database) => {
     }
   })
 
+  it('serves the notice ring as a sound file', async () => {
+    const res = await ctx.t.app.inject({ method: 'GET', url: '/system/ring.mp3' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('audio/mpeg')
+    expect(res.rawPayload.length).toBeGreaterThan(1000)
+  })
+
   it('answers a fault with "500" and no internals, and logs it', async () => {
     const { t } = ctx
     await t.db.destroy()
