@@ -54,6 +54,8 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/certify_company_protocol', '企业用户须知', undefined, agreementView),
   page('pages/index/project_detail', '工程详情', { buttons: [{ kind: 'share' }] }),
   page('pages/index/project_share', '', ownHeader),
+  page('pages/index/project_detail_for_hirer', '工程详情', { buttons: [{ kind: 'share' }] }),
+  page('pages/index/hire_confirm', '雇佣工人'),
 ]
 
 export const tabs: TabItem[] = [

@@ -1,0 +1,75 @@
+// Calls that the creator's detail screen and the manager's card make alike: taking applications,
+// reporting progress and writing the log. None shows the loading indicator.
+import type { Envelope } from '@joblark/contract'
+import type { ApiClient, RequestBody } from '../../app/api'
+import type { Ui } from '../../app/ui'
+import type { LogDialogState, ProgressDialogState } from '../../components/dialogs/report-dialogs'
+import type { HireRow } from './workers'
+
+type Calls = { api: ApiClient; ui: Ui }
+
+/**
+ * A call whose codes the caller reads itself: the envelope whatever its code, or null after a
+ * transport failure, which is shown as JSON text.
+ */
+export async function postReading<T = unknown>(
+  ctx: Calls,
+  path: string,
+  body: RequestBody,
+  options: { loading?: boolean } = {},
+): Promise<Envelope<T> | null> {
+  if (options.loading) ctx.ui.showLoading()
+  try {
+    return await ctx.api.post<T>(path, body)
+  } catch (failure) {
+    ctx.ui.msg(JSON.stringify(failure))
+    return null
+  } finally {
+    if (options.loading) ctx.ui.hideLoading()
+  }
+}
+
+/** "开启报名": the confirmation, then the call; a refusal leaves the confirmation open. */
+export function confirmStartReceiveApply(ctx: Calls, body: RequestBody): void {
+  ctx.ui.modal({
+    kind: 'info',
+    title: '确定开启报名吗？',
+    onConfirm: async (close) => {
+      const answer = await ctx.api.call('/project/startReceiveApply', body, { loading: false })
+      if (!answer) return
+      close()
+      ctx.ui.msg(answer.returnMsg)
+    },
+  })
+}
+
+/** Reports a percent; the backend's message shows whatever the code, and success closes the dialog. */
+export async function sendProgress(
+  ctx: Calls,
+  dialog: ProgressDialogState,
+  projectId: number,
+): Promise<Envelope | null> {
+  const answer = await postReading(ctx, '/projectProgress/add', { projectId, progress: dialog.current })
+  if (answer?.returnCode === '1') dialog.open = false
+  ctx.ui.msg(answer?.returnMsg)
+  return answer
+}
+
+/** Writes a log entry as typed; the backend's message shows whatever the code. */
+export async function sendLog(ctx: Calls, dialog: LogDialogState, projectId: number): Promise<void> {
+  const { title, content } = dialog.form
+  const answer = await postReading(ctx, '/projectLog/add', { projectId, title, content })
+  if (answer?.returnCode === '1') dialog.open = false
+  ctx.ui.msg(answer?.returnMsg)
+}
+
+/** Loads the workers hired on a project into the screen's list; a refusal or failure keeps the old one. */
+export async function loadHires(
+  api: ApiClient,
+  state: { checkList: HireRow[] },
+  body: { projectId: string; userId?: string },
+  loading = true,
+): Promise<void> {
+  const answer = await api.call<HireRow[]>('/hire/getProjectHireList', body, { loading })
+  if (answer) state.checkList = answer.data ?? []
+}

@@ -1,0 +1,161 @@
+// The creator's own project: the whole record and the twelve things the creator does with it.
+import type { ProjectRecord, UserRecord } from '@joblark/contract'
+import { BareText, QuotedText } from '../../app/api'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { currentUser } from '../../app/session'
+import { projectSharePayload } from '../../components/dialogs/share'
+import {
+  closedLogDialog,
+  closedProgressDialog,
+  confirmReport,
+  openLogDialog,
+  openProgressDialog,
+} from '../../components/dialogs/report-dialogs'
+import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
+import { conditionBoxes, type ConditionBox, type ProjectDetail } from './project_detail'
+import { confirmStartReceiveApply, sendLog, sendProgress } from './projectCalls'
+
+/** The action grid, always shown whole, in this order. */
+export const hirerActions = [
+  '开启报名',
+  '雇佣工人',
+  '指定经理',
+  '工人列表',
+  '上报进度',
+  '补充打卡',
+  '上报日志',
+  '评价工人',
+  '工资记录',
+  '工程日志',
+  '修改订单',
+  '结束工程',
+] as const
+
+export type HirerAction = (typeof hirerActions)[number]
+
+/** The reload after a progress report waits this long, so that the bar shows the backend's value. */
+export const progressReloadDelayMs = 1000
+
+/** Opens a screen, or says that the app does not have it yet. */
+export function openIfBuilt(ctx: Pick<ScreenContext, 'nav' | 'ui'>, route: string, caption: string) {
+  if (!ctx.nav.has(route)) return ctx.ui.msg(`${caption}暂未开放`)
+  return ctx.nav.push(route)
+}
+
+export default defineScreen({
+  state: () => ({
+    projectId: '',
+    projectDetail: { projectSkillList: [] } as ProjectDetail,
+    userId: 0,
+    userInfo: {} as Partial<UserRecord>,
+    worktrem: [] as ConditionBox[],
+    doneSalary: {} as DoneSalary,
+    progressDialog: closedProgressDialog(),
+    logDialog: closedLogDialog(),
+    setDoneDialog: closedSetDoneDialog(),
+    shareShow: false,
+  }),
+  onLoad(query) {
+    this.state.projectId = query.projectId ?? ''
+    this.state.userId = currentUser(this.ctx.store)?.id ?? 0
+  },
+  async onReady(): Promise<void> {
+    await Promise.all([this.getDetail(), this.getUserInfo()])
+  },
+  onNavigationBarButtonTap(): void {
+    this.state.shareShow = true
+  },
+  methods: {
+    async getDetail(): Promise<void> {
+      this.state.worktrem = []
+      const answer = await this.ctx.api.call<ProjectRecord>(
+        '/project/get',
+        new BareText(this.state.projectId),
+        {
+          loading: false,
+        },
+      )
+      if (!answer) return
+      this.state.projectDetail = answer.data
+      this.state.worktrem = conditionBoxes(answer.data)
+    },
+    async getUserInfo(): Promise<void> {
+      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
+      if (answer) this.state.userInfo = answer.data
+    },
+    /** The record's id once loaded; the id of the route before. */
+    recordId(): number {
+      return Number(this.state.projectDetail.id ?? this.state.projectId)
+    },
+    act(action: HirerAction): unknown {
+      const id = this.state.projectId
+      const routes: Partial<Record<HirerAction, string>> = {
+        雇佣工人: `/pages/index/hire_confirm?type=HIRER_TO_WORKER&id=${id}`,
+        指定经理: `/pages/index/set_manager?id=${id}`,
+        工人列表: `/pages/index/worker_list?id=${id}`,
+        补充打卡: `/pages/index/append_attendance?projectId=${id}&userId=${this.state.userId}`,
+        评价工人: `/pages/index/comment_worklist?type=HIRER_TO_WORKER&id=${id}`,
+        工资记录: `/pages/my/salary_log?type=worker&projectId=${id}`,
+        工程日志: `/pages/index/project_log?projectId=${id}`,
+        修改订单: `/pages/index/publish?editMode=edit&id=${id}`,
+      }
+      const route = routes[action]
+      if (route) return openIfBuilt(this.ctx, route, action)
+      if (action === '开启报名') return confirmStartReceiveApply(this.ctx, new QuotedText(id))
+      if (action === '上报进度') return this.openProgress()
+      if (action === '上报日志') return this.openLog()
+      return this.getDoneSalary()
+    },
+    openProgress(): void {
+      const input = { name: this.state.userInfo.realName, progress: this.state.projectDetail.progress }
+      openProgressDialog(this.state.progressDialog, input, new Date())
+    },
+    openLog(): void {
+      const input = { projectId: this.state.projectDetail.id, name: this.state.userInfo.realName }
+      openLogDialog(this.state.logDialog, input, new Date())
+    },
+    confirmProgress(): void {
+      confirmReport(this.ctx.ui, () => void this.submitProgress())
+    },
+    confirmLog(): void {
+      confirmReport(this.ctx.ui, () => void sendLog(this.ctx, this.state.logDialog, this.recordId()))
+    },
+    async submitProgress(): Promise<void> {
+      const answer = await sendProgress(this.ctx, this.state.progressDialog, this.recordId())
+      // Refused or not, the bar should show what the backend holds; a failed call changed nothing.
+      if (answer) this.ctx.timers.setTimeout(() => void this.getDetail(), progressReloadDelayMs)
+    },
+    async getDoneSalary(): Promise<void> {
+      const answer = await this.ctx.api.call<DoneSalary>(
+        '/project/getDoneSalary',
+        new BareText(this.state.projectId),
+      )
+      if (!answer) return
+      this.state.doneSalary = answer.data ?? {}
+      Object.assign(this.state.setDoneDialog, { open: true, summary: this.state.doneSalary })
+    },
+    async setDone(): Promise<void> {
+      const answer = await this.ctx.api.call('/project/setDone', new BareText(this.state.projectId), {
+        loading: false,
+      })
+      if (!answer) return
+      this.state.setDoneDialog.open = false
+      this.ctx.ui.msg(answer.returnMsg)
+      await this.getDetail()
+    },
+    async openMap(): Promise<void> {
+      const { lat, lng, name, address } = this.state.projectDetail
+      if (lat === undefined || lng === undefined) return
+      await this.ctx.platform.openMap({ latitude: Number(lat), longitude: Number(lng), name, address })
+    },
+    async shareTo(index: number): Promise<void> {
+      this.state.shareShow = false
+      const project = { id: this.state.projectId, name: this.state.projectDetail.name ?? '' }
+      const payload = projectSharePayload(this.ctx.store, index, project)
+      // The outcome of a share is not shown to the user.
+      await this.ctx.platform.share
+        .toWeChat(payload)
+        .catch((failure) => console.log('sharing failed', failure))
+    },
+  },
+})
