@@ -1,6 +1,7 @@
 // Every setting of the backend, read once from the environment with its default.
 import path from 'node:path'
 import { passwordProblem } from './domain/passwords'
+import { parseRate, type Rate } from './domain/rates'
 
 export type ReviewMode = 'auto' | 'manual'
 
@@ -32,6 +33,12 @@ export interface Settings {
   trustProxy: boolean | string
   /** The key that the local map web service stand-in accepts (32 lowercase hex characters). */
   amapKey: string
+  /** The hirer's service fee on wages (HIRER_SERVICE_RATE, default 0.02); escrow holds it with a day's wages. */
+  hirerServiceRate: Rate
+  /** The worker's service fee on gross wages (WORKER_SERVICE_RATE, default 0.03). */
+  workerServiceRate: Rate
+  /** The share of a worker's net wage held back as a deposit (DEPOSIT_RATE, default 0.10). */
+  depositRate: Rate
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -58,6 +65,13 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   if (!Number.isSafeInteger(n) || n < 1)
     throw new Error(`${name} must be a whole number above 0, not "${value}"`)
   return n
+}
+
+function rate(name: string, value: string | undefined, fallback: string): Rate {
+  const parsed = parseRate(value === undefined || value === '' ? fallback : value)
+  if (parsed === null)
+    throw new Error(`${name} must be a fraction from 0 up to 1 with at most 6 decimals, not "${value}"`)
+  return parsed
 }
 
 function proxyTrust(value: string | undefined): boolean | string {
@@ -95,6 +109,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRatePerMinute: count('LOGIN_RATE_PER_MINUTE', env.LOGIN_RATE_PER_MINUTE, 30),
     trustProxy: proxyTrust(env.TRUST_PROXY),
     amapKey: env.AMAP_KEY || localAmapKey,
+    hirerServiceRate: rate('HIRER_SERVICE_RATE', env.HIRER_SERVICE_RATE, '0.02'),
+    workerServiceRate: rate('WORKER_SERVICE_RATE', env.WORKER_SERVICE_RATE, '0.03'),
+    depositRate: rate('DEPOSIT_RATE', env.DEPOSIT_RATE, '0.10'),
   }
 }
 

@@ -2,7 +2,7 @@
 // Every call that acts on a project asks here first, so the rules live in one place.
 import type { Kysely } from 'kysely'
 import type { Database, ProjectRow } from '../db/schema'
-import { Refusal, refusals } from '../http/refusals'
+import { Refusal, refusals, type RefusalKind } from '../http/refusals'
 import { findProject, hireInForce } from './projects'
 
 type Db = Kysely<Database>
@@ -16,7 +16,27 @@ export interface ProjectRoles {
   isHired: boolean
 }
 
-export async function rolesOn(db: Db, projectId: number, userId: number): Promise<ProjectRoles> {
+export interface RolesOptions {
+  /**
+   * Lock the project row first, until the caller's transaction ends, so that the calls that change a
+   * project's hires and money run one after another and each reads the project as the last one left
+   * it. The update changes nothing: it is the portable row lock, as in the ledger.
+   */
+  lock?: boolean
+}
+
+export async function rolesOn(
+  db: Db,
+  projectId: number,
+  userId: number,
+  options: RolesOptions = {},
+): Promise<ProjectRoles> {
+  if (options.lock)
+    await db
+      .updateTable('projects')
+      .set((eb) => ({ progress: eb.ref('progress') }))
+      .where('id', '=', projectId)
+      .execute()
   const project = await findProject(db, projectId)
   const hire = await db
     .selectFrom('hires')
@@ -34,16 +54,29 @@ export async function rolesOn(db: Db, projectId: number, userId: number): Promis
   }
 }
 
-/** Editing, setting done, appointing the manager and reading the wage figures. */
-export async function requireCreator(db: Db, projectId: number, userId: number): Promise<ProjectRoles> {
-  const roles = await rolesOn(db, projectId, userId)
-  if (!roles.isCreator) throw new Refusal(refusals.projectCreatorOnly)
-  return roles
+type Requirement = (
+  db: Db,
+  projectId: number,
+  userId: number,
+  options?: RolesOptions,
+) => Promise<ProjectRoles>
+
+function requirement(allows: (roles: ProjectRoles) => boolean, refusal: RefusalKind): Requirement {
+  return async (db, projectId, userId, options = {}) => {
+    const roles = await rolesOn(db, projectId, userId, options)
+    if (!allows(roles)) throw new Refusal(refusal)
+    return roles
+  }
 }
 
+/** Editing, setting done, appointing the manager and reading the wage figures. */
+export const requireCreator = requirement((r) => r.isCreator, refusals.projectCreatorOnly)
+
 /** Taking applications, hiring, refusing, stopping hires, progress, the log, missed clock records, wages. */
-export async function requireRunner(db: Db, projectId: number, userId: number): Promise<ProjectRoles> {
-  const roles = await rolesOn(db, projectId, userId)
-  if (!roles.isCreator && !roles.isManager) throw new Refusal(refusals.projectRunnersOnly)
-  return roles
-}
+export const requireRunner = requirement((r) => r.isCreator || r.isManager, refusals.projectRunnersOnly)
+
+/** Seeing who is hired: the runners, and the hired workers, who rate each other from that list. */
+export const requireMember = requirement((r) => r.isCreator || r.isHired, refusals.projectMembersOnly)
+
+/** Leaving the work: only a worker whose hire on the project is in force. */
+export const requireHired = requirement((r) => r.isHired, refusals.quitNotHired)

@@ -38,6 +38,8 @@ export const refusals = {
   projectNotFound: { code: '0', msg: '工程不存在' },
   projectCreatorOnly: { code: '0', msg: '只有工程发布人可以查看' },
   projectRunnersOnly: { code: '0', msg: '只有工程发布人或项目经理可以操作' },
+  projectMembersOnly: { code: '0', msg: '只有工程发布人、项目经理或在岗工人可以查看' },
+  projectDone: { code: '0', msg: '工程已结束' },
   ownProjectsOnly: { code: '0', msg: '只能查看自己发布的工程' },
   noCurrentProject: { code: '0', msg: '暂时没有我的工作' },
 
@@ -49,6 +51,24 @@ export const refusals = {
   applyTwice: { code: '0', msg: '您已报名该工程，请勿重复报名' },
   applyNothingToCancel: { code: '0', msg: '您没有可取消的报名' },
   applyHiredCannotCancel: { code: '0', msg: '已雇佣的报名不能取消' },
+
+  hireListMissing: { code: '0', msg: '请选择不少于一个人' },
+  hireListMalformed: { code: '0', msg: '雇佣名单格式不正确，应为以英文逗号分隔的报名编号' },
+  hireListTooLong: { code: '0', msg: '一次最多雇佣{max}人' },
+  hireListTwice: { code: '0', msg: '雇佣名单中有重复的报名' },
+  hireNotRecommended: { code: '0', msg: '所选报名不存在或已处理，请刷新后重试' },
+  hireOneProject: { code: '0', msg: '一次只能雇佣同一工程的报名' },
+  hireLineFull: { code: '0', msg: '{skill}岗位还可雇佣{left}人，本次选了{chosen}人' },
+  hireBalanceTooLow: {
+    code: '-1',
+    msg: '钱包余额不足：本次雇佣需冻结{need}元（一天工资及雇主服务费），当前余额{have}元',
+  },
+  refuseNotPending: { code: '0', msg: '该报名已处理，不能拒绝' },
+  hireNotFound: { code: '0', msg: '雇佣记录不存在' },
+  hireNotInForce: { code: '0', msg: '该工人已不在雇佣中' },
+  quitNotHired: { code: '0', msg: '您在该工程没有进行中的工作' },
+  hireListUserInvalid: { code: '0', msg: '工人ID应为数字' },
+  setDoneShort: { code: '0', msg: '余额及工程冻结款不足以支付违约补偿{need}元，请先充值' },
 
   noticeNotFound: { code: '0', msg: '消息不存在' },
 } satisfies Record<string, RefusalKind>

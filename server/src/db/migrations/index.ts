@@ -4,9 +4,11 @@ import type { Dialect } from '../connection'
 import { accounts } from './0001_accounts'
 import { market } from './0002_market'
 import { ledger } from './0003_ledger'
+import { hiring } from './0005_hiring'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
   '0002_market': market,
   '0003_ledger': ledger,
+  '0005_hiring': hiring,
 }

@@ -1,0 +1,31 @@
+// Transactions that the database may end for its own reasons: SQLite when another writer holds the
+// file, PostgreSQL on a deadlock or a serialization failure. Such a transaction wrote nothing, so it
+// is run again, a bounded number of times.
+import type { Kysely, Transaction } from 'kysely'
+import type { Database } from './schema'
+
+const maxAttempts = 5
+const backoffMs = 15
+
+const transientCodes = new Set(['40001', '40P01', 'SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_LOCKED'])
+
+export function isTransient(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && transientCodes.has(code)
+}
+
+/** Runs `work` in a transaction, again after a transient failure, at most `maxAttempts` times. */
+export async function retriedTransaction<T>(
+  db: Kysely<Database>,
+  work: (tx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work)
+    } catch (err) {
+      if (!isTransient(err) || attempt >= maxAttempts) throw err
+      // A little randomness keeps the retried transactions from meeting again at the same moment.
+      await new Promise((resolve) => setTimeout(resolve, backoffMs * attempt * (0.5 + Math.random())))
+    }
+  }
+}
