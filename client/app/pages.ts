@@ -56,6 +56,12 @@ export const pages: PageEntry<Component>[] = [
   page('pages/index/project_share', '', ownHeader),
   page('pages/index/project_detail_for_hirer', '工程详情', { buttons: [{ kind: 'share' }] }),
   page('pages/index/hire_confirm', '雇佣工人'),
+  page('pages/index/worker_list', '工人列表'),
+  page('pages/index/set_manager', '指定经理'),
+  page('pages/index/project_log', '工程日志'),
+  page('pages/index/comment_worklist', '工人评价'),
+  page('pages/index/worker_detail', '工人详情'),
+  page('pages/my/comment', '信用评价'),
 ]
 
 export const tabs: TabItem[] = [

@@ -1,0 +1,122 @@
+// A worker's profile: public data, skills and certificates, and the ratings the worker received.
+import { BareText } from '../../app/api'
+import { defineScreen } from '../../app/screen'
+import { ratingTabs, type CommentType, type RatingRecord } from '../../components/dialogs/rating-dialog'
+import { defaultHeadImage } from './workers'
+
+/** The `data` of "/user/getWorkerInfo". */
+export interface WorkerInfo {
+  id?: number
+  image?: string
+  realName?: string
+  isIdcardCertified?: boolean | number
+  isCompanyCertified?: boolean | number
+  birthday?: string
+  age?: number
+  workAge?: number
+  sex?: string
+  price?: number
+  avgScore?: number
+  phone?: string
+  wxAccount?: string
+  address?: string
+  description?: string
+  skillNames?: string
+}
+
+/** A text of items joined by ","; empty or absent means none. */
+export function splitList(text: string | undefined | null): string[] {
+  return text ? text.split(',').filter((item) => item !== '') : []
+}
+
+const sexWords: Record<string, string> = { MALE: '男', FEMALE: '女' }
+const certified = (flag: boolean | number | undefined) => flag === true || flag === 1
+const or = (value: string | number | undefined | null, word: string) =>
+  value === undefined || value === null || value === '' ? word : String(value)
+
+/** What the "基本资料" tab shows, with the fixed words for what is missing. */
+export function workerProfile(info: WorkerInfo) {
+  return {
+    image: info.image || defaultHeadImage,
+    name: or(info.realName, '未实名'),
+    badges: [
+      certified(info.isIdcardCertified) && '实名认证',
+      certified(info.isCompanyCertified) && '企业认证',
+    ].filter((badge): badge is string => Boolean(badge)),
+    id: or(info.id, '无'),
+    age: info.birthday ? `${or(info.age, '')}岁` : null,
+    workAge: or(info.workAge, '0'),
+    sex: sexWords[info.sex ?? ''] ?? '未知',
+    price: or(info.price, '未完善'),
+    score: or(info.avgScore, '无'),
+    phone: or(info.phone, '未完善'),
+    wxAccount: or(info.wxAccount, '未完善'),
+    address: or(info.address, '未完善'),
+    description: or(info.description, '这个人很懒，什么也没留下'),
+  }
+}
+
+export default defineScreen({
+  state: () => ({
+    userId: '',
+    active: 0 as 0 | 1,
+    activeRemake: 0,
+    userDetail: {} as WorkerInfo,
+    tags: [] as string[],
+    certificateImgList: [] as string[],
+    commentList: [] as RatingRecord[],
+    commentListQueryParams: { toUserId: '', type: 'HIRER_TO_WORKER' as CommentType },
+    /** The certificate the image viewer starts at, or -1 while it is closed. */
+    previewStart: -1,
+  }),
+  onLoad(query) {
+    this.state.userId = query.userId ?? ''
+    this.state.commentListQueryParams.toUserId = this.state.userId
+  },
+  async onReady(): Promise<void> {
+    await Promise.all([this.getWorkerInfo(), this.getPublicInfo()])
+  },
+  methods: {
+    async getWorkerInfo(): Promise<void> {
+      const answer = await this.ctx.api.call<WorkerInfo>(
+        '/user/getWorkerInfo',
+        new BareText(this.state.userId),
+      )
+      if (!answer) return
+      this.state.userDetail = answer.data ?? {}
+      this.state.tags = splitList(this.state.userDetail.skillNames)
+    },
+    async getPublicInfo(): Promise<void> {
+      const answer = await this.ctx.api.call<{ certificateImgs?: string }>(
+        '/user/getPublicInfo',
+        new BareText(this.state.userId),
+        { loading: false },
+      )
+      if (answer) this.state.certificateImgList = splitList(answer.data?.certificateImgs)
+    },
+    async getComments(): Promise<void> {
+      const params = { ...this.state.commentListQueryParams }
+      const answer = await this.ctx.api.call<RatingRecord[]>('/comment/getReceivedList', params)
+      // A sub-tab chosen while the list was on its way: the answer belongs to the other one.
+      if (!answer || params.type !== this.state.commentListQueryParams.type) return
+      this.state.commentList = answer.data ?? []
+    },
+    changeActive(active: 0 | 1): Promise<void> {
+      this.state.active = active
+      return active === 0 ? this.getWorkerInfo() : this.getComments()
+    },
+    changeRemake(index: number): Promise<void> {
+      const tab = ratingTabs[index]
+      if (!tab) return Promise.resolve()
+      this.state.activeRemake = index
+      this.state.commentListQueryParams.type = tab.type
+      return this.getComments()
+    },
+    openCertificate(index: number): void {
+      this.state.previewStart = index
+    },
+    closeCertificate(): void {
+      this.state.previewStart = -1
+    },
+  },
+})

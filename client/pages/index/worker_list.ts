@@ -1,0 +1,40 @@
+// The workers hired on a project; the creator or the manager stops a hire here.
+import { defineScreen } from '../../app/screen'
+import { loadHires, postReading } from './projectCalls'
+import { workerDetailRoute, type HireRow } from './workers'
+
+export default defineScreen({
+  state: () => ({ id: '', checkList: [] as HireRow[], stopuserId: 0 }),
+  onLoad(query) {
+    this.state.id = query.id ?? ''
+  },
+  onReady(): Promise<void> {
+    return this.getList()
+  },
+  methods: {
+    getList(loading = true): Promise<void> {
+      return loadHires(this.ctx.api, this.state, { projectId: this.state.id }, loading)
+    },
+    openWorker(row: HireRow): Promise<void> {
+      return this.ctx.nav.push(workerDetailRoute(row.userId))
+    },
+    stop(row: HireRow): void {
+      this.state.stopuserId = row.id
+      this.ctx.ui.modal({
+        kind: 'info',
+        title: '确定停止雇佣？',
+        onConfirm: (close) => {
+          // The confirmation goes at once; the answer comes as a message.
+          close()
+          void this.sendStop()
+        },
+      })
+    },
+    async sendStop(): Promise<void> {
+      const answer = await postReading(this.ctx, '/hire/cancel', this.state.stopuserId, { loading: true })
+      if (!answer) return
+      this.ctx.ui.msg(answer.returnMsg)
+      if (answer.returnCode === '1') await this.getList(false)
+    },
+  },
+})

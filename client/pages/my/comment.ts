@@ -1,0 +1,52 @@
+// The user's own ratings: the averages as a worker and as a hirer, and the ratings received by type.
+import type { PageAnswer, PageRequest } from '@joblark/contract'
+import { emptyPaged, pagedLoader } from '../../app/pagedList'
+import { defineScreen } from '../../app/screen'
+import { currentUser } from '../../app/session'
+import { ratingTabs, type CommentType, type RatingRecord } from '../../components/dialogs/rating-dialog'
+
+/** An average as the page shows it, with two decimals; none shows 0.00. */
+export function scoreText(score: number | null | undefined): string {
+  return (Number(score) || 0).toFixed(2)
+}
+
+export default defineScreen({
+  state: () => ({
+    commentType: 'HIRER_TO_WORKER' as CommentType,
+    colorchange: 0,
+    workerScore: 0 as number | null,
+    companyScore: 0 as number | null,
+    ...emptyPaged<RatingRecord>(),
+  }),
+  async onReady(): Promise<void> {
+    await Promise.all([this.loader().refreshPage(), this.getScores()])
+  },
+  methods: {
+    loader() {
+      const fetchPage = async (request: PageRequest<{ type: CommentType }>) => {
+        const answer = await this.ctx.api.call<PageAnswer<RatingRecord>>('/comment/getList', { ...request })
+        // A tab chosen while the page was on its way: the answer belongs to the other list.
+        if (request.queryParams.type !== this.state.commentType) return null
+        return answer?.data ?? null
+      }
+      return pagedLoader(this.state, fetchPage, () => ({ type: this.state.commentType }))
+    },
+    async getScores(): Promise<void> {
+      const userId = currentUser(this.ctx.store)?.id ?? 0
+      const answer = await this.ctx.api.call<{ workerScore?: number; companyScore?: number }>(
+        '/comment/getUserAvgScore',
+        userId,
+      )
+      if (!answer) return
+      this.state.workerScore = answer.data?.workerScore ?? 0
+      this.state.companyScore = answer.data?.companyScore ?? 0
+    },
+    changeTab(index: number): Promise<boolean> {
+      const tab = ratingTabs[index]
+      if (!tab) return Promise.resolve(false)
+      this.state.colorchange = index
+      this.state.commentType = tab.type
+      return this.loader().refreshPage()
+    },
+  },
+})
