@@ -87,6 +87,29 @@ describe('the screen stack', () => {
     expect(log.filter((line) => line.endsWith('ready'))).toEqual(['pages/index/project_detail ready'])
   })
 
+  test('a screen behind another that asks to replace itself is replaced when it is in front again', async () => {
+    const { stack, routes } = await started()
+    await stack.push('/pages/login/password_login')
+    const home = stack.tabScreens[0]!
+    await home.screen.ctx.nav.replace('./project_detail?projectId=7')
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/password_login'])
+    await stack.switchTab('/pages/index/index')
+    await stack.idle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/project_detail'])
+    expect(stack.top?.location.query).toEqual({ projectId: '7' })
+  })
+
+  test('a waiting replacement is dropped with the screen that asked for it', async () => {
+    const { stack, routes } = await started()
+    await stack.push('/pages/my/setting')
+    const setting = stack.top!
+    await stack.push('/pages/login/phone_login')
+    await setting.screen.ctx.nav.replace('/pages/index/project_detail')
+    stack.back(2)
+    await stack.idle()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   test('resolves relative routes against the folder of the current screen', async () => {
     const { stack, routes } = await started()
     await stack.push('./project_detail?projectId=1')

@@ -84,6 +84,8 @@ export class ScreenStack<V = unknown> implements Navigator {
   readonly bar = reactive({ tab: 0, redDots: [] as boolean[] })
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
+  /** Replacements asked for by screens that were not in front, by screen id, run when they are. */
+  private readonly waitingReplace = new Map<number, Location>()
   private entryRendered!: () => void
   private readonly entryShown = new Promise<void>((resolve) => (this.entryRendered = resolve))
 
@@ -256,21 +258,51 @@ export class ScreenStack<V = unknown> implements Navigator {
   private show(record: ScreenRecord<V>): void {
     this.callHook(record, 'onShow')
     if (this.options.renderAtOnce) this.rendered(record)
+    const waiting = this.waitingReplace.get(record.id)
+    if (!waiting) return
+    this.waitingReplace.delete(record.id)
+    void this.run(() => this.open(waiting, 'replace'))
   }
 
   private leave(record: ScreenRecord<V>): void {
+    this.waitingReplace.delete(record.id)
     this.callHook(record, 'onUnload')
     record.dispose()
+  }
+
+  /**
+   * The navigator a screen holds. A screen replaces itself: when another screen is in front (a login
+   * over the home tab that asks for the certification guide), the replacement waits until it is back.
+   */
+  private navigatorFor(id: number, route: string): Navigator {
+    return {
+      push: (url) => this.push(url),
+      back: (delta) => this.back(delta),
+      switchTab: (url) => this.switchTab(url),
+      setTabRedDot: (index, show) => this.setTabRedDot(index, show),
+      has: (url) => this.has(url),
+      replace: (url) =>
+        this.run(async () => {
+          const location = parseUrl(url, route)
+          if (this.top?.id === id) return this.open(location, 'replace')
+          if (this.isLive(id)) this.waitingReplace.set(id, location)
+        }),
+    }
+  }
+
+  private isLive(id: number): boolean {
+    return [...this.tabScreens, ...this.above].some((record) => record?.id === id)
   }
 
   private async create(location: Location, tabIndex: number): Promise<ScreenRecord<V>> {
     const page = this.options.pages.find((entry) => entry.route === location.route)
     if (!page) throw new Error(`no screen for route: ${location.route}`)
     const [controller, view] = await Promise.all([page.controller(), page.view()])
-    const scope = this.options.context(location.route, this)
+    const id = this.nextId++
+    const scope = this.options.context(location.route, this.navigatorFor(id, location.route))
     const screen = createScreen(controller.default, scope.ctx) as Screen
     return markRaw({
-      id: this.nextId++,
+      id,
       location,
       page,
       screen,

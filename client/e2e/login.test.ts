@@ -25,7 +25,7 @@ async function tickAgreement(page: Page) {
 }
 
 async function logout(page: Page) {
-  await page.getByText('我的', { exact: true }).last().click()
+  await page.goto(`${server.url}/#/pages/my/index`)
   await page.getByText('系统设置').click()
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('button', { name: '确认' }).click()
@@ -34,6 +34,8 @@ async function logout(page: Page) {
 
 test('a new number logs in by code, sets a password, and the remembered password fills in again', async () => {
   const page = await browser.newPage()
+  await page.goto(server.url)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
   await page.goto(`${server.url}/#/pages/login/phone_login`)
 
   await page.getByPlaceholder('请输入手机号码').fill(phone)
@@ -43,16 +45,15 @@ test('a new number logs in by code, sets a password, and the remembered password
   await expect.poll(() => server.codeFor(phone)).toMatch(/^\d{6}$/)
   await page.keyboard.type(server.codeFor(phone) ?? '')
   await page.getByRole('button', { name: '登录' }).click()
-  await page.getByText('附近', { exact: true }).first().waitFor()
 
-  await page.getByText('我的', { exact: true }).last().click()
-  await page.getByText('个人设置').click()
-  await page.getByText('修改密码').click()
+  // The home tab asks a user without a password to set one.
+  await page.getByText('您尚未设置密码,去设置？').waitFor()
+  await page.getByRole('button', { name: '确认' }).click()
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '修改' }).click()
-  await page.getByText('账号密码登录').waitFor()
+  // With a password set, the uncertified user is led to the certification guide.
+  await page.getByText('下一步').waitFor()
 
-  await page.goto(`${server.url}/#/pages/my/index`)
   await logout(page)
   await page.getByText('密码登录').click()
   await page.getByPlaceholder('请输入手机号码').fill(phone)
@@ -60,7 +61,7 @@ test('a new number logs in by code, sets a password, and the remembered password
   await page.getByText('记住密码').click()
   await tickAgreement(page)
   await page.getByRole('button', { name: '登录' }).click()
-  await page.getByText('附近', { exact: true }).first().waitFor()
+  await page.getByText('下一步').waitFor()
 
   await logout(page)
   await page.getByText('密码登录').click()
