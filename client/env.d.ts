@@ -7,5 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_BASE_URL?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_RING_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILES_WGS84?: string
   readonly VITE_APP_STORE_URL?: string
 }

@@ -39,6 +39,8 @@ export const pages: PageEntry<Component>[] = [
   page('pages/index/guide_certify', '认证引导'),
   page('pages/index/base', '模板'),
   page('pages/index/base_list', ''),
+  page('pages/index/publish', '发布'),
+  page('pages/index/choose_location', '地图选择'),
   page('pages/login/password_login', '', ownHeader),
   page('pages/login/phone_login', '', ownHeader),
   page('pages/login/input_check_code', '', ownHeader),

@@ -14,6 +14,10 @@ export interface AppSettings {
   amapKey: string
   /** The ring played when new notices are first found in a run. */
   ringUrl: string
+  /** Address template of the map chooser's tiles ({s}, {z}, {x}, {y}). */
+  mapTileUrl: string
+  /** Whether those tiles are drawn in WGS-84 (OpenStreetMap) rather than GCJ-02 (Chinese map tiles). */
+  mapTilesWgs84: boolean
   /** The app's page in the App Store, in the store's own link scheme, opened to update on iOS. */
   appStoreUrl: string
 }
@@ -25,6 +29,8 @@ export interface SettingsSource {
   VITE_AMAP_BASE_URL?: string
   VITE_AMAP_KEY?: string
   VITE_RING_URL?: string
+  VITE_MAP_TILE_URL?: string
+  VITE_MAP_TILES_WGS84?: string
   VITE_APP_STORE_URL?: string
 }
 
@@ -37,6 +43,9 @@ export const defaultSettings: AppSettings = {
   // The key that the backend's map stand-in accepts by default (its AMAP_KEY).
   amapKey: '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7',
   ringUrl: '/system/ring.mp3',
+  // Offline machines show grey tiles; the marker, the search and the list still work.
+  mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesWgs84: true,
   // Until the app has its own store page, the store's search for the app name finds it.
   appStoreUrl:
     'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Joblark',
@@ -52,6 +61,10 @@ export function readSettings(env: SettingsSource): AppSettings {
     amapBaseUrl: env.VITE_AMAP_BASE_URL || defaultSettings.amapBaseUrl,
     amapKey: env.VITE_AMAP_KEY || defaultSettings.amapKey,
     ringUrl: env.VITE_RING_URL || defaultSettings.ringUrl,
+    mapTileUrl: env.VITE_MAP_TILE_URL || defaultSettings.mapTileUrl,
+    mapTilesWgs84: env.VITE_MAP_TILES_WGS84
+      ? env.VITE_MAP_TILES_WGS84 !== 'false'
+      : defaultSettings.mapTilesWgs84,
     appStoreUrl: env.VITE_APP_STORE_URL || defaultSettings.appStoreUrl,
   }
 }

@@ -7,6 +7,8 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
+  MapHandle,
+  MapOptions,
   MapPosition,
   Platform,
   SecureStorage,
@@ -18,10 +20,42 @@ import type {
 export type FakeAnswer =
   Envelope | { fail: TransportFailure } | ((request: HttpRequest) => Envelope | { fail: TransportFailure })
 
+/** A map without pictures: it records what it was asked and lets a test move it as a user would. */
+export interface FakeMap extends MapHandle {
+  readonly options: MapOptions
+  /** "setMarker <lng>,<lat>" (or "setMarker none"), "moveTo <lng>,<lat>", "destroy", in order. */
+  readonly calls: string[]
+  /** The user drags the map here; the map reports the region change. */
+  dragTo(position: GeoPosition): void
+}
+
+function fakeMap(options: MapOptions): FakeMap {
+  const calls: string[] = []
+  const listeners: (() => void)[] = []
+  let centre = { ...options.center }
+  const at = (p: GeoPosition) => `${p.longitude},${p.latitude}`
+  return {
+    options,
+    calls,
+    setMarker: (position) => void calls.push(`setMarker ${position ? at(position) : 'none'}`),
+    moveTo(position) {
+      centre = { ...position }
+      calls.push(`moveTo ${at(position)}`)
+    },
+    center: () => ({ ...centre }),
+    onRegionChange: (callback) => void listeners.push(callback),
+    destroy: () => void calls.push('destroy'),
+    dragTo(position) {
+      centre = { ...position }
+      for (const listener of listeners) listener()
+    },
+  }
+}
+
 export interface FakePlatform extends Platform {
   /** Every request sent, in order. */
   readonly requests: HttpRequest[]
-  /** Scripts the answer for a path (the address without the host); it stays until scripted again. */
+  /** Scripts the answer for a path (the address without the host, with or without its query); it stays until scripted again. */
   answer(path: string, answer: FakeAnswer): void
   /** The requests sent to one path. */
   sent(path: string): HttpRequest[]
@@ -41,6 +75,10 @@ export interface FakePlatform extends Platform {
   readonly appCalls: string[]
   /** Scripts what downloads answer (at start: status 200 and no bytes), or that they fail. */
   answerDownload(answer: DownloadAnswer | { fail: TransportFailure }): void
+  /** Every map created, in order. */
+  readonly maps: FakeMap[]
+  /** The location permission as the test scripts it (at start: service on, granted), and what was asked. */
+  readonly permission: { enabled: boolean; androidAnswer: number; iosGranted: boolean; calls: string[] }
 }
 
 export const fakeDevice: DeviceInfo = {
@@ -78,13 +116,17 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const copied: string[] = []
   const mapsOpened: MapPosition[] = []
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
+  // A GET may be scripted and looked for by its whole address or by its path alone.
+  const withoutQuery = (path: string) => path.split('?', 1)[0]!
   const appCalls: string[] = []
   let downloadAnswer: DownloadAnswer | { fail: TransportFailure } = { status: 200, bytes: new Uint8Array() }
+  const maps: FakeMap[] = []
+  const permission = { enabled: true, androidAnswer: 1, iosGranted: true, calls: [] as string[] }
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     requests.push(req)
     const path = pathOf(req.url)
-    const scripted = answers.get(path)
+    const scripted = answers.get(path) ?? answers.get(withoutQuery(path))
     if (!scripted) throw { errMsg: `request:fail no answer for ${path}` } satisfies TransportFailure
     const result = typeof scripted === 'function' ? scripted(req) : scripted
     if ('fail' in result) throw result.fail
@@ -107,6 +149,25 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     share: { toWeChat: async (payload) => void shares.push(payload) },
     clipboard: { copy: async (text) => void copied.push(text) },
     openMap: async (position) => void mapsOpened.push(position),
+    mapView: {
+      create(_element, mapOptions) {
+        const map = fakeMap(mapOptions)
+        maps.push(map)
+        return map
+      },
+    },
+    locationPermission: {
+      serviceEnabled: async () => permission.enabled,
+      openSettings: () => void permission.calls.push('openSettings'),
+      async requestAndroid(name) {
+        permission.calls.push(`requestAndroid ${name}`)
+        return permission.androidAnswer
+      },
+      async iosGranted() {
+        permission.calls.push('iosGranted')
+        return permission.iosGranted
+      },
+    },
     app: {
       version: () => options.version ?? '1.2.3',
       quit: () => undefined,
@@ -121,7 +182,7 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     },
     requests,
     answer: (path, answer) => void answers.set(path, answer),
-    sent: (path) => requests.filter((req) => pathOf(req.url) === path),
+    sent: (path) => requests.filter((req) => [pathOf(req.url), withoutQuery(pathOf(req.url))].includes(path)),
     storageData,
     secureData,
     setPosition: (next) => void (position = next),
@@ -132,5 +193,7 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     mapsOpened,
     appCalls,
     answerDownload: (answer) => void (downloadAnswer = answer),
+    maps,
+    permission,
   }
 }

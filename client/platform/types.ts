@@ -69,6 +69,40 @@ export interface MapPosition {
   address?: string
 }
 
+/** Where the map's pictures come from; WGS-84 tiles (OpenStreetMap) need GCJ-02 positions converted. */
+export interface MapTiles {
+  url: string
+  wgs84: boolean
+}
+
+export interface MapOptions {
+  center: GeoPosition
+  zoom: number
+  tiles: MapTiles
+}
+
+/** A map shown in an element, with at most one marker; every position is GCJ-02. */
+export interface MapHandle {
+  /** Puts the one marker at the position, or takes it away with null. */
+  setMarker(position: GeoPosition | null): void
+  moveTo(position: GeoPosition): void
+  center(): GeoPosition
+  /** Called when a move by the user ends; moves made with moveTo are not reported. */
+  onRegionChange(callback: () => void): void
+  destroy(): void
+}
+
+/** The phone's location permission, as the publish screen checks it before the map chooser. */
+export interface LocationPermission {
+  /** Whether the phone's location service is switched on. */
+  serviceEnabled(): Promise<boolean>
+  openSettings(): void
+  /** Android: asks for a permission by name; 1 when granted. */
+  requestAndroid(name: string): Promise<number>
+  /** iOS: whether the "location" permission is granted. */
+  iosGranted(): Promise<boolean>
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   storage: KeyValueStorage
@@ -95,4 +129,6 @@ export interface Platform {
   clipboard: { copy(text: string): Promise<void> }
   /** Opens the position in the phone's map app (in a browser: the map site beside the app). */
   openMap(position: MapPosition): Promise<void>
+  mapView: { create(element: HTMLElement, options: MapOptions): MapHandle }
+  locationPermission: LocationPermission
 }

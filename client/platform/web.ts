@@ -3,6 +3,7 @@ import type { DownloadAnswer, HttpRequest, HttpResponse, Platform, TransportFail
 import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
 import { webClipboard, webOpenMap, webShare } from './webShare'
+import { webLocationPermission, webMapView } from './webMap'
 
 function parseAnswer(text: string): unknown {
   try {
@@ -99,6 +100,8 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
     share: webShare(webClipboard(win)),
     clipboard: webClipboard(win),
     openMap: webOpenMap(win),
+    mapView: webMapView(),
+    locationPermission: webLocationPermission(win),
     device: {
       info: () => ({
         platform: 'web',
