@@ -2,7 +2,7 @@
 // applications the platform recommended, and readings of the money and the ledger's soundness.
 import { expect } from 'vitest'
 import type { ProjectInput } from '../src/domain/newProjects'
-import { balanceOf, projectEscrow, recharge, userBalance, userDeposit } from '../src/domain/ledger'
+import { balanceOf, post, projectEscrow, recharge, userBalance, userDeposit } from '../src/domain/ledger'
 import { auditLedger } from '../src/domain/ledgerAudit'
 import { fen } from '../src/domain/money'
 import type { TestApp } from './helpers'
@@ -118,4 +118,59 @@ export async function appoint(t: TestApp, projectId: number, userId: number): Pr
     .where('projectId', '=', projectId)
     .where('userId', '=', userId)
     .execute()
+}
+
+/** Hires the workers through the call; answers their hire ids in the same order. */
+export async function hired(
+  t: TestApp,
+  token: string,
+  workers: { applicationId: number }[],
+): Promise<number[]> {
+  const answer = await hireCall(
+    t,
+    token,
+    workers.map((w) => w.applicationId),
+  )
+  if (answer.body.returnCode !== '1') throw new Error(`hire: ${answer.body.returnMsg}`)
+  const rows = await t.db
+    .selectFrom('hires')
+    .select(['id', 'applicationId'])
+    .where(
+      'applicationId',
+      'in',
+      workers.map((w) => w.applicationId),
+    )
+    .execute()
+  return workers.map((w) => rows.find((r) => r.applicationId === w.applicationId)!.id)
+}
+
+/** Holds back part of the worker's wages as a deposit on the hire, as paying wages will. */
+export async function holdDeposit(
+  t: TestApp,
+  worker: number,
+  hireId: number,
+  amountFen: number,
+): Promise<void> {
+  await topUp(t, worker, amountFen)
+  await t.db.transaction().execute((tx) =>
+    post(tx, {
+      from: userBalance(worker),
+      to: userDeposit(worker),
+      amountFen: fen(amountFen),
+      businessType: 'DEPOSIT',
+      userId: worker,
+      hireId,
+      now: t.nowMs,
+    }),
+  )
+}
+
+/** The newest notice the user was sent. */
+export function lastNotice(t: TestApp, userId: number) {
+  return t.db
+    .selectFrom('notices')
+    .select(['title', 'content'])
+    .where('userId', '=', userId)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow()
 }

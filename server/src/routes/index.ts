@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
 import { applyRoutes } from './apply'
 import { bannerRoutes } from './banner'
+import { hireRoutes } from './hire'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
 import { projectRoutes } from './project'
@@ -20,6 +21,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(bannerRoutes, { prefix: '/banner' })
   await app.register(projectRoutes, { prefix: '/project' })
   await app.register(applyRoutes, { prefix: '/apply' })
+  await app.register(hireRoutes, { prefix: '/hire' })
   await app.register(skillRoutes, { prefix: '/skill' })
   await app.register(regionRoutes, { prefix: '/region' })
   await app.register(noticeRoutes, { prefix: '/notice' })

@@ -6,6 +6,8 @@ import { pageOf, queryParamsOf } from '../http/paging'
 import { refusals } from '../http/refusals'
 import { listProjects, projectListFilter } from '../domain/projectList'
 import { appliedProjects, currentProject, projectForCreator, projectForVisitor } from '../domain/projects'
+import { doneSalary, setProjectDone } from '../domain/setDone'
+import { toYuanText } from '../domain/money'
 
 export const projectRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getList', async (req) => {
@@ -35,5 +37,19 @@ export const projectRoutes: FastifyPluginAsync = async (app) => {
   app.post('/visitorGetDetail', async (req) => {
     const id = idOf(req.body)
     return ok(await projectForVisitor(app.db, id, { viewerId: await req.viewerId(), now: app.now() }))
+  })
+
+  // Bodies of both: the project id alone, as bare digits.
+  app.post('/getDoneSalary', async (req) => {
+    const userId = await req.userId()
+    return ok(await doneSalary(app.db, idOf(req.body), userId, app.now()))
+  })
+
+  app.post('/setDone', async (req) => {
+    const userId = await req.userId()
+    const done = await setProjectDone(app.db, idOf(req.body), { userId, now: app.now() })
+    const paid = done.compensationFen > 0 ? `，已支付提前结束补偿${toYuanText(done.compensationFen)}元` : ''
+    const back = done.returnedFen > 0 ? `，退回冻结工程款${toYuanText(done.returnedFen)}元` : ''
+    return ok(null, `工程已结束${paid}${back}`)
   })
 }
