@@ -1,9 +1,11 @@
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Envelope } from '@joblark/contract'
 import { openScreen, testBed } from '../../app/testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { HttpRequest } from '../../platform/types'
 import chooseLocation, { type PlaceChoice } from './choose_location'
+
+afterEach(() => void vi.restoreAllMocks())
 
 const amap = '/amap/v3'
 const here = { longitude: 121.4737, latitude: 31.2304 }
@@ -77,6 +79,7 @@ describe('opening', () => {
   })
 
   test('without a position there is no marker, moves are ignored and the marker choice does nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { screen, platform, map, chosen } = await opening({ position: null })
     map.dragTo({ longitude: 120, latitude: 30 })
     screen.chooseCenter()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import type { PlaceChoice } from './choose_location'
-import publish, { type PublishState } from './publish'
+import publish, { pickerDates, type PublishState } from './publish'
 
 const skill = (id: number, name: string): SkillNode => ({ id, name, level: 2, children: [] })
 const tree: SkillNode[] = [
@@ -160,6 +160,7 @@ describe('loading', () => {
     vi.useFakeTimers({ now: new Date('2026-12-22T10:00:00Z') })
     const { screen } = await opening()
     expect(screen.state.endYear).toBe(2031)
+    expect(pickerDates(screen.state.endYear).maxDate).toEqual(new Date(2031, 11, 31))
   })
 
   test('the ready screen has the user, the trades and the platform; a new project asks for no record', async () => {
