@@ -4,13 +4,22 @@
 import { startLocalServer } from '../support/local-server'
 import { measure, report } from './harness'
 import { addGeneratedProjects, explainMarket } from './market'
+import { addHiringApplicants, measureHiring } from './hiring'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
+// BENCH_HIRES: how many applications the hiring run hires, one per request.
+const hireCount = Number(process.env.BENCH_HIRES ?? 5_000)
 
 const databaseUrl = process.env.BENCH_DATABASE_URL
 const server = await startLocalServer(databaseUrl ? { DATABASE_URL: databaseUrl } : {})
 try {
   const token = await server.login('13800000001')
+  const hirer = await server.app.db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', '13800000001')
+    .executeTakeFirstOrThrow()
+  const applications = await addHiringApplicants(server.app.db, hirer.id, hireCount, Date.now())
   const started = Date.now()
   await addGeneratedProjects(server.app.db, server.app.dialect, projectCount, Date.now())
   console.log(`${projectCount} projects written in ${((Date.now() - started) / 1000).toFixed(1)} s`)
@@ -37,6 +46,7 @@ try {
     await measure('/project/getList one district', list, { body: market({ districtCode: '110101' }) }),
     await measure('/project/getList one province', list, { body: market({ provinceCode: '440000' }) }),
     await measure('/project/getList all regions', list, { body: market({}) }),
+    await measureHiring(server.url, token, applications),
   ]
   report(baseline, rows)
 } finally {
