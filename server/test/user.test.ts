@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
+import { approveIdentity } from '../src/domain/certifications'
 import { recharge } from '../src/domain/ledger'
 import { fen } from '../src/domain/money'
 import type { LoginAnswer } from '../src/domain/users'
@@ -287,6 +288,26 @@ describe.each(databases())('identity certification state on $name', (database) =
     const { id, token } = await t.login(phone)
     const answer = await t.call('/user/getIdCertifyStatus', undefined, { raw: raw(id), token })
     expect(answer.body).toEqual({ returnCode: '1', returnMsg: '0', data: null })
+  })
+
+  it('answers the newest application: "1" while it waits, "2" once approved, which names the user', async () => {
+    const { t } = ctx
+    const { id, token } = await t.login(phone)
+    const person = { realName: '张建国', idcardNo: '110105198506123411' }
+    await t.db
+      .insertInto('idCertifications')
+      .values({ userId: id, ...person, status: '1', createdAt: t.nowMs })
+      .execute()
+    const waiting = await t.call('/user/getIdCertifyStatus', id, { token })
+    expect(waiting.body).toMatchObject({ returnCode: '1', returnMsg: '1', data: person })
+    await approveIdentity(t.db, id, person, t.nowMs)
+    const approved = await t.call('/user/getIdCertifyStatus', id, { token })
+    expect(approved.body).toMatchObject({
+      returnCode: '1',
+      returnMsg: '2',
+      data: { ...person, idcardFront: '' },
+    })
+    expect((await userInfo(t, token)).body.data).toMatchObject(person)
   })
 
   it("refuses another user's id", async () => {

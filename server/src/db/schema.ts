@@ -18,6 +18,21 @@ export interface Database {
   hires: HiresTable
   notices: NoticesTable
   noticeReads: NoticeReadsTable
+  idCertifications: IdCertificationsTable
+}
+
+export interface IdCertificationsTable {
+  id: Generated<number>
+  userId: number
+  realName: string
+  idcardNo: string
+  idcardFront: Generated<string>
+  idcardBack: Generated<string>
+  /** "1" waiting for review, "2" approved, "0" refused. */
+  status: string
+  refuseReason: Generated<string>
+  createdAt: number
+  reviewedAt: number | null
 }
 
 export interface UsersTable {

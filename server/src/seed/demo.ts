@@ -5,6 +5,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { addBanner } from '../domain/banners'
+import { approveIdentity } from '../domain/certifications'
 import { addMissingConfig, startingConfig } from '../domain/config'
 import { recharge } from '../domain/ledger'
 import { fen } from '../domain/money'
@@ -21,6 +22,12 @@ const demoUsers = [
   { role: 'worker', phone: '13800000001', isOperator: 0 },
   { role: 'hirer', phone: '13800000002', isOperator: 0 },
   { role: 'operator', phone: '13800000003', isOperator: 1 },
+] as const
+
+// The demo worker and hirer are certified people, so the demo runs past the certification guide.
+const demoIdentities = [
+  { phone: '13800000001', realName: '张建国', idcardNo: '110105198506123411' },
+  { phone: '13800000002', realName: '李明华', idcardNo: '440305199003156723' },
 ] as const
 
 const hirerStartingBalanceFen = fen(5_000_000)
@@ -49,6 +56,7 @@ export async function seedDemoIfEmpty(
         .execute()
     }
     await giveHirerStartingBalance(trx, now)
+    await certifyDemoPeople(trx, now)
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
     await seedMarket(trx, { workerPhone: demoUsers[0].phone, hirerPhone: demoUsers[1].phone }, now)
@@ -58,6 +66,17 @@ export async function seedDemoIfEmpty(
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
+}
+
+async function certifyDemoPeople(trx: Transaction<Database>, now: number): Promise<void> {
+  for (const { phone, ...person } of demoIdentities) {
+    const { id } = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow()
+    await approveIdentity(trx, id, person, now)
+  }
 }
 
 // The demo hirer can hire at once, without paying in first.

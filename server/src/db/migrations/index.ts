@@ -5,10 +5,12 @@ import { accounts } from './0001_accounts'
 import { market } from './0002_market'
 import { ledger } from './0003_ledger'
 import { hiring } from './0005_hiring'
+import { idCertifications } from './0006_id_certifications'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
   '0002_market': market,
   '0003_ledger': ledger,
   '0005_hiring': hiring,
+  '0006_id_certifications': idCertifications,
 }
