@@ -63,6 +63,7 @@ describe('the basic data', () => {
       isCompanyCertified: 1,
     })
     expect(profile.age).toBe('36岁')
+    expect(workerProfile({ price: 0, avgScore: 4.5 })).toMatchObject({ price: '0元/天', score: '4.5分' })
     expect(profile.badges).toEqual(['实名认证', '企业认证'])
     expect(workerProfile({ age: 36, isIdcardCertified: 0 })).toMatchObject({ age: null, badges: [] })
   })

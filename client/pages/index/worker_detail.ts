@@ -47,8 +47,9 @@ export function workerProfile(info: WorkerInfo) {
     age: info.birthday ? `${or(info.age, '')}岁` : null,
     workAge: or(info.workAge, '0'),
     sex: sexWords[info.sex ?? ''] ?? '未知',
-    price: or(info.price, '未完善'),
-    score: or(info.avgScore, '无'),
+    // The unit goes with a figure only: a missing wage reads "未完善", not "未完善元/天".
+    price: info.price === undefined || info.price === null ? '未完善' : `${info.price}元/天`,
+    score: info.avgScore === undefined || info.avgScore === null ? '无' : `${info.avgScore}分`,
     phone: or(info.phone, '未完善'),
     wxAccount: or(info.wxAccount, '未完善'),
     address: or(info.address, '未完善'),
