@@ -1,5 +1,12 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
+import { openDatabase } from '../src/db/connection'
+import { maxTransactionAttempts, retriedTransaction } from '../src/db/retry'
 import { refusals } from '../src/http/refusals'
 import { readSettings } from '../src/settings'
 import { maxHiresPerCall } from '../src/domain/hiring'
@@ -390,5 +397,39 @@ describe.each(databases())('hiring at a rate of 1.5 % on $name', (database) => {
     expect((await entries(t, ['FROZE_SALARY'])).map((e) => e.fen)).toEqual([33_333 + 499])
     expect(await t.db.selectFrom('hires').select('status').execute()).toHaveLength(2)
     await expectSoundLedger(t)
+  })
+})
+
+describe('a transaction that the database ends for its own reasons', () => {
+  it('is run again once the other writer has finished, and at most a few times', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-retry-'))
+    const file = path.join(dir, 'db.sqlite')
+    const { db } = openDatabase({ databaseUrl: '', dataDir: os.tmpdir(), sqliteFile: file })
+    await sql`create table t (n integer)`.execute(db)
+    // Another process's writer, which holds the file; this connection does not wait for it.
+    const other = new SQLite(file)
+    await sql`pragma busy_timeout = 0`.execute(db)
+    let attempts = 0
+    const write = () =>
+      retriedTransaction(db, async (tx) => {
+        attempts += 1
+        await sql`insert into t values (1)`.execute(tx)
+      })
+    try {
+      other.exec('begin immediate')
+      setTimeout(() => other.exec('commit'), 5)
+      await write()
+      expect(attempts).toBeGreaterThan(1)
+
+      attempts = 0
+      other.exec('begin immediate')
+      await expect(write()).rejects.toMatchObject({ code: 'SQLITE_BUSY' })
+      expect(attempts).toBe(maxTransactionAttempts)
+      other.exec('commit')
+    } finally {
+      other.close()
+      await db.destroy()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -4,17 +4,17 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from './schema'
 
-const maxAttempts = 5
+export const maxTransactionAttempts = 5
 const backoffMs = 15
 
 const transientCodes = new Set(['40001', '40P01', 'SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_LOCKED'])
 
-export function isTransient(err: unknown): boolean {
+function isTransient(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
   return typeof code === 'string' && transientCodes.has(code)
 }
 
-/** Runs `work` in a transaction, again after a transient failure, at most `maxAttempts` times. */
+/** Runs `work` in a transaction, again after a transient failure, at most `maxTransactionAttempts` times. */
 export async function retriedTransaction<T>(
   db: Kysely<Database>,
   work: (tx: Transaction<Database>) => Promise<T>,
@@ -23,7 +23,7 @@ export async function retriedTransaction<T>(
     try {
       return await db.transaction().execute(work)
     } catch (err) {
-      if (!isTransient(err) || attempt >= maxAttempts) throw err
+      if (!isTransient(err) || attempt >= maxTransactionAttempts) throw err
       // A little randomness keeps the retried transactions from meeting again at the same moment.
       await new Promise((resolve) => setTimeout(resolve, backoffMs * attempt * (0.5 + Math.random())))
     }
