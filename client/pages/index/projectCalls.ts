@@ -1,12 +1,20 @@
-// Calls that the creator's detail screen and the manager's card make alike: taking applications,
-// reporting progress and writing the log. None shows the loading indicator.
+// What the creator's detail screen and the manager's card do alike: opening the project's screens,
+// taking applications, reporting progress and writing the log. None of the calls shows the loading
+// indicator unless asked.
 import type { Envelope } from '@joblark/contract'
 import type { ApiClient, RequestBody } from '../../app/api'
+import type { Navigator } from '../../app/navigator'
 import type { Ui } from '../../app/ui'
 import type { LogDialogState, ProgressDialogState } from '../../components/dialogs/report-dialogs'
 import type { HireRow } from './workers'
 
 type Calls = { api: ApiClient; ui: Ui }
+
+/** Opens a screen, or says that the app does not have it yet. */
+export function openIfBuilt(ctx: { nav: Navigator; ui: Pick<Ui, 'msg'> }, route: string, caption: string) {
+  if (!ctx.nav.has(route)) return ctx.ui.msg(`${caption}暂未开放`)
+  return ctx.nav.push(route)
+}
 
 /**
  * A call whose codes the caller reads itself: the envelope whatever its code, or null after a

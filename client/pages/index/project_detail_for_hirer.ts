@@ -1,7 +1,7 @@
 // The creator's own project: the whole record and the twelve things the creator does with it.
 import type { ProjectRecord, UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { projectSharePayload } from '../../components/dialogs/share'
 import {
@@ -13,7 +13,7 @@ import {
 } from '../../components/dialogs/report-dialogs'
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
 import { conditionBoxes, type ConditionBox, type ProjectDetail } from './project_detail'
-import { confirmStartReceiveApply, sendLog, sendProgress } from './projectCalls'
+import { confirmStartReceiveApply, openIfBuilt, sendLog, sendProgress } from './projectCalls'
 
 /** The action grid, always shown whole, in this order. */
 export const hirerActions = [
@@ -35,12 +35,6 @@ export type HirerAction = (typeof hirerActions)[number]
 
 /** The reload after a progress report waits this long, so that the bar shows the backend's value. */
 export const progressReloadDelayMs = 1000
-
-/** Opens a screen, or says that the app does not have it yet. */
-export function openIfBuilt(ctx: Pick<ScreenContext, 'nav' | 'ui'>, route: string, caption: string) {
-  if (!ctx.nav.has(route)) return ctx.ui.msg(`${caption}暂未开放`)
-  return ctx.nav.push(route)
-}
 
 export default defineScreen({
   state: () => ({
