@@ -94,7 +94,7 @@ export async function endHire(
 ): Promise<Released> {
   const ended = await tx
     .updateTable('hires')
-    .set({ status: ending, endedAt: now, isManager: 0 })
+    .set({ status: ending, endedAt: now, ...(ending === 'DONE' ? {} : { isManager: 0 }) })
     .where('id', '=', hire.id)
     .where('status', '=', hireInForce)
     .executeTakeFirst()
