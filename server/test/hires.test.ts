@@ -16,6 +16,7 @@ import {
   lastNotice,
   marketState,
   person,
+  type Person,
 } from './hiringFixtures'
 
 interface HireRow {
@@ -212,5 +213,110 @@ describe.each(databases())('hires on $name', (database) => {
     expect((await entries(t, ['UNFROZE_SALARY'])).map((e) => e.fen)).toEqual([35_700])
     expect(await escrow(t, projectId)).toBe(35_700)
     await expectSoundLedger(t)
+  })
+})
+
+/** A small reproducible generator, so a failing history can be run again from its seed. */
+function seeded(seed: number): (below: number) => number {
+  let state = seed
+  return (below) => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31
+    return Math.floor((state / 2 ** 31) * below)
+  }
+}
+
+describe.each(databases())('a random history of hiring on $name', (database) => {
+  const ctx = useApp(database)
+  const seed = 20_260_106
+
+  it(`keeps escrow, balances and head counts right through single and racing steps (seed ${seed})`, async () => {
+    const { t } = ctx
+    const random = seeded(seed)
+    const toppedUp = 120_000
+    const { hirer, projectId, lines } = await hirerWithProject(t, toppedUp)
+    const wages = [undefined, 33_333, 40_001]
+    const workers: Person[] = []
+    for (let i = 0; i < 10; i++) workers.push(await applicant(t, projectId, lines[i % 2]!, wages[i % 3]))
+    const pick = <T>(list: T[]) => list[random(list.length)]
+
+    const hiresInForce = () =>
+      t.db.selectFrom('hires').selectAll().where('status', '=', 'RUNNING').orderBy('id').execute()
+    const recommended = () =>
+      t.db.selectFrom('applications').select('id').where('status', '=', 'PLATFORM_RECOMMENDED').execute()
+    const steps = {
+      async hire() {
+        const open = await recommended()
+        const ids = [
+          ...new Set([pick(open)?.id, pick(open)?.id, pick(open)?.id].filter((id) => id !== undefined)),
+        ]
+        return ids.length ? hireCall(t, hirer.token, ids) : undefined
+      },
+      async cancel() {
+        const hire = pick(await hiresInForce())
+        return hire && t.call('/hire/cancel', hire.id, { token: hirer.token })
+      },
+      async quit() {
+        const hire = pick(await hiresInForce())
+        const worker = workers.find((w) => w.id === hire?.userId)
+        return worker && t.call('/hire/quit', projectId, { token: worker.token })
+      },
+      async refuse() {
+        const app = pick(await recommended())
+        return app && t.call('/apply/refuse', app.id, { token: hirer.token })
+      },
+      // A refused or departed worker applies again, when the project still takes applications.
+      async reapply() {
+        const worker = pick(workers)!
+        return t.call('/apply/add', { projectId, projectSkillId: pick(lines) }, { token: worker.token })
+      },
+    }
+    // Hiring is the step with the most ways to be refused, so it comes up most often.
+    const names: (keyof typeof steps)[] = [
+      'hire',
+      'hire',
+      'hire',
+      'cancel',
+      'quit',
+      'refuse',
+      'reapply',
+      'reapply',
+    ]
+
+    async function checkInvariants(step: string) {
+      await expectSoundLedger(t, step)
+      const inForce = await hiresInForce()
+      const frozen = inForce.reduce((sum, h) => sum + h.priceFen + Math.floor((h.priceFen * 2) / 100), 0)
+      expect(await escrow(t, projectId), step).toBe(frozen)
+      expect((await balance(t, hirer.id)) + frozen, step).toBe(toppedUp)
+      const full = await t.db.selectFrom('projectSkills').select(['id', 'fullNum']).execute()
+      for (const line of full)
+        expect(inForce.filter((h) => h.projectSkillId === line.id).length, step).toBeLessThanOrEqual(
+          line.fullNum,
+        )
+      const accepted = await t.db
+        .selectFrom('applications')
+        .select('id')
+        .where('status', '=', 'ACCEPTED')
+        .execute()
+      expect(accepted.map((a) => a.id).sort(), step).toEqual(inForce.map((h) => h.applicationId).sort())
+    }
+
+    for (let step = 0; step < 40; step++) {
+      const name = pick(names)!
+      const before = await marketState(t)
+      const answer = await steps[name]()
+      if (answer && answer.body.returnCode !== '1')
+        expect(await marketState(t), `step ${step} ${name}`).toEqual(before)
+      await checkInvariants(`step ${step} ${name}`)
+    }
+    for (let burst = 0; burst < 5; burst++) {
+      await Promise.all(Array.from({ length: 4 }, () => steps[pick(names)!]()))
+      await checkInvariants(`burst ${burst}`)
+    }
+
+    const halves = (await hiresInForce()).reduce((sum, h) => sum + Math.floor(h.priceFen / 2), 0)
+    expect((await t.call('/project/setDone', projectId, { token: hirer.token })).body.returnCode).toBe('1')
+    expect([await balance(t, hirer.id), await escrow(t, projectId)]).toEqual([toppedUp - halves, 0])
+    await expectSoundLedger(t, 'done')
   })
 })
