@@ -19,6 +19,9 @@ export interface Database {
   notices: NoticesTable
   noticeReads: NoticeReadsTable
   idCertifications: IdCertificationsTable
+  progressReports: ProgressReportsTable
+  projectLogs: ProjectLogsTable
+  comments: CommentsTable
 }
 
 export interface IdCertificationsTable {
@@ -205,6 +208,43 @@ export interface HiresTable {
   isManager: Generated<number>
   createdAt: number
   endedAt: number | null
+}
+
+export interface ProgressReportsTable {
+  id: Generated<number>
+  projectId: number
+  reporterUserId: number
+  /** Percent, 0 to 100; the newest one is also kept on the project. */
+  progress: number
+  createdAt: number
+}
+
+export interface ProjectLogsTable {
+  id: Generated<number>
+  projectId: number
+  reporterUserId: number
+  title: string
+  content: string
+  createdAt: number
+}
+
+/** A rating; worker types fill the skill, attitude and behaviour scores, "WORKER_TO_HIRER" the other three. */
+export interface CommentsTable {
+  id: Generated<number>
+  fromUserId: number
+  toUserId: number
+  projectId: number
+  /** "HIRER_TO_WORKER", "WORKER_TO_HIRER" or "WORKER_TO_WORKER". */
+  type: string
+  /** Stars, 0 to 5; null when the type has no such criterion. */
+  skillScore: number | null
+  attitudeScore: number | null
+  behaviorScore: number | null
+  enviromentScore: number | null
+  manageScore: number | null
+  companyStrength: number | null
+  content: string
+  createdAt: number
 }
 
 export interface NoticesTable {

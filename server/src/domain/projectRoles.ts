@@ -14,6 +14,8 @@ export interface ProjectRoles {
   isManager: boolean
   /** Hired on the project now. */
   isHired: boolean
+  /** Hired on the project now or before, however the hire ended. */
+  wasHired: boolean
 }
 
 export interface RolesOptions {
@@ -38,19 +40,20 @@ export async function rolesOn(
       .where('id', '=', projectId)
       .execute()
   const project = await findProject(db, projectId)
-  const hire = await db
+  // A worker may apply again after a stopped hire, so one person may hold a few hires on a project.
+  const hires = await db
     .selectFrom('hires')
-    .select('id')
+    .select('status')
     .where('projectId', '=', projectId)
     .where('userId', '=', userId)
-    .where('status', '=', hireInForce)
-    .executeTakeFirst()
-  const isHired = hire !== undefined
+    .execute()
+  const isHired = hires.some((h) => h.status === hireInForce)
   return {
     project,
     isCreator: project.userId === userId,
     isManager: isHired && project.managerUserId === userId,
     isHired,
+    wasHired: hires.length > 0,
   }
 }
 
@@ -80,3 +83,6 @@ export const requireMember = requirement((r) => r.isCreator || r.isHired, refusa
 
 /** Leaving the work: only a worker whose hire on the project is in force. */
 export const requireHired = requirement((r) => r.isHired, refusals.quitNotHired)
+
+/** Rating someone: the creator and everyone ever hired on the project worked on it. */
+export const requireWorkedOn = requirement((r) => r.isCreator || r.wasHired, refusals.commentNotOnProject)

@@ -3,10 +3,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
 import { applyRoutes } from './apply'
 import { bannerRoutes } from './banner'
+import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
 import { projectRoutes } from './project'
+import { projectLogRoutes } from './projectLog'
+import { projectProgressRoutes } from './projectProgress'
 import { regionRoutes } from './region'
 import { skillRoutes } from './skill'
 import { systemConfigRoutes } from './systemConfig'
@@ -26,4 +29,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(regionRoutes, { prefix: '/region' })
   await app.register(noticeRoutes, { prefix: '/notice' })
   await app.register(noticeReadRoutes, { prefix: '/noticeRead' })
+  await app.register(projectProgressRoutes, { prefix: '/projectProgress' })
+  await app.register(projectLogRoutes, { prefix: '/projectLog' })
+  await app.register(commentRoutes, { prefix: '/comment' })
 }

@@ -1,9 +1,12 @@
-// "/project/*": the market and own lists, the applied list, the current project and the two details.
+// "/project/*": the market and own lists, the applied list, the current project and the two details;
+// publishing and editing, taking applications again, the manager and setting done.
 import type { FastifyPluginAsync } from 'fastify'
-import { idOf } from '../http/body'
+import { field, idOf, objectOf } from '../http/body'
 import { ok, refusal } from '../http/envelope'
 import { pageOf, queryParamsOf } from '../http/paging'
-import { refusals } from '../http/refusals'
+import { Refusal, refusals } from '../http/refusals'
+import { publishProject, updateProject } from '../domain/publishing'
+import { setManager, startReceiveApply } from '../domain/projectWork'
 import { listProjects, projectListFilter } from '../domain/projectList'
 import { appliedProjects, currentProject, projectForCreator, projectForVisitor } from '../domain/projects'
 import { doneSalary, setProjectDone } from '../domain/setDone'
@@ -37,6 +40,37 @@ export const projectRoutes: FastifyPluginAsync = async (app) => {
   app.post('/visitorGetDetail', async (req) => {
     const id = idOf(req.body)
     return ok(await projectForVisitor(app.db, id, { viewerId: await req.viewerId(), now: app.now() }))
+  })
+
+  // Body of both: the publish form; `id` names the project edited.
+  app.post('/publish', async (req) => {
+    const userId = await req.userId()
+    const id = await publishProject(app.db, objectOf(req.body), { userId, now: app.now() })
+    return ok({ id }, '发布成功')
+  })
+
+  app.post('/update', async (req) => {
+    const userId = await req.userId()
+    const body = objectOf(req.body)
+    await updateProject(app.db, idOf(body), body, { userId, now: app.now() })
+    return ok(null, '修改成功')
+  })
+
+  // Body: the project id alone, 23 or "23".
+  app.post('/startReceiveApply', async (req) => {
+    const userId = await req.userId()
+    await startReceiveApply(app.db, idOf(req.body), { userId, now: app.now() })
+    return ok(null, '已开启报名')
+  })
+
+  // Body: {projectId, managerId}, both empty when the screen had no worker chosen.
+  app.post('/setManager', async (req) => {
+    const userId = await req.userId()
+    const body = objectOf(req.body)
+    const projectId = idOf(body, 'projectId')
+    if (field(body, 'managerId').trim() === '') throw new Refusal(refusals.managerMissing)
+    await setManager(app.db, projectId, idOf(body, 'managerId'), { userId, now: app.now() })
+    return ok(null, '指定成功')
   })
 
   // Bodies of both: the project id alone, as bare digits.

@@ -1,4 +1,5 @@
-// "/user/*": check codes, the two logins, the password, the User record and the certification state.
+// "/user/*": check codes, the two logins, the password, the User record and the certification state;
+// other users' worker profile and public info.
 import type { FastifyPluginAsync } from 'fastify'
 import { bareTextOf, field, idOf, objectOf, singleTextOf } from '../http/body'
 import { ok } from '../http/envelope'
@@ -8,6 +9,7 @@ import { idCertifyStatus } from '../domain/certifications'
 import { sendCheckCode } from '../domain/checkCodes'
 import { minuteMs } from '../domain/time'
 import { changePassword, findUser, loginByPassword, loginByPhone, userRecordOf } from '../domain/users'
+import { publicInfo, workerInfo } from '../domain/workers'
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
@@ -64,5 +66,16 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const viewerId = await req.userId()
     const status = await idCertifyStatus(app.db, viewerId, idOf(req.body))
     return ok(status.application, status.state)
+  })
+
+  // Bodies of both: the user's id alone, as bare digits. Only logged-in users see others' profiles.
+  app.post('/getWorkerInfo', async (req) => {
+    await req.userId()
+    return ok(await workerInfo(app.db, idOf(req.body), app.now()))
+  })
+
+  app.post('/getPublicInfo', async (req) => {
+    await req.userId()
+    return ok(await publicInfo(app.db, idOf(req.body)))
   })
 }
