@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { message, refusals, type RefusalKind } from '../src/http/refusals'
+import { refusals } from '../src/http/refusals'
 import { databases, useApp, type TestApp } from './helpers'
 import { applicant, person, type Person } from './hiringFixtures'
 import { getList, hire, lineIds, market, rebarWorker } from './market'
 import { publishForm, type PublishForm } from './publishForm'
+import { refused } from './workFixtures'
 
 type Change = (form: PublishForm) => PublishForm
 
@@ -21,10 +22,6 @@ const line =
   })
 
 const lines = (list: unknown): Change => set({ projectSkillList: list })
-
-function refused(kind: RefusalKind, values: Record<string, string | number> = {}) {
-  return { returnCode: kind.code, returnMsg: message(kind, values) }
-}
 
 const invalid = (msg: string) => ({ returnCode: '0', returnMsg: msg })
 

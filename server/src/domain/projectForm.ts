@@ -59,9 +59,9 @@ function refuse(kind: RefusalKind, values: Record<string, string | number> = {})
   throw new Refusal(kind, values)
 }
 
-/** A whole number sent as a JSON number or its digits; null for anything else. */
+/** A whole number, not negative, sent as a JSON number or its digits; null for anything else. */
 export function wholeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null
   if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim())
   return null
 }
