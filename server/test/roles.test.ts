@@ -14,6 +14,7 @@ import {
   person,
   type Person,
 } from './hiringFixtures'
+import { publishForm } from './publishForm'
 
 const roles = ['creator', 'manager', 'hired', 'stranger'] as const
 type Role = (typeof roles)[number]
@@ -34,7 +35,11 @@ interface RoleRow {
   raw?: boolean
   allowed: Role[]
   refusal: RefusalKind
+  /** Roles refused for a reason of their own (rating oneself, say). */
+  refusalFor?: Partial<Record<Role, RefusalKind>>
 }
+
+const everyone: Role[] = [...roles]
 
 // prettier-ignore
 const rows: RoleRow[] = [
@@ -46,7 +51,30 @@ const rows: RoleRow[] = [
   { call: '/hire/quit', body: (s) => s.projectId, allowed: ['manager', 'hired'], refusal: refusals.quitNotHired },
   { call: '/project/getDoneSalary', body: (s) => s.projectId, allowed: ['creator'], refusal: refusals.projectCreatorOnly },
   { call: '/project/setDone', body: (s) => s.projectId, allowed: ['creator'], refusal: refusals.projectCreatorOnly },
+  { call: '/project/publish', body: () => publishForm(), allowed: everyone, refusal: refusals.notLoggedIn },
+  { call: '/project/update', body: (s) => publishForm({ id: String(s.projectId) }), allowed: ['creator'], refusal: refusals.projectCreatorOnly },
+  { call: '/project/startReceiveApply', body: (s) => String(s.projectId), allowed: ['creator', 'manager'], refusal: refusals.projectRunnersOnly },
+  { call: '/project/setManager', body: (s) => ({ projectId: s.projectId, managerId: s.people.hired.id }), allowed: ['creator'], refusal: refusals.projectCreatorOnly },
+  { call: '/projectProgress/add', body: (s) => ({ projectId: s.projectId, progress: 40 }), allowed: ['creator', 'manager'], refusal: refusals.projectRunnersOnly },
+  { call: '/projectLog/add', body: (s) => ({ projectId: s.projectId, title: '开工', content: '人员进场' }), allowed: ['creator', 'manager'], refusal: refusals.projectRunnersOnly },
+  { call: '/projectLog/getList', body: (s) => ({ page: { current: 1, size: 10 }, queryParams: { projectId: String(s.projectId) } }), allowed: ['creator', 'manager', 'hired'], refusal: refusals.projectMembersOnly },
+  { call: '/comment/add', body: (s) => rating(s, 'hired', 'HIRER_TO_WORKER'), allowed: ['creator'], refusal: refusals.commentNotOnProject, refusalFor: { manager: refusals.commentRaterNotCreator, hired: refusals.commentSelf } },
+  { call: '/comment/add', body: (s) => rating(s, 'creator', 'WORKER_TO_HIRER'), allowed: ['manager', 'hired'], refusal: refusals.commentNotOnProject, refusalFor: { creator: refusals.commentSelf } },
+  { call: '/comment/getReceivedList', body: (s) => ({ toUserId: String(s.people.hired.id), type: 'HIRER_TO_WORKER' }), allowed: everyone, refusal: refusals.notLoggedIn },
+  { call: '/comment/getList', body: () => ({ page: { current: 1, size: 10 }, queryParams: { type: 'WORKER_TO_HIRER' } }), allowed: everyone, refusal: refusals.notLoggedIn },
+  { call: '/comment/getUserAvgScore', body: (s) => s.people.hired.id, allowed: everyone, refusal: refusals.notLoggedIn },
+  { call: '/user/getWorkerInfo', body: (s) => String(s.people.hired.id), raw: true, allowed: everyone, refusal: refusals.notLoggedIn },
+  { call: '/user/getPublicInfo', body: (s) => String(s.people.hired.id), raw: true, allowed: everyone, refusal: refusals.notLoggedIn },
 ]
+
+/** A rating of one person of the scene, with the criteria of its type. */
+function rating(s: Scene, to: Role, type: 'HIRER_TO_WORKER' | 'WORKER_TO_HIRER') {
+  const scores =
+    type === 'WORKER_TO_HIRER'
+      ? { enviromentScore: 4, manageScore: 4, companyStrength: 5 }
+      : { skillScore: 5, attitudeScore: 4, behaviorScore: 4 }
+  return { toUserId: s.people[to].id, projectId: String(s.projectId), type, content: '', ...scores }
+}
 
 async function scene(t: TestApp): Promise<Scene> {
   const { hirer, projectId, lines } = await hirerWithProject(t, 200_000)
@@ -78,7 +106,8 @@ describe.each(databases())('roles on a project on $name', (database) => {
     if (row.allowed.includes(role)) {
       expect(answer.body.returnCode, answer.body.returnMsg).toBe('1')
     } else {
-      expect(answer.body).toMatchObject({ returnCode: row.refusal.code, returnMsg: row.refusal.msg })
+      const refusal = row.refusalFor?.[role] ?? row.refusal
+      expect(answer.body).toMatchObject({ returnCode: refusal.code, returnMsg: refusal.msg })
       expect(await marketState(t)).toEqual(before)
     }
     await expectSoundLedger(t)
