@@ -5,6 +5,7 @@ import { startLocalServer } from '../support/local-server'
 import { measure, report } from './harness'
 import { addGeneratedProjects, explainMarket } from './market'
 import { addHiringApplicants, measureHiring } from './hiring'
+import { certifyPublisher, measurePublish } from './publish'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 // BENCH_HIRES: how many applications the hiring run hires, one per request.
@@ -19,6 +20,8 @@ try {
     .select('id')
     .where('phone', '=', '13800000001')
     .executeTakeFirstOrThrow()
+  const publisher = await server.login('13800000002')
+  await certifyPublisher(server.app.db, '13800000002')
   const applications = await addHiringApplicants(server.app.db, hirer.id, hireCount, Date.now())
   const started = Date.now()
   await addGeneratedProjects(server.app.db, server.app.dialect, projectCount, Date.now())
@@ -47,6 +50,8 @@ try {
     await measure('/project/getList one province', list, { body: market({ provinceCode: '440000' }) }),
     await measure('/project/getList all regions', list, { body: market({}) }),
     await measureHiring(server.url, token, applications),
+    // Last, so the projects it writes do not change the lists measured above.
+    await measurePublish(server.url, publisher),
   ]
   report(baseline, rows)
 } finally {
