@@ -4,15 +4,15 @@ import type { Dialect } from '../connection'
 import { accounts } from './0001_accounts'
 import { market } from './0002_market'
 import { ledger } from './0003_ledger'
-import { projectWork } from './0004_project_work'
 import { hiring } from './0005_hiring'
 import { idCertifications } from './0006_id_certifications'
+import { projectWork } from './0007_project_work'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
   '0002_market': market,
   '0003_ledger': ledger,
-  '0004_project_work': projectWork,
   '0005_hiring': hiring,
   '0006_id_certifications': idCertifications,
+  '0007_project_work': projectWork,
 }
