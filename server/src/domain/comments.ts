@@ -31,9 +31,9 @@ const scoreFields: ScoreField[] = [...workerCriteria, ...hirerCriteria].map(([na
 
 const scoreMax = 5
 /** The rating dialog's text box takes no more. */
-export const commentContentMaxChars = 80
+const commentContentMaxChars = 80
 /** The worker profile lists ratings unpaged; it shows the newest this many. */
-export const receivedListMax = 100
+const receivedListMax = 100
 
 function criteriaOf(type: CommentType) {
   return type === 'WORKER_TO_HIRER' ? hirerCriteria : workerCriteria

@@ -25,10 +25,10 @@ export interface FormContext {
   stored: Pick<ProjectRow, 'districtCode' | 'applyEndDay'> | null
 }
 
-export const projectNameMaxChars = 50
-export const totalDayMax = 365
-export const fullNumMax = 999
-export const linesMax = 50
+const projectNameMaxChars = 50
+const totalDayMax = 365
+const fullNumMax = 999
+const linesMax = 50
 const suggestPriceMaxFen = 999_999
 const addressMaxChars = 100
 const contactNameMaxChars = 20

@@ -19,8 +19,8 @@ export interface WorkContext {
   now: number
 }
 
-export const logTitleMaxChars = 50
-export const logContentMaxChars = 2000
+const logTitleMaxChars = 50
+const logContentMaxChars = 2000
 
 /** Turns applications back on, unless the project is done, past its last day or deadline, or full. */
 export async function startReceiveApply(db: Db, projectId: number, ctx: WorkContext): Promise<void> {

@@ -33,7 +33,7 @@ export interface WorkerInfo {
 }
 
 /** Whole years from the birthday to today; null for a missing or malformed birthday. */
-export function ageOn(birthday: string, today: string): number | null {
+function ageOn(birthday: string, today: string): number | null {
   if (dayNumber(birthday) === null || birthday > today) return null
   const years = Number(today.slice(0, 4)) - Number(birthday.slice(0, 4))
   return today.slice(5) < birthday.slice(5) ? years - 1 : years
