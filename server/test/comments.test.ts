@@ -111,6 +111,18 @@ describe.each(databases())('ratings on $name', (database) => {
     expect(await t.db.selectFrom('comments').select('id').execute()).toHaveLength(1)
   })
 
+  it('stores one rating of a double tap', async () => {
+    const { t } = ctx
+    const { projectId, people } = await scene(t)
+    const answers = await Promise.all(
+      [1, 2].map(() => rate(t, people.worker, people.creator, projectId, 'WORKER_TO_HIRER')),
+    )
+    expect(answers.map((a) => a.body.returnMsg).sort()).toEqual(
+      [refusals.commentTwice.msg, '评价成功'].sort(),
+    )
+    expect(await t.db.selectFrom('comments').select('id').execute()).toHaveLength(1)
+  })
+
   it.each(refusedRatings)('refuses the %s rating the %s as %s', async (from, to, type, refusal) => {
     const { t } = ctx
     const { projectId, people } = await scene(t)
