@@ -229,32 +229,12 @@ describe.each(databases())('ratings on $name', (database) => {
     expect((await scores(people.worker)).body.data).toEqual({ workerScore: 0, companyScore: 0 })
     expect((await info(people.worker)).avgScore).toBeNull()
 
-    // The worker gets 5+4+4 and 3+3+4 stars: 23 over six scores is 3.8.
-    await rate(
-      t,
-      people.creator,
-      people.worker,
-      projectId,
-      'HIRER_TO_WORKER',
-      scoresOf('HIRER_TO_WORKER', [5, 4, 4]),
-    )
-    await rate(
-      t,
-      people.coworker,
-      people.worker,
-      projectId,
-      'WORKER_TO_WORKER',
-      scoresOf('WORKER_TO_WORKER', [3, 3, 4]),
-    )
-    // The creator gets 2+2+3 as a hirer.
-    await rate(
-      t,
-      people.worker,
-      people.creator,
-      projectId,
-      'WORKER_TO_HIRER',
-      scoresOf('WORKER_TO_HIRER', [2, 2, 3]),
-    )
+    const give = (from: Person, to: Person, type: CommentType, stars: number[]) =>
+      rate(t, from, to, projectId, type, scoresOf(type, stars))
+    // The worker gets 5+4+4 and 3+3+4 stars: 23 over six scores is 3.8; the creator 2+2+3 as a hirer.
+    await give(people.creator, people.worker, 'HIRER_TO_WORKER', [5, 4, 4])
+    await give(people.coworker, people.worker, 'WORKER_TO_WORKER', [3, 3, 4])
+    await give(people.worker, people.creator, 'WORKER_TO_HIRER', [2, 2, 3])
     expect((await scores(people.worker)).body.data).toEqual({ workerScore: 3.8, companyScore: 0 })
     expect((await scores(people.creator)).body.data).toEqual({ workerScore: 0, companyScore: 2.3 })
     expect((await info(people.worker)).avgScore).toBe(3.8)
