@@ -1,46 +1,18 @@
 // A hirer publishes a project at a searched site, hires the worker who applied and appoints them
 // manager; the worker's current-work card then offers the manager's actions.
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { startLocalServer, type LocalServer } from '../../server/support/local-server'
-import { launchBrowser } from './browser'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { logInByPassword, useJourney } from './journey'
 
-let server: LocalServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startLocalServer({ SEED_DEMO: 'true' })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-const hirer = '13800000002'
-const worker = '13800000001'
+const journey = useJourney({ demoData: true })
 const projectName = '东城区办公楼外墙翻新'
-// 东城区 in WGS-84, as the browser reports it.
-const dongcheng = { longitude: 116.410356, latitude: 39.927396 }
 
-async function loggedIn(phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  // The pickers start on the phone's today, which for our users is China's.
-  const context = await browser.newContext({
-    geolocation: dongcheng,
-    permissions: ['geolocation'],
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  await page.goto(server.url)
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await page.goto(`${server.url}/#/pages/login/password_login`)
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill('joblark123')
-  await page.getByText('登录即表明同意').click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.getByText('推荐订单').first().waitFor()
-  return { context, page }
+async function loggedIn(phone: string) {
+  const phoneInHand = await journey.phone()
+  await phoneInHand.page.goto(`${journey.server.url}/#/pages/login/password_login`)
+  await logInByPassword(phoneInHand.page, phone, 'joblark123')
+  await phoneInHand.page.getByText('推荐订单').first().waitFor()
+  return phoneInHand
 }
 
 /** Confirms whatever the open picker shows. */
@@ -78,10 +50,10 @@ async function publish(page: Page) {
 }
 
 test('the hirer publishes, hires the applicant and makes them manager; the worker sees the manager actions', async () => {
-  const boss = await loggedIn(hirer)
+  const boss = await loggedIn('13800000002')
   await publish(boss.page)
 
-  const hand = await loggedIn(worker)
+  const hand = await loggedIn('13800000001')
   await hand.page.locator('article.home-card', { hasText: projectName }).first().click()
   await hand.page.locator('.project-detail__line').first().click()
   await hand.page.getByRole('button', { name: '确定', exact: true }).click()
@@ -99,7 +71,7 @@ test('the hirer publishes, hires the applicant and makes them manager; the worke
   await boss.page.getByRole('button', { name: '确认', exact: true }).click()
   await boss.page.getByText('确定指定他为经理吗?').waitFor({ state: 'hidden' })
 
-  await hand.page.goto(`${server.url}/#/pages/index/index`)
+  await hand.page.goto(`${journey.server.url}/#/pages/index/index`)
   await hand.page.getByText('当前工作').click()
   await hand.page.getByText(projectName).waitFor()
   for (const action of ['开启报名', '雇佣工人', '工人列表', '上报进度', '上报日志']) {

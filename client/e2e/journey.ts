@@ -1,0 +1,72 @@
+// What every journey shares: the real server on a fresh database, the machine's Chromium, a phone in
+// China, and the steps that start the app and log in.
+import { afterAll, beforeAll, expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { startLocalServer, type LocalServer } from '../../server/support/local-server'
+import { launchBrowser } from './browser'
+
+export interface Journey {
+  readonly server: LocalServer
+  /** A new phone in 东城区 on China's clock; the app's first start is agreed to. */
+  phone(): Promise<{ context: BrowserContext; page: Page }>
+}
+
+// The browser reports WGS-84; this is 东城区's centre once the app converts it to GCJ-02.
+const dongcheng = { longitude: 116.410356, latitude: 39.927396 }
+
+/** Starts the server (with the demo data when asked) and the browser for the file's tests. */
+export function useJourney(options: { demoData?: boolean } = {}): Journey {
+  let server: LocalServer | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    server = await startLocalServer({ SEED_DEMO: options.demoData ? 'true' : 'false' })
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  return {
+    get server() {
+      if (!server) throw new Error('the journey has not started')
+      return server
+    },
+    async phone() {
+      if (!browser || !server) throw new Error('the journey has not started')
+      // The date pickers start on the phone's today, which for our users is China's.
+      const context = await browser.newContext({
+        geolocation: dongcheng,
+        permissions: ['geolocation'],
+        timezoneId: 'Asia/Shanghai',
+      })
+      const page = await context.newPage()
+      await page.goto(server.url)
+      await page.getByRole('button', { name: '同意', exact: true }).click()
+      return { context, page }
+    },
+  }
+}
+
+export async function tickAgreement(page: Page): Promise<void> {
+  await page.getByText('登录即表明同意').click()
+}
+
+/** On the phone login: asks for a code, reads it from the server's log and types it. */
+export async function logInByCode(page: Page, server: LocalServer, phone: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '获取短信验证码' }).click()
+  await page.getByText('验证码已发送至').waitFor()
+  await expect.poll(() => server.codeFor(phone)).toMatch(/^\d{6}$/)
+  await page.keyboard.type(server.codeFor(phone) ?? '')
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** On the password login: types the number and password, ticks the agreement and logs in. */
+export async function logInByPassword(page: Page, phone: string, password: string, remember = false) {
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  if (remember) await page.getByText('记住密码').click()
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '登录' }).click()
+}
