@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer } from '@joblark/contract'
 import { meanScore, type CommentType, type RatingRecord } from '../src/domain/comments'
+import type { HireRecord } from '../src/domain/hires'
 import type { WorkerInfo } from '../src/domain/workers'
 import { refusals } from '../src/http/refusals'
 import { databases, useApp, type TestApp } from './helpers'
@@ -239,6 +240,18 @@ describe.each(databases())('ratings on $name', (database) => {
     expect((await scores(people.creator)).body.data).toEqual({ workerScore: 0, companyScore: 2.3 })
     expect((await info(people.worker)).avgScore).toBe(3.8)
     expect((await info(people.creator)).avgScore).toBe(2.3)
+
+    // The hirer's lists show the same figure beside each worker, and null before any rating.
+    const crew = await t.call<HireRecord[]>(
+      '/hire/getProjectHireList',
+      { projectId: String(projectId) },
+      {
+        token: people.creator.token,
+      },
+    )
+    const byWorker = new Map(crew.body.data.map((h) => [h.userId, h.user.avgScore]))
+    expect(byWorker.get(people.worker.id)).toBe(3.8)
+    expect(byWorker.get(people.coworker.id)).toBeNull()
   })
 })
 

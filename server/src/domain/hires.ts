@@ -5,6 +5,7 @@ import type { HireStatus } from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../db/schema'
 import { retriedTransaction } from '../db/retry'
 import { Refusal, refusals } from '../http/refusals'
+import { avgScores } from './comments'
 import { chinaDateTime } from './days'
 import { releaseHire, type Released } from './hireMoney'
 import { fen, toYuan } from './money'
@@ -20,7 +21,8 @@ export interface HireRecord {
   id: number
   projectId: number
   userId: number
-  user: { image: string; realName: string; workAge: number }
+  /** `avgScore` is the mean of the ratings the worker received, null before the first. */
+  user: { image: string; realName: string; workAge: number; avgScore: number | null }
   skillId: number
   skill: { id: number; name: string }
   price: number
@@ -61,11 +63,20 @@ export async function projectHires(
     .$if(workerId !== null, (qb) => qb.where('h.userId', '=', workerId!))
     .orderBy('h.id')
     .execute()
+  const scores = await avgScores(
+    db,
+    rows.map((r) => r.userId),
+  )
   return rows.map((r) => ({
     id: r.id,
     projectId,
     userId: r.userId,
-    user: { image: r.image, realName: r.realName, workAge: r.workAge },
+    user: {
+      image: r.image,
+      realName: r.realName,
+      workAge: r.workAge,
+      avgScore: scores.get(r.userId) ?? null,
+    },
     skillId: r.skillId,
     skill: { id: r.skillId, name: r.skillName },
     price: toYuan(fen(r.priceFen)),

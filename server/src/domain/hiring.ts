@@ -6,6 +6,7 @@ import type { ApplyStatus } from '@joblark/contract'
 import type { Database, ProjectRow } from '../db/schema'
 import { retriedTransaction } from '../db/retry'
 import { Refusal, refusals } from '../http/refusals'
+import { avgScores } from './comments'
 import { chinaDateTime, chinaDay } from './days'
 import { escrowForWage, freezeForHire } from './hireMoney'
 import { BalanceTooLow, balanceOf, userBalance } from './ledger'
@@ -28,7 +29,8 @@ export interface ApplicationRecord {
   projectId: number
   projectSkillId: number
   userId: number
-  user: { image: string; realName: string; workAge: number; price: number }
+  /** `avgScore` is the mean of the ratings the applicant received, null before the first. */
+  user: { image: string; realName: string; workAge: number; price: number; avgScore: number | null }
   skillId: number
   skill: { id: number; name: string }
   price: number
@@ -72,13 +74,19 @@ function applicationsWithPeople(db: Db) {
 
 type ApplicationWithPeople = Awaited<ReturnType<ReturnType<typeof applicationsWithPeople>['execute']>>[number]
 
-function toApplicationRecord(r: ApplicationWithPeople): ApplicationRecord {
+function toApplicationRecord(r: ApplicationWithPeople, avgScore: number | null): ApplicationRecord {
   return {
     id: r.id,
     projectId: r.projectId,
     projectSkillId: r.projectSkillId,
     userId: r.userId,
-    user: { image: r.image, realName: r.realName, workAge: r.workAge, price: toYuan(fen(r.userPriceFen)) },
+    user: {
+      image: r.image,
+      realName: r.realName,
+      workAge: r.workAge,
+      price: toYuan(fen(r.userPriceFen)),
+      avgScore,
+    },
     skillId: r.skillId,
     skill: { id: r.skillId, name: r.skillName },
     price: toYuan(fen(r.priceFen)),
@@ -99,7 +107,11 @@ export async function recommendedApplications(
     .where('a.status', '=', recommended)
     .orderBy('a.id')
     .execute()
-  return rows.map(toApplicationRecord)
+  const scores = await avgScores(
+    db,
+    rows.map((r) => r.userId),
+  )
+  return rows.map((r) => toApplicationRecord(r, scores.get(r.userId) ?? null))
 }
 
 export interface HiringContext {
