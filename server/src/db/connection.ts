@@ -3,7 +3,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import {
+  CamelCasePlugin,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely'
 import type { Database } from './schema'
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -53,7 +60,38 @@ export function openDatabase(options: OpenOptions): Connection {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      plugins,
+    }),
     dialect: 'sqlite',
+  }
+}
+
+/** How many distinct statements stay prepared; the app has a few hundred query shapes at most. */
+export const statementCacheSize = 500
+
+/**
+ * The database as Kysely's driver sees it, preparing each SQL text once. The driver prepares on every
+ * call, and preparing costs as much as running a short query; a prepared statement binds its
+ * parameters afresh on each run, so reusing it changes no answer. The oldest statement is dropped
+ * once the cache is full. The driver runs one query at a time on its one connection (a stream holds
+ * it to the end), so a statement is never handed out while it is still running.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = statementCacheSize): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql: string): SqliteStatement {
+      const statement = statements.get(sql) ?? sqlite.prepare(sql)
+      // Re-inserting keeps the map in order of last use, so the first key is the least recent.
+      statements.delete(sql)
+      statements.set(sql, statement)
+      if (statements.size > size) statements.delete(statements.keys().next().value!)
+      return statement
+    },
   }
 }

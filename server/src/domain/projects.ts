@@ -80,8 +80,9 @@ export async function toProjectRecords(
     const manager = row.managerUserId === null ? undefined : people.get(row.managerUserId)
     const apply = viewerApplies.get(row.id)
     const hire = viewerHires.get(row.id)
-    return {
-      ...storedFields(row),
+    // Spreading the wide stored object into a literal that goes on growing takes V8's slow path,
+    // some twenty microseconds a record; assigning the derived fields onto it keeps the same order.
+    return Object.assign(storedFields(row), {
       user: people.get(row.userId) ?? {
         realName: '',
         companyName: '',
@@ -101,7 +102,7 @@ export async function toProjectRecords(
       showStatus: showStatusOf(row, today),
       ...(apply ? { queryWorkerApply: apply } : {}),
       ...(hire ? { queryWorkerHire: hire } : {}),
-    }
+    })
   })
 }
 
@@ -155,52 +156,78 @@ async function publicPeople(db: Db, rows: ProjectRow[]) {
   return new Map(people.map(({ id, ...person }) => [id, person]))
 }
 
-/** The trade lines of the projects with their skills, trades and hires in force, in one query. */
-async function tradeLines(db: Db, projectIds: number[]): Promise<Map<number, ProjectSkill[]>> {
+interface LineSkill {
+  name: string
+  trade: { id: number; name: string }
+}
+
+// The skill tree is written by the migrations alone, so each database's tree is read once.
+const skillTrees = new WeakMap<Db, Promise<Map<number, LineSkill>>>()
+
+/** Every skill by id, with its trade (id 0 and no name for a skill without one). */
+function lineSkills(db: Db): Promise<Map<number, LineSkill>> {
+  let tree = skillTrees.get(db)
+  if (!tree) {
+    tree = readLineSkills(db)
+    // A failed read is not kept, so the next page asks again.
+    tree.catch(() => skillTrees.delete(db))
+    skillTrees.set(db, tree)
+  }
+  return tree
+}
+
+async function readLineSkills(db: Db): Promise<Map<number, LineSkill>> {
   const rows = await db
-    .selectFrom('projectSkills as ps')
-    .innerJoin('skills as s', 's.id', 'ps.skillId')
+    .selectFrom('skills as s')
     .leftJoin('skills as t', 't.id', 's.parentId')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('hires')
-          .select((h) => ['projectSkillId', h.fn.countAll<number>().as('n')])
-          .where('projectId', 'in', projectIds)
-          .where('status', '=', hireInForce)
-          .groupBy('projectSkillId')
-          .as('h'),
-      (join) => join.onRef('h.projectSkillId', '=', 'ps.id'),
-    )
-    .select([
-      'ps.id',
-      'ps.projectId',
-      'ps.skillId',
-      'ps.fullNum',
-      'ps.suggestPriceFen',
-      's.name as skillName',
-      't.id as tradeId',
-      't.name as tradeName',
-      'h.n as hiredNum',
-    ])
-    .where('ps.projectId', 'in', projectIds)
-    .orderBy('ps.id')
+    .select(['s.id', 's.name', 't.id as tradeId', 't.name as tradeName'])
     .execute()
+  return new Map(
+    rows.map((r) => [r.id, { name: r.name, trade: { id: r.tradeId ?? 0, name: r.tradeName ?? '' } }]),
+  )
+}
+
+/** The trade lines of the projects with their skills, trades and hires in force. */
+async function tradeLines(db: Db, projectIds: number[]): Promise<Map<number, ProjectSkill[]>> {
+  const [skills, rows] = await Promise.all([
+    lineSkills(db),
+    db
+      .selectFrom('projectSkills as ps')
+      .select((eb) => [
+        'ps.id',
+        'ps.projectId',
+        'ps.skillId',
+        'ps.fullNum',
+        'ps.suggestPriceFen',
+        // Counted per line through the hires' project index, which narrows to the line's project.
+        eb
+          .selectFrom('hires as h')
+          .select((h) => h.fn.countAll<number>().as('n'))
+          .whereRef('h.projectId', '=', 'ps.projectId')
+          .whereRef('h.projectSkillId', '=', 'ps.id')
+          .where('h.status', '=', hireInForce)
+          .as('hiredNum'),
+      ])
+      .where('ps.projectId', 'in', projectIds)
+      .orderBy('ps.id')
+      .execute(),
+  ])
   const byProject = new Map<number, ProjectSkill[]>()
   for (const r of rows) {
+    const skill = skills.get(r.skillId)
+    // The skill is a foreign key, so it is always in the tree; a line without one is not shown.
+    if (!skill) continue
     const line = {
       id: r.id,
       skillId: r.skillId,
-      skill: {
-        id: r.skillId,
-        name: r.skillName,
-        parentSkill: { id: r.tradeId ?? 0, name: r.tradeName ?? '' },
-      },
+      skill: { id: r.skillId, name: skill.name, parentSkill: { ...skill.trade } },
       fullNum: r.fullNum,
       hiredNum: Number(r.hiredNum ?? 0),
       suggestPrice: toYuan(fen(r.suggestPriceFen)),
     }
-    byProject.set(r.projectId, [...(byProject.get(r.projectId) ?? []), line])
+    const lines = byProject.get(r.projectId)
+    if (lines) lines.push(line)
+    else byProject.set(r.projectId, [line])
   }
   return byProject
 }
