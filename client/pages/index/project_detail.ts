@@ -17,6 +17,10 @@ import {
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
 import { projectSharePayload } from '../../components/dialogs/share'
+import { openProjectMap, orWord } from './projectFacts'
+
+// The shared page words its facts as the detail screens do.
+export { orWord }
 
 /** The project as the screen holds it: before the first answer only its trade lines are known (none). */
 export type ProjectDetail = Partial<ProjectRecord> & { projectSkillList: ProjectSkill[] }
@@ -28,11 +32,6 @@ export interface ConditionBox {
   name: string
   value: string
   checked: boolean
-}
-
-/** The empty text, null and undefined all count as missing and show the fixed word instead. */
-export function orWord(value: string | number | null | undefined, word: string): string {
-  return value === '' || value === null || value === undefined ? word : String(value)
 }
 
 const statusColours = { orange: '#FCA408', grey: '#666666', red: '#FA2B2B' } as const
@@ -239,10 +238,8 @@ export default defineScreen({
       this.ctx.ui.msg('取消成功')
       await this.getDetail()
     },
-    async openMap(): Promise<void> {
-      const { lat, lng, name, address } = this.state.projectDetail
-      if (lat === undefined || lng === undefined) return
-      await this.ctx.platform.openMap({ latitude: Number(lat), longitude: Number(lng), name, address })
+    openMap(): Promise<void> {
+      return openProjectMap(this.ctx.platform, this.state.projectDetail)
     },
     async shareTo(index: number): Promise<void> {
       this.state.shareShow = false

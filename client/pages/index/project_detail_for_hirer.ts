@@ -13,6 +13,7 @@ import {
 } from '../../components/dialogs/report-dialogs'
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
 import { conditionBoxes, type ConditionBox, type ProjectDetail } from './project_detail'
+import { openProjectMap } from './projectFacts'
 import { confirmStartReceiveApply, openIfBuilt, sendLog, sendProgress } from './projectCalls'
 
 /** The action grid, always shown whole, in this order. */
@@ -137,10 +138,8 @@ export default defineScreen({
       this.ctx.ui.msg(answer.returnMsg)
       await this.getDetail()
     },
-    async openMap(): Promise<void> {
-      const { lat, lng, name, address } = this.state.projectDetail
-      if (lat === undefined || lng === undefined) return
-      await this.ctx.platform.openMap({ latitude: Number(lat), longitude: Number(lng), name, address })
+    openMap(): Promise<void> {
+      return openProjectMap(this.ctx.platform, this.state.projectDetail)
     },
     async shareTo(index: number): Promise<void> {
       this.state.shareShow = false
