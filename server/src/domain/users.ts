@@ -52,6 +52,20 @@ export async function userRecordOf(db: Kysely<Database>, row: UserRow): Promise<
   return toUserRecord(row, await balanceOf(db, userBalance(row.id)))
 }
 
+/** The User record of the id with the ledger's balance, read in one query; undefined for no such user. */
+export async function userRecordById(db: Kysely<Database>, id: number): Promise<UserRecord | undefined> {
+  const row = await db
+    .selectFrom('users as u')
+    .leftJoin('ledgerAccounts as a', (join) =>
+      join.onRef('a.ownerId', '=', 'u.id').on('a.kind', '=', userBalance(id).kind),
+    )
+    .selectAll('u')
+    .select('a.balanceFen')
+    .where('u.id', '=', id)
+    .executeTakeFirst()
+  return row && toUserRecord(row, fen(row.balanceFen ?? 0))
+}
+
 export async function findUser(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }

@@ -8,7 +8,7 @@ import { tokenOf } from '../http/session'
 import { idCertifyStatus } from '../domain/certifications'
 import { sendCheckCode } from '../domain/checkCodes'
 import { minuteMs } from '../domain/time'
-import { changePassword, findUser, loginByPassword, loginByPhone, userRecordOf } from '../domain/users'
+import { changePassword, loginByPassword, loginByPhone, userRecordById } from '../domain/users'
 import { publicInfo, workerInfo } from '../domain/workers'
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
@@ -56,9 +56,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/getLoginUserInfo', async (req) => {
-    const user = await findUser(app.db, await req.userId())
+    const user = await userRecordById(app.db, await req.userId())
     if (!user) throw new Refusal(refusals.notLoggedIn)
-    return ok(await userRecordOf(app.db, user))
+    return ok(user)
   })
 
   // Body: the user's id alone. The state travels in returnMsg, the application in data.
