@@ -257,3 +257,121 @@ export interface NoticeRecord {
   /** 0 while the caller has not read it; list rows only. */
   isRead?: 0 | 1
 }
+
+/** Who rates whom: the creator a worker, a worker the creator, or a worker a co-worker. */
+export const commentTypes = ['HIRER_TO_WORKER', 'WORKER_TO_HIRER', 'WORKER_TO_WORKER'] as const
+export type CommentType = (typeof commentTypes)[number]
+
+/** A rating as the rating lists show it: the rater, the project, the day and the type's three scores. */
+export interface RatingRecord {
+  id: number
+  type: CommentType
+  fromUserId: number
+  fromUser: { id: number; image: string; realName: string }
+  toUserId: number
+  projectId: number
+  project: { id: number; name: string }
+  commentDay: string
+  createTime: string
+  content: string
+  skillScore?: number
+  attitudeScore?: number
+  behaviorScore?: number
+  enviromentScore?: number
+  manageScore?: number
+  companyStrength?: number
+}
+
+/** A user's two averages on the rating page; 0 where nobody rated the user yet. */
+export interface UserScores {
+  /** Over the ratings received as a worker, from the hirer and from co-workers. */
+  workerScore: number
+  /** Over the ratings received as a hirer. */
+  companyScore: number
+}
+
+/** A log entry as the project log screen shows it; the writer is named by their legal name. */
+export interface LogEntry {
+  id: number
+  projectId: number
+  title: string
+  content: string
+  reporterUser?: { id: number; nickName: string }
+  createTime: string
+}
+
+/** A worker's profile as the worker detail screen shows it; money in yuan. */
+export interface WorkerInfo {
+  id: number
+  image: string
+  realName: string
+  isIdcardCertified: 0 | 1
+  isCompanyCertified: 0 | 1
+  birthday: string
+  /** Whole years on the China day of the request; absent without a birthday. */
+  age?: number
+  workAge: number
+  sex: Sex | ''
+  price: number
+  /** Null while nobody has rated the user. */
+  avgScore: number | null
+  phone: string
+  wxAccount: string
+  address: string
+  description: string
+  /** The skill names in the user's order, joined by ",". */
+  skillNames: string
+}
+
+/** An application as the applicant list shows it; money in yuan. */
+export interface ApplicationRecord {
+  id: number
+  projectId: number
+  projectSkillId: number
+  userId: number
+  /** `avgScore` is the mean of the ratings the applicant received, null before the first. */
+  user: { image: string; realName: string; workAge: number; price: number; avgScore: number | null }
+  skillId: number
+  skill: { id: number; name: string }
+  price: number
+  status: ApplyStatus
+  createTime: string
+}
+
+/** A hire as the worker list shows it; money in yuan. */
+export interface HireRecord {
+  id: number
+  projectId: number
+  userId: number
+  /** `avgScore` is the mean of the ratings the worker received, null before the first. */
+  user: { image: string; realName: string; workAge: number; avgScore: number | null }
+  skillId: number
+  skill: { id: number; name: string }
+  price: number
+  isManager: 0 | 1
+  status: HireStatus
+  createTime: string
+}
+
+/** One movement of a user's balance. */
+export interface AssetFlowRecord {
+  id: number
+  /** Yuan. */
+  amount: number
+  direction: 'IN' | 'OUT'
+  /** The balance right after this movement, yuan. */
+  balance: number
+  businessType: string
+  createTime: string
+}
+
+/** The figures of the set-done dialog; money in yuan. */
+export interface DoneSalary {
+  /** A full day's wages of the hires in force. */
+  fullSalary: number
+  /** What is charged instead when `isHalf` is 1: the half day, or 0 on or after the last working day. */
+  realSalary: number
+  isHalf: 0 | 1
+  hiredWorkerNum: number
+  fullWorkerNum: number
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageAnswer } from '@joblark/contract'
-import type { LogEntry } from '../src/domain/projectWork'
+import type { LogEntry, PageAnswer } from '@joblark/contract'
 import { refusals, type RefusalKind } from '../src/http/refusals'
 import { fen } from '../src/domain/money'
 import { databases, useApp, type TestApp } from './helpers'

@@ -1,18 +1,19 @@
 // Ratings between the people of a project: the comment types, their three star criteria, the
 // rating dialog's state and the bodies of "/comment/add". The criteria belong to the hosting screen,
 // and the dialog changes their star counts in place.
+import type { CommentType, RatingRecord as RatingRecordAnswer } from '@joblark/contract'
 import type { ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
-
-export type CommentType = 'HIRER_TO_WORKER' | 'WORKER_TO_HIRER' | 'WORKER_TO_WORKER'
 
 export interface RatingCriterion {
   text: string
   starNum: number
 }
 
-type ScoreField =
+type ScoreField = keyof Pick<
+  RatingRecordAnswer,
   'skillScore' | 'attitudeScore' | 'behaviorScore' | 'enviromentScore' | 'manageScore' | 'companyStrength'
+>
 
 /** The three criteria of a worker rating and of a hirer rating, in order, with their score fields. */
 const workerScores: [string, ScoreField][] = [
@@ -34,14 +35,12 @@ export function ratingCriteria(type: CommentType): RatingCriterion[] {
   return scoresOf(type).map(([text]) => ({ text, starNum: 0 }))
 }
 
-/** One rating received, as the rating lists return it. */
-export type RatingRecord = {
-  id: number
-  fromUser?: { image?: string; realName?: string }
-  project?: { name?: string } | null
-  commentDay?: string
-  content?: string
-} & Partial<Record<ScoreField, number>>
+/** One rating received, as the rating lists return it; the card shows fixed words for what is missing. */
+export type RatingRecord = Pick<RatingRecordAnswer, 'id'> &
+  Partial<Pick<RatingRecordAnswer, 'commentDay' | 'content' | ScoreField>> & {
+    fromUser?: Partial<Pick<RatingRecordAnswer['fromUser'], 'image' | 'realName'>>
+    project?: Partial<Pick<RatingRecordAnswer['project'], 'name'>> | null
+  }
 
 /** The three captioned scores that a rating of the type shows, for its star rows. */
 export function ratingScores(record: RatingRecord, type: CommentType): { caption: string; score: unknown }[] {

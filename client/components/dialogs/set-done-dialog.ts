@@ -1,13 +1,8 @@
 // The set-done dialog: the wage summary that setting a project done is charged against.
+import type { DoneSalary as DoneSalaryRecord } from '@joblark/contract'
 
-/** The `data` of "/project/getDoneSalary"; money in yuan. */
-export interface DoneSalary {
-  fullSalary?: number | null
-  realSalary?: number | null
-  isHalf?: number | null
-  hiredWorkerNum?: number | null
-  fullWorkerNum?: number | null
-}
+/** The `data` of "/project/getDoneSalary"; money in yuan. A missing or null figure shows 0. */
+export type DoneSalary = Partial<Record<keyof DoneSalaryRecord, number | null>>
 
 export interface SetDoneDialogState {
   open: boolean

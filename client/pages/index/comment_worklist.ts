@@ -1,4 +1,5 @@
 // Rating the workers of a project: the creator rates them as a hirer, a hired worker as a co-worker.
+import type { CommentType } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import {
   closedRatingDialog,
@@ -6,7 +7,6 @@ import {
   ratingBody,
   ratingCriteria,
   sendRating,
-  type CommentType,
 } from '../../components/dialogs/rating-dialog'
 import { loadHires } from './projectCalls'
 import type { HireRow } from './workers'

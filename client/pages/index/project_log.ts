@@ -1,16 +1,13 @@
 // The project log: the entries that the creator and the manager wrote, page by page.
-import type { PageAnswer, PageRequest } from '@joblark/contract'
+import type { LogEntry as LogEntryRecord, PageAnswer, PageRequest } from '@joblark/contract'
 import { emptyPaged, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 
-/** One entry of "/projectLog/getList". */
-export interface LogEntry {
-  id?: number
-  title: string
-  content: string
-  reporterUser?: { nickName?: string } | null
-  createTime: string
-}
+/** One entry of "/projectLog/getList"; the screen also reads an entry without id or writer's name. */
+export type LogEntry = Pick<LogEntryRecord, 'title' | 'content' | 'createTime'> &
+  Partial<Pick<LogEntryRecord, 'id'>> & {
+    reporterUser?: Partial<NonNullable<LogEntryRecord['reporterUser']>> | null
+  }
 
 /** "报告人：" + the writer's name, or "未实名" when the entry has no writer. */
 export function reporterLine(entry: LogEntry): string {

@@ -1,27 +1,20 @@
 // A worker's profile: public data, skills and certificates, and the ratings the worker received.
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
-import { ratingTabs, type CommentType, type RatingRecord } from '../../components/dialogs/rating-dialog'
+import type { CommentType, WorkerInfo as WorkerInfoRecord } from '@joblark/contract'
+import { ratingTabs, type RatingRecord } from '../../components/dialogs/rating-dialog'
 import { defaultHeadImage } from './workers'
 
-/** The `data` of "/user/getWorkerInfo". */
-export interface WorkerInfo {
-  id?: number
-  image?: string
-  realName?: string
+/**
+ * The `data` of "/user/getWorkerInfo". Any field may be missing, the flags may come as booleans and
+ * the sex as any word, since the profile shows fixed words for whatever it cannot read.
+ */
+export type WorkerInfo = Partial<
+  Omit<WorkerInfoRecord, 'isIdcardCertified' | 'isCompanyCertified' | 'sex'>
+> & {
   isIdcardCertified?: boolean | number
   isCompanyCertified?: boolean | number
-  birthday?: string
-  age?: number
-  workAge?: number
   sex?: string
-  price?: number
-  avgScore?: number
-  phone?: string
-  wxAccount?: string
-  address?: string
-  description?: string
-  skillNames?: string
 }
 
 /** A text of items joined by ","; empty or absent means none. */

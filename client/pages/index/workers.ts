@@ -1,38 +1,26 @@
 // The people of one project as the hiring screens list them: applications and hires, and their rows.
-import type { ApplyStatus, HireStatus } from '@joblark/contract'
+import type { ApplicationRecord, HireRecord } from '@joblark/contract'
 
-/** The public data of an applicant or a hired worker; money in yuan. */
-export interface WorkerPublic {
-  image?: string
-  realName?: string
-  workAge?: number
-  avgScore?: number
-  price?: number
-}
+/**
+ * The public data of an applicant or a hired worker; money in yuan. Every field may be missing, as
+ * the rows show fixed words for what is absent.
+ */
+export type WorkerPublic = Partial<ApplicationRecord['user']>
 
 /** One application, a row of "/apply/getRecomList"; `checked` is the screen's own tick. */
-export interface ApplicationRow {
-  id: number
-  userId: number
-  user?: WorkerPublic
-  skill?: { name: string }
-  skillId?: number
-  price?: number
-  status?: ApplyStatus
-  checked: boolean
-}
+export type ApplicationRow = Pick<ApplicationRecord, 'id' | 'userId'> &
+  Partial<Pick<ApplicationRecord, 'skillId' | 'price' | 'status'>> & {
+    user?: WorkerPublic
+    skill?: Pick<ApplicationRecord['skill'], 'name'>
+    checked: boolean
+  }
 
 /** One worker hired on a project, a row of "/hire/getProjectHireList". */
-export interface HireRow {
-  id: number
-  projectId: number
-  userId: number
-  user?: WorkerPublic
-  skill?: { name: string }
-  price?: number
-  isManager?: 0 | 1
-  status?: HireStatus
-}
+export type HireRow = Pick<HireRecord, 'id' | 'projectId' | 'userId'> &
+  Partial<Pick<HireRecord, 'price' | 'isManager' | 'status'>> & {
+    user?: WorkerPublic
+    skill?: Pick<HireRecord['skill'], 'name'>
+  }
 
 export const defaultHeadImage = '/static/head.svg'
 

@@ -1,9 +1,9 @@
 // The user's own ratings: the averages as a worker and as a hirer, and the ratings received by type.
-import type { PageAnswer, PageRequest } from '@joblark/contract'
+import type { CommentType, PageAnswer, PageRequest, UserScores } from '@joblark/contract'
 import { emptyPaged, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
-import { ratingTabs, type CommentType, type RatingRecord } from '../../components/dialogs/rating-dialog'
+import { ratingTabs, type RatingRecord } from '../../components/dialogs/rating-dialog'
 
 /** An average as the page shows it, with two decimals; none shows 0.00. */
 export function scoreText(score: number | null | undefined): string {
@@ -33,10 +33,7 @@ export default defineScreen({
     },
     async getScores(): Promise<void> {
       const userId = currentUser(this.ctx.store)?.id ?? 0
-      const answer = await this.ctx.api.call<{ workerScore?: number; companyScore?: number }>(
-        '/comment/getUserAvgScore',
-        userId,
-      )
+      const answer = await this.ctx.api.call<Partial<UserScores>>('/comment/getUserAvgScore', userId)
       if (!answer) return
       this.state.workerScore = answer.data?.workerScore ?? 0
       this.state.companyScore = answer.data?.companyScore ?? 0

@@ -1,7 +1,13 @@
 // Ratings between the people of a project: the creator rates workers, workers rate each other and
 // the creator. A rater rates another person once per project and type, on a project both worked on.
 import type { Kysely } from 'kysely'
-import type { PageAnswer } from '@joblark/contract'
+import {
+  commentTypes,
+  type CommentType,
+  type PageAnswer,
+  type RatingRecord,
+  type UserScores,
+} from '@joblark/contract'
 import type { Database } from '../db/schema'
 import { isUniqueViolation } from '../db/errors'
 import { field, isObject, idOf } from '../http/body'
@@ -12,9 +18,6 @@ import { charCount, wholeOf } from './projectForm'
 import { rolesOn, requireWorkedOn, type ProjectRoles } from './projectRoles'
 
 type Db = Kysely<Database>
-
-export const commentTypes = ['HIRER_TO_WORKER', 'WORKER_TO_HIRER', 'WORKER_TO_WORKER'] as const
-export type CommentType = (typeof commentTypes)[number]
 
 const workerCriteria = [
   ['skillScore', '工作技能'],
@@ -130,26 +133,6 @@ export async function addComment(
   }
 }
 
-/** A rating as the rating lists show it: the rater, the project, the day and the type's three scores. */
-export interface RatingRecord {
-  id: number
-  type: CommentType
-  fromUserId: number
-  fromUser: { id: number; image: string; realName: string }
-  toUserId: number
-  projectId: number
-  project: { id: number; name: string }
-  commentDay: string
-  createTime: string
-  content: string
-  skillScore?: number
-  attitudeScore?: number
-  behaviorScore?: number
-  enviromentScore?: number
-  manageScore?: number
-  companyStrength?: number
-}
-
 function received(db: Db, toUserId: number, type: CommentType) {
   return db.selectFrom('comments as c').where('c.toUserId', '=', toUserId).where('c.type', '=', type)
 }
@@ -253,13 +236,6 @@ function combined(sums: Map<CommentType, StarSum> | undefined, types: readonly C
 export async function avgScores(db: Db, userIds: number[]): Promise<Map<number, number | null>> {
   const sums = await starSums(db, userIds)
   return new Map(userIds.map((id) => [id, meanScore(combined(sums.get(id), commentTypes))]))
-}
-
-export interface UserScores {
-  /** Over the ratings received as a worker, from the hirer and from co-workers. */
-  workerScore: number
-  /** Over the ratings received as a hirer. */
-  companyScore: number
 }
 
 /** The rating page's two figures; 0 where nobody rated the user yet, which the page shows as 0.00. */

@@ -1,7 +1,7 @@
 // The hires of a project: the list of who is hired, the runners stopping a hire and a worker leaving.
 // Ending a hire settles its money (hireMoney.ts) in the same transaction, under the project's lock.
 import type { Kysely, Transaction } from 'kysely'
-import type { HireStatus } from '@joblark/contract'
+import type { HireRecord, HireStatus } from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../db/schema'
 import { retriedTransaction } from '../db/retry'
 import { Refusal, refusals } from '../http/refusals'
@@ -15,21 +15,6 @@ import { hireInForce } from './projects'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
-
-/** A hire as the worker list shows it; money in yuan. */
-export interface HireRecord {
-  id: number
-  projectId: number
-  userId: number
-  /** `avgScore` is the mean of the ratings the worker received, null before the first. */
-  user: { image: string; realName: string; workAge: number; avgScore: number | null }
-  skillId: number
-  skill: { id: number; name: string }
-  price: number
-  isManager: 0 | 1
-  status: HireStatus
-  createTime: string
-}
 
 /**
  * The hires in force, or once the project is done the hires it ended with, so that its people can

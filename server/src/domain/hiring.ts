@@ -2,7 +2,7 @@
 // refuse one. A hiring is all or nothing: every application is checked, every trade line keeps within
 // its head count and the hirer's balance must cover the escrow, or nothing is written.
 import type { Kysely, Transaction } from 'kysely'
-import type { ApplyStatus } from '@joblark/contract'
+import type { ApplicationRecord, ApplyStatus } from '@joblark/contract'
 import type { Database, ProjectRow } from '../db/schema'
 import { retriedTransaction } from '../db/retry'
 import { Refusal, refusals } from '../http/refusals'
@@ -22,21 +22,6 @@ type Tx = Transaction<Database>
 const recommended: ApplyStatus = 'PLATFORM_RECOMMENDED'
 /** More than any screen ticks at once; it bounds the work of one call. */
 export const maxHiresPerCall = 1000
-
-/** An application as the applicant list shows it; money in yuan. */
-export interface ApplicationRecord {
-  id: number
-  projectId: number
-  projectSkillId: number
-  userId: number
-  /** `avgScore` is the mean of the ratings the applicant received, null before the first. */
-  user: { image: string; realName: string; workAge: number; price: number; avgScore: number | null }
-  skillId: number
-  skill: { id: number; name: string }
-  price: number
-  status: ApplyStatus
-  createTime: string
-}
 
 /** The bare text of the hiring: application ids joined by ",", each once. */
 export function parseHireList(text: string): number[] {

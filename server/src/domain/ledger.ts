@@ -2,7 +2,7 @@
 // and gives it to another, in the caller's transaction, so all balances always sum to zero and each
 // balance equals the sum of its entries. `post` is the only code that changes a balance.
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely'
-import type { PageAnswer } from '@joblark/contract'
+import type { AssetFlowRecord, PageAnswer } from '@joblark/contract'
 import type { Database, LedgerEntriesTable } from '../db/schema'
 import { Refusal, refusals } from '../http/refusals'
 import { chinaDateTime } from './days'
@@ -270,17 +270,6 @@ export async function recharge(
     key,
     now,
   })
-}
-
-export interface AssetFlowRecord {
-  id: number
-  /** Yuan. */
-  amount: number
-  direction: 'IN' | 'OUT'
-  /** The balance right after this movement, yuan. */
-  balance: number
-  businessType: string
-  createTime: string
 }
 
 /**

@@ -1,7 +1,7 @@
 // Running a project besides hiring: taking applications again, appointing the manager, progress
 // reports and the project log. Who may do each is asked of projectRoles.ts.
 import type { Kysely } from 'kysely'
-import type { PageAnswer } from '@joblark/contract'
+import type { LogEntry, PageAnswer } from '@joblark/contract'
 import type { Database } from '../db/schema'
 import { retriedTransaction } from '../db/retry'
 import { Refusal, refusals } from '../http/refusals'
@@ -115,16 +115,6 @@ export async function addLogEntry(
     .insertInto('projectLogs')
     .values({ projectId, reporterUserId: ctx.userId, title, content, createdAt: ctx.now })
     .execute()
-}
-
-/** A log entry as the project log screen shows it; the writer is named by their legal name. */
-export interface LogEntry {
-  id: number
-  projectId: number
-  title: string
-  content: string
-  reporterUser?: { id: number; nickName: string }
-  createTime: string
 }
 
 /** The log, newest first, for the creator and the workers hired now (the manager among them). */

@@ -2,6 +2,7 @@
 // nobody clocked in today each hire in force is paid half a day's wage as compensation, by the hirer
 // ("CONTRACT_BREACH_FINE"). Then every hire ends, its escrow returns and the project is done.
 import type { Kysely, Transaction } from 'kysely'
+import type { DoneSalary } from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../db/schema'
 import { retriedTransaction } from '../db/retry'
 import { Refusal, refusals } from '../http/refusals'
@@ -16,17 +17,6 @@ import { hireInForce } from './projects'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
-
-/** The figures of the set-done dialog; money in yuan. */
-export interface DoneSalary {
-  /** A full day's wages of the hires in force. */
-  fullSalary: number
-  /** What is charged instead when `isHalf` is 1: the half day, or 0 on or after the last working day. */
-  realSalary: number
-  isHalf: 0 | 1
-  hiredWorkerNum: number
-  fullWorkerNum: number
-}
 
 // No clock records are kept yet, so nobody can have clocked in today; once attendance is kept, this
 // is where today's stamps are counted.

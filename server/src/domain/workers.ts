@@ -1,6 +1,7 @@
 // A user as other people see them on the worker profile: the public part of the User record, the
 // skill names and the average score; and the certificate pictures of the public info.
 import type { Kysely } from 'kysely'
+import type { WorkerInfo } from '@joblark/contract'
 import type { Database, UserRow } from '../db/schema'
 import { Refusal, refusals } from '../http/refusals'
 import { avgScores } from './comments'
@@ -9,28 +10,6 @@ import { fen, toYuan } from './money'
 import { findUser } from './users'
 
 type Db = Kysely<Database>
-
-export interface WorkerInfo {
-  id: number
-  image: string
-  realName: string
-  isIdcardCertified: 0 | 1
-  isCompanyCertified: 0 | 1
-  birthday: string
-  /** Whole years on the China day of the request; absent without a birthday. */
-  age?: number
-  workAge: number
-  sex: 'MALE' | 'FEMALE' | ''
-  price: number
-  /** Null while nobody has rated the user. */
-  avgScore: number | null
-  phone: string
-  wxAccount: string
-  address: string
-  description: string
-  /** The skill names in the user's order, joined by ",". */
-  skillNames: string
-}
 
 /** Whole years from the birthday to today; null for a missing or malformed birthday. */
 function ageOn(birthday: string, today: string): number | null {
