@@ -3,8 +3,13 @@
 // the publish screen as "selectPlace".
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { markRaw } from '@vue/reactivity'
-import { reverseGeocode, type RegeoAnswer } from '../../app/mapService'
-import { searchPlaces, serviceSucceeded, type FoundPlace } from '../../app/placeSearch'
+import {
+  reverseGeocode,
+  searchPlaces,
+  serviceSucceeded,
+  type FoundPlace,
+  type RegeoAnswer,
+} from '../../app/mapService'
 import { defineScreen } from '../../app/screen'
 import type { GeoPosition, MapHandle } from '../../platform/types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
-import { searchPlaces, serviceSucceeded } from './placeSearch'
+import { searchPlaces, serviceSucceeded } from './mapService'
 
 const settings = { amapBaseUrl: 'https://restapi.example', amapKey: '0123456789abcdef0123456789abcdef' }
 
