@@ -23,6 +23,12 @@ export interface PagedLoader {
   getNextPage(): Promise<boolean>
 }
 
+/** The rows after an answer for page `current`: page 1 replaces them, a later page is appended. */
+export function mergePage<T>(rows: T[], current: number, answer: PageAnswer<T>): PagedState<T> {
+  const list = current === 1 ? answer.list : [...rows, ...answer.list]
+  return { page: answer.page, list, finished: list.length >= answer.page.total || answer.list.length === 0 }
+}
+
 export function pagedLoader<T, Q>(
   state: PagedState<T>,
   fetchPage: (request: PageRequest<Q>) => Promise<PageAnswer<T> | null>,
@@ -31,9 +37,7 @@ export function pagedLoader<T, Q>(
   async function load(current: number): Promise<boolean> {
     const answer = await fetchPage({ page: { current, size: state.page.size }, queryParams: queryParams() })
     if (!answer) return false
-    state.page = answer.page
-    state.list = current === 1 ? answer.list : [...state.list, ...answer.list]
-    state.finished = state.list.length >= answer.page.total || answer.list.length === 0
+    Object.assign(state, mergePage(state.list, current, answer))
     return true
   }
   return {

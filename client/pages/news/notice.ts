@@ -1,6 +1,7 @@
 // The "消息" tab: personal and system notices with unread marks, the unread counts on the sub-tabs,
 // the red dot of the tab and the icon badge. Visitors are sent to the password login.
 import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer, PageInfo } from '@joblark/contract'
+import { mergePage } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { noticeTabIndex } from '../../app/pages'
@@ -95,10 +96,8 @@ export default defineScreen({
       // A sub-tab changed while the page was on its way: the answer belongs to the other list.
       if (scope !== this.state.openType) return false
       if (!answer) return false
-      const { page, list } = answer.data
-      this.state.page = page
-      this.state.nocticeList = current === 1 ? list : [...this.state.nocticeList, ...list]
-      this.state.finished = this.state.nocticeList.length >= page.total || list.length === 0
+      const { page, list, finished } = mergePage(this.state.nocticeList, current, answer.data)
+      Object.assign(this.state, { page, nocticeList: list, finished })
       return true
     },
     changeMess(menu: SubTab): Promise<boolean> {
