@@ -1,8 +1,7 @@
 // Calendar days of the China business day as the wire writes them ("YYYY-MM-DD"), and times as
 // "YYYY-MM-DD HH:mm:ss" in China time.
-import { dayMs, hourMs } from './time'
+import { chinaOffsetMs, dayMs } from './time'
 
-const chinaOffsetMs = 8 * hourMs
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** The China day that holds `at`. */

@@ -8,7 +8,8 @@ export const secondMs = 1000
 export const minuteMs = 60 * secondMs
 export const hourMs = 60 * minuteMs
 export const dayMs = 24 * hourMs
-const chinaOffsetMs = 8 * hourMs
+/** China keeps UTC+8 all year. */
+export const chinaOffsetMs = 8 * hourMs
 
 /** The start of the China business day that holds `at`, in epoch milliseconds. */
 export function chinaDayStartMs(at: number): number {
