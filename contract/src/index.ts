@@ -375,3 +375,6 @@ export interface DoneSalary {
   hiredWorkerNum: number
   fullWorkerNum: number
 }
+
+/** Mobile numbers of mainland China as the app and the backend accept them: eleven digits, "1" and then one of 3, 4, 5, 7, 8, 9. */
+export const mobileNumberPattern = /^1[345789]\d{9}$/

@@ -1,5 +1,5 @@
 // What the login screens share: the mobile-number rule, the agreement links and the end of a login.
-import type { UserRecord } from '@joblark/contract'
+import { mobileNumberPattern, type UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import { saveLogin } from '../../app/session'
 
@@ -8,7 +8,7 @@ export const phoneEmpty = '手机号不能为空！'
 
 /** Eleven digits, the first "1" and the second one of 3, 4, 5, 7, 8 and 9. */
 export function isMobileNumber(phone: string): boolean {
-  return /^1[345789]\d{9}$/.test(phone)
+  return mobileNumberPattern.test(phone)
 }
 
 /** The message for a number that cannot take a check code or a login, or null when it can. */

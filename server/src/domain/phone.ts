@@ -1,10 +1,9 @@
 // Mobile numbers of mainland China: eleven digits, "1" and then one of 3, 4, 5, 7, 8, 9.
+import { mobileNumberPattern } from '@joblark/contract'
 import { Refusal, refusals } from '../http/refusals'
 
-const phonePattern = /^1[345789]\d{9}$/
-
 export function isPhone(text: string): boolean {
-  return phonePattern.test(text)
+  return mobileNumberPattern.test(text)
 }
 
 /** The number as the user typed it, without surrounding spaces; refuses an empty or malformed one. */
