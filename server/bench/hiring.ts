@@ -4,10 +4,9 @@
 import autocannon from 'autocannon'
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/days'
-import { recharge } from '../src/domain/ledger'
-import { fen } from '../src/domain/money'
-import { insertProject } from '../src/domain/newProjects'
+import { addDays, chinaDay } from '../src/domain/shared'
+import { recharge, fen } from '../src/domain/money'
+import { insertProject } from '../src/domain/market'
 import { projectInput, rebarWorker } from '../test/market'
 import type { Measurement } from './harness'
 

@@ -3,8 +3,8 @@
 import { sql, type Kysely } from 'kysely'
 import type { Dialect } from '../src/db/connection'
 import type { Database, NewProject } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/days'
-import { newProjectRow } from '../src/domain/newProjects'
+import { addDays, chinaDay } from '../src/domain/shared'
+import { newProjectRow } from '../src/domain/market'
 import { cities } from '../src/providers/amap/gazetteer'
 
 const batchRows = 500

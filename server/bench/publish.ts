@@ -3,7 +3,7 @@
 import autocannon from 'autocannon'
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/days'
+import { addDays, chinaDay } from '../src/domain/shared'
 import { publishForm } from '../test/publishForm'
 import type { Measurement } from './harness'
 

@@ -15,7 +15,7 @@ import { Refusal, refusals } from './http/refusals'
 import { registerSessionGuard } from './http/session'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
-import type { Now } from './domain/time'
+import type { Now } from './domain/shared'
 import { apiRoutes } from './routes'
 
 declare module 'fastify' {

@@ -1,7 +1,7 @@
 // Every setting of the backend, read once from the environment with its default.
 import path from 'node:path'
-import { passwordProblem } from './domain/passwords'
-import { parseRate, type Rate } from './domain/rates'
+import { passwordProblem } from './domain/accounts'
+import { parseRate, type Rate } from './domain/money'
 
 export type ReviewMode = 'auto' | 'manual'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Banner, PageAnswer } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
-import { addBanner } from '../src/domain/banners'
+import { addBanner } from '../src/domain/content/banners'
 import { databases, useApp, type TestApp } from './helpers'
 
 function list(t: TestApp, body: unknown) {

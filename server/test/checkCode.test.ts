@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { refusals, message } from '../src/http/refusals'
 import type { SmsProvider } from '../src/providers/sms'
-import type { LoginAnswer } from '../src/domain/users'
+import type { LoginAnswer } from '../src/domain/accounts/users'
 import { databases, useApp, type TestApp } from './helpers'
 
 const phone = '13800138000'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CommentType, HireRecord, PageAnswer, RatingRecord, WorkerInfo } from '@joblark/contract'
-import { meanScore } from '../src/domain/comments'
+import { meanScore } from '../src/domain/hiring/comments'
 import { refusals } from '../src/http/refusals'
 import { databases, useApp, type TestApp } from './helpers'
 import { applicant, hired, person, type Person } from './hiringFixtures'

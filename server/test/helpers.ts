@@ -11,7 +11,7 @@ import type { Envelope } from '@joblark/contract'
 import { buildApp, type BuildOptions } from '../src/app'
 import { openDatabase, type Connection } from '../src/db/connection'
 import { readSettings, type Settings } from '../src/settings'
-import type { LoginAnswer } from '../src/domain/users'
+import type { LoginAnswer } from '../src/domain/accounts/users'
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres'

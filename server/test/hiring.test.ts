@@ -9,8 +9,8 @@ import { openDatabase } from '../src/db/connection'
 import { maxTransactionAttempts, retriedTransaction } from '../src/db/retry'
 import { refusals } from '../src/http/refusals'
 import { readSettings } from '../src/settings'
-import { maxHiresPerCall } from '../src/domain/hiring'
-import { fen } from '../src/domain/money'
+import { maxHiresPerCall } from '../src/domain/hiring/hiring'
+import { fen } from '../src/domain/money/money'
 import { databases, useApp, type TestApp } from './helpers'
 import {
   applicant,

@@ -18,9 +18,9 @@ import {
   type BusinessType,
   type LedgerEntry,
   type Posting,
-} from '../src/domain/ledger'
-import { auditLedger } from '../src/domain/ledgerAudit'
-import { fen } from '../src/domain/money'
+} from '../src/domain/money/ledger'
+import { auditLedger } from '../src/domain/money/ledgerAudit'
+import { fen } from '../src/domain/money/money'
 import { seedDemoIfEmpty } from '../src/seed/demo'
 import { databases, startTimeMs, useApp } from './helpers'
 

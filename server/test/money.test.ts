@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fen, parseYuan, shareOf, toYuan, toYuanText } from '../src/domain/money'
+import { fen, parseYuan, shareOf, toYuan, toYuanText } from '../src/domain/money/money'
 
 describe('fen and yuan', () => {
   it.each([

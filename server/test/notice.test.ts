@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { NoticeCounts, NoticeRecord, PageAnswer } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
-import { sendPersonalNotice, sendSystemNotice } from '../src/domain/notices'
+import { sendPersonalNotice, sendSystemNotice } from '../src/domain/content/notices'
 import { databases, useApp, type TestApp } from './helpers'
 
 function counts(t: TestApp, token: string) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
-import { listProjects, totalLookaheadRows } from '../src/domain/projectList'
-import { newProjectRow } from '../src/domain/newProjects'
-import { closeApplicationsWhenFull, showStatusOf, usedDayOf } from '../src/domain/projects'
+import { listProjects, totalLookaheadRows } from '../src/domain/market/projectList'
+import { newProjectRow } from '../src/domain/market/newProjects'
+import { closeApplicationsWhenFull, showStatusOf, usedDayOf } from '../src/domain/market/projects'
 import { databases, useApp, type TestApp } from './helpers'
 import {
   addProject,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LogEntry, PageAnswer } from '@joblark/contract'
 import { refusals, type RefusalKind } from '../src/http/refusals'
-import { fen } from '../src/domain/money'
+import { fen } from '../src/domain/money/money'
 import { databases, useApp, type TestApp } from './helpers'
 import { applicant, hirerWithProject, lastNotice, person, type Person } from './hiringFixtures'
 import { hire, rebarWorker } from './market'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
 import { refusals } from '../src/http/refusals'
-import { fen } from '../src/domain/money'
-import { post, projectEscrow, userBalance } from '../src/domain/ledger'
+import { fen } from '../src/domain/money/money'
+import { post, projectEscrow, userBalance } from '../src/domain/money/ledger'
 import { databases, useApp, type TestApp } from './helpers'
 import {
   applicant,

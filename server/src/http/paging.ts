@@ -1,5 +1,5 @@
 // The paged list request of the wire: {page: {current, size}, queryParams}.
-import { defaultPageSize, maxPageNumber, maxPageSize, type PageRequest } from '../domain/paging'
+import { defaultPageSize, maxPageNumber, maxPageSize, type PageRequest } from '../domain/shared'
 import { isObject } from './body'
 import { Refusal, refusals } from './refusals'
 

@@ -1,6 +1,6 @@
 // The session guard: the "token" header names a session; routes ask for the caller when they need one.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { findSessionUserId } from '../domain/sessions'
+import { findSessionUserId } from '../domain/accounts'
 import { Refusal, refusals } from './refusals'
 
 declare module 'fastify' {

@@ -3,8 +3,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bareTextOf, field, idOf, objectOf } from '../http/body'
 import { ok } from '../http/envelope'
-import { applyForLine, cancelApplication } from '../domain/applications'
-import { hireApplications, parseHireList, recommendedApplications, refuseApplication } from '../domain/hiring'
+import {
+  applyForLine,
+  cancelApplication,
+  hireApplications,
+  parseHireList,
+  recommendedApplications,
+  refuseApplication,
+} from '../domain/hiring'
 import { toYuanText } from '../domain/money'
 
 export const applyRoutes: FastifyPluginAsync = async (app) => {

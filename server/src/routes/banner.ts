@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
 import { pageOf, queryParamsOf } from '../http/paging'
-import { listBanners } from '../domain/banners'
+import { listBanners } from '../domain/content'
 
 export const bannerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getList', async (req) => {

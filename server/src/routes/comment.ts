@@ -10,7 +10,7 @@ import {
   readComment,
   receivedRatings,
   userScores,
-} from '../domain/comments'
+} from '../domain/hiring'
 
 export const commentRoutes: FastifyPluginAsync = async (app) => {
   // Body: {toUserId, projectId, type, content} and the three scores of the type.

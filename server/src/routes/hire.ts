@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { field, idOf, objectOf } from '../http/body'
 import { ok } from '../http/envelope'
 import { Refusal, refusals } from '../http/refusals'
-import { cancelHire, projectHires, quitHire } from '../domain/hires'
+import { cancelHire, projectHires, quitHire } from '../domain/hiring'
 
 /** The worker filter of the manager screen's search field; empty means every worker. */
 function workerFilter(body: Record<string, unknown>): number | null {

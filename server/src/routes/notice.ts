@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { field, idOf } from '../http/body'
 import { ok } from '../http/envelope'
 import { pageOf, queryParamsOf } from '../http/paging'
-import { noticeScopeOf, unreadCounts, userNotice, userNotices } from '../domain/notices'
+import { noticeScopeOf, unreadCounts, userNotice, userNotices } from '../domain/content'
 
 export const noticeRoutes: FastifyPluginAsync = async (app) => {
   app.post('/statisNew', async (req) => ok(await unreadCounts(app.db, await req.userId())))

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { idOf } from '../http/body'
 import { ok } from '../http/envelope'
-import { markNoticeRead } from '../domain/notices'
+import { markNoticeRead } from '../domain/content'
 
 export const noticeReadRoutes: FastifyPluginAsync = async (app) => {
   // Body: the notice id alone, as bare text; reading again is answered like the first time.

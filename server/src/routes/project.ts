@@ -5,11 +5,19 @@ import { field, idOf, objectOf } from '../http/body'
 import { ok, refusal } from '../http/envelope'
 import { pageOf, queryParamsOf } from '../http/paging'
 import { Refusal, refusals } from '../http/refusals'
-import { publishProject, updateProject } from '../domain/publishing'
-import { setManager, startReceiveApply } from '../domain/projectWork'
-import { listProjects, projectListFilter } from '../domain/projectList'
-import { appliedProjects, currentProject, projectForCreator, projectForVisitor } from '../domain/projects'
-import { doneSalary, setProjectDone } from '../domain/setDone'
+import {
+  publishProject,
+  updateProject,
+  setManager,
+  startReceiveApply,
+  listProjects,
+  projectListFilter,
+  appliedProjects,
+  currentProject,
+  projectForCreator,
+  projectForVisitor,
+} from '../domain/market'
+import { doneSalary, setProjectDone } from '../domain/hiring'
 import { toYuanText } from '../domain/money'
 
 export const projectRoutes: FastifyPluginAsync = async (app) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { field, idOf, objectOf } from '../http/body'
 import { ok } from '../http/envelope'
 import { pageOf, queryParamsOf } from '../http/paging'
-import { addLogEntry, logPage } from '../domain/projectWork'
+import { addLogEntry, logPage } from '../domain/market'
 
 export const projectLogRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, title, content}.

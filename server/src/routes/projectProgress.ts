@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { idOf, objectOf } from '../http/body'
 import { ok } from '../http/envelope'
-import { progressOf, reportProgress } from '../domain/projectWork'
+import { progressOf, reportProgress } from '../domain/market'
 
 export const projectProgressRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, progress}.

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { singleTextOf } from '../http/body'
 import { ok } from '../http/envelope'
-import { regionOfDistrict } from '../domain/regions'
+import { regionOfDistrict } from '../domain/market'
 
 export const regionRoutes: FastifyPluginAsync = async (app) => {
   // Body: the district code alone, as bare text.

@@ -5,11 +5,15 @@ import { bareTextOf, field, idOf, objectOf, singleTextOf } from '../http/body'
 import { ok } from '../http/envelope'
 import { Refusal, refusals } from '../http/refusals'
 import { tokenOf } from '../http/session'
-import { idCertifyStatus } from '../domain/certifications'
-import { sendCheckCode } from '../domain/checkCodes'
-import { minuteMs } from '../domain/time'
-import { changePassword, loginByPassword, loginByPhone, userRecordById } from '../domain/users'
-import { publicInfo, workerInfo } from '../domain/workers'
+import { idCertifyStatus, publicInfo, workerInfo } from '../domain/profile'
+import {
+  sendCheckCode,
+  changePassword,
+  loginByPassword,
+  loginByPhone,
+  userRecordById,
+} from '../domain/accounts'
+import { minuteMs } from '../domain/shared'
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }

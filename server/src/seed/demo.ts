@@ -4,12 +4,10 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
-import { addBanner } from '../domain/banners'
-import { approveIdentity } from '../domain/certifications'
-import { addMissingConfig, startingConfig } from '../domain/config'
-import { recharge } from '../domain/ledger'
-import { fen } from '../domain/money'
-import { hashPassword } from '../domain/passwords'
+import { addBanner } from '../domain/content'
+import { approveIdentity } from '../domain/profile'
+import { addMissingConfig, startingConfig, hashPassword } from '../domain/accounts'
+import { recharge, fen } from '../domain/money'
 import { seedMarket } from './market'
 
 export interface DemoLogin {

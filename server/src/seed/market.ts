@@ -3,11 +3,10 @@
 // list of the app has rows to page through. Positions are real places of each district.
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { addDays, chinaDay } from '../domain/days'
+import { addDays, chinaDay, hourMs } from '../domain/shared'
 import { fen } from '../domain/money'
-import { insertProject, type TradeLineInput } from '../domain/newProjects'
-import { sendPersonalNotice, sendSystemNotice } from '../domain/notices'
-import { hourMs } from '../domain/time'
+import { insertProject, type TradeLineInput } from '../domain/market'
+import { sendPersonalNotice, sendSystemNotice } from '../domain/content'
 import { cities, type City, type District } from '../providers/amap/gazetteer'
 
 type Db = Kysely<Database>

@@ -1,0 +1,99 @@
+// The project lists: the market (state, applications and one region level) and a creator's own
+// projects, paged in the database, newest first. Ids grow with publication, so id order is age order.
+import type { Kysely, SelectQueryBuilder } from 'kysely'
+import type { PageAnswer, ProjectRecord } from '@joblark/contract'
+import type { Database } from '../../db/schema'
+import { field, idOf } from '../../http/body'
+import { invalid, Refusal, refusals } from '../../http/refusals'
+import { chinaDay } from '../shared/days'
+import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
+import { toProjectRecords } from './projects'
+
+type RegionColumn = 'districtCode' | 'cityCode' | 'provinceCode'
+
+export interface ProjectListFilter {
+  ownerId?: number
+  status?: 'RUNNING' | 'DONE'
+  receiveApply?: 0 | 1
+  /** The narrowest region level asked for; the wider ones contain it. */
+  region?: { column: RegionColumn; code: string }
+}
+
+const regionCodePattern = /^\d{6}(\d{3})?$/
+// A "全部" entry of the region picker (code "0") restricts nothing, like an empty code.
+const noRegion = new Set(['', '0'])
+
+/**
+ * The filters of a list request. The own-projects filter `userId` names the caller: anybody else's id
+ * is refused, since a hirer's list holds more than the market shows.
+ */
+export function projectListFilter(
+  params: Record<string, unknown>,
+  viewerId: number | null,
+): ProjectListFilter {
+  const filter: ProjectListFilter = {}
+  if (field(params, 'userId', '用户编号').trim() !== '') {
+    const ownerId = idOf(params, 'userId')
+    if (viewerId === null) throw new Refusal(refusals.notLoggedIn)
+    if (ownerId !== viewerId) throw new Refusal(refusals.ownProjectsOnly)
+    filter.ownerId = ownerId
+  }
+  const status = field(params, 'status', '工程状态').trim()
+  if (status === 'RUNNING' || status === 'DONE') filter.status = status
+  else if (status !== '') throw invalid('工程状态不正确')
+  const receiveApply = field(params, 'receiveApply', '报名状态').trim()
+  if (receiveApply === '0' || receiveApply === '1') filter.receiveApply = receiveApply === '1' ? 1 : 0
+  else if (receiveApply !== '') throw invalid('报名状态不正确')
+  for (const column of ['districtCode', 'cityCode', 'provinceCode'] as const) {
+    const code = field(params, column, '地区编码').trim()
+    if (noRegion.has(code)) continue
+    if (!regionCodePattern.test(code)) throw invalid('地区编码格式不正确')
+    filter.region ??= { column, code }
+  }
+  return filter
+}
+
+function filtered<O>(
+  query: SelectQueryBuilder<Database, 'projects', O>,
+  filter: ProjectListFilter,
+  today: string,
+): SelectQueryBuilder<Database, 'projects', O> {
+  let q = query
+  if (filter.ownerId !== undefined) q = q.where('userId', '=', filter.ownerId)
+  if (filter.status) q = q.where('status', '=', filter.status)
+  if (filter.region) q = q.where(filter.region.column, '=', filter.region.code)
+  // Taking applications: switched on, still running and before the deadline (see receiveApplyOf).
+  if (filter.receiveApply === 1)
+    q = q.where('receiveApply', '=', 1).where('status', '=', 'RUNNING').where('applyEndDay', '>=', today)
+  if (filter.receiveApply === 0)
+    q = q.where((eb) =>
+      eb.or([eb('receiveApply', '=', 0), eb('status', '<>', 'RUNNING'), eb('applyEndDay', '<', today)]),
+    )
+  return q
+}
+
+/**
+ * How far past the asked page the total is counted exactly. Counting every live project of the
+ * country would scan them all on every page; a list only needs to know that more rows follow, so
+ * beyond this many rows after the page the total is a lower bound that keeps the list paging.
+ */
+export const totalLookaheadRows = 200
+
+export async function listProjects(
+  db: Kysely<Database>,
+  filter: ProjectListFilter,
+  page: PageRequest,
+  ctx: { viewerId: number | null; now: number },
+): Promise<PageAnswer<ProjectRecord>> {
+  const today = chinaDay(ctx.now)
+  const base = filtered(db.selectFrom('projects'), filter, today)
+  const counted = base.select('id').limit(offsetOf(page) + page.size + totalLookaheadRows)
+  const [{ total }, rows] = await Promise.all([
+    db
+      .selectFrom(counted.as('matching'))
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+    base.selectAll().orderBy('id', 'desc').limit(page.size).offset(offsetOf(page)).execute(),
+  ])
+  return pageAnswer(page, Number(total), await toProjectRecords(db, rows, ctx))
+}
