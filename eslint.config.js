@@ -23,5 +23,9 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
+  },
   prettier,
 )

@@ -1,7 +1,7 @@
 // Every setting of the backend, read once from the environment with its default.
 import path from 'node:path'
-import { passwordProblem } from './domain/accounts'
-import { parseRate, type Rate } from './domain/money'
+import { passwordProblem } from './domain/accounts/passwords'
+import { parseRate, type Rate } from './domain/money/rates'
 
 export type ReviewMode = 'auto' | 'manual'
 
