@@ -46,7 +46,6 @@ async function publish(page: Page) {
   await page.getByRole('button', { name: '确定发布' }).click()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await page.locator('article.home-card', { hasText: projectName }).first().waitFor()
-  await page.locator('article.home-card', { hasText: projectName }).first().waitFor()
 }
 
 test('the hirer publishes, hires the applicant and makes them manager; the worker sees the manager actions', async () => {
@@ -68,8 +67,11 @@ test('the hirer publishes, hires the applicant and makes them manager; the worke
   await boss.page.getByText('指定经理').click()
   await boss.page.locator('.van-radio').first().click()
   await boss.page.getByRole('button', { name: '指定为经理' }).click()
+  // The question shows first, so that its closing means the appointment was answered.
+  const question = boss.page.getByText('确定指定他为经理吗？')
+  await question.waitFor()
   await boss.page.getByRole('button', { name: '确认', exact: true }).click()
-  await boss.page.getByText('确定指定他为经理吗?').waitFor({ state: 'hidden' })
+  await question.waitFor({ state: 'hidden' })
 
   await hand.page.goto(`${journey.server.url}/#/pages/index/index`)
   await hand.page.getByText('当前工作').click()
