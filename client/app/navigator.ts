@@ -1,5 +1,7 @@
 // The screen stack over the tab bar, and the routes by which screens open each other.
-import type { Query } from './screen'
+
+/** Query parameters as a screen's load hook receives them: a map of texts. */
+export type Query = Record<string, string>
 
 export interface Navigator {
   /** Opens a screen on top; `url` is a route with an optional query, absolute ("/pages/...") or relative. */

@@ -1,7 +1,7 @@
 // The page table: every screen's route, title-bar text and window settings, loaded when first opened.
 import type { Component } from 'vue'
 import type { AnyScreenDefinition } from './screen'
-import type { PageEntry, PageWindow, TabItem } from './screenStack'
+import type { PageEntry, PageWindow } from './screenStack'
 
 type Loader<T> = () => Promise<{ default: T }>
 
@@ -65,14 +65,3 @@ export const pages: PageEntry<Component>[] = [
   page('pages/index/worker_detail', '工人详情'),
   page('pages/my/comment', '信用评价'),
 ]
-
-export const tabs: TabItem[] = [
-  { text: '附近', route: 'pages/index/index', icon: 'location-o', selectedIcon: 'location' },
-  { text: '省内', route: 'pages/index/index-copy', icon: 'cluster-o', selectedIcon: 'cluster' },
-  { text: '消息', route: 'pages/news/notice', icon: 'chat-o', selectedIcon: 'chat' },
-  { text: '资讯', route: 'pages/post/index', icon: 'newspaper-o', selectedIcon: 'newspaper' },
-  { text: '我的', route: 'pages/my/index', icon: 'user-o', selectedIcon: 'user' },
-]
-
-/** The index of the notices tab, which carries the red dot for unread notices. */
-export const noticeTabIndex = 2

@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ApiClient } from './api'
 import type { AppEvents } from './events'
-import type { Navigator } from './navigator'
+import type { Navigator, Query } from './navigator'
 import type { LocalStore, CredentialStore } from './store'
 import type { Timers } from './timers'
 import type { Ui } from './ui'
@@ -13,7 +13,7 @@ import type { Platform } from '../platform/types'
 import type { AppSettings } from './settings'
 import { noMultipleClicks } from './guard'
 
-export type Query = Record<string, string>
+export type { Query }
 
 export interface ScreenContext {
   api: ApiClient

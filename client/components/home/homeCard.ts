@@ -17,7 +17,7 @@ import {
   ratingCriteria,
   sendRating,
 } from '../dialogs/rating-dialog'
-import { confirmStartReceiveApply, openIfBuilt, sendLog, sendProgress } from '../../pages/index/projectCalls'
+import { confirmStartReceiveApply, openIfBuilt, sendLog, sendProgress } from '../project/projectCalls'
 
 /** What the home tab passes from its User record and current project; ids may come as numbers or texts. */
 export interface HomeCardInputs {

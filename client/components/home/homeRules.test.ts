@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { findByNames, loadRegions } from '../../data/regions'
-import { regionColumns } from '../../components/home/regionColumns'
+import { regionColumns } from './regionColumns'
 import { defaultRegionOf, getManagerName, regionFilter } from './homeRules'
 
 const node = (code: string, name: string) => ({ code, name })

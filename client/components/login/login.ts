@@ -1,4 +1,4 @@
-// What the login screens share: the mobile-number rule, the agreement links and the end of a login.
+// What the login screens share: the mobile-number rule, the agreement message and the end of a login.
 import { mobileNumberPattern, type UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import { saveLogin } from '../../app/session'
@@ -17,15 +17,6 @@ export function phoneProblem(phone: string, malformed: string): string | null {
   return isMobileNumber(phone) ? null : malformed
 }
 
-export const agreementLinks = {
-  openProtocol(this: { ctx: ScreenContext }) {
-    return this.ctx.nav.push('/pages/my/protocol')
-  },
-  openPrivacy(this: { ctx: ScreenContext }) {
-    return this.ctx.nav.push('/pages/my/privacy')
-  },
-}
-
 /** Keeps the session and tells the home tabs to show the recommended orders and check the user again. */
 export function startSession(ctx: ScreenContext, user: UserRecord, announce: boolean): void {
   ctx.ui.msg('登录成功！')
@@ -34,5 +25,3 @@ export function startSession(ctx: ScreenContext, user: UserRecord, announce: boo
   ctx.events.emit('homePage', { msg: 'refreshPage' })
   ctx.events.emit('checkCertify', { msg: 'checkCertify' })
 }
-
-export const homeTab = '/pages/index/index'

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { MapPosition } from '../../platform/types'
-import type { ProjectDetail } from './project_detail'
+import type { ProjectDetail } from './projectDetail'
 import { headcountLines, openProjectMap, publisherName } from './projectFacts'
 
 const user = { realName: '王强', companyName: '宏达建设', companyOfficePhone: '', companyMobilePhone: '' }

@@ -1,6 +1,6 @@
 // The facts of a project that the worker's and the hirer's detail screens both show, worded alike.
 import type { Platform } from '../../platform/types'
-import type { ProjectDetail } from './project_detail'
+import type { ProjectDetail } from './projectDetail'
 
 /** The empty text, null and undefined all count as missing and show the fixed word instead. */
 export function orWord(value: string | number | null | undefined, word: string): string {

@@ -3,7 +3,8 @@ import type { Envelope } from '@joblark/contract'
 import { openScreen, testBed } from '../../app/testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { HttpRequest } from '../../platform/types'
-import chooseLocation, { type PlaceChoice } from './choose_location'
+import type { PlaceChoice } from '../../components/project/placeChoice'
+import chooseLocation from './choose_location'
 
 afterEach(() => void vi.restoreAllMocks())
 

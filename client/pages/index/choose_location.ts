@@ -11,19 +11,8 @@ import {
   type RegeoAnswer,
 } from '../../app/mapService'
 import { defineScreen } from '../../app/screen'
+import type { PlaceChoice } from '../../components/project/placeChoice'
 import type { GeoPosition, MapHandle } from '../../platform/types'
-
-/** The site handed back: the region of the last reverse geocoding and the chosen place. */
-export interface PlaceChoice {
-  provinceName: string
-  cityName: string
-  districtName: string
-  districtCode: string
-  address: string
-  /** A number for the marker's place, a decimal text for a place from the list. */
-  longitude: number | string
-  latitude: number | string
-}
 
 /** The service writes a missing value as an empty list. */
 type ServiceText = string | [] | undefined

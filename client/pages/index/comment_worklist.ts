@@ -8,8 +8,8 @@ import {
   ratingCriteria,
   sendRating,
 } from '../../components/dialogs/rating-dialog'
-import { loadHires } from './projectCalls'
-import type { HireRow } from './workers'
+import { loadHires } from '../../components/project/projectCalls'
+import type { HireRow } from '../../components/project/workers'
 
 export default defineScreen({
   state: () => ({

@@ -2,8 +2,8 @@
 import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
-import { homeTab } from '../login/shared'
-import { loadBanners } from './base'
+import { homeTab } from '../../app/tabs'
+import { loadBanners } from '../../components/banners'
 
 /** How long a picture stays before the carousel moves on by itself. */
 export const slideIntervalMs = 3000

@@ -3,7 +3,7 @@ import type { Envelope } from '@joblark/contract'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { topUpRoutes, walletClosedText } from '../../components/dialogs/top-up-dialog'
 import hireConfirm, { dailyWages } from './hire_confirm'
-import type { ApplicationRow } from './workers'
+import type { ApplicationRow } from '../../components/project/workers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -4,8 +4,8 @@ import type { ProjectRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { chooseTopUp, type TopUpChoice } from '../../components/dialogs/top-up-dialog'
-import { postReading } from './projectCalls'
-import { workerDetailRoute, type ApplicationRow } from './workers'
+import { postReading } from '../../components/project/projectCalls'
+import { workerDetailRoute, type ApplicationRow } from '../../components/project/workers'
 
 /** The refusal's reload waits this long, so that the message is read first. */
 export const refuseReloadDelayMs = 1000

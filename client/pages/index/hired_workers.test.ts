@@ -6,7 +6,7 @@ import { ok, openScreen, refused, testBed } from '../../app/testing'
 import commentWorklist from './comment_worklist'
 import setManager from './set_manager'
 import workerList from './worker_list'
-import type { HireRow } from './workers'
+import type { HireRow } from '../../components/project/workers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,8 @@
 // The welcome screen: one picture over the whole window and the way into the app.
 import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-import { homeTab } from '../login/shared'
-import { loadBanners } from './base'
+import { homeTab } from '../../app/tabs'
+import { loadBanners } from '../../components/banners'
 
 export default defineScreen({
   // The banners are kept, not shown.

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest'
 import type { ApplyStatus, ProjectRecord, ProjectSkill } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import { saveLogin } from '../../app/session'
-import projectDetail, { applicationView, conditionBoxes, shortage } from './project_detail'
+import { conditionBoxes, shortage } from '../../components/project/projectDetail'
+import projectDetail, { applicationView } from './project_detail'
 
 function line(id: number, skillId: number, name: string, fields: Partial<ProjectSkill> = {}): ProjectSkill {
   return {

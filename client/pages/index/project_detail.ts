@@ -1,12 +1,5 @@
 // A project as a worker or a visitor sees it: applying for a trade line, withdrawing, sharing.
-import type {
-  ApplyRequest,
-  ApplyStatus,
-  ProjectRecord,
-  ProjectShowStatus,
-  ProjectSkill,
-  UserRecord,
-} from '@joblark/contract'
+import type { ApplyRequest, ApplyStatus, ProjectRecord, ProjectSkill, UserRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
@@ -17,39 +10,13 @@ import {
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
 import { projectSharePayload } from '../../components/dialogs/share'
-import { openProjectMap, orWord } from './projectFacts'
-
-// The shared page words its facts as the detail screens do.
-export { orWord }
-
-/** The project as the screen holds it: before the first answer only its trade lines are known (none). */
-export type ProjectDetail = Partial<ProjectRecord> & { projectSkillList: ProjectSkill[] }
-
-/** A trade line whose skill may be unknown: the placeholder of the apply dialog has only a name. */
-export type TradeLine = Partial<Omit<ProjectSkill, 'skill'>> & { skill?: Partial<ProjectSkill['skill']> }
-
-export interface ConditionBox {
-  name: string
-  value: string
-  checked: boolean
-}
-
-const statusColours = { orange: '#FCA408', grey: '#666666', red: '#FA2B2B' } as const
-
-/** A project status as the detail screens show it; the shared page names "RUNNING_APPLY" differently. */
-export function showStatusText(
-  status: ProjectShowStatus | string | undefined,
-  runningApplyText = '进行中，接受报名',
-): { text: string; colour: string } {
-  const table: Record<ProjectShowStatus, { text: string; colour: string }> = {
-    APPLY: { text: '报名中', colour: statusColours.orange },
-    RUNNING_APPLY: { text: runningApplyText, colour: statusColours.orange },
-    RUNNING: { text: '进行中', colour: statusColours.orange },
-    WORK_DONE: { text: '已完工', colour: statusColours.grey },
-    FINISHED: { text: '已结束', colour: statusColours.red },
-  }
-  return table[status as ProjectShowStatus] ?? { text: '', colour: '' }
-}
+import {
+  conditionBoxes,
+  type ConditionBox,
+  type ProjectDetail,
+  type TradeLine,
+} from '../../components/project/projectDetail'
+import { openProjectMap, orWord } from '../../components/project/projectFacts'
 
 /** What a tap on a trade line does while the worker has an application on the project. */
 export type LineAction = 'apply' | 'cancel' | 'none'
@@ -98,23 +65,6 @@ export function applicationView(
     QUIT: { statusLine: `已退出 日薪： ${price}元/天`, colour: black, guide: '', action: 'apply' },
   }
   return views[status as ApplyStatus] ?? { statusLine: '', colour: '', guide: '', action: 'apply' }
-}
-
-/** "缺" + the head count still wanted + "名"; an over-full line shows a negative gap. */
-export function shortage(line: TradeLine): string {
-  return `缺${(line.fullNum || 0) - (line.hiredNum || 0)}名`
-}
-
-const conditionFlags = [
-  ['是否提供住宿', 'isAccomProvided'],
-  ['是否提供工作餐', 'isFoodProvided'],
-  ['是否高空作业', 'isHighGround'],
-  ['是否高空污染', 'isHighPollution'],
-] as const
-
-/** A box is ticked unless its flag is 0, so a project without the flag shows it ticked. */
-export function conditionBoxes(project: ProjectDetail): ConditionBox[] {
-  return conditionFlags.map(([name, flag]) => ({ name, value: flag, checked: project[flag] !== 0 }))
 }
 
 const noLine = (): TradeLine => ({ skill: { name: '无' } })

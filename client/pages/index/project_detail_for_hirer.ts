@@ -12,9 +12,14 @@ import {
   openProgressDialog,
 } from '../../components/dialogs/report-dialogs'
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
-import { conditionBoxes, type ConditionBox, type ProjectDetail } from './project_detail'
-import { openProjectMap } from './projectFacts'
-import { confirmStartReceiveApply, openIfBuilt, sendLog, sendProgress } from './projectCalls'
+import { conditionBoxes, type ConditionBox, type ProjectDetail } from '../../components/project/projectDetail'
+import { openProjectMap } from '../../components/project/projectFacts'
+import {
+  confirmStartReceiveApply,
+  openIfBuilt,
+  sendLog,
+  sendProgress,
+} from '../../components/project/projectCalls'
 
 /** The action grid, always shown whole, in this order. */
 export const hirerActions = [

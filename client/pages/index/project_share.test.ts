@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
-import { showStatusText } from './project_detail'
+import { showStatusText } from '../../components/project/projectStatus'
 import projectShare, { shareLines } from './project_share'
 
 const publisher = { realName: '王强', companyName: '', companyOfficePhone: '', companyMobilePhone: '' }

@@ -10,7 +10,7 @@ import {
   openAgreementConfirm,
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
-import type { PlaceChoice } from './choose_location'
+import type { PlaceChoice } from '../../components/project/placeChoice'
 
 /** One trade wanted: a skill of a trade, a head count and a reference daily wage, as typed. */
 export interface TradeEntry {

@@ -1,7 +1,7 @@
 // Appointing the project's manager from its hired workers; the search narrows the list to one worker.
 import { defineScreen } from '../../app/screen'
-import { loadHires, postReading } from './projectCalls'
-import type { HireRow } from './workers'
+import { loadHires, postReading } from '../../components/project/projectCalls'
+import type { HireRow } from '../../components/project/workers'
 
 /** The pending choice; both empty until a radio is chosen, and sent so, for the backend to refuse. */
 export interface SetManagerParams {

@@ -3,7 +3,7 @@ import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import type { CommentType, WorkerInfo as WorkerInfoRecord } from '@joblark/contract'
 import { ratingTabs, type RatingRecord } from '../../components/dialogs/rating-dialog'
-import { defaultHeadImage } from './workers'
+import { defaultHeadImage } from '../../components/project/workers'
 
 /**
  * The `data` of "/user/getWorkerInfo". Any field may be missing, the flags may come as booleans and

@@ -1,7 +1,7 @@
 // The workers hired on a project; the creator or the manager stops a hire here.
 import { defineScreen } from '../../app/screen'
-import { loadHires, postReading } from './projectCalls'
-import { workerDetailRoute, type HireRow } from './workers'
+import { loadHires, postReading } from '../../components/project/projectCalls'
+import { workerDetailRoute, type HireRow } from '../../components/project/workers'
 
 export default defineScreen({
   state: () => ({ id: '', checkList: [] as HireRow[], stopuserId: 0 }),

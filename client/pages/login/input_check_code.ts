@@ -1,7 +1,8 @@
 // The six-digit SMS check code: logs in, or in password recovery leads on to the new password.
 import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-import { homeTab, startSession } from './shared'
+import { homeTab } from '../../app/tabs'
+import { startSession } from '../../components/login/login'
 
 export const codeLength = 6
 const countdownStartSeconds = 60

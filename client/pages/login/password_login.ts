@@ -3,7 +3,9 @@ import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { rememberLogin } from '../../app/store'
-import { agreementLinks, agreementUnticked, homeTab, phoneProblem, startSession } from './shared'
+import { homeTab } from '../../app/tabs'
+import { agreementLinks } from '../../components/agreement'
+import { agreementUnticked, phoneProblem, startSession } from '../../components/login/login'
 
 export const phoneMaxLength = 11
 

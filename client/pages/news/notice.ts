@@ -4,7 +4,7 @@ import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer, PageInfo } fr
 import { mergePage } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { noticeTabIndex } from '../../app/pages'
+import { noticeTabIndex } from '../../app/tabs'
 
 /** The sub-tabs: `meunSelect` 0 lists personal notices, 3 system ones; `openIndex` goes to the detail. */
 const subTabs = {
