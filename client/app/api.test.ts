@@ -57,6 +57,25 @@ describe('the backend client', () => {
     expect(ui.loading).toEqual({ shown: false, texts: [undefined] })
   })
 
+  test('send answers the envelope whatever its code, leaving the codes to the caller', async () => {
+    const { api, platform, ui } = testBed()
+    platform.answer('/apply/hire', refused('余额不足', '-1'))
+    const pending = api.send('/apply/hire', new BareText('7,3'))
+    expect(ui.loading.shown).toBe(true)
+    expect(await pending).toMatchObject({ returnCode: '-1', returnMsg: '余额不足' })
+    expect(ui.loading.shown).toBe(false)
+    expect(ui.messages).toEqual([])
+  })
+
+  test('send shows a transport failure as JSON text, unless quiet', async () => {
+    const { api, platform, ui } = testBed()
+    platform.answer('/notice/statisNew', { fail: { errMsg: 'request:fail timeout' } })
+    expect(await api.send('/notice/statisNew', {}, { loading: false, quiet: true })).toBeNull()
+    expect(await api.send('/notice/statisNew')).toBeNull()
+    expect(ui.messages).toEqual(['{"errMsg":"request:fail timeout"}'])
+    expect(ui.loading).toEqual({ shown: false, texts: [undefined] })
+  })
+
   test('an answer without the envelope counts as a transport failure', async () => {
     const { api, platform } = testBed()
     platform.answer('/user/x', () => ({ nothing: true }) as never)

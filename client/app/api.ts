@@ -27,12 +27,22 @@ export interface CallOptions extends PostOptions {
   loading?: boolean | string
 }
 
+export interface SendOptions extends CallOptions {
+  /** Leave a transport failure unshown, for a call that only decorates the screen. */
+  quiet?: boolean
+}
+
 export interface ApiClient {
   /** Resolves with the envelope whatever its code; rejects with a TransportFailure. */
   post<T = unknown>(path: string, body?: RequestBody, options?: PostOptions): Promise<Envelope<T>>
   /**
-   * The usual handling: the loading indicator while waiting, `returnMsg` shown for every code but
-   * "1", a transport failure shown as JSON text. Resolves with the envelope on "1", else null.
+   * A call whose codes the caller reads itself: the loading indicator while waiting, a transport
+   * failure shown as JSON text (unless quiet). Resolves with the envelope whatever its code, else null.
+   */
+  send<T = unknown>(path: string, body?: RequestBody, options?: SendOptions): Promise<Envelope<T> | null>
+  /**
+   * The usual handling: `send`, then `returnMsg` shown for every code but "1". Resolves with the
+   * envelope on "1", else null.
    */
   call<T = unknown>(path: string, body?: RequestBody, options?: CallOptions): Promise<Envelope<T> | null>
 }
@@ -92,8 +102,8 @@ export function createApiClient({ http, store, ui, host }: ApiDeps): ApiClient {
     return answer.data as Envelope<T>
   }
 
-  async function call<T>(path: string, body?: RequestBody, options: CallOptions = {}) {
-    const { loading = true } = options
+  async function send<T>(path: string, body?: RequestBody, options: SendOptions = {}) {
+    const { loading = true, quiet = false } = options
     const hide = () => loading !== false && ui.hideLoading()
     if (loading !== false) ui.showLoading(typeof loading === 'string' ? loading : undefined)
     let answer: Envelope<T>
@@ -101,14 +111,19 @@ export function createApiClient({ http, store, ui, host }: ApiDeps): ApiClient {
       answer = await post<T>(path, body, options)
     } catch (failure) {
       hide()
-      ui.msg(JSON.stringify(failure))
+      if (!quiet) ui.msg(JSON.stringify(failure))
       return null
     }
     hide()
-    if (answer.returnCode === '1') return answer
+    return answer
+  }
+
+  async function call<T>(path: string, body?: RequestBody, options: CallOptions = {}) {
+    const answer = await send<T>(path, body, options)
+    if (!answer || answer.returnCode === '1') return answer
     ui.msg(answer.returnMsg)
     return null
   }
 
-  return { post, call }
+  return { post, send, call }
 }

@@ -55,13 +55,11 @@ export async function checkForUpdate(ctx: ScreenContext): Promise<void> {
 
 async function fetchVersion(ctx: ScreenContext): Promise<VersionRecord | null> {
   const { api, ui } = ctx
-  try {
-    const answer = await api.post<VersionRecord>('/systemConfig/getVersion', {}, { token: false })
-    if (answer.returnCode === '1') return answer.data
-    ui.msg(JSON.stringify(answer.returnMsg))
-  } catch (failure) {
-    ui.msg(JSON.stringify(failure))
-  }
+  const options = { token: false, loading: false }
+  const answer = await api.send<VersionRecord>('/systemConfig/getVersion', {}, options)
+  if (!answer) return null
+  if (answer.returnCode === '1') return answer.data
+  ui.msg(JSON.stringify(answer.returnMsg))
   return null
 }
 

@@ -3,7 +3,6 @@
 // for a logged-in user shows the current work, the applications and the published projects, keeping
 // the user on the onboarding road (password, then identity certification).
 import type {
-  Envelope,
   IdCertifyApplication,
   NoticeCounts,
   PageAnswer,
@@ -14,11 +13,11 @@ import type {
   RegionParentInfo,
   UserRecord,
 } from '@joblark/contract'
-import { BareText, type RequestBody } from '../../app/api'
+import { BareText } from '../../app/api'
 import { districtOf, reverseGeocode } from '../../app/mapService'
 import { pagedLoader, type PagedLoader } from '../../app/pagedList'
 import { noticeTabIndex } from '../../app/tabs'
-import { defineScreen, type ScreenContext } from '../../app/screen'
+import { defineScreen } from '../../app/screen'
 import { currentUser, isLoggedIn } from '../../app/session'
 import type { RegionNode } from '../../data/regions'
 import type { DeviceInfo } from '../../platform/types'
@@ -57,27 +56,8 @@ const routes = {
 
 const firstPage = (): PageInfo => ({ current: 1, size: 10, total: 0 })
 
-/**
- * A call whose codes the caller reads itself. Null after a transport failure, which is shown as JSON
- * text unless the call is one whose failure stays silent.
- */
-async function send<T>(
-  ctx: ScreenContext,
-  path: string,
-  body: RequestBody,
-  { loading = false, quiet = false } = {},
-): Promise<Envelope<T> | null> {
-  if (loading) ctx.ui.showLoading()
-  try {
-    const answer = await ctx.api.post<T>(path, body)
-    if (loading) ctx.ui.hideLoading()
-    return answer
-  } catch (failure) {
-    if (loading) ctx.ui.hideLoading()
-    if (!quiet) ctx.ui.msg(JSON.stringify(failure))
-    return null
-  }
-}
+/** Calls that only prepare or decorate the tab: no loading indicator, and a transport failure stays silent. */
+const quietly = { loading: false, quiet: true } as const
 
 export function homeScreen(variant: HomeVariant) {
   return defineScreen({
@@ -205,9 +185,7 @@ export function homeScreen(variant: HomeVariant) {
 
       async getParentInfo(districtCode: string): Promise<void> {
         const path = '/region/getParentInfo'
-        const answer = await send<RegionParentInfo>(this.ctx, path, new BareText(districtCode), {
-          quiet: true,
-        })
+        const answer = await this.ctx.api.send<RegionParentInfo>(path, new BareText(districtCode), quietly)
         if (!answer) return
         if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)
         const { filter, names } = defaultRegionOf(answer.data, variant.regionLevel)
@@ -325,7 +303,7 @@ export function homeScreen(variant: HomeVariant) {
 
       async getUserInfo(): Promise<void> {
         const { ctx } = this
-        const answer = await send<UserRecord>(ctx, '/user/getLoginUserInfo', {}, { loading: true })
+        const answer = await ctx.api.send<UserRecord>('/user/getLoginUserInfo', {})
         if (!answer) return
         if (answer.returnCode === '1') {
           this.state.userInfo = answer.data
@@ -358,24 +336,14 @@ export function homeScreen(variant: HomeVariant) {
       },
 
       async getPublicConfig(): Promise<void> {
-        const answer = await send<PublicConfig>(
-          this.ctx,
-          '/systemConfig/getPublicConfig',
-          {},
-          { quiet: true },
-        )
+        const answer = await this.ctx.api.send<PublicConfig>('/systemConfig/getPublicConfig', {}, quietly)
         if (!answer) return
         if (answer.returnCode === '1') this.ctx.store.set('systemConfig', answer.data)
         else this.ctx.ui.msg(answer.returnMsg)
       },
 
       async getMyCurrentProject(): Promise<void> {
-        const answer = await send<ProjectRecord>(
-          this.ctx,
-          '/project/getMyCurrentProject',
-          {},
-          { loading: true },
-        )
+        const answer = await this.ctx.api.send<ProjectRecord>('/project/getMyCurrentProject', {})
         if (!answer) return
         const found = answer.returnCode === '1'
         this.state.hasCurrentProject = found
@@ -386,7 +354,7 @@ export function homeScreen(variant: HomeVariant) {
 
       async countNoticeStatisNew(): Promise<void> {
         const { ctx, state } = this
-        const answer = await send<NoticeCounts>(ctx, '/notice/statisNew', {}, { quiet: true })
+        const answer = await ctx.api.send<NoticeCounts>('/notice/statisNew', {}, quietly)
         if (!answer) return
         if (answer.returnCode !== '1') return ctx.ui.msg(answer.returnMsg)
         const { totalNum } = answer.data

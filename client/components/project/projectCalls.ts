@@ -16,27 +16,6 @@ export function openIfBuilt(ctx: { nav: Navigator; ui: Pick<Ui, 'msg'> }, route:
   return ctx.nav.push(route)
 }
 
-/**
- * A call whose codes the caller reads itself: the envelope whatever its code, or null after a
- * transport failure, which is shown as JSON text.
- */
-export async function postReading<T = unknown>(
-  ctx: Calls,
-  path: string,
-  body: RequestBody,
-  options: { loading?: boolean } = {},
-): Promise<Envelope<T> | null> {
-  if (options.loading) ctx.ui.showLoading()
-  try {
-    return await ctx.api.post<T>(path, body)
-  } catch (failure) {
-    ctx.ui.msg(JSON.stringify(failure))
-    return null
-  } finally {
-    if (options.loading) ctx.ui.hideLoading()
-  }
-}
-
 /** "开启报名": the confirmation, then the call; a refusal leaves the confirmation open. */
 export function confirmStartReceiveApply(ctx: Calls, body: RequestBody): void {
   ctx.ui.modal({
@@ -57,7 +36,8 @@ export async function sendProgress(
   dialog: ProgressDialogState,
   projectId: number,
 ): Promise<Envelope | null> {
-  const answer = await postReading(ctx, '/projectProgress/add', { projectId, progress: dialog.current })
+  const body = { projectId, progress: dialog.current }
+  const answer = await ctx.api.send('/projectProgress/add', body, { loading: false })
   if (answer?.returnCode === '1') dialog.open = false
   ctx.ui.msg(answer?.returnMsg)
   return answer
@@ -66,7 +46,7 @@ export async function sendProgress(
 /** Writes a log entry as typed; the backend's message shows whatever the code. */
 export async function sendLog(ctx: Calls, dialog: LogDialogState, projectId: number): Promise<void> {
   const { title, content } = dialog.form
-  const answer = await postReading(ctx, '/projectLog/add', { projectId, title, content })
+  const answer = await ctx.api.send('/projectLog/add', { projectId, title, content }, { loading: false })
   if (answer?.returnCode === '1') dialog.open = false
   ctx.ui.msg(answer?.returnMsg)
 }

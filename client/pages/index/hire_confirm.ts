@@ -4,7 +4,6 @@ import type { ProjectRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { chooseTopUp, type TopUpChoice } from '../../components/dialogs/top-up-dialog'
-import { postReading } from '../../components/project/projectCalls'
 import { workerDetailRoute, type ApplicationRow } from '../../components/project/workers'
 
 /** The refusal's reload waits this long, so that the message is read first. */
@@ -53,11 +52,9 @@ export default defineScreen({
     },
     async getNeedPeo(): Promise<void> {
       const { ui } = this.ctx
-      const answer = await postReading<ProjectRecord>(
-        this.ctx,
+      const answer = await this.ctx.api.send<ProjectRecord>(
         '/project/visitorGetDetail',
         new QuotedText(this.state.id),
-        { loading: true },
       )
       // "0" passes without a word and leaves the head count at 0, so that nothing can be ticked.
       if (!answer || answer.returnCode === '0') return
@@ -88,9 +85,7 @@ export default defineScreen({
       })
     },
     async sendHire(close: () => void): Promise<void> {
-      const answer = await postReading(this.ctx, '/apply/hire', hireBody(this.state.addList), {
-        loading: true,
-      })
+      const answer = await this.ctx.api.send('/apply/hire', hireBody(this.state.addList))
       close()
       if (!answer) return
       if (answer.returnCode === '-1') {
@@ -115,9 +110,7 @@ export default defineScreen({
       })
     },
     async sendRefuse(close: () => void): Promise<void> {
-      const answer = await postReading(this.ctx, '/apply/refuse', this.state.selectWorkerId, {
-        loading: true,
-      })
+      const answer = await this.ctx.api.send('/apply/refuse', this.state.selectWorkerId)
       close()
       if (!answer) return
       if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)

@@ -359,15 +359,8 @@ export default defineScreen({
     async send(): Promise<void> {
       const { api, ui } = this.ctx
       const path = this.state.editMode === 'edit' ? '/project/update' : '/project/publish'
-      ui.showLoading()
-      let answer
-      try {
-        answer = await api.post(path, { ...publishBody(this.state) })
-      } catch (failure) {
-        ui.hideLoading()
-        return ui.msg(JSON.stringify(failure))
-      }
-      ui.hideLoading()
+      const answer = await api.send(path, { ...publishBody(this.state) })
+      if (!answer) return
       if (answer.returnCode === '1') return this.published()
       if (answer.returnCode !== '-2') return ui.msg(`发布失败：${answer.returnMsg}`)
       ui.msg(answer.returnMsg)

@@ -1,6 +1,6 @@
 // Appointing the project's manager from its hired workers; the search narrows the list to one worker.
 import { defineScreen } from '../../app/screen'
-import { loadHires, postReading } from '../../components/project/projectCalls'
+import { loadHires } from '../../components/project/projectCalls'
 import type { HireRow } from '../../components/project/workers'
 
 /** The pending choice; both empty until a radio is chosen, and sent so, for the backend to refuse. */
@@ -47,14 +47,7 @@ export default defineScreen({
       })
     },
     async sendManager(close: () => void): Promise<void> {
-      const answer = await postReading(
-        this.ctx,
-        '/project/setManager',
-        { ...this.state.SetManagerParams },
-        {
-          loading: true,
-        },
-      )
+      const answer = await this.ctx.api.send('/project/setManager', { ...this.state.SetManagerParams })
       close()
       if (!answer) return
       if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)

@@ -1,6 +1,6 @@
 // The workers hired on a project; the creator or the manager stops a hire here.
 import { defineScreen } from '../../app/screen'
-import { loadHires, postReading } from '../../components/project/projectCalls'
+import { loadHires } from '../../components/project/projectCalls'
 import { workerDetailRoute, type HireRow } from '../../components/project/workers'
 
 export default defineScreen({
@@ -31,7 +31,7 @@ export default defineScreen({
       })
     },
     async sendStop(): Promise<void> {
-      const answer = await postReading(this.ctx, '/hire/cancel', this.state.stopuserId, { loading: true })
+      const answer = await this.ctx.api.send('/hire/cancel', this.state.stopuserId)
       if (!answer) return
       this.ctx.ui.msg(answer.returnMsg)
       if (answer.returnCode === '1') await this.getList(false)

@@ -71,14 +71,9 @@ export default defineScreen({
     },
     async countNoticeStatisNew(): Promise<void> {
       const { api, ui, nav, platform } = this.ctx
-      let answer
-      try {
-        answer = await api.post<NoticeCounts>('/notice/statisNew', {})
-      } catch (failure) {
-        // The counts only decorate the tab: without them the dot and the badge stay as they were.
-        console.log('counting new notices failed', failure)
-        return
-      }
+      // The counts only decorate the tab: without them the dot and the badge stay as they were.
+      const answer = await api.send<NoticeCounts>('/notice/statisNew', {}, { loading: false, quiet: true })
+      if (!answer) return
       if (answer.returnCode !== '1') return ui.msg(answer.returnMsg)
       const counts = answer.data
       this.state.noticeStatisNew = counts
