@@ -1,4 +1,5 @@
 // The tab bar: its five tab screens in order, the tab with the notices' red dot, and the entry tab.
+import type { Navigator } from './navigator'
 import type { TabItem } from './screenStack'
 
 export const tabs: TabItem[] = [
@@ -14,3 +15,8 @@ export const noticeTabIndex = 2
 
 /** The "附近" tab, the app's entry screen, where a login or a publish ends. */
 export const homeTab = '/pages/index/index'
+
+/** Shows the "附近" tab, closing every screen above the tabs. */
+export function switchToHome(nav: Pick<Navigator, 'switchTab'>): Promise<void> {
+  return nav.switchTab(homeTab)
+}

@@ -73,6 +73,3 @@ export function getManagerName(row: Pick<ProjectRecord, 'managerUser'>): string 
   if (!row.managerUser) return '未指定'
   return row.managerUser.realName || '未实名'
 }
-
-/** The icon badge shows at most this number. */
-export const badgeNumberMax = 99

@@ -4,7 +4,6 @@
 // the user on the onboarding road (password, then identity certification).
 import type {
   IdCertifyApplication,
-  NoticeCounts,
   PageAnswer,
   PageInfo,
   PageRequest,
@@ -16,13 +15,13 @@ import type {
 import { BareText } from '../../app/api'
 import { districtOf, reverseGeocode } from '../../app/mapService'
 import { pagedLoader, type PagedLoader } from '../../app/pagedList'
-import { noticeTabIndex } from '../../app/tabs'
+import { countNewNotices } from '../../app/noticeBadge'
 import { defineScreen } from '../../app/screen'
 import { currentUser, isLoggedIn } from '../../app/session'
 import type { RegionNode } from '../../data/regions'
 import type { DeviceInfo } from '../../platform/types'
 import { agreementLinks } from '../agreement'
-import { badgeNumberMax, defaultRegionOf, getManagerName, regionFilter, type RegionLevel } from './homeRules'
+import { defaultRegionOf, getManagerName, regionFilter, type RegionLevel } from './homeRules'
 import { checkForUpdate } from '../../app/updateCheck'
 
 export interface HomeVariant {
@@ -354,17 +353,11 @@ export function homeScreen(variant: HomeVariant) {
 
       async countNoticeStatisNew(): Promise<void> {
         const { ctx, state } = this
-        const answer = await ctx.api.send<NoticeCounts>('/notice/statisNew', {}, quietly)
-        if (!answer) return
-        if (answer.returnCode !== '1') return ctx.ui.msg(answer.returnMsg)
-        const { totalNum } = answer.data
-        ctx.nav.setTabRedDot(noticeTabIndex, totalNum > 0)
-        if (!variant.ownsIconBadge) return
-        ctx.platform.badge.set(totalNum > 0 ? Math.min(totalNum, badgeNumberMax) : 0)
-        if (totalNum > 0 && !state.voicePlayed) {
-          state.voicePlayed = true
-          ctx.platform.sound.play(ctx.settings.ringUrl)
-        }
+        const counts = await countNewNotices(ctx, { iconBadge: variant.ownsIconBadge })
+        // The ring belongs to the tab that keeps the icon badge, once a run.
+        if (!counts || counts.totalNum <= 0 || !variant.ownsIconBadge || state.voicePlayed) return
+        state.voicePlayed = true
+        ctx.platform.sound.play(ctx.settings.ringUrl)
       },
 
       goDetail(row: ProjectRecord): Promise<void> {

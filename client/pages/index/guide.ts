@@ -2,7 +2,7 @@
 import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
-import { homeTab } from '../../app/tabs'
+import { switchToHome } from '../../app/tabs'
 import { loadBanners } from '../../components/banners'
 
 /** How long a picture stays before the carousel moves on by itself. */
@@ -31,7 +31,7 @@ export default defineScreen({
     /** A tap anywhere on the carousel: the next picture, and after the last one the app. */
     tap() {
       this.state.tabIndex += 1
-      if (this.state.tabIndex >= this.state.guidelList.length) return this.ctx.nav.switchTab(homeTab)
+      if (this.state.tabIndex >= this.state.guidelList.length) return switchToHome(this.ctx.nav)
       this.show(this.state.tabIndex)
     },
     /** The picture the user swiped to, or the one a tap chose; it stays a whole interval. */

@@ -1,7 +1,7 @@
 // The welcome screen: one picture over the whole window and the way into the app.
 import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-import { homeTab } from '../../app/tabs'
+import { switchToHome } from '../../app/tabs'
 import { loadBanners } from '../../components/banners'
 
 export default defineScreen({
@@ -12,7 +12,7 @@ export default defineScreen({
   },
   methods: {
     start() {
-      return this.ctx.nav.switchTab(homeTab)
+      return switchToHome(this.ctx.nav)
     },
   },
 })

@@ -3,6 +3,7 @@
 import type { ProjectRecord, SkillNode, UserRecord } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
+import { switchToHome } from '../../app/tabs'
 import type { AppEventPayload } from '../../app/events'
 import {
   closedAgreementConfirm,
@@ -74,7 +75,6 @@ export function pickerDates(endYear: number): { minDate: Date; maxDate: Date } {
   return { minDate: new Date(endYear - pickerYearsAhead - 1, 0, 1), maxDate: new Date(endYear, 11, 31) }
 }
 
-export const homeTab = '/pages/index/index'
 export const companyCertifyRoute = '/pages/my/company_certify'
 export const agreementRoute = '/pages/my/certify_company_protocol'
 const androidLocationPermission = 'android.permission.ACCESS_FINE_LOCATION'
@@ -370,7 +370,7 @@ export default defineScreen({
       this.ctx.ui.msg('发布成功')
       Object.assign(this.state, { projectName: '', workday: '', workPlace: '', workerotype: [] })
       this.ctx.events.emit('refreshHomeMyList', {})
-      await this.ctx.nav.switchTab(homeTab)
+      await switchToHome(this.ctx.nav)
     },
   },
 })

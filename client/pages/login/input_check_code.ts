@@ -1,7 +1,7 @@
 // The six-digit SMS check code: logs in, or in password recovery leads on to the new password.
 import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-import { homeTab } from '../../app/tabs'
+import { switchToHome } from '../../app/tabs'
 import { startSession } from '../../components/login/login'
 
 export const codeLength = 6
@@ -44,7 +44,7 @@ export default defineScreen({
       if (!answer) return
       startSession(this.ctx, answer.data, !findpassword)
       if (findpassword) await nav.push('/pages/login/change_password?backPage=2')
-      else await nav.switchTab(homeTab)
+      else await switchToHome(nav)
     },
   },
 })

@@ -3,7 +3,7 @@ import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { rememberLogin } from '../../app/store'
-import { homeTab } from '../../app/tabs'
+import { switchToHome } from '../../app/tabs'
 import { agreementLinks } from '../../components/agreement'
 import { agreementUnticked, phoneProblem, startSession } from '../../components/login/login'
 
@@ -55,7 +55,7 @@ export default defineScreen({
       if (!answer) return
       startSession(this.ctx, answer.data, true)
       if (this.state.savePassword) await this.remember(phone, pwd)
-      await this.ctx.nav.switchTab(homeTab)
+      await switchToHome(this.ctx.nav)
     },
     async remember(phone: string, password: string) {
       const { credentials, ui } = this.ctx

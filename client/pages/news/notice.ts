@@ -4,7 +4,8 @@ import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer, PageInfo } fr
 import { mergePage } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { noticeTabIndex } from '../../app/tabs'
+import { badgeNumberMax, countNewNotices } from '../../app/noticeBadge'
+import { switchToHome } from '../../app/tabs'
 
 /** The sub-tabs: `meunSelect` 0 lists personal notices, 3 system ones; `openIndex` goes to the detail. */
 const subTabs = {
@@ -16,12 +17,11 @@ export type SubTab = keyof typeof subTabs
 
 /** Rows a page after a sub-tab change; the first list of a run asks for 10. */
 const subTabPageSize = 5
-const badgeMax = 99
 
 /** The count on a sub-tab: nothing for none, "99+" above 99. */
 export function countBadge(count: number | undefined): string {
   if (!count) return ''
-  return count > badgeMax ? `${badgeMax}+` : String(count)
+  return count > badgeNumberMax ? `${badgeNumberMax}+` : String(count)
 }
 
 export default defineScreen({
@@ -66,19 +66,12 @@ export default defineScreen({
     visitorArrived(): Promise<void> {
       const back = this.state.loginAsked && !this.state.tapped
       this.state.loginAsked = !back
-      if (back) return this.ctx.nav.switchTab('/pages/index/index')
+      if (back) return switchToHome(this.ctx.nav)
       return this.ctx.nav.push('/pages/login/password_login')
     },
     async countNoticeStatisNew(): Promise<void> {
-      const { api, ui, nav, platform } = this.ctx
-      // The counts only decorate the tab: without them the dot and the badge stay as they were.
-      const answer = await api.send<NoticeCounts>('/notice/statisNew', {}, { loading: false, quiet: true })
-      if (!answer) return
-      if (answer.returnCode !== '1') return ui.msg(answer.returnMsg)
-      const counts = answer.data
-      this.state.noticeStatisNew = counts
-      nav.setTabRedDot(noticeTabIndex, counts.totalNum > 0)
-      platform.badge.set(counts.totalNum > 0 ? Math.min(counts.totalNum, badgeMax) : 0)
+      const counts = await countNewNotices(this.ctx, { iconBadge: true })
+      if (counts) this.state.noticeStatisNew = counts
     },
     /** Loads the page that `page` names; false when the call failed or was refused. */
     async getNocticeList(): Promise<boolean> {
