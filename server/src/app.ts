@@ -11,11 +11,10 @@ import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { registerBodyParser } from './http/body'
 import { refusal } from './http/envelope'
-import { Refusal, refusals } from './http/refusals'
 import { registerSessionGuard } from './http/session'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
-import type { Now } from './domain/shared'
+import { Refusal, refusals, type Now } from './domain/shared'
 import { apiRoutes } from './routes'
 
 declare module 'fastify' {

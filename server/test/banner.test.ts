@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Banner, PageAnswer } from '@joblark/contract'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { addBanner } from '../src/domain/content/banners'
 import { databases, useApp, type TestApp } from './helpers'
 

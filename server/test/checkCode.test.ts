@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusals, message } from '../src/http/refusals'
+import { refusals, message } from '../src/domain/shared/refusals'
 import type { SmsProvider } from '../src/providers/sms'
 import type { LoginAnswer } from '../src/domain/accounts/users'
 import { databases, useApp, type TestApp } from './helpers'

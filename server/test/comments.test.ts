@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CommentType, HireRecord, PageAnswer, RatingRecord, WorkerInfo } from '@joblark/contract'
 import { meanScore } from '../src/domain/hiring/comments'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { databases, useApp, type TestApp } from './helpers'
 import { applicant, hired, person, type Person } from './hiringFixtures'
 import { refused, runningProject } from './workFixtures'

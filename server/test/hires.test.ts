@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { databases, useApp, type TestApp } from './helpers'
 import {
   applicant,

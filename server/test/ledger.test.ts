@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import type { UserRecord } from '@joblark/contract'
 import type { Database } from '../src/db/schema'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import {
   BalanceTooLow,
   balanceOf,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NoticeCounts, NoticeRecord, PageAnswer } from '@joblark/contract'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { sendPersonalNotice, sendSystemNotice } from '../src/domain/content/notices'
 import { databases, useApp, type TestApp } from './helpers'
 

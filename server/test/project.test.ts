@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { listProjects, totalLookaheadRows } from '../src/domain/market/projectList'
 import { newProjectRow } from '../src/domain/market/newProjects'
 import { closeApplicationsWhenFull, showStatusOf, usedDayOf } from '../src/domain/market/projects'

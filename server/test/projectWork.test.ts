@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LogEntry, PageAnswer } from '@joblark/contract'
-import { refusals, type RefusalKind } from '../src/http/refusals'
+import { refusals, type RefusalKind } from '../src/domain/shared/refusals'
 import { fen } from '../src/domain/money/money'
 import { databases, useApp, type TestApp } from './helpers'
 import { applicant, hirerWithProject, lastNotice, person, type Person } from './hiringFixtures'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { databases, useApp, type TestApp } from './helpers'
 import { applicant, person, type Person } from './hiringFixtures'
 import { getList, hire, lineIds, market, rebarWorker } from './market'

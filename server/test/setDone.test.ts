@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { fen } from '../src/domain/money/money'
 import { post, projectEscrow, userBalance } from '../src/domain/money/ledger'
 import { databases, useApp, type TestApp } from './helpers'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@joblark/contract'
-import { refusals } from '../src/http/refusals'
+import { refusals } from '../src/domain/shared/refusals'
 import { approveIdentity } from '../src/domain/profile/certifications'
 import { recharge } from '../src/domain/money/ledger'
 import { fen } from '../src/domain/money/money'

@@ -1,7 +1,7 @@
 // The wire's body forms: a JSON object, a JSON number or string, or bare text under the JSON
 // content type. One parser accepts them all; routes read their value with the typed helpers.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { invalid, refusals, Refusal } from './refusals'
+import { refusals, Refusal } from '../domain/shared'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -59,7 +59,7 @@ export function idOf(body: unknown, field = 'id'): number {
 export function textOf(body: unknown, what = '内容'): string {
   if (typeof body === 'string') return body
   if (typeof body === 'number') return String(body)
-  throw invalid(`${what}格式不正确`)
+  throw new Refusal(refusals.fieldMalformed, { what })
 }
 
 /** A text sent alone as bare text, a JSON string or a JSON number; `{}` and an empty body are "". */
@@ -83,5 +83,5 @@ export function field(body: Record<string, unknown>, name: string, what = name):
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  throw invalid(`${what}格式不正确`)
+  throw new Refusal(refusals.fieldMalformed, { what })
 }

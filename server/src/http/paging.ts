@@ -1,7 +1,7 @@
 // The paged list request of the wire: {page: {current, size}, queryParams}.
 import { defaultPageSize, maxPageNumber, maxPageSize, type PageRequest } from '../domain/shared'
 import { isObject } from './body'
-import { Refusal, refusals } from './refusals'
+import { Refusal, refusals } from '../domain/shared'
 
 function whole(value: unknown, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback

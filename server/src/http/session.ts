@@ -1,7 +1,7 @@
 // The session guard: the "token" header names a session; routes ask for the caller when they need one.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findSessionUserId } from '../domain/accounts'
-import { Refusal, refusals } from './refusals'
+import { Refusal, refusals } from '../domain/shared'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { field, idOf, objectOf } from '../http/body'
 import { ok } from '../http/envelope'
-import { Refusal, refusals } from '../http/refusals'
+import { Refusal, refusals } from '../domain/shared'
 import { cancelHire, projectHires, quitHire } from '../domain/hiring'
 
 /** The worker filter of the manager screen's search field; empty means every worker. */

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { field, idOf, objectOf } from '../http/body'
 import { ok, refusal } from '../http/envelope'
 import { pageOf, queryParamsOf } from '../http/paging'
-import { Refusal, refusals } from '../http/refusals'
+import { Refusal, refusals } from '../domain/shared'
 import {
   publishProject,
   updateProject,

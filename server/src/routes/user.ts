@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bareTextOf, field, idOf, objectOf, singleTextOf } from '../http/body'
 import { ok } from '../http/envelope'
-import { Refusal, refusals } from '../http/refusals'
+import { Refusal, refusals } from '../domain/shared'
 import { tokenOf } from '../http/session'
 import { idCertifyStatus, publicInfo, workerInfo } from '../domain/profile'
 import {

@@ -1,6 +1,6 @@
 // Mobile numbers of mainland China: eleven digits, "1" and then one of 3, 4, 5, 7, 8, 9.
 import { mobileNumberPattern } from '@joblark/contract'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 
 export function isPhone(text: string): boolean {
   return mobileNumberPattern.test(text)

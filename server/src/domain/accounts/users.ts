@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely'
 import type { UserRecord } from '@joblark/contract'
 import type { Database, UserRow } from '../../db/schema'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { balanceOf, userBalance } from '../money/ledger'
 import { fen, toYuan, type Fen } from '../money/money'
 import { hashPassword, passwordProblem, verifyAgainstDecoy, verifyPassword } from './passwords'

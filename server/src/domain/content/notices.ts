@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely'
 import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer } from '@joblark/contract'
 import type { Database, NoticeRow } from '../../db/schema'
-import { invalid, Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
 
@@ -37,7 +37,7 @@ export function noticeScopeOf(value: string): NoticeScope | null {
   const scope = value.trim()
   if (scope === '') return null
   if (scope === 'PERSONAL' || scope === 'SYSTEM') return scope
-  throw invalid('消息类型不正确')
+  throw new Refusal(refusals.noticeScopeInvalid)
 }
 
 /** The notices that the user may see: their own personal ones and every system one. */

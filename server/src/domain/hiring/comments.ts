@@ -11,7 +11,7 @@ import {
 import type { Database } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
 import { field, isObject, idOf } from '../../http/body'
-import { Refusal, refusals, type RefusalKind } from '../../http/refusals'
+import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
 import { chinaDateTime, chinaDay } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
 import { charCount, wholeOf } from '../market/projectForm'

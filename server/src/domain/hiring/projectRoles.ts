@@ -2,7 +2,7 @@
 // Every call that acts on a project asks here first, so the rules live in one place.
 import type { Kysely } from 'kysely'
 import type { Database, ProjectRow } from '../../db/schema'
-import { Refusal, refusals, type RefusalKind } from '../../http/refusals'
+import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
 import { findProject, hireInForce } from '../market/projects'
 
 type Db = Kysely<Database>

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely'
 import type { Database, ProjectRow } from '../../db/schema'
 import { isObject } from '../../http/body'
-import { Refusal, refusals, type RefusalKind } from '../../http/refusals'
+import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
 import { addDays, dayNumber } from '../shared/days'
 import { parseYuan, zeroFen, type Fen } from '../money/money'
 import type { ProjectInput, TradeLineInput } from './newProjects'

@@ -4,7 +4,7 @@ import type { Kysely, SelectQueryBuilder } from 'kysely'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
 import type { Database } from '../../db/schema'
 import { field, idOf } from '../../http/body'
-import { invalid, Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
 import { toProjectRecords } from './projects'
@@ -40,14 +40,14 @@ export function projectListFilter(
   }
   const status = field(params, 'status', '工程状态').trim()
   if (status === 'RUNNING' || status === 'DONE') filter.status = status
-  else if (status !== '') throw invalid('工程状态不正确')
+  else if (status !== '') throw new Refusal(refusals.projectStatusInvalid)
   const receiveApply = field(params, 'receiveApply', '报名状态').trim()
   if (receiveApply === '0' || receiveApply === '1') filter.receiveApply = receiveApply === '1' ? 1 : 0
-  else if (receiveApply !== '') throw invalid('报名状态不正确')
+  else if (receiveApply !== '') throw new Refusal(refusals.receiveApplyInvalid)
   for (const column of ['districtCode', 'cityCode', 'provinceCode'] as const) {
     const code = field(params, column, '地区编码').trim()
     if (noRegion.has(code)) continue
-    if (!regionCodePattern.test(code)) throw invalid('地区编码格式不正确')
+    if (!regionCodePattern.test(code)) throw new Refusal(refusals.regionCodeMalformed)
     filter.region ??= { column, code }
   }
   return filter

@@ -13,7 +13,7 @@ import type {
   ViewerHire,
 } from '@joblark/contract'
 import type { Database, ProjectRow } from '../../db/schema'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime, chinaDay, dayNumber } from '../shared/days'
 import { fen, toYuan } from '../money/money'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'

@@ -3,7 +3,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, ProjectRow } from '../../db/schema'
 import { retriedTransaction } from '../../db/retry'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { applyInForce } from '../hiring/applications'
 import { chinaDay } from '../shared/days'
 import { insertProject, newProjectRow, type TradeLineInput } from './newProjects'

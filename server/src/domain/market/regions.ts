@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { RegionParentInfo } from '@joblark/contract'
-import { invalid } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 
 interface RegionNode {
   childs: RegionNode[] | null
@@ -48,9 +48,9 @@ function districtIndex(): Map<string, RegionParentInfo> {
 /** The province, city and district of a district code; refused when the code is malformed or unknown. */
 export function regionOfDistrict(code: string): RegionParentInfo {
   const text = code.trim()
-  if (text === '') throw invalid('地区编码不能为空')
-  if (!districtCodePattern.test(text)) throw invalid('地区编码格式不正确')
+  if (text === '') throw new Refusal(refusals.regionCodeMissing)
+  if (!districtCodePattern.test(text)) throw new Refusal(refusals.regionCodeMalformed)
   const found = districtIndex().get(text)
-  if (!found) throw invalid(`未知的地区编码：${text}`)
+  if (!found) throw new Refusal(refusals.regionCodeUnknown, { code: text })
   return found
 }

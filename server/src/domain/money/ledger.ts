@@ -4,7 +4,7 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely'
 import type { AssetFlowRecord, PageAnswer } from '@joblark/contract'
 import type { Database, LedgerEntriesTable } from '../../db/schema'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime } from '../shared/days'
 import { fen, toYuan, type Fen } from './money'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'

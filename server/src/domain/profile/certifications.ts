@@ -3,7 +3,7 @@
 import type { CertifyState, IdCertifyApplication } from '@joblark/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 
 export interface IdCertifyStatus {
   state: CertifyState

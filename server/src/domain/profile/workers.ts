@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely'
 import type { WorkerInfo } from '@joblark/contract'
 import type { Database, UserRow } from '../../db/schema'
-import { Refusal, refusals } from '../../http/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { avgScores } from '../hiring/comments'
 import { chinaDay, dayNumber } from '../shared/days'
 import { fen, toYuan } from '../money/money'

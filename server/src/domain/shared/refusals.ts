@@ -1,4 +1,5 @@
-// The one catalog of refusals: a stable name, the envelope code and the message users read.
+// The one catalog of refusals: a stable name, the envelope code and the message users read. The
+// domain throws them, the edge refuses bodies with them, and the error handler answers them.
 import type { ReturnCode } from '@joblark/contract'
 
 export interface RefusalKind {
@@ -9,6 +10,7 @@ export interface RefusalKind {
 export const refusals = {
   notLoggedIn: { code: '-99', msg: '请先登录' },
   badBody: { code: '0', msg: '请求内容格式不正确' },
+  fieldMalformed: { code: '0', msg: '{what}格式不正确' },
   bodyTooLarge: { code: '413', msg: '请求内容过大' },
   notFound: { code: '404', msg: '接口不存在' },
   tooManyRequests: { code: '429', msg: '操作过于频繁，请稍后再试' },
@@ -71,6 +73,13 @@ export const refusals = {
   setDoneShort: { code: '0', msg: '余额及工程冻结款不足以支付违约补偿{need}元，请先充值' },
 
   noticeNotFound: { code: '0', msg: '消息不存在' },
+  noticeScopeInvalid: { code: '0', msg: '消息类型不正确' },
+
+  regionCodeMissing: { code: '0', msg: '地区编码不能为空' },
+  regionCodeMalformed: { code: '0', msg: '地区编码格式不正确' },
+  regionCodeUnknown: { code: '0', msg: '未知的地区编码：{code}' },
+  projectStatusInvalid: { code: '0', msg: '工程状态不正确' },
+  receiveApplyInvalid: { code: '0', msg: '报名状态不正确' },
 
   projectNameMissing: { code: '0', msg: '请填写工程名称' },
   projectNameTooLong: { code: '0', msg: '工程名称不能超过{max}个字' },
@@ -130,16 +139,11 @@ export function message(kind: RefusalKind, values: Record<string, string | numbe
   )
 }
 
-/** Thrown by domain code and routes; the error handler turns it into an envelope. */
+/** Thrown by the domain and the edge; the error handler turns it into an envelope. */
 export class Refusal extends Error {
   readonly code: ReturnCode
   constructor(kind: RefusalKind, msg: string | Record<string, string | number> = kind.msg) {
     super(typeof msg === 'string' ? msg : message(kind, msg))
     this.code = kind.code
   }
-}
-
-/** A refusal with code "0" and a message of its own, for field checks. */
-export function invalid(msg: string): Refusal {
-  return new Refusal({ code: '0', msg })
 }
