@@ -378,3 +378,103 @@ export interface DoneSalary {
 
 /** Mobile numbers of mainland China as the app and the backend accept them: eleven digits, "1" and then one of 3, 4, 5, 7, 8, 9. */
 export const mobileNumberPattern = /^1[345789]\d{9}$/
+
+/** The four clock stamps of a working day, the `type` of "/attendance/clock". */
+export type ClockType = 'AM_CLOCK_IN' | 'AM_CLOCK_OUT' | 'PM_CLOCK_IN' | 'PM_CLOCK_OUT'
+
+/** The body of "/attendance/clock": the phone's position in GCJ-02. */
+export interface ClockRequest {
+  projectId: number
+  type: ClockType
+  lng: number
+  lat: number
+}
+
+/** A row of "/attendance/getClockInWorker": a hired worker with a stamp today. */
+export interface ClockInWorker {
+  /** The worker's user id, sent back as `workerId`. */
+  id: number
+  image: string
+  realName: string
+  /** Hours worked today from the stamps, one decimal; 0 while no span is complete. */
+  workTime: number
+  isTodayPaid: 0 | 1
+}
+
+/** A row of "/attendance/getNotClockList": a hired worker missing one of today's stamps. */
+export interface NotClockWorker {
+  /** The worker's user id, sent back as `userId`. */
+  id: number
+  image: string
+  realName: string
+  /** The skill the worker is hired for. */
+  skillNames: string
+  /** The stamps the worker already has today. */
+  clockTypes: ClockType[]
+}
+
+/** The body of "/attendance/appendSingleWorker": 1 adds a missed stamp; stamps the worker has are left out. */
+export interface AppendAttendanceRequest {
+  userId: number | string
+  projectId: number | string
+  amClockIn?: 0 | 1
+  amClockOut?: 0 | 1
+  pmClockIn?: 0 | 1
+  pmClockOut?: 0 | 1
+}
+
+/** One row of the body of "/salary/add"; the hours are taken from the stamps, not from `workHour`. */
+export interface SalaryAddItem {
+  projectId: number | string
+  workerId: number | string
+  workHour?: number | string
+}
+
+/** What became of a day's deposit: held, released to the worker, or forfeited when the worker quit. */
+export type DepositStage = 'DEPOSIT_NOT_SEND' | 'DEPOSIT_SEND' | 'DEPOSIT_FINED'
+
+/** A worker's wage for one pay day, as the salary log lists it; money in yuan. */
+export interface SalaryRecord {
+  id: number
+  projectId: number
+  project: { id: number; name: string }
+  userId: number
+  user: { id: number; image: string; realName: string }
+  hireId: number
+  /** "YYYY-MM-DD". */
+  payDay: string
+  /** Hours worked, one decimal. */
+  workHour: number
+  /** The gross wage. */
+  totalAmount: number
+  /** The worker's service fee on the gross. */
+  serviceAmount: number
+  /** The gross less the fee. */
+  pureAmount: number
+  /** The part of the net held back as a deposit. */
+  depositAmount: number
+  /** What has reached the worker's balance so far: the net less the deposit, the whole net once released. */
+  paidAmount: number
+  stage: DepositStage
+  createTime: string
+}
+
+/** The footer figures of a project's salary log; money in yuan. */
+export interface SalaryStatis {
+  project: ProjectRecord
+  /** Today's wages and the hirer's fee on them. */
+  todayHirerSalary: number
+  /** All wages paid on the project so far, with the hirer's fee. */
+  totalHirerSalary: number
+}
+
+/** The current project with the viewer's own work on it: days, wages and today's stamps. */
+export interface CurrentProjectRecord extends ProjectRecord {
+  queryWorkerWorkingDay: number
+  queryWorkerTotalSalary: number
+  /** "YYYY-MM-DD HH:mm:ss" of today's stamp, the empty text while it is not made. */
+  todayAmClockIn: string
+  todayAmClockOut: string
+  todayPmClockIn: string
+  todayPmClockOut: string
+}

@@ -22,6 +22,8 @@ export interface Database {
   progressReports: ProgressReportsTable
   projectLogs: ProjectLogsTable
   comments: CommentsTable
+  attendances: AttendancesTable
+  salaries: SalariesTable
 }
 
 export interface IdCertificationsTable {
@@ -307,3 +309,52 @@ export type NewProject = Insertable<ProjectsTable>
 export type ApplicationRow = Selectable<ApplicationsTable>
 export type HireRow = Selectable<HiresTable>
 export type NoticeRow = Selectable<NoticesTable>
+
+/** One clock stamp of a hire on a China day; one of each type per hire and day. */
+export interface AttendancesTable {
+  id: Generated<number>
+  hireId: number
+  projectId: number
+  userId: number
+  /** "YYYY-MM-DD" in China time. */
+  day: string
+  /** "AM_CLOCK_IN", "AM_CLOCK_OUT", "PM_CLOCK_IN" or "PM_CLOCK_OUT". */
+  type: string
+  /** GCJ-02 as sent; null for a stamp a runner added. */
+  lng: number | null
+  lat: number | null
+  /** Null for the worker's own stamp; the creator or manager who added it otherwise. */
+  addedByUserId: number | null
+  createdAt: number
+}
+
+/** The wage of one hire for one pay day; written once, with the ledger entries that paid it. */
+export interface SalariesTable {
+  id: Generated<number>
+  hireId: number
+  projectId: number
+  /** The worker. */
+  userId: number
+  payDay: string
+  workMinutes: number
+  /** The project's two spans, which a full day's wage pays for. */
+  scheduledMinutes: number
+  /** The hire's daily wage at the time. */
+  wageFen: number
+  totalFen: number
+  serviceFen: number
+  pureFen: number
+  depositFen: number
+  /** What reached the worker's balance: the net less the deposit, and the deposit too once released. */
+  paidFen: number
+  /** The hirer's fee on the gross, paid on top of it. */
+  hirerServiceFen: number
+  /** "DEPOSIT_NOT_SEND" while held, "DEPOSIT_SEND" once released, "DEPOSIT_FINED" once forfeited. */
+  stage: string
+  /** The runner who paid it; null when the nightly settlement did. */
+  paidByUserId: number | null
+  createdAt: number
+}
+
+export type AttendanceRow = Selectable<AttendancesTable>
+export type SalaryRow = Selectable<SalariesTable>

@@ -7,6 +7,7 @@ import { ledger } from './0003_ledger'
 import { hiring } from './0005_hiring'
 import { idCertifications } from './0006_id_certifications'
 import { projectWork } from './0007_project_work'
+import { work } from './0008_work'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -15,4 +16,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0005_hiring': hiring,
   '0006_id_certifications': idCertifications,
   '0007_project_work': projectWork,
+  '0008_work': work,
 }

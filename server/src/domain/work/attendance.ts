@@ -1,0 +1,228 @@
+// Clock stamps: a hired worker clocks in and out on site within the day's windows, the runners list
+// who clocked in and who is missing stamps, and add missed stamps without ever replacing one. Each
+// write holds the project's lock, so a stamp never lands on a hire that is ending or a day being paid.
+import type { Kysely, Transaction } from 'kysely'
+import type { ClockInWorker, ClockType, NotClockWorker } from '@joblark/contract'
+import type { Database, HireRow, ProjectRow } from '../../db/schema'
+import { retriedTransaction } from '../../db/retry'
+import { Refusal } from '../shared/refusals'
+import { chinaDay } from '../shared/days'
+import { requireRunner, rolesOn } from '../hiring/projectRoles'
+import { hireInForce } from '../market/projects'
+import {
+  chinaSecondsOfDay,
+  clockTypes,
+  clockWindow,
+  hoursOfMinutes,
+  inWindow,
+  workedMinutes,
+} from './clockRules'
+import { withinFence, type Position } from './geofence'
+import { salaryOf } from './settlement'
+import { workRefusals } from './refusalKinds'
+
+type Db = Kysely<Database>
+type Tx = Transaction<Database>
+
+/** How the screens name each stamp. */
+export const clockCaptions: Record<ClockType, string> = {
+  AM_CLOCK_IN: '上午上班打卡',
+  AM_CLOCK_OUT: '上午下班打卡',
+  PM_CLOCK_IN: '下午上班打卡',
+  PM_CLOCK_OUT: '下午下班打卡',
+}
+
+/** The worker's hire in force on the project, if any. */
+export function hireInForceOf(db: Db, projectId: number, userId: number): Promise<HireRow | undefined> {
+  return db
+    .selectFrom('hires')
+    .selectAll()
+    .where('projectId', '=', projectId)
+    .where('userId', '=', userId)
+    .where('status', '=', hireInForce)
+    .executeTakeFirst()
+}
+
+export interface ClockContext {
+  userId: number
+  now: number
+  /** CLOCK_RADIUS_M; 0 turns the fence off. */
+  clockRadiusMeters: number
+}
+
+/** The refusal for a stamp made outside its window, naming the window. */
+function closedWindow(type: ClockType, project: ProjectRow): Refusal {
+  if (type === 'AM_CLOCK_IN')
+    return new Refusal(workRefusals.clockAmInClosed, { until: project.amClockInTime })
+  if (type === 'PM_CLOCK_OUT')
+    return new Refusal(workRefusals.clockPmOutClosed, { from: project.pmClockOutTime })
+  return new Refusal(workRefusals.clockMiddayClosed, {
+    what: clockCaptions[type],
+    from: project.amClockOutTime,
+    until: project.pmClockInTime,
+  })
+}
+
+/** The worker stamps `type` now at `position`; answers the stamp's caption. */
+export async function clock(
+  db: Db,
+  input: { projectId: number; type: ClockType; position: Position },
+  ctx: ClockContext,
+): Promise<string> {
+  return retriedTransaction(db, async (tx) => {
+    const { project, isHired } = await rolesOn(tx, input.projectId, ctx.userId, { lock: true })
+    const hire = isHired ? await hireInForceOf(tx, project.id, ctx.userId) : undefined
+    if (!hire) throw new Refusal(workRefusals.clockNotHired)
+    const window = clockWindow(input.type, project)
+    if (!window) throw new Refusal(workRefusals.clockTimesMissing)
+    if (!inWindow(window, chinaSecondsOfDay(ctx.now))) throw closedWindow(input.type, project)
+    if (!withinFence(input.position, project, ctx.clockRadiusMeters))
+      throw new Refusal(workRefusals.clockOutsideFence)
+    const stored = await insertStamp(tx, hire, input.type, {
+      day: chinaDay(ctx.now),
+      lng: input.position.lng,
+      lat: input.position.lat,
+      addedByUserId: null,
+      now: ctx.now,
+    })
+    if (!stored) throw new Refusal(workRefusals.clockTwice, { what: clockCaptions[input.type] })
+    return clockCaptions[input.type]
+  })
+}
+
+/** Stores the stamp unless the hire has one of the type that day; true when it was stored. */
+async function insertStamp(
+  tx: Tx,
+  hire: HireRow,
+  type: ClockType,
+  s: { day: string; lng: number | null; lat: number | null; addedByUserId: number | null; now: number },
+): Promise<boolean> {
+  const row = await tx
+    .insertInto('attendances')
+    .values({
+      hireId: hire.id,
+      projectId: hire.projectId,
+      userId: hire.userId,
+      day: s.day,
+      type,
+      lng: s.lng,
+      lat: s.lat,
+      addedByUserId: s.addedByUserId,
+      createdAt: s.now,
+    })
+    .onConflict((oc) => oc.columns(['hireId', 'day', 'type']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The hires in force with their worker and skill, and each one's stamps of the day. */
+async function crewOfDay(db: Db, projectId: number, day: string) {
+  const [hires, stamps] = await Promise.all([
+    db
+      .selectFrom('hires as h')
+      .innerJoin('users as u', 'u.id', 'h.userId')
+      .innerJoin('projectSkills as ps', 'ps.id', 'h.projectSkillId')
+      .innerJoin('skills as s', 's.id', 'ps.skillId')
+      .select(['h.id', 'h.userId', 'u.image', 'u.realName', 's.name as skillName'])
+      .where('h.projectId', '=', projectId)
+      .where('h.status', '=', hireInForce)
+      .orderBy('h.id')
+      .execute(),
+    db
+      .selectFrom('attendances')
+      .select(['hireId', 'type'])
+      .where('projectId', '=', projectId)
+      .where('day', '=', day)
+      .execute(),
+  ])
+  const byHire = new Map<number, Set<ClockType>>()
+  for (const s of stamps) {
+    const set = byHire.get(s.hireId) ?? new Set<ClockType>()
+    set.add(s.type as ClockType)
+    byHire.set(s.hireId, set)
+  }
+  return hires.map((h) => ({ ...h, stamped: byHire.get(h.id) ?? new Set<ClockType>() }))
+}
+
+/** Today's hired workers with at least one stamp, their hours so far and whether today is paid. */
+export async function clockInWorkers(
+  db: Db,
+  projectId: number,
+  viewerId: number,
+  now: number,
+): Promise<ClockInWorker[]> {
+  const { project } = await requireRunner(db, projectId, viewerId)
+  const day = chinaDay(now)
+  const [crew, paid] = await Promise.all([
+    crewOfDay(db, projectId, day),
+    db
+      .selectFrom('salaries')
+      .select('hireId')
+      .where('projectId', '=', projectId)
+      .where('payDay', '=', day)
+      .execute(),
+  ])
+  const paidHires = new Set(paid.map((p) => p.hireId))
+  return crew
+    .filter((c) => c.stamped.size > 0)
+    .map((c) => ({
+      id: c.userId,
+      image: c.image,
+      realName: c.realName,
+      workTime: hoursOfMinutes(workedMinutes(c.stamped, project)),
+      isTodayPaid: paidHires.has(c.id) ? 1 : 0,
+    }))
+}
+
+/** Today's hired workers missing one of the four stamps, with the stamps they have. */
+export async function notClockedWorkers(
+  db: Db,
+  projectId: number,
+  viewerId: number,
+  now: number,
+): Promise<NotClockWorker[]> {
+  await requireRunner(db, projectId, viewerId)
+  const crew = await crewOfDay(db, projectId, chinaDay(now))
+  return crew
+    .filter((c) => c.stamped.size < clockTypes.length)
+    .map((c) => ({
+      id: c.userId,
+      image: c.image,
+      realName: c.realName,
+      skillNames: c.skillName,
+      clockTypes: clockTypes.filter((type) => c.stamped.has(type)),
+    }))
+}
+
+/**
+ * A runner adds the worker's missed stamps of today, each marked with who added it. Stamps the worker
+ * already has stay as they are; a day already paid takes no more. Answers how many were added.
+ */
+export async function appendStamps(
+  db: Db,
+  input: { projectId: number; workerId: number; types: ClockType[] },
+  ctx: { userId: number; now: number },
+): Promise<number> {
+  if (input.types.length === 0) throw new Refusal(workRefusals.appendNothing)
+  return retriedTransaction(db, async (tx) => {
+    await requireRunner(tx, input.projectId, ctx.userId, { lock: true })
+    const hire = await hireInForceOf(tx, input.projectId, input.workerId)
+    if (!hire) throw new Refusal(workRefusals.appendNotHired)
+    const day = chinaDay(ctx.now)
+    if (await salaryOf(tx, hire.id, day)) throw new Refusal(workRefusals.appendDayPaid)
+    let added = 0
+    for (const type of input.types)
+      if (
+        await insertStamp(tx, hire, type, {
+          day,
+          lng: null,
+          lat: null,
+          addedByUserId: ctx.userId,
+          now: ctx.now,
+        })
+      )
+        added += 1
+    return added
+  })
+}

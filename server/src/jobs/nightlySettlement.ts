@@ -1,0 +1,60 @@
+// The nightly wage settlement: shortly after midnight in China, once the last clock-out window of the
+// day before has closed, every unpaid day with a whole span of stamps is paid, so a worker is paid
+// even when the hirer forgets. It also runs once at start, which catches up the nights the server
+// missed. Each run is a repeat of one idempotent step (settleUnpaidDays): two runs, or two processes,
+// pay nothing twice, because the salary's unique key decides.
+import { Cron } from 'croner'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { Now } from '../domain/shared'
+import { settleUnpaidDays, type SettlementRun } from '../domain/work'
+import { toYuanText, fen, type WageRates } from '../domain/money'
+
+/** Ten past midnight: the afternoon clock-out window of the day before runs until midnight. */
+export const nightlySettlementPattern = '10 0 * * *'
+export const chinaTimeZone = 'Asia/Shanghai'
+
+export interface SettlementDeps {
+  db: Kysely<Database>
+  rates: WageRates
+  now: Now
+  log: FastifyBaseLogger
+}
+
+/** One run: the step, and a log line of what it paid and what it could not. */
+export async function runNightlySettlement(
+  deps: SettlementDeps,
+  reason: 'start' | 'nightly',
+): Promise<SettlementRun> {
+  const run = await settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now() })
+  const paidFen = fen(run.paid.reduce((sum, p) => sum + p.hirerCostFen, 0))
+  deps.log.info(
+    {
+      reason,
+      paidDays: run.paid.length,
+      paidYuan: toYuanText(paidFen),
+      paid: run.paid.map((p) => `${p.day} hire ${p.hireId}: ${toYuanText(p.hirerCostFen)}`),
+      shortDays: run.short.map((s) => `${s.day} hire ${s.hireId}`),
+    },
+    'nightly wage settlement ran',
+  )
+  return run
+}
+
+/** Starts the schedule and the catch-up run; `stop` ends the schedule. */
+export function startNightlySettlement(deps: SettlementDeps): { stop(): void } {
+  const guarded = async (reason: 'start' | 'nightly'): Promise<void> => {
+    try {
+      await runNightlySettlement(deps, reason)
+    } catch (err) {
+      deps.log.error({ err }, 'nightly wage settlement failed; the next run tries again')
+    }
+  }
+  // `protect` skips a tick while the previous run still works.
+  const job = new Cron(nightlySettlementPattern, { timezone: chinaTimeZone, protect: true }, () =>
+    guarded('nightly'),
+  )
+  void guarded('start')
+  return { stop: () => job.stop() }
+}
