@@ -32,6 +32,9 @@ export interface SendOptions extends CallOptions {
   quiet?: boolean
 }
 
+/** For calls that only prepare or decorate a screen: no loading indicator, and a transport failure stays silent. */
+export const quietly: SendOptions = { loading: false, quiet: true }
+
 export interface ApiClient {
   /** Resolves with the envelope whatever its code; rejects with a TransportFailure. */
   post<T = unknown>(path: string, body?: RequestBody, options?: PostOptions): Promise<Envelope<T>>

@@ -1,5 +1,6 @@
 // Unread notices on the tab bar and the app icon: the red dot of the notices tab and the badge number.
 import type { NoticeCounts } from '@joblark/contract'
+import { quietly } from './api'
 import type { ScreenContext } from './screen'
 import { noticeTabIndex } from './tabs'
 
@@ -25,7 +26,7 @@ export async function countNewNotices(
   ctx: Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'platform'>,
   { iconBadge }: CountOptions,
 ): Promise<NoticeCounts | null> {
-  const answer = await ctx.api.send<NoticeCounts>('/notice/statisNew', {}, { loading: false, quiet: true })
+  const answer = await ctx.api.send<NoticeCounts>('/notice/statisNew', {}, quietly)
   if (!answer) return null
   if (answer.returnCode !== '1') {
     ctx.ui.msg(answer.returnMsg)

@@ -61,6 +61,21 @@ export function defineScreen<S extends object, M>(
   return definition
 }
 
+/**
+ * Handlers of one concern of a screen, which a controller spreads into its methods. Inside them
+ * `this` is the live screen as the concern sees it: the part of the state it declares (S) and the
+ * handlers it needs from the rest of the screen (Needs), so each concern names what it uses.
+ */
+export function defineMethods<S extends object, Needs = unknown>() {
+  return <M>(methods: M & ThisType<ScreenThis<S, M & Needs>>): BoundMethods<M, ScreenThis<S, Needs>> =>
+    methods as BoundMethods<M, ScreenThis<S, Needs>>
+}
+
+/** Methods that may only be called on a screen that has what they need (`This`). */
+export type BoundMethods<M, This> = {
+  [K in keyof M]: M[K] extends (...args: infer A) => infer R ? (this: This, ...args: A) => R : M[K]
+}
+
 /** A live screen: its state, its bound handlers and hooks. */
 export type Screen<S extends object = Record<string, unknown>, M = Record<string, unknown>> = ScreenThis<
   S,

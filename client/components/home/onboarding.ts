@@ -1,0 +1,62 @@
+// The login gate of the market tabs and the onboarding road they keep a user on: a user without a
+// password is asked to set one, a user without identity certification goes to the certification guide.
+import type { IdCertifyApplication, UserRecord } from '@joblark/contract'
+import { defineMethods } from '../../app/screen'
+import { isLoggedIn } from '../../app/session'
+import { homeRoutes } from './homeTabs'
+
+export interface OnboardingState {
+  userInfo: UserRecord | null
+  /** 1 once the certification status reports certified or waiting for review. */
+  isIdcardCertified: number
+}
+
+export function onboardingState(): OnboardingState {
+  return { userInfo: null, isIdcardCertified: 0 }
+}
+
+export const onboardingMethods = defineMethods<OnboardingState>()({
+  /** The login gate: a visitor goes to the phone login (null); a user's record is reloaded meanwhile. */
+  getUserStatus(): Promise<void> | null {
+    if (!isLoggedIn(this.ctx.store)) {
+      void this.ctx.nav.push(homeRoutes.phoneLogin)
+      return null
+    }
+    return this.getUserInfo()
+  },
+
+  async loadUserIfLoggedIn(): Promise<void> {
+    if (isLoggedIn(this.ctx.store)) await this.getUserInfo()
+  },
+
+  async getUserInfo(): Promise<void> {
+    const { ctx } = this
+    const answer = await ctx.api.send<UserRecord>('/user/getLoginUserInfo', {})
+    if (!answer) return
+    if (answer.returnCode === '1') {
+      this.state.userInfo = answer.data
+      return answer.data.password ? this.getIdCertifyStatus(answer.data.id) : this.askForPassword()
+    }
+    ctx.ui.msg(answer.returnMsg)
+    if (answer.returnCode === '-99') await ctx.nav.push(homeRoutes.phoneLogin)
+  },
+
+  askForPassword(): void {
+    const { ui, nav } = this.ctx
+    ui.modal({
+      title: '您尚未设置密码,去设置？',
+      onConfirm(close) {
+        close()
+        void nav.push(homeRoutes.setPassword)
+      },
+    })
+  },
+
+  async getIdCertifyStatus(userId: number): Promise<void> {
+    const answer = await this.ctx.api.call<IdCertifyApplication | null>('/user/getIdCertifyStatus', userId)
+    if (!answer) return
+    // Waiting for review counts as certified; only "0" (never applied) leads to the guide.
+    this.state.isIdcardCertified = answer.returnMsg === '0' ? 0 : 1
+    if (this.state.isIdcardCertified === 0) await this.ctx.nav.replace(homeRoutes.guideCertify)
+  },
+})
