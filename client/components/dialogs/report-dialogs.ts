@@ -1,5 +1,6 @@
 // The progress and log dialogs: their state, which lives in the hosting screen or card, and the
 // submit confirmation that hands their value over. The host sends it and closes the dialog on success.
+import { orWord } from '../../app/missingWords'
 import type { Ui } from '../../app/ui'
 
 export interface ProgressDialogState {
@@ -72,7 +73,7 @@ export function openLogDialog(
 ): void {
   Object.assign(dialog, {
     open: true,
-    projectId: input.projectId === undefined || input.projectId === '' ? '无' : String(input.projectId),
+    projectId: orWord(input.projectId, '无'),
     name: input.name || '无',
     form: { title: '', content: '' },
     time: localStamp(now),

@@ -1,11 +1,7 @@
 // The facts of a project that the worker's and the hirer's detail screens both show, worded alike.
+import { orWord } from '../../app/missingWords'
 import type { Platform } from '../../platform/types'
 import type { ProjectDetail } from './projectDetail'
-
-/** The empty text, null and undefined all count as missing and show the fixed word instead. */
-export function orWord(value: string | number | null | undefined, word: string): string {
-  return value === '' || value === null || value === undefined ? word : String(value)
-}
 
 /** A person publishes under the real name, a company under its name; any other role shows no line (null). */
 export function publisherName({ userRole, user }: ProjectDetail): string | null {

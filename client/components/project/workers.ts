@@ -1,5 +1,6 @@
 // The people of one project as the hiring screens list them: applications and hires, and their rows.
 import type { ApplicationRecord, HireRecord } from '@joblark/contract'
+import { missingWords, orWord } from '../../app/missingWords'
 
 /**
  * The public data of an applicant or a hired worker; money in yuan. Every field may be missing, as
@@ -34,14 +35,14 @@ export interface WorkerRowView {
   score: string
 }
 
-const shown = (value: string | number | undefined | null) =>
-  value === undefined || value === null ? '' : String(value)
+/** A figure as text; a missing one shows nothing. */
+const shown = (value: string | number | undefined | null) => orWord(value, '')
 
 /** The row of an applicant or a hired worker; `price` is the wage of the application or the hire. */
 export function workerRowView(row: Pick<HireRow, 'user' | 'skill' | 'price'>): WorkerRowView {
   return {
     image: row.user?.image || defaultHeadImage,
-    name: row.user?.realName || '未实名',
+    name: row.user?.realName || missingWords.legalName,
     skill: shown(row.skill?.name),
     workAge: shown(row.user?.workAge),
     price: shown(row.price),

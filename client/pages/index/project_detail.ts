@@ -16,7 +16,8 @@ import {
   type ProjectDetail,
   type TradeLine,
 } from '../../components/project/projectDetail'
-import { openProjectMap, orWord } from '../../components/project/projectFacts'
+import { orWord } from '../../app/missingWords'
+import { openProjectMap } from '../../components/project/projectFacts'
 
 /** What a tap on a trade line does while the worker has an application on the project. */
 export type LineAction = 'apply' | 'cancel' | 'none'

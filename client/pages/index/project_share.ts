@@ -3,7 +3,7 @@ import type { ProjectRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { windowMetrics } from '../../app/layout'
 import { defineScreen } from '../../app/screen'
-import { orWord } from '../../components/project/projectFacts'
+import { orWord } from '../../app/missingWords'
 
 /** The lines under the name, each a label and its value, or the fixed word for a missing one. */
 export function shareLines(project: ProjectRecord): { before: string[][]; after: string[][] } {

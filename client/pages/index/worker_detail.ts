@@ -1,5 +1,6 @@
 // A worker's profile: public data, skills and certificates, and the ratings the worker received.
 import { BareText } from '../../app/api'
+import { isMissing, orWord } from '../../app/missingWords'
 import { defineScreen } from '../../app/screen'
 import type { CommentType, WorkerInfo as WorkerInfoRecord } from '@joblark/contract'
 import { ratingTabs, type RatingRecord } from '../../components/dialogs/rating-dialog'
@@ -24,29 +25,27 @@ export function splitList(text: string | undefined | null): string[] {
 
 const sexWords: Record<string, string> = { MALE: '男', FEMALE: '女' }
 const certified = (flag: boolean | number | undefined) => flag === true || flag === 1
-const or = (value: string | number | undefined | null, word: string) =>
-  value === undefined || value === null || value === '' ? word : String(value)
 
 /** What the "基本资料" tab shows, with the fixed words for what is missing. */
 export function workerProfile(info: WorkerInfo) {
   return {
     image: info.image || defaultHeadImage,
-    name: or(info.realName, '未实名'),
+    name: orWord(info.realName, '未实名'),
     badges: [
       certified(info.isIdcardCertified) && '实名认证',
       certified(info.isCompanyCertified) && '企业认证',
     ].filter((badge): badge is string => Boolean(badge)),
-    id: or(info.id, '无'),
-    age: info.birthday ? `${or(info.age, '')}岁` : null,
-    workAge: or(info.workAge, '0'),
+    id: orWord(info.id, '无'),
+    age: info.birthday ? `${orWord(info.age, '')}岁` : null,
+    workAge: orWord(info.workAge, '0'),
     sex: sexWords[info.sex ?? ''] ?? '未知',
     // The unit goes with a figure only: a missing wage reads "未完善", not "未完善元/天".
-    price: info.price === undefined || info.price === null ? '未完善' : `${info.price}元/天`,
-    score: info.avgScore === undefined || info.avgScore === null ? '无' : `${info.avgScore}分`,
-    phone: or(info.phone, '未完善'),
-    wxAccount: or(info.wxAccount, '未完善'),
-    address: or(info.address, '未完善'),
-    description: or(info.description, '这个人很懒，什么也没留下'),
+    price: isMissing(info.price) ? '未完善' : `${info.price}元/天`,
+    score: isMissing(info.avgScore) ? '无' : `${info.avgScore}分`,
+    phone: orWord(info.phone, '未完善'),
+    wxAccount: orWord(info.wxAccount, '未完善'),
+    address: orWord(info.address, '未完善'),
+    description: orWord(info.description, '这个人很懒，什么也没留下'),
   }
 }
 
