@@ -3,6 +3,7 @@ import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import HomeProjectCard from './home-project-card.vue'
 import HomeNull from './home-null.vue'
+import ProjectStatus from './project-status.vue'
 
 /** The text a component shows, without its markup. */
 async function textOf(component: Component, props: Record<string, unknown>): Promise<string> {
@@ -50,4 +51,11 @@ describe('the project list card', () => {
 test('the empty card shows its text, or its default', async () => {
   expect(await textOf(HomeNull, { nullTxt: '暂时没有推荐订单' })).toContain('暂时没有推荐订单')
   expect(await textOf(HomeNull, {})).toContain('暂时还没有相关工作')
+})
+
+test('the status line takes the caption and the wording of its screen', async () => {
+  const shared = { showStatus: 'RUNNING_APPLY', wording: 'brief', caption: '定单状态：' }
+  expect(await textOf(ProjectStatus, shared)).toBe('定单状态： 进行中（可报名）')
+  expect(await textOf(ProjectStatus, { showStatus: 'RUNNING_APPLY' })).toBe('工程状态： 进行中，接受报名')
+  expect(await textOf(ProjectStatus, {})).toBe('工程状态：')
 })

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
-import { showStatusText } from '../../components/project/projectStatus'
+import { projectStatusLabel } from '../../components/project/projectStatus'
 import projectShare, { shareLines } from './project_share'
 
 const publisher = { realName: '王强', companyName: '', companyOfficePhone: '', companyMobilePhone: '' }
@@ -42,10 +42,10 @@ test('a refusal shows its message', async () => {
 })
 
 test.each([
-  ['RUNNING_APPLY', '进行中（可报名）', '#FCA408'],
-  ['WORK_DONE', '已完工', '#666666'],
-  ['FINISHED', '已结束', '#FA2B2B'],
-  ['PAUSED', '', ''],
-])('the shared page shows %s as "%s"', (status, text, colour) => {
-  expect(showStatusText(status, '进行中（可报名）')).toEqual({ text, colour })
+  ['RUNNING_APPLY', { text: '进行中（可报名）', tone: 'orange' }],
+  ['WORK_DONE', { text: '已完工', tone: 'grey' }],
+  ['FINISHED', { text: '已结束', tone: 'red' }],
+  ['PAUSED', null],
+])('the shared page shows %s as %o', (status, label) => {
+  expect(projectStatusLabel(status, 'brief')).toEqual(label)
 })
