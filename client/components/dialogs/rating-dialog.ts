@@ -4,6 +4,7 @@
 import type { CommentType, RatingRecord as RatingRecordAnswer } from '@joblark/contract'
 import type { ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
+import { charCount, cutToLength } from '../form/fields'
 
 export interface RatingCriterion {
   text: string
@@ -71,11 +72,11 @@ export function tapStar(criterion: RatingCriterion, k: number): void {
 
 /** The box takes no more than its length: longer input is cut, counting characters, not code units. */
 export function typeRating(dialog: RatingDialogState, text: string): void {
-  dialog.content = [...text].slice(0, ratingMaxLength).join('')
+  dialog.content = cutToLength(text, ratingMaxLength)
 }
 
 export function ratingCounter(dialog: RatingDialogState): string {
-  return `${[...dialog.content].length}/${ratingMaxLength}`
+  return `${charCount(dialog.content)}/${ratingMaxLength}`
 }
 
 /** "取消" takes every star back and closes the dialog. */

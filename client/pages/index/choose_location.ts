@@ -11,6 +11,7 @@ import {
   type RegeoAnswer,
 } from '../../app/mapService'
 import { defineScreen } from '../../app/screen'
+import { charCount } from '../../components/form/fields'
 import type { PlaceChoice } from '../../components/project/placeChoice'
 import type { GeoPosition, MapHandle } from '../../platform/types'
 
@@ -175,7 +176,7 @@ export default defineScreen({
     },
     onKeywords(keywords: string): Promise<void> | void {
       this.state.keywords = keywords
-      if ([...keywords].length > searchMinLength) return this.search(keywords, true)
+      if (charCount(keywords) > searchMinLength) return this.search(keywords, true)
     },
     region() {
       const { provinceName, cityName, districtName, districtCode } = this.state

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import type { PlaceChoice } from '../../components/project/placeChoice'
-import publish, { pickerDates, type PublishState } from './publish'
+import { pickerDates } from '../../components/form/fields'
+import publish, { type PublishState } from './publish'
 
 const skill = (id: number, name: string): SkillNode => ({ id, name, level: 2, children: [] })
 const tree: SkillNode[] = [

@@ -4,6 +4,7 @@ import type { ProjectRecord, SkillNode, UserRecord } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
+import { anyEmpty, pickerEndYear } from '../../components/form/fields'
 import type { AppEventPayload } from '../../app/events'
 import {
   closedAgreementConfirm,
@@ -68,13 +69,6 @@ export interface PublishBody {
   projectSkillList: { skillId: number; fullNum: string; suggestPrice: string | number }[]
 }
 
-/** How many years ahead the date pickers reach. */
-export const pickerYearsAhead = 5
-/** The dates the pickers offer: from the start of last year to the end of `endYear`. */
-export function pickerDates(endYear: number): { minDate: Date; maxDate: Date } {
-  return { minDate: new Date(endYear - pickerYearsAhead - 1, 0, 1), maxDate: new Date(endYear, 11, 31) }
-}
-
 export const companyCertifyRoute = '/pages/my/company_certify'
 export const agreementRoute = '/pages/my/certify_company_protocol'
 const androidLocationPermission = 'android.permission.ACCESS_FINE_LOCATION'
@@ -115,7 +109,7 @@ function initialState() {
     userInfo: {} as Partial<UserRecord>,
     platform: '',
     // Projects are published for the years to come, so the pickers reach ahead from today.
-    endYear: new Date().getFullYear() + pickerYearsAhead,
+    endYear: pickerEndYear(),
     noClick: true,
     picker: '' as PickerName,
     dialog: closedAgreementConfirm(),
@@ -139,7 +133,7 @@ export function publishProblem(state: PublishState): string | null {
     state.workerName,
     state.workerPhone,
   ]
-  if (required.some((value) => value === '') || state.workerotype.length === 0) return '请填写信息完全'
+  if (anyEmpty(required) || state.workerotype.length === 0) return '请填写信息完全'
   if (state.lat === '') return '请选择地图位置'
   return null
 }
