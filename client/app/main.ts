@@ -5,6 +5,7 @@ import './theme.css'
 import App from './App.vue'
 import { createServices, screenScope } from './context'
 import { createBrowserHistory } from './history'
+import { tellUnbuilt } from './navigator'
 import { pages } from './pages'
 import { tabs } from './tabs'
 import { ScreenStack } from './screenStack'
@@ -29,6 +30,8 @@ const stack = new ScreenStack<Component>({
   context: (route, nav) => screenScope(services, route, nav),
   history,
   onEntryRendered: closeStartUp,
+  // A wrong route fails loudly while the app is built and tested; users only read that it is not open yet.
+  unknownRoute: import.meta.env.PROD ? tellUnbuilt(services.ui) : 'throw',
 })
 
 console.log('App Launch')

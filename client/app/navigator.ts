@@ -1,4 +1,6 @@
-// The screen stack over the tab bar, and the routes by which screens open each other.
+// The screen stack over the tab bar, the routes by which screens open each other, and the one check
+// that every opening of a screen passes.
+import type { Ui } from './ui'
 
 /** Query parameters as a screen's load hook receives them: a map of texts. */
 export type Query = Record<string, string>
@@ -67,4 +69,54 @@ export function formatUrl({ route, query }: Location): string {
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&')
   return '/' + route + (search ? '?' + search : '')
+}
+
+/** A push, replace or tab switch to a route that has no screen. */
+export class UnknownRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`no screen for route: ${route}`)
+    this.name = 'UnknownRouteError'
+  }
+}
+
+/** What the user reads in production when an entry leads to a screen that the app does not have. */
+export const unbuiltScreenText = '该功能暂未开放'
+
+/**
+ * What an opening of a route without a screen does: "throw" an UnknownRouteError naming the route
+ * (development and tests, so that a wrong route is found at once), or tell the user (production).
+ */
+export type UnknownRoutePolicy = 'throw' | ((route: string) => void)
+
+/** The production policy: a short message, and nothing opens. */
+export function tellUnbuilt(ui: Pick<Ui, 'msg'>): UnknownRoutePolicy {
+  return () => ui.msg(unbuiltScreenText)
+}
+
+/**
+ * The check before any screen opens: true when the route has a screen; otherwise the route is refused
+ * by the policy, and false when the policy let the caller go on without opening anything.
+ */
+export function admitRoute(
+  route: string,
+  known: (route: string) => boolean,
+  policy: UnknownRoutePolicy,
+): boolean {
+  if (known(route)) return true
+  if (policy === 'throw') throw new UnknownRouteError(route)
+  policy(route)
+  return false
+}
+
+/**
+ * An entry to a screen that comes later: it opens the screen once the app has it, and until then
+ * says so in the entry's own words instead of opening anything.
+ */
+export function openWhenBuilt(
+  ctx: { nav: Navigator; ui: Pick<Ui, 'msg'> },
+  route: string,
+  closedText: string,
+): Promise<void> | void {
+  if (!ctx.nav.has(route)) return ctx.ui.msg(closedText)
+  return ctx.nav.push(route)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createServices, screenScope } from './context'
+import { tellUnbuilt, UnknownRouteError, type UnknownRoutePolicy } from './navigator'
 import { defineScreen } from './screen'
 import { ScreenStack, type HistoryPort, type PageEntry, type TabItem } from './screenStack'
 import { defaultSettings } from './settings'
@@ -41,7 +42,7 @@ const otherRoutes = [
   'pages/my/setting',
 ]
 
-function shell(options: { render?: boolean } = {}) {
+function shell(options: { render?: boolean; unknownRoute?: UnknownRoutePolicy } = {}) {
   const log: string[] = []
   const moves: string[] = []
   const history: HistoryPort = {
@@ -59,6 +60,7 @@ function shell(options: { render?: boolean } = {}) {
     history,
     renderAtOnce: options.render ?? true,
     onEntryRendered: () => (entryRendered += 1),
+    unknownRoute: options.unknownRoute,
   })
   const routes = () =>
     [stack.tabScreens[stack.bar.tab], ...stack.above].map((record) => record?.location.route)
@@ -258,13 +260,29 @@ describe('the screen stack', () => {
     expect(moves).toEqual([])
   })
 
-  test('an unknown route fails and leaves the stack as it was', async () => {
+  test('an unknown route fails by name and leaves the stack as it was', async () => {
     const { stack, routes } = await started()
-    await expect(stack.push('/pages/my/my_info?userId=1')).rejects.toThrow('no screen for route')
+    await expect(stack.push('/pages/my/my_info?userId=1')).rejects.toThrow(
+      new UnknownRouteError('pages/my/my_info'),
+    )
+    await expect(stack.switchTab('/pages/my/wallet')).rejects.toThrow('no screen for route: pages/my/wallet')
     await stack.push('/pages/my/setting')
     expect(routes()).toEqual(['pages/index/index', 'pages/my/setting'])
     expect(stack.has('/pages/my/setting?x=1')).toBe(true)
     expect(stack.has('/pages/my/my_info')).toBe(false)
+  })
+
+  test('in production an unknown route says that it is not open yet, on every way of opening', async () => {
+    const ui = recordingUi()
+    const app = shell({ unknownRoute: tellUnbuilt(ui) })
+    await app.stack.start('/pages/my/company_certify')
+    await app.stack.push('/pages/my/setting')
+    await app.stack.push('./company_certify')
+    await app.stack.replace('/pages/my/my_info')
+    await app.stack.switchTab('/pages/my/wallet')
+    await app.stack.idle()
+    expect(ui.messages).toEqual(Array(4).fill('该功能暂未开放'))
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/my/setting'])
   })
 
   test('the red dot is set per tab', async () => {

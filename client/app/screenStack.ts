@@ -10,7 +10,14 @@ import {
   type ScreenContext,
   type ScreenHooks,
 } from './screen'
-import { formatUrl, parseUrl, type Location, type Navigator } from './navigator'
+import {
+  admitRoute,
+  formatUrl,
+  parseUrl,
+  type Location,
+  type Navigator,
+  type UnknownRoutePolicy,
+} from './navigator'
 
 export type TitleButton = { kind: 'share' } | { kind: 'glyph'; text: string }
 
@@ -71,6 +78,8 @@ export interface StackOptions<V> {
   onEntryRendered?(): void
   /** Without a renderer (tests), a screen counts as rendered as soon as it is shown. */
   renderAtOnce?: boolean
+  /** What opening a route without a screen does; "throw" (the default) names the route in an error. */
+  unknownRoute?: UnknownRoutePolicy
 }
 
 type HookName = keyof ScreenHooks
@@ -142,7 +151,10 @@ export class ScreenStack<V = unknown> implements Navigator {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.run(() => this.openTab(this.tabIndexOf(this.locate(url).route)))
+    return this.run(async () => {
+      const { route } = this.locate(url)
+      if (this.admit(route)) await this.openTab(this.tabIndexOf(route))
+    })
   }
 
   setTabRedDot(index: number, show: boolean): void {
@@ -150,8 +162,7 @@ export class ScreenStack<V = unknown> implements Navigator {
   }
 
   has(url: string): boolean {
-    const { route } = this.locate(url)
-    return this.options.pages.some((page) => page.route === route)
+    return this.hasRoute(this.locate(url).route)
   }
 
   /** A tap on a tab of the bar: the tab comes to the front, then hears the tap. */
@@ -195,6 +206,15 @@ export class ScreenStack<V = unknown> implements Navigator {
     return done
   }
 
+  private hasRoute(route: string): boolean {
+    return this.options.pages.some((page) => page.route === route)
+  }
+
+  /** Every opening passes here: a route without a screen is refused by the stack's policy. */
+  private admit(route: string): boolean {
+    return admitRoute(route, (known) => this.hasRoute(known), this.options.unknownRoute ?? 'throw')
+  }
+
   private locate(url: string): Location {
     return parseUrl(url, this.top?.location.route ?? '')
   }
@@ -206,6 +226,7 @@ export class ScreenStack<V = unknown> implements Navigator {
   }
 
   private async open(location: Location, how: 'push' | 'replace'): Promise<void> {
+    if (!this.admit(location.route)) return
     if (this.options.tabs.some((tab) => tab.route === location.route)) {
       return this.openTab(this.tabIndexOf(location.route))
     }

@@ -2,7 +2,7 @@
 // real events and store, so that a controller test needs only a few lines. Time is Vitest's fake timers.
 import type { UserRecord } from '@joblark/contract'
 import { createServices, type AppServices } from './context'
-import { parseUrl, type Navigator } from './navigator'
+import { admitRoute, parseUrl, type Navigator } from './navigator'
 import { pages } from './pages'
 import { createScreen, type Query, type Screen, type ScreenContext, type ScreenDefinition } from './screen'
 import { defaultSettings, type AppSettings } from './settings'
@@ -66,18 +66,29 @@ export interface RecordingNav extends Navigator {
   readonly calls: string[]
 }
 
-/** Records what a screen asks of the navigator; routes listed in `built` (default: the page table) exist. */
-export function recordingNav(built: string[] = pages.map((page) => page.route)): RecordingNav {
+/**
+ * Records what a screen asks of the navigator. Routes listed in `built` (default: the page table)
+ * exist; opening any other is refused as the app refuses it while built and tested, with an
+ * UnknownRouteError naming the route, and is not recorded. Relative routes resolve against `fromRoute`.
+ */
+export function recordingNav(
+  built: string[] = pages.map((page) => page.route),
+  fromRoute = '',
+): RecordingNav {
   const calls: string[] = []
-  const record = async (call: string) => void calls.push(call)
+  const known = (route: string) => built.includes(route)
+  const open = async (how: string, url: string) => {
+    admitRoute(parseUrl(url, fromRoute).route, known, 'throw')
+    calls.push(`${how} ${url}`)
+  }
   return {
     calls,
-    push: (url) => record(`push ${url}`),
-    replace: (url) => record(`replace ${url}`),
+    push: (url) => open('push', url),
+    replace: (url) => open('replace', url),
     back: (delta = 1) => void calls.push(`back ${delta}`),
-    switchTab: (url) => record(`switchTab ${url}`),
+    switchTab: (url) => open('switchTab', url),
     setTabRedDot: (index, show) => void calls.push(`redDot ${index} ${show}`),
-    has: (url) => built.includes(parseUrl(url, '').route),
+    has: (url) => known(parseUrl(url, fromRoute).route),
   }
 }
 
@@ -94,8 +105,9 @@ export function testBed(
   const platform = createFakePlatform()
   const ui = recordingUi()
   const services = createServices(platform, { ...defaultSettings, ...options.settings }, ui)
-  const nav = recordingNav(options.built)
-  const ctx: ScreenContext = { ...services, nav, route: options.route ?? 'pages/test/screen' }
+  const route = options.route ?? 'pages/test/screen'
+  const nav = recordingNav(options.built, route)
+  const ctx: ScreenContext = { ...services, nav, route }
   return { ...services, platform, ui, nav, ctx }
 }
 

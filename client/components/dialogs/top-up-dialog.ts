@@ -1,5 +1,5 @@
 // The top-up dialog after a hiring that the wallet balance does not cover: credit or recharge.
-import type { Navigator } from '../../app/navigator'
+import { openWhenBuilt, type Navigator } from '../../app/navigator'
 import type { Ui } from '../../app/ui'
 
 /** "申请授信" opens the wallet's credit tab, "充值" its recharge tab. */
@@ -19,7 +19,5 @@ export function chooseTopUp(
   ctx: { nav: Navigator; ui: Pick<Ui, 'msg'> },
 ): Promise<void> | void {
   close()
-  const route = topUpRoutes[choice]
-  if (!ctx.nav.has(route)) return ctx.ui.msg(walletClosedText)
-  return ctx.nav.push(route)
+  return openWhenBuilt(ctx, topUpRoutes[choice], walletClosedText)
 }

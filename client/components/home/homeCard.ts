@@ -2,6 +2,7 @@
 // hirer and may leave the work; the manager also gets six of the creator's controls.
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
+import { openWhenBuilt } from '../../app/navigator'
 import type { ScreenContext } from '../../app/screen'
 import {
   closedLogDialog,
@@ -17,7 +18,7 @@ import {
   ratingCriteria,
   sendRating,
 } from '../dialogs/rating-dialog'
-import { confirmStartReceiveApply, openIfBuilt, sendLog, sendProgress } from '../project/projectCalls'
+import { confirmStartReceiveApply, sendLog, sendProgress } from '../project/projectCalls'
 
 /** What the home tab passes from its User record and current project; ids may come as numbers or texts. */
 export interface HomeCardInputs {
@@ -82,7 +83,7 @@ export function createHomeCard(ctx: CardContext, inputs: () => HomeCardInputs) {
       评价工人: `/pages/index/comment_worklist?type=WORKER_TO_WORKER&id=${id}`,
     }
     const route = routes[action]
-    if (route) return openIfBuilt(ctx, route, action)
+    if (route) return openWhenBuilt(ctx, route, `${action}暂未开放`)
     const now = new Date()
     switch (action) {
       case '开启报名':

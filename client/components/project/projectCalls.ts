@@ -3,18 +3,11 @@
 // indicator unless asked.
 import type { Envelope } from '@joblark/contract'
 import type { ApiClient, RequestBody } from '../../app/api'
-import type { Navigator } from '../../app/navigator'
 import type { Ui } from '../../app/ui'
 import type { LogDialogState, ProgressDialogState } from '../../components/dialogs/report-dialogs'
 import type { HireRow } from './workers'
 
 type Calls = { api: ApiClient; ui: Ui }
-
-/** Opens a screen, or says that the app does not have it yet. */
-export function openIfBuilt(ctx: { nav: Navigator; ui: Pick<Ui, 'msg'> }, route: string, caption: string) {
-  if (!ctx.nav.has(route)) return ctx.ui.msg(`${caption}暂未开放`)
-  return ctx.nav.push(route)
-}
 
 /** "开启报名": the confirmation, then the call; a refusal leaves the confirmation open. */
 export function confirmStartReceiveApply(ctx: Calls, body: RequestBody): void {

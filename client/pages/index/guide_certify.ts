@@ -1,4 +1,5 @@
 // The certification guide: the first step of identity certification, as a person or as a company.
+import { openWhenBuilt } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
 
 export const idCertifyRoute = '/pages/my/id_certify'
@@ -17,9 +18,8 @@ export default defineScreen({
       return this.ctx.nav.has(idCertifyRoute)
     },
     nextStep() {
-      if (!this.isOpen()) return this.ctx.ui.msg('实名认证暂未开放')
       const checked = this.state.active === '1' ? 'company' : 'worker'
-      return this.ctx.nav.push(`${idCertifyRoute}?sign=1&checked=${checked}`)
+      return openWhenBuilt(this.ctx, `${idCertifyRoute}?sign=1&checked=${checked}`, '实名认证暂未开放')
     },
   },
 })

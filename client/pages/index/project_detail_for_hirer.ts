@@ -1,6 +1,7 @@
 // The creator's own project: the whole record and the twelve things the creator does with it.
 import type { ProjectRecord, UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
+import { openWhenBuilt } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { projectSharePayload } from '../../components/dialogs/share'
@@ -14,12 +15,7 @@ import {
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
 import { conditionBoxes, type ConditionBox, type ProjectDetail } from '../../components/project/projectDetail'
 import { openProjectMap } from '../../components/project/projectFacts'
-import {
-  confirmStartReceiveApply,
-  openIfBuilt,
-  sendLog,
-  sendProgress,
-} from '../../components/project/projectCalls'
+import { confirmStartReceiveApply, sendLog, sendProgress } from '../../components/project/projectCalls'
 
 /** The action grid, always shown whole, in this order. */
 export const hirerActions = [
@@ -100,7 +96,7 @@ export default defineScreen({
         修改订单: `/pages/index/publish?editMode=edit&id=${id}`,
       }
       const route = routes[action]
-      if (route) return openIfBuilt(this.ctx, route, action)
+      if (route) return openWhenBuilt(this.ctx, route, `${action}暂未开放`)
       if (action === '开启报名') return confirmStartReceiveApply(this.ctx, new QuotedText(id))
       if (action === '上报进度') return this.openProgress()
       if (action === '上报日志') return this.openLog()

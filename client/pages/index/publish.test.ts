@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import type { PlaceChoice } from '../../components/project/placeChoice'
+import { UnknownRouteError } from '../../app/navigator'
 import { pickerDates } from '../../components/form/fields'
 import publish, { type PublishState } from './publish'
 
@@ -358,19 +359,23 @@ describe('publishing', () => {
   })
 
   test.each([
-    ['a refusal', refused('开始日期不正确'), ['发布失败：开始日期不正确'], []],
-    [
-      'a missing company certification',
-      refused('请先完成企业认证', '-2'),
-      ['请先完成企业认证'],
-      ['push /pages/my/company_certify'],
-    ],
-    ['no answer', { fail: { errMsg: 'request:fail timeout' } }, ['{"errMsg":"request:fail timeout"}'], []],
-  ])('%s keeps the whole form', async (_, answer, messages, navCalls) => {
+    ['a refusal', refused('开始日期不正确'), ['发布失败：开始日期不正确']],
+    ['no answer', { fail: { errMsg: 'request:fail timeout' } }, ['{"errMsg":"request:fail timeout"}']],
+  ])('%s keeps the whole form', async (_, answer, messages) => {
     const { ui, nav, heard, screen } = await confirming(answer)
     expect(ui.messages).toEqual(messages)
-    expect(nav.calls).toEqual(navCalls)
+    expect(nav.calls).toEqual([])
     expect(heard).toEqual([])
+    expect(screen.state).toMatchObject({ projectName: '滨江花园二期', workerotype: [{ skillId: 11 }] })
+  })
+
+  // The company certification screen comes later: until then the way to it is refused by name.
+  test('a missing company certification says so, keeps the form and asks for the certification screen', async () => {
+    const { screen, platform, ui, nav } = await filled()
+    platform.answer('/project/publish', refused('请先完成企业认证', '-2'))
+    await expect(screen.send()).rejects.toThrow(new UnknownRouteError('pages/my/company_certify'))
+    expect(ui.messages).toEqual(['请先完成企业认证'])
+    expect(nav.calls).toEqual([])
     expect(screen.state).toMatchObject({ projectName: '滨江花园二期', workerotype: [{ skillId: 11 }] })
   })
 
@@ -386,10 +391,10 @@ describe('publishing', () => {
     expect(platform.sent('/project/publish')).toEqual([])
   })
 
-  test('"企业" without company certification leads to it and stays chosen', async () => {
+  test('"企业" without company certification asks for the certification screen and stays chosen', async () => {
     const { screen, nav } = await opening()
-    await screen.chooseRole(1)
+    await expect(screen.chooseRole(1)).rejects.toThrow(new UnknownRouteError('pages/my/company_certify'))
     expect(screen.state).toMatchObject({ roleSelectIndex: 1, userRole: 2 })
-    expect(nav.calls).toEqual(['push /pages/my/company_certify'])
+    expect(nav.calls).toEqual([])
   })
 })
