@@ -1,6 +1,7 @@
+import fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import type { PageAnswer, PageRequest } from '@joblark/contract'
-import { closingLine, emptyPaged, pagedLoader } from './pagedList'
+import { closingLine, emptyPaged, mergePage, pagedLoader, type PagedState } from './pagedList'
 
 /** A backend of `total` numbered rows, answering each request from its page. */
 function rows(total: number, requests: PageRequest<{ kind: string }>[]) {
@@ -64,5 +65,65 @@ describe('paged lists', () => {
     [5, '没有更多了'],
   ])('a finished list of %i rows ends with "%s"', (count, line) => {
     expect(closingLine(count)).toBe(line)
+  })
+})
+
+// The rows are numbered 0, 1, 2 ... in the backend's order, so "the first rows, in order, each once"
+// is one comparison with a prefix of them.
+const backendArb = fc.record({ total: fc.nat({ max: 60 }), size: fc.integer({ min: 1, max: 12 }) })
+const numbered = (total: number) => Array.from({ length: total }, (_, i) => i)
+const pageOf = (rows: number[], current: number, size: number): PageAnswer<number> => ({
+  page: { current, size, total: rows.length },
+  list: rows.slice((current - 1) * size, current * size),
+})
+
+describe('paged lists, for any backend', () => {
+  test('hold the first pages in order and each row once through any refreshes and next pages, some refused', async () => {
+    const stepsArb = fc.array(fc.record({ refresh: fc.boolean(), refused: fc.boolean() }), { maxLength: 20 })
+    await fc.assert(
+      fc.asyncProperty(backendArb, stepsArb, async ({ total, size }, steps) => {
+        const rows = numbered(total)
+        const state = emptyPaged<number>(size)
+        let refuse = false
+        const loader = pagedLoader(
+          state,
+          async ({ page }) => (refuse ? null : pageOf(rows, page.current, page.size)),
+          () => ({}),
+        )
+        // The model: how many pages are in. Nothing is asked for before the first refresh or past the end.
+        let pages = 0
+        for (const { refresh, refused } of steps) {
+          const finished = pages === 0 || pages * size >= total
+          refuse = refused
+          const answered = await (refresh ? loader.refreshPage() : loader.getNextPage())
+          const asked = refresh || !finished
+          expect(answered).toBe(!asked || !refused)
+          if (asked && !refused) pages = refresh ? 1 : pages + 1
+          expect(state.list).toEqual(rows.slice(0, pages * size))
+          expect(new Set(state.list).size).toBe(state.list.length)
+          expect(state.finished).toBe(pages === 0 || pages * size >= total)
+        }
+      }),
+    )
+  })
+
+  test('merge the pages in turn into all the rows, also when page 1 comes again part way', () => {
+    fc.assert(
+      fc.property(backendArb, fc.nat(), ({ total, size }, restartAfter) => {
+        const rows = numbered(total)
+        const lastPage = Math.max(1, Math.ceil(total / size))
+        const upTo = (last: number) => Array.from({ length: last }, (_, i) => i + 1)
+        let state: PagedState<number> = emptyPaged(size)
+        for (const current of [...upTo(1 + (restartAfter % lastPage)), ...upTo(lastPage)]) {
+          state = mergePage(state.list, current, pageOf(rows, current, size))
+          expect(state.list).toEqual(rows.slice(0, current * size))
+          expect(state.finished).toBe(current === lastPage)
+        }
+        expect(state.list).toEqual(rows)
+        // A page past the end comes back empty and ends the list without adding anything.
+        const past = mergePage(state.list, lastPage + 1, pageOf(rows, lastPage + 1, size))
+        expect(past).toMatchObject({ list: rows, finished: true })
+      }),
+    )
   })
 })

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
+import fc from 'fast-check'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { regionColumns } from '../components/home/regionColumns'
 import { REGIONS_FILE, buildRegions, loadSources, serialize } from './build-regions'
-import { findByNames, loadRegions, type RegionNode } from './regions'
+import { ALL_CODE, ALL_NAME, allNode, findByNames, loadRegions, type RegionNode } from './regions'
 
 let tree: RegionNode[]
 beforeAll(async () => {
@@ -147,5 +149,76 @@ describe('findByNames', () => {
     const picked = findByNames(tree, p, c, d)
     expect(picked.map((n) => n.code).join(' ')).toBe(codes)
     expect(picked.every((n) => n.name !== '')).toBe(true)
+  })
+})
+
+// A choice is an index at each level of the picker; index 0 is the level's "全部", so a choice may stop
+// at any level. A city without districts (东沙群岛) yields a lone "全部" district, as the picker shows.
+const choiceArb = fc.tuple(fc.nat(), fc.nat(), fc.nat())
+function chosen([i, j, k]: [number, number, number]): [RegionNode, RegionNode, RegionNode] {
+  const at = (nodes: RegionNode[], index: number) => nodes[index % nodes.length]!
+  const province = at(tree, i)
+  const city = at(province.childs!, j)
+  const district = city.childs?.length ? at(city.childs, k) : allNode(city.code, [])
+  return [province, city, district]
+}
+const numRuns = 2_000
+
+describe('any choice of region', () => {
+  it('names a district under its city, and a city under its province, by their codes', () => {
+    fc.assert(
+      fc.property(choiceArb, (choice) => {
+        const [province, city, district] = chosen(choice)
+        expect(province.parentId).toBe('')
+        if (city.code !== ALL_CODE) expect(city.parentId).toBe(province.code)
+        if (district.code !== ALL_CODE) {
+          expect(district.parentId).toBe(city.code)
+          expect(district.childs).toBeNull()
+        }
+        for (const node of [province, city, district]) expect(node.name).not.toBe('')
+      }),
+      { numRuns },
+    )
+  })
+
+  it('comes back the same from its names, and from its codes through the picker columns', () => {
+    fc.assert(
+      fc.property(choiceArb, (choice) => {
+        const nodes = chosen(choice)
+        const [province, city, district] = nodes
+        expect(findByNames(tree, province.name, city.name, district.name)).toEqual(nodes)
+        const view = regionColumns(
+          tree,
+          nodes.map((node) => node.code),
+        )
+        expect(view.chosen).toEqual(nodes)
+        view.chosen.forEach((node, level) => expect(view.columns[level]).toContainEqual(node))
+      }),
+      { numRuns },
+    )
+  })
+
+  const namesInTree = new Set<string>()
+  beforeAll(() => {
+    const walk = (nodes: RegionNode[] | null) =>
+      nodes?.forEach((node) => {
+        namesInTree.add(node.name)
+        walk(node.childs)
+      })
+    walk(tree)
+  })
+  const unknownName = fc.string({ maxLength: 8 }).filter((name) => !namesInTree.has(name))
+
+  it('falls to "全部" at the level whose name is not found, and at the levels below it', () => {
+    fc.assert(
+      fc.property(choiceArb, unknownName, fc.nat({ max: 2 }), (choice, unknown, level) => {
+        const names = chosen(choice).map((node) => node.name)
+        names[level] = unknown
+        const picked = findByNames(tree, names[0]!, names[1]!, names[2]!)
+        expect(picked.slice(0, level)).toEqual(chosen(choice).slice(0, level))
+        for (const node of picked.slice(level)) expect([node.code, node.name]).toEqual([ALL_CODE, ALL_NAME])
+      }),
+      { numRuns },
+    )
   })
 })

@@ -2,10 +2,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
-import type { Settings } from './settings'
+import { logIsPretty, type Settings } from './settings'
 import { openDatabase, type Connection, type Dialect } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
@@ -40,10 +41,16 @@ export interface BuildOptions {
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // JSON lines, unless a person reads standard output: then pino-pretty writes it, after redaction.
+  const stream =
+    options.logStream ??
+    (logIsPretty(settings.logFormat, process.stdout.isTTY === true)
+      ? pretty({ translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true, sync: true })
+      : undefined)
   const logger: FastifyServerOptions['logger'] = {
     level: settings.logLevel,
     redact: { paths: ['req.headers.token', 'req.headers.authorization'], censor: '[hidden]' },
-    ...(options.logStream ? { stream: options.logStream } : {}),
+    ...(stream ? { stream } : {}),
   }
   const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: settings.trustProxy })
   const connection = options.connection ?? openDatabase(settings)

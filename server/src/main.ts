@@ -1,19 +1,26 @@
 // Starts the backend: settings, database, demo data when empty, then listens until told to stop.
 import { buildApp } from './app'
-import { readSettings } from './settings'
+import { readSettings, SettingsError, type Settings } from './settings'
 import { seedDemoIfEmpty } from './seed/demo'
 
-const settings = readSettings()
+/** The settings, or a plain message and exit code 1 when one of them is bad. */
+function settingsOrExit(): Settings {
+  try {
+    return readSettings()
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err
+    const lines = err.problems.map((problem) => `  - ${problem}`).join('\n')
+    process.stderr.write(`Joblark did not start; fix these settings in the environment:\n${lines}\n`)
+    process.exit(1)
+  }
+}
+
+const settings = settingsOrExit()
 const app = await buildApp(settings)
 const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
 
 await app.listen({ port: settings.port, host: settings.host })
-app.log.info({ address: settings.publicUrl, api: `${settings.publicUrl}/api` }, 'Joblark is serving')
-if (demo) {
-  for (const login of demo.logins)
-    app.log.info({ role: login.role, phone: login.phone, password: login.password }, 'demo login')
-}
-
+// Ready to stop before the lines below say the server is up, so that a stop after them is clean.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, 'stopping')
@@ -26,3 +33,16 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       })
   })
 }
+app.log.info({ address: settings.publicUrl, api: `${settings.publicUrl}/api` }, 'Joblark is serving')
+if (!settings.seedDemo) app.log.info('demo seed off (SEED_DEMO)')
+else if (!demo) app.log.info('demo seed skipped: the database already has users')
+else {
+  app.log.info({ logins: demo.logins.length }, 'demo seed ran')
+  for (const login of demo.logins)
+    app.log.info({ role: login.role, phone: login.phone, password: login.password }, 'demo login')
+}
+if (settings.smsProvider === 'local')
+  app.log.info(
+    { provider: settings.smsProvider },
+    'check codes are written to this log, as "sms code" lines with phone and code',
+  )

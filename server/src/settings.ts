@@ -1,9 +1,20 @@
-// Every setting of the backend, read once from the environment with its default.
+// Every setting of the backend, read once from the environment with its default. Each setting is
+// read by the reader of its kind (a whole number in a range, a rate, a flag, one of some words, an
+// address ...); a value that its kind does not allow stops the start with a SettingsError that names
+// the setting, the value and what is allowed. A secret's value is never repeated in the message.
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { passwordProblem } from './domain/accounts/passwords'
 import { parseRate, type Rate } from './domain/money/rates'
 
 export type ReviewMode = 'auto' | 'manual'
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
+
+/** `auto` writes the log for a person when standard output is a terminal, else JSON lines. */
+export const logFormats = ['auto', 'pretty', 'json'] as const
+export type LogFormat = (typeof logFormats)[number]
 
 export interface Settings {
   port: number
@@ -16,7 +27,8 @@ export interface Settings {
   smsProvider: 'local'
   reviewMode: ReviewMode
   seedDemo: boolean
-  logLevel: string
+  logLevel: LogLevel
+  logFormat: LogFormat
   bodyLimitBytes: number
   /** Where the built app lives; served at "/" when it exists. */
   clientDistDir: string
@@ -39,85 +51,223 @@ export interface Settings {
   workerServiceRate: Rate
   /** The share of a worker's net wage held back as a deposit (DEPOSIT_RATE, default 0.10). */
   depositRate: Rate
+  /**
+   * How far from the site a clock stamp may be made, in metres (CLOCK_RADIUS_M, default 1000); 0 turns
+   * the fence off, as it is by default with the demo seed on.
+   */
+  clockRadiusMeters: number
 }
 
-const serverRoot = path.resolve(import.meta.dirname, '..')
-
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback
-  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase())
+/** The settings that stop the start, one sentence each. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'))
+    this.name = 'SettingsError'
+  }
 }
 
-function oneOf<T extends string>(
-  name: string,
-  value: string | undefined,
-  allowed: readonly T[],
-  fallback: T,
-): T {
-  if (value === undefined || value === '') return fallback
-  if ((allowed as readonly string[]).includes(value)) return value as T
-  throw new Error(`${name} must be one of ${allowed.join(', ')}, not "${value}"`)
+/** What a setting may hold: how its text is read, and what is allowed in words. */
+interface Kind<T> {
+  /** The value, or undefined when the text is not allowed. */
+  read(text: string): T | undefined
+  allowed: string
+  /** A secret's value never appears in a message. */
+  secret?: boolean
 }
 
-function count(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const n = Number(value)
-  if (!Number.isSafeInteger(n) || n < 1)
-    throw new Error(`${name} must be a whole number above 0, not "${value}"`)
-  return n
+const secret = <T>(kind: Kind<T>): Kind<T> => ({ ...kind, secret: true })
+
+function integer(min: number, max = Number.MAX_SAFE_INTEGER): Kind<number> {
+  return {
+    read: (text) => {
+      const n = /^\d+$/.test(text) ? Number(text) : Number.NaN
+      return Number.isSafeInteger(n) && n >= min && n <= max ? n : undefined
+    },
+    allowed:
+      max === Number.MAX_SAFE_INTEGER
+        ? `a whole number of at least ${min}`
+        : `a whole number from ${min} to ${max}`,
+  }
 }
 
-function rate(name: string, value: string | undefined, fallback: string): Rate {
-  const parsed = parseRate(value === undefined || value === '' ? fallback : value)
-  if (parsed === null)
-    throw new Error(`${name} must be a fraction from 0 up to 1 with at most 6 decimals, not "${value}"`)
-  return parsed
+const rate: Kind<Rate> = {
+  read: (text) => parseRate(text) ?? undefined,
+  allowed: 'a fraction from 0 up to, not including, 1, with at most 6 decimals (such as 0.02)',
 }
 
-function proxyTrust(value: string | undefined): boolean | string {
-  if (value === undefined || value === '') return false
-  if (['true', 'yes', 'on'].includes(value.toLowerCase())) return true
-  if (['false', 'no', 'off'].includes(value.toLowerCase())) return false
-  return value
+const yes = ['true', 'yes', 'on']
+const no = ['false', 'no', 'off']
+
+const flag: Kind<boolean> = {
+  read: (text) => {
+    const word = text.toLowerCase()
+    return [...yes, '1'].includes(word) ? true : [...no, '0'].includes(word) ? false : undefined
+  },
+  allowed: 'true or false (or 1/0, yes/no, on/off)',
+}
+
+function oneOf<T extends string>(allowed: readonly T[]): Kind<T> {
+  return {
+    read: (text) => allowed.find((word) => word === text),
+    allowed: `one of ${allowed.join(', ')}`,
+  }
+}
+
+function parsedUrl(text: string): URL | undefined {
+  try {
+    return new URL(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** An http(s) address without query or fragment; trailing slashes are dropped. */
+const webAddress: Kind<string> = {
+  read: (text) => {
+    const url = parsedUrl(text)
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash) return undefined
+    if (url.username || url.password) return undefined
+    return text.replace(/\/+$/, '')
+  },
+  allowed:
+    'an http:// or https:// address without user, query or fragment (such as https://joblark.example.com)',
+}
+
+const postgresAddress: Kind<string> = {
+  read: (text) => {
+    const url = parsedUrl(text)
+    return url && ['postgres:', 'postgresql:'].includes(url.protocol) && url.hostname ? text : undefined
+  },
+  allowed: 'a postgres:// or postgresql:// address with a host, or empty for SQLite in DATA_DIR',
+}
+
+const hostNamePattern =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i
+
+const listenAddress: Kind<string> = {
+  read: (text) => (isIP(text) || hostNamePattern.test(text) ? text : undefined),
+  allowed: 'an IP address or host name (such as 127.0.0.1, or 0.0.0.0 for every interface)',
+}
+
+const directory: Kind<string> = {
+  read: (text) => (text.includes('\0') ? undefined : path.resolve(text)),
+  allowed: 'a directory path',
+}
+
+const password: Kind<string> = secret({
+  // The demo users log in with it, so it must pass the same rule as any password.
+  read: (text) => (passwordProblem(text) ? undefined : text),
+  allowed: '6 to 32 visible ASCII characters (no spaces)',
+})
+
+const hexKey: Kind<string> = secret({
+  read: (text) => (/^[0-9a-f]{32}$/.test(text) ? text : undefined),
+  allowed: '32 lowercase hexadecimal characters',
+})
+
+/** The names that proxy-addr, behind Fastify's trustProxy, knows for address ranges. */
+const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxyEntry(entry: string): boolean {
+  if (proxyRangeNames.includes(entry)) return true
+  const [address = '', mask, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (!family || rest.length > 0) return false
+  if (mask === undefined) return true
+  if (family === 4 && isIP(mask) === 4) return contiguous(mask)
+  return /^\d{1,3}$/.test(mask) && Number(mask) <= (family === 4 ? 32 : 128)
+}
+
+/** Whether an IPv4 netmask is ones followed by zeros, as a subnet's mask must be. */
+function contiguous(mask: string): boolean {
+  const hostBits = ~mask.split('.').reduce((bits, part) => bits * 256 + Number(part), 0) >>> 0
+  return (hostBits & (hostBits + 1)) === 0
+}
+
+const proxyTrust: Kind<boolean | string> = {
+  read: (text) => {
+    const word = text.toLowerCase()
+    if (yes.includes(word)) return true
+    if (no.includes(word)) return false
+    return text.split(',').every((entry) => proxyEntry(entry.trim())) ? text : undefined
+  },
+  allowed:
+    'true, false, or a comma-separated list of proxy addresses or subnets (such as 10.0.0.1, 10.0.0.0/8, loopback)',
+}
+
+/** How a bad value is shown: quoted, cut short when long, and without the password of an address. */
+function shown(text: string): string {
+  const masked = text.replace(/(\/\/[^/?#@:]*:)[^/?#@]*@/, '$1[hidden]@')
+  return JSON.stringify(masked.length > 80 ? `${masked.slice(0, 77)}...` : masked)
 }
 
 /** The stand-in's key when none is set; the app's build uses the same default. */
 const localAmapKey = '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7'
 
+/** Reads the settings; throws a SettingsError listing every bad one. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`)
-  const host = env.HOST || '127.0.0.1'
-  return {
+  const problems: string[] = []
+  /** The setting's value; its fallback when unset or empty. */
+  function read<T>(name: string, kind: Kind<T>, fallback: T): T {
+    const text = env[name]
+    if (text === undefined || text === '') return fallback
+    const value = kind.read(text)
+    if (value !== undefined) return value
+    problems.push(
+      kind.secret
+        ? `${name} must be ${kind.allowed}; the value given is not, and is not shown because it is secret`
+        : `${name} must be ${kind.allowed}, not ${shown(text)}`,
+    )
+    return fallback
+  }
+
+  const port = read('PORT', integer(0, 65_535), 8080)
+  const host = read('HOST', listenAddress, '127.0.0.1')
+  const settings: Settings = {
     port,
     host,
-    publicUrl: (env.PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`).replace(
-      /\/+$/,
-      '',
+    publicUrl: read('PUBLIC_URL', webAddress, `http://${reachable(host)}:${port}`),
+    dataDir: read('DATA_DIR', directory, path.resolve('data')),
+    databaseUrl: read('DATABASE_URL', secret(postgresAddress), ''),
+    smsProvider: read('SMS_PROVIDER', oneOf(['local'] as const), 'local'),
+    reviewMode: read('REVIEW_MODE', oneOf(['auto', 'manual'] as const), 'auto'),
+    seedDemo: read('SEED_DEMO', flag, true),
+    logLevel: read('LOG_LEVEL', oneOf(logLevels), 'info'),
+    logFormat: read('LOG_FORMAT', oneOf(logFormats), 'auto'),
+    bodyLimitBytes: read('BODY_LIMIT_BYTES', integer(1, 1024 ** 3), 1024 * 1024),
+    clientDistDir: read(
+      'CLIENT_DIST_DIR',
+      directory,
+      path.resolve(import.meta.dirname, '..', '..', 'client', 'dist'),
     ),
-    dataDir: path.resolve(env.DATA_DIR || 'data'),
-    databaseUrl: env.DATABASE_URL ?? '',
-    smsProvider: oneOf('SMS_PROVIDER', env.SMS_PROVIDER, ['local'], 'local'),
-    reviewMode: oneOf('REVIEW_MODE', env.REVIEW_MODE, ['auto', 'manual'], 'auto'),
-    seedDemo: flag(env.SEED_DEMO, true),
-    logLevel: env.LOG_LEVEL || 'info',
-    bodyLimitBytes: Number(env.BODY_LIMIT_BYTES || 1024 * 1024),
-    clientDistDir: path.resolve(env.CLIENT_DIST_DIR || path.join(serverRoot, '..', 'client', 'dist')),
-    demoPassword: demoPassword(env.DEMO_PASSWORD),
-    smsRatePerMinute: count('SMS_RATE_PER_MINUTE', env.SMS_RATE_PER_MINUTE, 10),
-    loginRatePerMinute: count('LOGIN_RATE_PER_MINUTE', env.LOGIN_RATE_PER_MINUTE, 30),
-    trustProxy: proxyTrust(env.TRUST_PROXY),
-    amapKey: env.AMAP_KEY || localAmapKey,
-    hirerServiceRate: rate('HIRER_SERVICE_RATE', env.HIRER_SERVICE_RATE, '0.02'),
-    workerServiceRate: rate('WORKER_SERVICE_RATE', env.WORKER_SERVICE_RATE, '0.03'),
-    depositRate: rate('DEPOSIT_RATE', env.DEPOSIT_RATE, '0.10'),
+    demoPassword: read('DEMO_PASSWORD', password, 'joblark123'),
+    smsRatePerMinute: read('SMS_RATE_PER_MINUTE', integer(1), 10),
+    loginRatePerMinute: read('LOGIN_RATE_PER_MINUTE', integer(1), 30),
+    trustProxy: read('TRUST_PROXY', proxyTrust, false),
+    amapKey: read('AMAP_KEY', hexKey, localAmapKey),
+    hirerServiceRate: read('HIRER_SERVICE_RATE', rate, defaultRate('0.02')),
+    workerServiceRate: read('WORKER_SERVICE_RATE', rate, defaultRate('0.03')),
+    depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
+    clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
   }
+  // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
+  if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0
+  if (problems.length > 0) throw new SettingsError(problems)
+  return settings
 }
 
-function demoPassword(value: string | undefined): string {
-  if (value === undefined || value === '') return 'joblark123'
-  // The demo users log in with it, so it must pass the same rule as any password.
-  if (passwordProblem(value)) throw new Error('DEMO_PASSWORD must be 6 to 32 visible ASCII characters')
-  return value
+/** The listen address as a browser on this machine reaches it. */
+function reachable(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1'
+  if (host === '::') return '[::1]'
+  return isIP(host) === 6 ? `[${host}]` : host
+}
+
+function defaultRate(text: string): Rate {
+  return parseRate(text)!
+}
+
+/** Whether the log is written for a person to read (pino-pretty) rather than as JSON lines. */
+export function logIsPretty(format: LogFormat, toTerminal: boolean): boolean {
+  return format === 'pretty' || (format === 'auto' && toTerminal)
 }

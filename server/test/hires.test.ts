@@ -1,6 +1,7 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { refusals } from '../src/domain/shared/refusals'
-import { databases, useApp, type TestApp } from './helpers'
+import { databases, useApp, type Answer, type TestApp } from './helpers'
 import {
   applicant,
   appoint,
@@ -216,107 +217,129 @@ describe.each(databases())('hires on $name', (database) => {
   })
 })
 
-/** A small reproducible generator, so a failing history can be run again from its seed. */
-function seeded(seed: number): (below: number) => number {
-  let state = seed
-  return (below) => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31
-    return Math.floor((state / 2 ** 31) * below)
-  }
-}
+// A history of hiring steps, one at a time or a few racing each other, over a project of its own:
+// each step names the step and, by index, whom it takes from the state of the moment (the index wraps
+// around the list, and shrinks to its first entry). After each step the escrow holds a day's wage and
+// fee for each hire in force, the hirer's balance holds the rest, no line has more hires than places,
+// and the accepted applications are exactly those of the hires. On a failure fast-check prints the
+// shrunk history and the { seed, path } that replay it.
+const stepNames = ['hire', 'cancel', 'quit', 'refuse', 'reapply'] as const
+type StepName = (typeof stepNames)[number]
+// Hiring is the step with the most ways to be refused, so it comes up most often.
+const weights: Record<StepName, number> = { hire: 3, cancel: 1, quit: 1, refuse: 1, reapply: 2 }
+const stepArb = fc.record({
+  name: fc.oneof(...stepNames.map((name) => ({ weight: weights[name], arbitrary: fc.constant(name) }))),
+  picks: fc.tuple(fc.nat(), fc.nat(), fc.nat()),
+})
+type Step = typeof stepArb extends fc.Arbitrary<infer T> ? T : never
+const historyArb = fc.array(
+  fc.oneof(
+    { weight: 4, arbitrary: stepArb.map((step) => ({ racing: false, steps: [step] })) },
+    {
+      weight: 1,
+      arbitrary: fc.array(stepArb, { minLength: 2, maxLength: 4 }).map((steps) => ({ racing: true, steps })),
+    },
+  ),
+  { minLength: 1, maxLength: 25, size: 'max' },
+)
+const pick = <T>(list: T[], index: number): T | undefined => list[index % Math.max(list.length, 1)]
 
-describe.each(databases())('a random history of hiring on $name', (database) => {
+describe.each(databases())('any history of hiring on $name', (database) => {
   const ctx = useApp(database)
-  const seed = 20_260_106
 
-  it(`keeps escrow, balances and head counts right through single and racing steps (seed ${seed})`, async () => {
+  it('keeps escrow, balances and head counts right through single and racing steps', async () => {
     const { t } = ctx
-    const random = seeded(seed)
-    const toppedUp = 120_000
-    const { hirer, projectId, lines } = await hirerWithProject(t, toppedUp)
-    const wages = [undefined, 33_333, 40_001]
-    const workers: Person[] = []
-    for (let i = 0; i < 10; i++) workers.push(await applicant(t, projectId, lines[i % 2]!, wages[i % 3]))
-    const pick = <T>(list: T[]) => list[random(list.length)]
+    await fc.assert(
+      fc.asyncProperty(historyArb, async (history) => {
+        const toppedUp = 120_000
+        const { hirer, projectId, lines } = await hirerWithProject(t, toppedUp)
+        const wages = [undefined, 33_333, 40_001]
+        const workers: Person[] = []
+        for (let i = 0; i < 10; i++) workers.push(await applicant(t, projectId, lines[i % 2]!, wages[i % 3]))
 
-    const hiresInForce = () =>
-      t.db.selectFrom('hires').selectAll().where('status', '=', 'RUNNING').orderBy('id').execute()
-    const recommended = () =>
-      t.db.selectFrom('applications').select('id').where('status', '=', 'PLATFORM_RECOMMENDED').execute()
-    const steps = {
-      async hire() {
-        const open = await recommended()
-        const ids = [
-          ...new Set([pick(open)?.id, pick(open)?.id, pick(open)?.id].filter((id) => id !== undefined)),
-        ]
-        return ids.length ? hireCall(t, hirer.token, ids) : undefined
-      },
-      async cancel() {
-        const hire = pick(await hiresInForce())
-        return hire && t.call('/hire/cancel', hire.id, { token: hirer.token })
-      },
-      async quit() {
-        const hire = pick(await hiresInForce())
-        const worker = workers.find((w) => w.id === hire?.userId)
-        return worker && t.call('/hire/quit', projectId, { token: worker.token })
-      },
-      async refuse() {
-        const app = pick(await recommended())
-        return app && t.call('/apply/refuse', app.id, { token: hirer.token })
-      },
-      // A refused or departed worker applies again, when the project still takes applications.
-      async reapply() {
-        const worker = pick(workers)!
-        return t.call('/apply/add', { projectId, projectSkillId: pick(lines) }, { token: worker.token })
-      },
-    }
-    // Hiring is the step with the most ways to be refused, so it comes up most often.
-    const names: (keyof typeof steps)[] = [
-      'hire',
-      'hire',
-      'hire',
-      'cancel',
-      'quit',
-      'refuse',
-      'reapply',
-      'reapply',
-    ]
+        const hiresInForce = () =>
+          t.db
+            .selectFrom('hires')
+            .selectAll()
+            .where('projectId', '=', projectId)
+            .where('status', '=', 'RUNNING')
+            .orderBy('id')
+            .execute()
+        const applications = (status: string) =>
+          t.db
+            .selectFrom('applications')
+            .select('id')
+            .where('projectId', '=', projectId)
+            .where('status', '=', status)
+            .orderBy('id')
+            .execute()
+        const steps: Record<StepName, (picks: Step['picks']) => Promise<Answer | undefined>> = {
+          async hire(picks) {
+            const open = await applications('PLATFORM_RECOMMENDED')
+            const ids = [...new Set(picks.map((i) => pick(open, i)?.id))].filter((id) => id !== undefined)
+            return ids.length ? hireCall(t, hirer.token, ids) : undefined
+          },
+          async cancel([i]) {
+            const hire = pick(await hiresInForce(), i)
+            return hire && t.call('/hire/cancel', hire.id, { token: hirer.token })
+          },
+          async quit([i]) {
+            const hire = pick(await hiresInForce(), i)
+            const worker = workers.find((w) => w.id === hire?.userId)
+            return worker && t.call('/hire/quit', projectId, { token: worker.token })
+          },
+          async refuse([i]) {
+            const app = pick(await applications('PLATFORM_RECOMMENDED'), i)
+            return app && t.call('/apply/refuse', app.id, { token: hirer.token })
+          },
+          // A refused or departed worker applies again, when the project still takes applications.
+          async reapply([i, j]) {
+            const worker = pick(workers, i)!
+            return t.call(
+              '/apply/add',
+              { projectId, projectSkillId: pick(lines, j) },
+              { token: worker.token },
+            )
+          },
+        }
 
-    async function checkInvariants(step: string) {
-      await expectSoundLedger(t, step)
-      const inForce = await hiresInForce()
-      const frozen = inForce.reduce((sum, h) => sum + h.priceFen + Math.floor((h.priceFen * 2) / 100), 0)
-      expect(await escrow(t, projectId), step).toBe(frozen)
-      expect((await balance(t, hirer.id)) + frozen, step).toBe(toppedUp)
-      const full = await t.db.selectFrom('projectSkills').select(['id', 'fullNum']).execute()
-      for (const line of full)
-        expect(inForce.filter((h) => h.projectSkillId === line.id).length, step).toBeLessThanOrEqual(
-          line.fullNum,
+        async function checkInvariants(step: string) {
+          await expectSoundLedger(t, step)
+          const inForce = await hiresInForce()
+          const frozen = inForce.reduce((sum, h) => sum + h.priceFen + Math.floor((h.priceFen * 2) / 100), 0)
+          expect(await escrow(t, projectId), step).toBe(frozen)
+          expect((await balance(t, hirer.id)) + frozen, step).toBe(toppedUp)
+          const places = await t.db
+            .selectFrom('projectSkills')
+            .select(['id', 'fullNum'])
+            .where('projectId', '=', projectId)
+            .execute()
+          for (const line of places)
+            expect(inForce.filter((h) => h.projectSkillId === line.id).length, step).toBeLessThanOrEqual(
+              line.fullNum,
+            )
+          const accepted = (await applications('ACCEPTED')).map((a) => a.id)
+          expect(accepted, step).toEqual(inForce.map((h) => h.applicationId).sort((a, b) => a - b))
+        }
+
+        for (const [index, { racing, steps: chosen }] of history.entries()) {
+          const label = `step ${index}: ${chosen.map((step) => step.name).join(' racing ')}`
+          if (!racing) {
+            const before = await marketState(t)
+            const answer = await steps[chosen[0]!.name](chosen[0]!.picks)
+            if (answer && answer.body.returnCode !== '1') expect(await marketState(t), label).toEqual(before)
+          } else await Promise.all(chosen.map((step) => steps[step.name](step.picks)))
+          await checkInvariants(label)
+        }
+
+        const halves = (await hiresInForce()).reduce((sum, h) => sum + Math.floor(h.priceFen / 2), 0)
+        expect((await t.call('/project/setDone', projectId, { token: hirer.token })).body.returnCode).toBe(
+          '1',
         )
-      const accepted = await t.db
-        .selectFrom('applications')
-        .select('id')
-        .where('status', '=', 'ACCEPTED')
-        .execute()
-      expect(accepted.map((a) => a.id).sort(), step).toEqual(inForce.map((h) => h.applicationId).sort())
-    }
-
-    for (let step = 0; step < 40; step++) {
-      const name = pick(names)!
-      const before = await marketState(t)
-      const answer = await steps[name]()
-      if (answer && answer.body.returnCode !== '1')
-        expect(await marketState(t), `step ${step} ${name}`).toEqual(before)
-      await checkInvariants(`step ${step} ${name}`)
-    }
-    for (let burst = 0; burst < 5; burst++) {
-      await Promise.all(Array.from({ length: 4 }, () => steps[pick(names)!]()))
-      await checkInvariants(`burst ${burst}`)
-    }
-
-    const halves = (await hiresInForce()).reduce((sum, h) => sum + Math.floor(h.priceFen / 2), 0)
-    expect((await t.call('/project/setDone', projectId, { token: hirer.token })).body.returnCode).toBe('1')
-    expect([await balance(t, hirer.id), await escrow(t, projectId)]).toEqual([toppedUp - halves, 0])
-    await expectSoundLedger(t, 'done')
+        expect([await balance(t, hirer.id), await escrow(t, projectId)]).toEqual([toppedUp - halves, 0])
+        await expectSoundLedger(t, 'done')
+      }),
+      { numRuns: 6 },
+    )
   })
 })

@@ -28,8 +28,10 @@ export async function person(t: TestApp): Promise<Person> {
   return { id, token }
 }
 
+let charges = 0
 export async function topUp(t: TestApp, userId: number, amountFen: number): Promise<void> {
-  const key = `test-charge:${userId}:${t.nowMs}:${Math.random()}`
+  charges += 1
+  const key = `test-charge:${userId}:${charges}`
   await t.db.transaction().execute((tx) => recharge(tx, userId, fen(amountFen), key, t.nowMs))
 }
 

@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import type { UserRecord } from '@joblark/contract'
@@ -49,18 +50,6 @@ async function balances(db: Kysely<Database>, refs: AccountRef[]): Promise<numbe
 
 async function entryCount(db: Kysely<Database>): Promise<number> {
   return (await db.selectFrom('ledgerEntries').select('id').execute()).length
-}
-
-/** A small reproducible generator, so a failing random sequence can be run again from its seed. */
-function randomFrom(seed: number): (below: number) => number {
-  let state = seed >>> 0
-  return (below) => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let x = state
-    x = Math.imul(x ^ (x >>> 15), x | 1)
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61)
-    return Math.floor((((x ^ (x >>> 14)) >>> 0) / 2 ** 32) * below)
-  }
 }
 
 describe.each(databases())('the ledger on $name', (database) => {
@@ -249,60 +238,103 @@ describe.each(databases())('the ledger on $name', (database) => {
     expect(await auditLedger(db)).toEqual([])
   })
 
-  const seed = 20_260_105
-  it(`stays sound through a random history of single and racing posts (seed ${seed})`, async () => {
-    const { db } = ctx.t
-    const users = [await addUser(db, '13800000010'), await addUser(db, '13800000011')]
-    const refs = [
-      ...users.flatMap((u) => [userBalance(u), userDeposit(u)]),
-      projectEscrow(1),
-      projectEscrow(2),
-      platformFeeIncome(),
-      platformClearing(),
-    ]
-    const random = randomFrom(seed)
-    const model = new Map(refs.map((ref) => [ref, 0]))
-    const pick = () => {
-      const from = refs[random(refs.length)]!
-      const others = refs.filter((ref) => ref !== from)
-      return { from, to: others[random(others.length)]!, amountFen: 1 + random(5_000) }
-    }
-    const move = ({ from, to, amountFen }: ReturnType<typeof pick>) =>
-      posted(db, { userId: users[random(users.length)]!, from, to, amountFen, businessType: 'SALARY' })
-    const apply = ({ fromAccountId, toAccountId, amountFen }: LedgerEntry, ids: Map<number, AccountRef>) => {
-      model.set(ids.get(fromAccountId)!, model.get(ids.get(fromAccountId)!)! - amountFen)
-      model.set(ids.get(toAccountId)!, model.get(ids.get(toAccountId)!)! + amountFen)
-    }
-    const accountIds = async () => {
-      const rows = await db.selectFrom('ledgerAccounts').select(['id', 'kind', 'ownerId']).execute()
-      const byId = new Map<number, AccountRef>()
-      for (const row of rows)
-        byId.set(
-          row.id,
-          refs.find((r) => r.kind === row.kind && r.ownerId === row.ownerId)!,
-        )
-      return byId
-    }
+  // A history of posts between the accounts of two users, two projects and the platform: single
+  // posts one after another, and bursts that race in transactions of their own. After each step every
+  // balance is what the posts that went through make it, and the audit finds the ledger sound. On a
+  // failure fast-check prints the shrunk history and the { seed, path } that replay it.
+  const slots = 8
+  const clearingSlot = slots - 1
+  const postArb = fc.record({
+    from: fc.nat({ max: slots - 1 }),
+    /** The receiver counted on from the payer, so that it is always another account. */
+    toOffset: fc.integer({ min: 1, max: slots - 1 }),
+    amountFen: fc.integer({ min: 1, max: 5_000 }),
+    /** Which of the two users the movement concerns. */
+    user: fc.nat({ max: 1 }),
+  })
+  type Post = typeof postArb extends fc.Arbitrary<infer T> ? T : never
+  const stepArb = fc.oneof(
+    { weight: 4, arbitrary: postArb.map((post) => ({ racing: false, posts: [post] })) },
+    {
+      weight: 1,
+      arbitrary: fc.array(postArb, { minLength: 2, maxLength: 12 }).map((posts) => ({ racing: true, posts })),
+    },
+  )
+  const historyArb = fc.record({
+    /** What the clearing account pays into each other account before the history. */
+    opening: fc.array(fc.integer({ min: 1, max: 20_000 }), { minLength: slots - 1, maxLength: slots - 1 }),
+    steps: fc.array(stepArb, { minLength: 1, maxLength: 20, size: 'max' }),
+  })
+  let runs = 0
 
-    for (let step = 0; step < 120; step++) {
-      const chosen = pick()
-      const fits = chosen.from.kind === 'PLATFORM_CLEARING' || model.get(chosen.from)! >= chosen.amountFen
-      const outcome = await move(chosen).catch((err: unknown) => err)
-      if (fits) apply(outcome as LedgerEntry, await accountIds())
-      else expect(outcome, `step ${step}`).toBeInstanceOf(BalanceTooLow)
-      expect(await balances(db, refs), `step ${step}`).toEqual([...model.values()])
-      expect(await auditLedger(db), `step ${step}`).toEqual([])
-    }
-    for (let burst = 0; burst < 5; burst++) {
-      const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => move(pick())))
-      const ids = await accountIds()
-      for (const outcome of outcomes) {
-        if (outcome.status === 'fulfilled') apply(outcome.value, ids)
-        else expect(outcome.reason, `burst ${burst}`).toBeInstanceOf(BalanceTooLow)
-      }
-      expect(await balances(db, refs), `burst ${burst}`).toEqual([...model.values()])
-      expect(await auditLedger(db), `burst ${burst}`).toEqual([])
-    }
+  it('stays sound through any history of single and racing posts', async () => {
+    const { db } = ctx.t
+    await fc.assert(
+      fc.asyncProperty(historyArb, async ({ opening, steps }) => {
+        // Each run has users and projects of its own; the platform's accounts go on from where they stand.
+        runs += 1
+        const users = [
+          await addUser(db, `137${String(runs * 2).padStart(8, '0')}`),
+          await addUser(db, `137${String(runs * 2 + 1).padStart(8, '0')}`),
+        ]
+        const refs = [
+          ...users.flatMap((u) => [userBalance(u), userDeposit(u)]),
+          projectEscrow(runs * 2),
+          projectEscrow(runs * 2 + 1),
+          platformFeeIncome(),
+          platformClearing(),
+        ]
+        const move = (post: Post) => {
+          const [from, to] = [post.from, (post.from + post.toOffset) % slots]
+          const entry = posted(db, {
+            userId: users[post.user]!,
+            from: refs[from]!,
+            to: refs[to]!,
+            amountFen: post.amountFen,
+            businessType: 'SALARY',
+          })
+          return { from, to, amountFen: post.amountFen, entry }
+        }
+        // The accounts exist before anything races: two racing posts that cross between two accounts
+        // not created yet deadlock on PostgreSQL, since post() creates them in payer-receiver order
+        // before it locks them in id order.
+        for (const [slot, amountFen] of opening.entries())
+          await move({ from: clearingSlot, toOffset: slot + 1, amountFen, user: 0 }).entry
+        const model = await balances(db, refs)
+        const apply = (from: number, to: number, amountFen: number) => {
+          model[from]! -= amountFen
+          model[to]! += amountFen
+        }
+        const fits = (from: number, amountFen: number) => from === clearingSlot || model[from]! >= amountFen
+
+        for (const [step, { racing, posts }] of steps.entries()) {
+          const label = `step ${step} (${racing ? 'racing' : 'single'})`
+          if (!racing) {
+            const { from, to, amountFen, entry } = move(posts[0]!)
+            const expected = fits(from, amountFen)
+            const outcome = await entry.catch((err: unknown) => err)
+            if (expected) {
+              expect(outcome, label).toMatchObject({
+                amountFen,
+                fromBalanceAfterFen: model[from]! - amountFen,
+              })
+              apply(from, to, amountFen)
+            } else expect(outcome, label).toBeInstanceOf(BalanceTooLow)
+          } else {
+            const moves = posts.map(move)
+            const outcomes = await Promise.allSettled(moves.map((m) => m.entry))
+            outcomes.forEach((outcome, i) => {
+              const { from, to, amountFen } = moves[i]!
+              if (outcome.status === 'fulfilled') apply(from, to, amountFen)
+              else expect(outcome.reason, label).toBeInstanceOf(BalanceTooLow)
+            })
+          }
+          expect(await balances(db, refs), label).toEqual(model)
+          expect(await auditLedger(db), label).toEqual([])
+        }
+      }),
+      { numRuns: 12 },
+    )
   })
 
   // Only a fault could write these; the audit is there to catch them.

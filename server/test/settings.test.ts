@@ -1,18 +1,115 @@
+import path from 'node:path'
+import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { readSettings } from '../src/settings'
+import { logIsPretty, readSettings, SettingsError } from '../src/settings'
+
+/** The message of the SettingsError that the environment gives. */
+function refusal(env: NodeJS.ProcessEnv): SettingsError {
+  try {
+    readSettings(env)
+  } catch (err) {
+    if (err instanceof SettingsError) return err
+    throw err
+  }
+  throw new Error(`${JSON.stringify(env)} was accepted`)
+}
 
 describe('settings', () => {
   it('have defaults for a machine without any environment', () => {
-    const settings = readSettings({})
-    expect(settings).toMatchObject({
+    expect(readSettings({})).toEqual({
       port: 8080,
+      host: '127.0.0.1',
       publicUrl: 'http://127.0.0.1:8080',
+      dataDir: path.resolve('data'),
+      databaseUrl: '',
       smsProvider: 'local',
+      reviewMode: 'auto',
+      seedDemo: true,
+      logLevel: 'info',
+      logFormat: 'auto',
+      bodyLimitBytes: 1_048_576,
+      clientDistDir: path.resolve(import.meta.dirname, '..', '..', 'client', 'dist'),
       demoPassword: 'joblark123',
       smsRatePerMinute: 10,
       loginRatePerMinute: 30,
       trustProxy: false,
+      amapKey: '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7',
+      hirerServiceRate: 20_000,
+      workerServiceRate: 30_000,
+      depositRate: 100_000,
+      clockRadiusMeters: 0,
     })
+  })
+
+  const names = [
+    'PORT',
+    'HOST',
+    'PUBLIC_URL',
+    'DATA_DIR',
+    'DATABASE_URL',
+    'SMS_PROVIDER',
+    'REVIEW_MODE',
+    'SEED_DEMO',
+    'LOG_LEVEL',
+    'LOG_FORMAT',
+    'BODY_LIMIT_BYTES',
+    'CLIENT_DIST_DIR',
+    'DEMO_PASSWORD',
+    'SMS_RATE_PER_MINUTE',
+    'LOGIN_RATE_PER_MINUTE',
+    'TRUST_PROXY',
+    'AMAP_KEY',
+    'HIRER_SERVICE_RATE',
+    'WORKER_SERVICE_RATE',
+    'DEPOSIT_RATE',
+    'CLOCK_RADIUS_M',
+  ]
+  it('take an empty value for the default', () => {
+    expect(readSettings(Object.fromEntries(names.map((name) => [name, ''])))).toEqual(readSettings({}))
+  })
+
+  // Each kind of setting with values it allows: [variable, value, field, read as].
+  it.each([
+    ['PORT', '0', 'port', 0],
+    ['PORT', '65535', 'port', 65_535],
+    ['BODY_LIMIT_BYTES', '1024', 'bodyLimitBytes', 1024],
+    ['LOGIN_RATE_PER_MINUTE', '1', 'loginRatePerMinute', 1],
+    ['SMS_RATE_PER_MINUTE', '100000', 'smsRatePerMinute', 100_000],
+    ['DEPOSIT_RATE', '0', 'depositRate', 0],
+    ['HIRER_SERVICE_RATE', '0.015', 'hirerServiceRate', 15_000],
+    ['WORKER_SERVICE_RATE', '0.999999', 'workerServiceRate', 999_999],
+    ['SEED_DEMO', 'OFF', 'seedDemo', false],
+    ['SEED_DEMO', '0', 'seedDemo', false],
+    ['SEED_DEMO', 'Yes', 'seedDemo', true],
+    ['SEED_DEMO', '1', 'seedDemo', true],
+    ['REVIEW_MODE', 'manual', 'reviewMode', 'manual'],
+    ['LOG_LEVEL', 'silent', 'logLevel', 'silent'],
+    ['LOG_FORMAT', 'json', 'logFormat', 'json'],
+    ['LOG_FORMAT', 'pretty', 'logFormat', 'pretty'],
+    ['HOST', '0.0.0.0', 'host', '0.0.0.0'],
+    ['HOST', 'joblark.internal', 'host', 'joblark.internal'],
+    ['PUBLIC_URL', 'https://joblark.example.com/', 'publicUrl', 'https://joblark.example.com'],
+    ['PUBLIC_URL', 'http://10.0.0.5:8080/jobs', 'publicUrl', 'http://10.0.0.5:8080/jobs'],
+    [
+      'DATABASE_URL',
+      'postgresql://app:pw@db:5432/joblark',
+      'databaseUrl',
+      'postgresql://app:pw@db:5432/joblark',
+    ],
+    ['DATA_DIR', '/var/lib/joblark', 'dataDir', '/var/lib/joblark'],
+    ['DEMO_PASSWORD', 'Passw0rd!', 'demoPassword', 'Passw0rd!'],
+    ['AMAP_KEY', '0123456789abcdef0123456789abcdef', 'amapKey', '0123456789abcdef0123456789abcdef'],
+  ] as const)('read %s=%s', (name, value, field, expected) => {
+    expect(readSettings({ [name]: value })[field]).toBe(expected)
+  })
+
+  it.each([
+    [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
+    [{ HOST: '::' }, 'http://[::1]:8080'],
+    [{ HOST: 'fd00::5' }, 'http://[fd00::5]:8080'],
+    [{ HOST: 'joblark.internal', PUBLIC_URL: 'https://jobs.example.com' }, 'https://jobs.example.com'],
+  ])('take the public address from the listen address unless given: %j', (env, publicUrl) => {
+    expect(readSettings(env).publicUrl).toBe(publicUrl)
   })
 
   it.each([
@@ -20,17 +117,124 @@ describe('settings', () => {
     ['true', true],
     ['off', false],
     ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
-  ])('read TRUST_PROXY "%s" as %j', (value, expected) => {
-    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toBe(expected)
+    ['10.0.0.0/8', '10.0.0.0/8'],
+    ['10.0.0.0/255.0.0.0', '10.0.0.0/255.0.0.0'],
+    ['loopback, fe80::/10', 'loopback, fe80::/10'],
+  ])('read TRUST_PROXY "%s" as %j, which Fastify accepts', (value, expected) => {
+    const { trustProxy } = readSettings({ TRUST_PROXY: value })
+    expect(trustProxy).toBe(expected)
+    expect(() => Fastify({ trustProxy })).not.toThrow()
+  })
+
+  // Each kind of setting with values it refuses: [variable, value, what the message says is allowed].
+  const refused: [string, string, RegExp][] = [
+    ['PORT', 'abc', /whole number from 0 to 65535/],
+    ['PORT', '65536', /whole number from 0 to 65535/],
+    ['PORT', '-1', /whole number/],
+    ['PORT', '80.5', /whole number/],
+    ['PORT', '1e3', /whole number/],
+    ['PORT', ' 80', /whole number/],
+    ['BODY_LIMIT_BYTES', 'lots', /whole number from 1 to 1073741824/],
+    ['BODY_LIMIT_BYTES', '0', /whole number from 1/],
+    ['BODY_LIMIT_BYTES', '0x400', /whole number/],
+    ['SMS_RATE_PER_MINUTE', 'many', /whole number of at least 1/],
+    ['LOGIN_RATE_PER_MINUTE', '0', /whole number of at least 1/],
+    ['LOGIN_RATE_PER_MINUTE', '99999999999999999999', /whole number/],
+    ['HIRER_SERVICE_RATE', '1', /fraction from 0 up to, not including, 1/],
+    ['WORKER_SERVICE_RATE', '0.1234567', /at most 6 decimals/],
+    ['DEPOSIT_RATE', '-0.02', /fraction/],
+    ['DEPOSIT_RATE', '10%', /fraction/],
+    ['DEPOSIT_RATE', '.5', /fraction/],
+    ['SEED_DEMO', 'maybe', /true or false/],
+    ['SEED_DEMO', '2', /true or false/],
+    ['SMS_PROVIDER', 'aliyun', /one of local/],
+    ['REVIEW_MODE', 'Manual', /one of auto, manual/],
+    ['LOG_LEVEL', 'verbose', /one of fatal, error, warn, info, debug, trace, silent/],
+    ['LOG_FORMAT', 'text', /one of auto, pretty, json/],
+    ['HOST', 'local host', /IP address or host name/],
+    ['HOST', 'http://127.0.0.1', /IP address or host name/],
+    ['PUBLIC_URL', 'joblark.example.com', /http:\/\/ or https:\/\/ address/],
+    ['PUBLIC_URL', 'ftp://joblark.example.com', /http:\/\/ or https:\/\//],
+    ['PUBLIC_URL', 'https://joblark.example.com/?from=env', /without user, query or fragment/],
+    ['TRUST_PROXY', '1', /comma-separated list of proxy addresses/],
+    ['TRUST_PROXY', '10.0.0.1, nonsense', /proxy addresses or subnets/],
+    ['TRUST_PROXY', '10.0.0.0/33', /proxy addresses or subnets/],
+    ['TRUST_PROXY', '10.0.0.0/255.0.255.0', /proxy addresses or subnets/],
+    ['TRUST_PROXY', '10.0.0.1,', /proxy addresses or subnets/],
+  ]
+  it.each(refused)(
+    'refuse %s=%s at start-up, naming the setting, the value and what is allowed',
+    (name, value, allowed) => {
+      const { message } = refusal({ [name]: value })
+      expect(message).toMatch(new RegExp(`^${name} must be `))
+      expect(message).toMatch(allowed)
+      expect(message).toContain(JSON.stringify(value))
+    },
+  )
+
+  it('refuse the TRUST_PROXY lists that Fastify would refuse, before Fastify sees them', () => {
+    for (const [name, value] of refused)
+      if (name === 'TRUST_PROXY' && value !== '1') expect(() => Fastify({ trustProxy: value })).toThrow()
+  })
+
+  // Secrets: the message names the setting and the rule, never the value or any part of it.
+  it.each([
+    ['DEMO_PASSWORD', '12345', /6 to 32 visible ASCII characters/],
+    ['DEMO_PASSWORD', 'with space', /6 to 32 visible ASCII characters/],
+    ['DEMO_PASSWORD', 'a-password-far-longer-than-thirty-two', /6 to 32/],
+    ['AMAP_KEY', 'ABCDEF0123456789ABCDEF0123456789', /32 lowercase hexadecimal characters/],
+    ['AMAP_KEY', 'hunter2', /32 lowercase hexadecimal characters/],
+    ['DATABASE_URL', 'mysql://root:hunter2@db:3306/joblark', /postgres:\/\/ or postgresql:\/\/ address/],
+    ['DATABASE_URL', 'postgres://:hunter2@/joblark', /with a host/],
+    ['DATABASE_URL', 'hunter2', /postgres:\/\//],
+  ])('refuse the secret %s=%s without repeating it', (name, value, allowed) => {
+    const { message } = refusal({ [name]: value })
+    expect(message).toMatch(new RegExp(`^${name} must be `))
+    expect(message).toMatch(allowed)
+    expect(message).toMatch(/not shown because it is secret/)
+    expect(message).not.toContain(value)
+    expect(message).not.toContain('hunter2')
+  })
+
+  it('hide the password of an address that is not a secret setting', () => {
+    const { message } = refusal({ PUBLIC_URL: 'https://admin:hunter2@joblark.example.com' })
+    expect(message).toMatch(/^PUBLIC_URL must be an http:\/\/ or https:\/\/ address/)
+    expect(message).toContain('"https://admin:[hidden]@joblark.example.com"')
+    expect(message).not.toContain('hunter2')
+  })
+
+  it('list every bad setting at once, and no good one', () => {
+    const error = refusal({
+      PORT: 'http',
+      DEMO_PASSWORD: 'short',
+      LOG_FORMAT: 'fancy',
+      AMAP_KEY: '0123456789abcdef0123456789abcdef',
+    })
+    expect(error.problems.map((problem) => problem.split(' ')[0])).toEqual([
+      'PORT',
+      'LOG_FORMAT',
+      'DEMO_PASSWORD',
+    ])
+    expect(error.message.split('\n')).toEqual(error.problems)
+    expect(error.message).not.toContain('short')
+    expect(error.message).not.toContain('0123456789abcdef')
+  })
+
+  it('cut a long bad value short', () => {
+    const { message } = refusal({ LOG_LEVEL: 'x'.repeat(500) })
+    expect(message.length).toBeLessThan(200)
+    expect(message).toContain(`"${'x'.repeat(77)}..."`)
   })
 
   it.each([
-    [{ DEMO_PASSWORD: '12345' }, /DEMO_PASSWORD/],
-    [{ DEMO_PASSWORD: 'with space' }, /DEMO_PASSWORD/],
-    [{ SMS_PROVIDER: 'aliyun' }, /SMS_PROVIDER/],
-    [{ LOGIN_RATE_PER_MINUTE: '0' }, /LOGIN_RATE_PER_MINUTE/],
-    [{ SMS_RATE_PER_MINUTE: 'many' }, /SMS_RATE_PER_MINUTE/],
-  ])('refuse %j at start-up', (env, message) => {
-    expect(() => readSettings(env)).toThrow(message)
-  })
+    ['auto', true, true],
+    ['auto', false, false],
+    ['pretty', false, true],
+    ['json', true, false],
+  ] as const)(
+    'write the log for a person with LOG_FORMAT=%s when a terminal is %s: %s',
+    (format, tty, pretty) => {
+      expect(logIsPretty(format, tty)).toBe(pretty)
+    },
+  )
 })
