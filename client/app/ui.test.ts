@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
 import { recordingUi } from './testing'
+import { modalClassName } from './ui'
 
 test('a message with a text alone shows for 1500 ms, lets touches through and has no icon', () => {
   const ui = recordingUi()
@@ -22,4 +23,12 @@ test('an empty or absent text shows nothing', () => {
   ui.msg('')
   ui.msg()
   expect(ui.shownMessages).toEqual([])
+})
+
+test.each([
+  [undefined, 'app-modal app-modal--info'],
+  ['warn', 'app-modal app-modal--warn'],
+  ['error', 'app-modal app-modal--error'],
+] as const)('a dialog of kind %s is drawn with %s', (kind, className) => {
+  expect(modalClassName(kind)).toBe(className)
 })

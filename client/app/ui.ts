@@ -1,10 +1,13 @@
 // Short messages, the loading indicator and modal dialogs, as screens ask for them.
 
+/** How a dialog looks: "info" a plain question, "warn" a warning of a cost, "error" a failure or a demand. */
+export type ModalKind = 'info' | 'warn' | 'error'
+
 export interface ModalOptions {
   title: string
   content?: string
-  /** "info" (default) or "error" styling. */
-  kind?: 'info' | 'error'
+  /** "info" (default), "warn" or "error" styling. */
+  kind?: ModalKind
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
@@ -43,4 +46,9 @@ export function messageShape(
 ): MessageShape | null {
   if (!text) return null
   return { message: text, duration, forbidClick: mask, icon }
+}
+
+/** The class names of a dialog of the kind, one modifier a kind beside the block. */
+export function modalClassName(kind: ModalKind = 'info'): string {
+  return `app-modal app-modal--${kind}`
 }

@@ -7,7 +7,7 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
-import { messageShape, type Ui } from './ui'
+import { messageShape, modalClassName, type Ui } from './ui'
 
 const pictureTypes = new Set(['success', 'fail', 'loading'])
 
@@ -46,7 +46,7 @@ export function createVantUi(): Ui {
       void showDialog({
         title: options.title,
         message: options.content,
-        className: options.kind === 'error' ? 'app-modal app-modal--error' : 'app-modal',
+        className: modalClassName(options.kind),
         showCancelButton: options.showCancel ?? true,
         confirmButtonText: options.confirmText ?? '确认',
         cancelButtonText: options.cancelText ?? '取消',

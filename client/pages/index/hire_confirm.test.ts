@@ -89,7 +89,11 @@ describe('hiring', () => {
     platform.answer('/apply/hire', ok(null, '雇佣成功'))
     for (const id of [7, 3, 5]) screen.tick(row(id))
     screen.hire()
-    expect(ui.modals[0]).toMatchObject({ title: '确定雇佣吗？' })
+    expect(ui.modals[0]).toMatchObject({
+      kind: 'warn',
+      title: '确定雇佣吗？',
+      content: '请注意，一旦确认订单，取消订单将会产生违约费用，具体标准请参见平台信息',
+    })
     ui.modals[0]!.confirm()
     await vi.runAllTimersAsync()
     expect(platform.sent('/apply/hire')[0]!.body).toBe('7,3,5')

@@ -78,7 +78,7 @@ export default defineScreen({
     hire(): void {
       if (this.state.addList.length === 0) return this.ctx.ui.msg('请选择不少于一个人')
       this.ctx.ui.modal({
-        kind: 'error',
+        kind: 'warn',
         title: '确定雇佣吗？',
         content: '请注意，一旦确认订单，取消订单将会产生违约费用，具体标准请参见平台信息',
         onConfirm: (close) => void this.sendHire(close),
