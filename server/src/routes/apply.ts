@@ -1,27 +1,44 @@
 // "/apply/*": a worker's application for a trade line and its withdrawal; the runners' applicant
 // list, hiring and refusing.
 import type { FastifyPluginAsync } from 'fastify'
-import { bareTextOf, field, idOf, objectOf } from '../http/body'
+import { z } from 'zod'
+import { parseBareText, parseBody } from '../http/body'
 import { ok } from '../http/envelope'
+import { bareText, id, idBody, objectBody, optionalId, refusedAs } from '../http/schemas'
 import {
   applyForLine,
   cancelApplication,
   hireApplications,
-  parseHireList,
+  maxHiresPerCall,
   recommendedApplications,
   refuseApplication,
 } from '../domain/hiring'
 import { toYuanText } from '../domain/money'
+import { refusals } from '../domain/shared'
+
+/** The trade line chosen; `skillId`, when sent, must be the line's skill. */
+const applicationBody = objectBody({ projectId: id(), projectSkillId: id(), skillId: optionalId() })
+
+/** The hiring's bare text: application ids joined by "," ("7,3,5"), each once. */
+const hireListBody = bareText.pipe(
+  z
+    .string()
+    .trim()
+    .refine((list) => list !== '', refusedAs(refusals.hireListMissing))
+    .regex(/^\d{1,15}(,\d{1,15})*$/, refusedAs(refusals.hireListMalformed))
+    .transform((list) => list.split(',').map(Number))
+    .pipe(
+      z
+        .array(z.number(refusedAs(refusals.hireListMalformed)).int().positive())
+        .max(maxHiresPerCall, refusedAs(refusals.hireListTooLong, { max: maxHiresPerCall }))
+        .refine((ids) => new Set(ids).size === ids.length, refusedAs(refusals.hireListTwice)),
+    ),
+)
 
 export const applyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (req) => {
     const userId = await req.userId()
-    const body = objectOf(req.body)
-    const choice = {
-      projectId: idOf(body, 'projectId'),
-      projectSkillId: idOf(body, 'projectSkillId'),
-      skillId: field(body, 'skillId').trim() === '' ? null : idOf(body, 'skillId'),
-    }
+    const choice = parseBody(applicationBody, req)
     const status = await applyForLine(app.db, choice, {
       userId,
       reviewMode: app.settings.reviewMode,
@@ -33,20 +50,20 @@ export const applyRoutes: FastifyPluginAsync = async (app) => {
   // Body: the project id alone, as bare digits.
   app.post('/cancel', async (req) => {
     const userId = await req.userId()
-    await cancelApplication(app.db, userId, idOf(req.body), app.now())
+    await cancelApplication(app.db, userId, parseBody(idBody, req), app.now())
     return ok(null, '取消成功')
   })
 
   // Body: the project id alone, as a JSON string.
   app.post('/getRecomList', async (req) => {
     const userId = await req.userId()
-    return ok(await recommendedApplications(app.db, idOf(req.body), userId))
+    return ok(await recommendedApplications(app.db, parseBody(idBody, req), userId))
   })
 
   // Body: bare text, the application ids joined by "," ("7,3,5"). "-1" when the balance falls short.
   app.post('/hire', async (req) => {
     const userId = await req.userId()
-    const ids = parseHireList(bareTextOf(req))
+    const ids = parseBareText(hireListBody, req)
     const hiring = await hireApplications(app.db, ids, {
       userId,
       hirerServiceRate: app.settings.hirerServiceRate,
@@ -58,7 +75,7 @@ export const applyRoutes: FastifyPluginAsync = async (app) => {
   // Body: the application id alone, as a bare number.
   app.post('/refuse', async (req) => {
     const userId = await req.userId()
-    await refuseApplication(app.db, idOf(req.body), { userId, now: app.now() })
+    await refuseApplication(app.db, parseBody(idBody, req), { userId, now: app.now() })
     return ok(null, '拒绝成功')
   })
 }

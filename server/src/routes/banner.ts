@@ -1,13 +1,16 @@
 // "/banner/*": the banners of the start screens.
 import type { FastifyPluginAsync } from 'fastify'
+import { parseBody } from '../http/body'
 import { ok } from '../http/envelope'
-import { pageOf, queryParamsOf } from '../http/paging'
+import { pagedRequest } from '../http/schemas'
 import { listBanners } from '../domain/content'
+
+// Banners take no filter, but a malformed one is still refused.
+const listBody = pagedRequest({})
 
 export const bannerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getList', async (req) => {
-    const page = pageOf(req.body)
-    queryParamsOf(req.body) // banners take no filter, but a malformed one is still refused
+    const { page } = parseBody(listBody, req)
     return ok(await listBanners(app.db, page))
   })
 }

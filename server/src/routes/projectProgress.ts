@@ -1,18 +1,20 @@
 // "/projectProgress/*": the runners' progress reports.
 import type { FastifyPluginAsync } from 'fastify'
-import { idOf, objectOf } from '../http/body'
+import { parseBody } from '../http/body'
 import { ok } from '../http/envelope'
-import { progressOf, reportProgress } from '../domain/market'
+import { id, objectBody, whole } from '../http/schemas'
+import { refusals } from '../domain/shared'
+import { reportProgress } from '../domain/market'
+
+/** The project and its progress, a whole percent. */
+const progressBody = objectBody({ projectId: id(), progress: whole(refusals.progressInvalid, { max: 100 }) })
 
 export const projectProgressRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, progress}.
   app.post('/add', async (req) => {
     const userId = await req.userId()
-    const body = objectOf(req.body)
-    await reportProgress(app.db, idOf(body, 'projectId'), progressOf(body.progress), {
-      userId,
-      now: app.now(),
-    })
+    const { projectId, progress } = parseBody(progressBody, req)
+    await reportProgress(app.db, projectId, progress, { userId, now: app.now() })
     return ok(null, '进度上报成功')
   })
 }

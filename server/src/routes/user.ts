@@ -1,9 +1,9 @@
 // "/user/*": check codes, the two logins, the password, the User record and the certification state;
 // other users' worker profile and public info.
 import type { FastifyPluginAsync } from 'fastify'
-import { bareTextOf, field, idOf, objectOf, singleTextOf } from '../http/body'
+import { parseBareText, parseBody } from '../http/body'
 import { ok } from '../http/envelope'
-import { Refusal, refusals } from '../domain/shared'
+import { bareText, idBody, objectBody, singleText, text } from '../http/schemas'
 import { tokenOf } from '../http/session'
 import { idCertifyStatus, publicInfo, workerInfo } from '../domain/profile'
 import {
@@ -13,7 +13,11 @@ import {
   loginByPhone,
   userRecordById,
 } from '../domain/accounts'
-import { minuteMs } from '../domain/shared'
+import { minuteMs, Refusal, refusals } from '../domain/shared'
+
+const phoneBody = singleText('手机号')
+const phoneLoginBody = objectBody({ phone: text('手机号'), checkCode: text('验证码') })
+const passwordLoginBody = objectBody({ phone: text('手机号'), password: text('密码') })
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
@@ -22,40 +26,24 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Body: the number alone, as bare text.
   app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
     const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
-    await sendCheckCode(services, singleTextOf(req.body, '手机号'))
+    await sendCheckCode(services, parseBody(phoneBody, req))
     return ok(null, '验证码发送成功')
   })
 
   app.post('/phoneLogin', { config: loginLimit }, async (req) => {
-    const body = objectOf(req.body)
-    return ok(
-      await loginByPhone(
-        app.db,
-        field(body, 'phone', '手机号'),
-        field(body, 'checkCode', '验证码'),
-        app.now(),
-      ),
-      '登录成功',
-    )
+    const { phone, checkCode } = parseBody(phoneLoginBody, req)
+    return ok(await loginByPhone(app.db, phone, checkCode, app.now()), '登录成功')
   })
 
   app.post('/passwordLogin', { config: loginLimit }, async (req) => {
-    const body = objectOf(req.body)
-    return ok(
-      await loginByPassword(
-        app.db,
-        field(body, 'phone', '手机号'),
-        field(body, 'password', '密码'),
-        app.now(),
-      ),
-      '登录成功',
-    )
+    const { phone, password } = parseBody(passwordLoginBody, req)
+    return ok(await loginByPassword(app.db, phone, password, app.now()), '登录成功')
   })
 
   // Body: the new password alone, as bare text, taken exactly as sent.
   app.post('/changePassword', async (req) => {
     const userId = await req.userId()
-    const { hadPassword } = await changePassword(app.db, userId, bareTextOf(req), tokenOf(req))
+    const { hadPassword } = await changePassword(app.db, userId, parseBareText(bareText, req), tokenOf(req))
     return ok(null, hadPassword ? '密码修改成功' : '密码设置成功')
   })
 
@@ -68,18 +56,18 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Body: the user's id alone. The state travels in returnMsg, the application in data.
   app.post('/getIdCertifyStatus', async (req) => {
     const viewerId = await req.userId()
-    const status = await idCertifyStatus(app.db, viewerId, idOf(req.body))
+    const status = await idCertifyStatus(app.db, viewerId, parseBody(idBody, req))
     return ok(status.application, status.state)
   })
 
   // Bodies of both: the user's id alone, as bare digits. Only logged-in users see others' profiles.
   app.post('/getWorkerInfo', async (req) => {
     await req.userId()
-    return ok(await workerInfo(app.db, idOf(req.body), app.now()))
+    return ok(await workerInfo(app.db, parseBody(idBody, req), app.now()))
   })
 
   app.post('/getPublicInfo', async (req) => {
     await req.userId()
-    return ok(await publicInfo(app.db, idOf(req.body)))
+    return ok(await publicInfo(app.db, parseBody(idBody, req)))
   })
 }

@@ -33,13 +33,6 @@ export async function sendSystemNotice(tx: Db, title: string, content: string, n
   return row.id
 }
 
-export function noticeScopeOf(value: string): NoticeScope | null {
-  const scope = value.trim()
-  if (scope === '') return null
-  if (scope === 'PERSONAL' || scope === 'SYSTEM') return scope
-  throw new Refusal(refusals.noticeScopeInvalid)
-}
-
 /** The notices that the user may see: their own personal ones and every system one. */
 function visible(db: Db, userId: number, scope: NoticeScope | null) {
   return db.selectFrom('notices as n').where((eb) => {

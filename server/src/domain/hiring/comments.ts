@@ -10,11 +10,9 @@ import {
 } from '@joblark/contract'
 import type { Database } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
-import { field, isObject, idOf } from '../../http/body'
 import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
 import { chinaDateTime, chinaDay } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
-import { charCount, wholeOf } from '../market/projectForm'
 import { rolesOn, requireWorkedOn, type ProjectRoles } from './projectRoles'
 
 type Db = Kysely<Database>
@@ -29,16 +27,14 @@ const hirerCriteria = [
   ['manageScore', '管理水平'],
   ['companyStrength', '企业实力'],
 ] as const
-type ScoreField = (typeof workerCriteria)[number][0] | (typeof hirerCriteria)[number][0]
+export type ScoreField = (typeof workerCriteria)[number][0] | (typeof hirerCriteria)[number][0]
 const scoreFields: ScoreField[] = [...workerCriteria, ...hirerCriteria].map(([name]) => name)
 
-const scoreMax = 5
-/** The rating dialog's text box takes no more. */
-const commentContentMaxChars = 80
 /** The worker profile lists ratings unpaged; it shows the newest this many. */
 const receivedListMax = 100
 
-function criteriaOf(type: CommentType) {
+/** The criteria that a rating of the type scores, each with its name in the rating dialog. */
+export function criteriaOf(type: CommentType) {
   return type === 'WORKER_TO_HIRER' ? hirerCriteria : workerCriteria
 }
 
@@ -48,6 +44,7 @@ export function commentTypeOf(value: unknown): CommentType {
   return type
 }
 
+/** A rating as the edge read it: the criteria of its type, each 0 to 5 stars, and its text trimmed. */
 export interface CommentInput {
   type: CommentType
   toUserId: number
@@ -55,22 +52,6 @@ export interface CommentInput {
   /** The three criteria of the type. */
   scores: Partial<Record<ScoreField, number>>
   content: string
-}
-
-/** The body of "/comment/add": the criteria of its type, each 0 to 5 stars, and at most 80 characters. */
-export function readComment(body: unknown): CommentInput {
-  if (!isObject(body)) throw new Refusal(refusals.badBody)
-  const type = commentTypeOf(body.type)
-  const scores: CommentInput['scores'] = {}
-  for (const [name, what] of criteriaOf(type)) {
-    const stars = wholeOf(body[name])
-    if (stars === null || stars > scoreMax) throw new Refusal(refusals.commentScoreInvalid, { what })
-    scores[name] = stars
-  }
-  const content = field(body, 'content', '评价内容').trim()
-  if (charCount(content) > commentContentMaxChars)
-    throw new Refusal(refusals.textTooLong, { what: '评价内容', max: commentContentMaxChars })
-  return { type, toUserId: idOf(body, 'toUserId'), projectId: idOf(body, 'projectId'), scores, content }
 }
 
 /** What each type asks of the rater and of the rated person, beyond both having worked on the project. */

@@ -23,18 +23,6 @@ const recommended: ApplyStatus = 'PLATFORM_RECOMMENDED'
 /** More than any screen ticks at once; it bounds the work of one call. */
 export const maxHiresPerCall = 1000
 
-/** The bare text of the hiring: application ids joined by ",", each once. */
-export function parseHireList(text: string): number[] {
-  const list = text.trim()
-  if (list === '') throw new Refusal(refusals.hireListMissing)
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(list)) throw new Refusal(refusals.hireListMalformed)
-  const ids = list.split(',').map(Number)
-  if (ids.some((id) => !Number.isSafeInteger(id) || id <= 0)) throw new Refusal(refusals.hireListMalformed)
-  if (ids.length > maxHiresPerCall) throw new Refusal(refusals.hireListTooLong, { max: maxHiresPerCall })
-  if (new Set(ids).size !== ids.length) throw new Refusal(refusals.hireListTwice)
-  return ids
-}
-
 function applicationsWithPeople(db: Db) {
   return db
     .selectFrom('applications as a')
@@ -111,8 +99,13 @@ export interface Hiring {
   frozenFen: Fen
 }
 
-/** Hires the recommended applications; the project's creator pays, whether creator or manager hires. */
+/**
+ * Hires the recommended applications, each named once (the edge reads the list and refuses it
+ * otherwise); the project's creator pays, whether creator or manager hires.
+ */
 export async function hireApplications(db: Db, ids: number[], ctx: HiringContext): Promise<Hiring> {
+  if (ids.length === 0 || ids.length > maxHiresPerCall || new Set(ids).size !== ids.length)
+    throw new RangeError(`a hiring names 1 to ${maxHiresPerCall} applications, each once`)
   return retriedTransaction(db, async (tx) => {
     const project = await lockedProjectOf(tx, ids, ctx)
     const chosen = await applicationsWithPeople(tx).where('a.id', 'in', ids).execute()

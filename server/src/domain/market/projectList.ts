@@ -3,13 +3,23 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
 import type { Database } from '../../db/schema'
-import { field, idOf } from '../../http/body'
 import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
 import { toProjectRecords } from './projects'
 
 type RegionColumn = 'districtCode' | 'cityCode' | 'provinceCode'
+
+/** The filters of a list request as the edge read them; null where the request restricts nothing. */
+export interface ProjectListParams {
+  /** The own-projects filter: the caller's id. */
+  userId: number | null
+  status: 'RUNNING' | 'DONE' | null
+  receiveApply: 0 | 1 | null
+  districtCode: string | null
+  cityCode: string | null
+  provinceCode: string | null
+}
 
 export interface ProjectListFilter {
   ownerId?: number
@@ -19,36 +29,24 @@ export interface ProjectListFilter {
   region?: { column: RegionColumn; code: string }
 }
 
-const regionCodePattern = /^\d{6}(\d{3})?$/
-// A "全部" entry of the region picker (code "0") restricts nothing, like an empty code.
-const noRegion = new Set(['', '0'])
+const regionColumns: RegionColumn[] = ['districtCode', 'cityCode', 'provinceCode']
 
 /**
- * The filters of a list request. The own-projects filter `userId` names the caller: anybody else's id
- * is refused, since a hirer's list holds more than the market shows.
+ * The filter of a list request. The own-projects filter names the caller: anybody else's id is
+ * refused, since a hirer's list holds more than the market shows.
  */
-export function projectListFilter(
-  params: Record<string, unknown>,
-  viewerId: number | null,
-): ProjectListFilter {
+export function projectListFilter(params: ProjectListParams, viewerId: number | null): ProjectListFilter {
   const filter: ProjectListFilter = {}
-  if (field(params, 'userId', '用户编号').trim() !== '') {
-    const ownerId = idOf(params, 'userId')
+  if (params.userId !== null) {
     if (viewerId === null) throw new Refusal(refusals.notLoggedIn)
-    if (ownerId !== viewerId) throw new Refusal(refusals.ownProjectsOnly)
-    filter.ownerId = ownerId
+    if (params.userId !== viewerId) throw new Refusal(refusals.ownProjectsOnly)
+    filter.ownerId = params.userId
   }
-  const status = field(params, 'status', '工程状态').trim()
-  if (status === 'RUNNING' || status === 'DONE') filter.status = status
-  else if (status !== '') throw new Refusal(refusals.projectStatusInvalid)
-  const receiveApply = field(params, 'receiveApply', '报名状态').trim()
-  if (receiveApply === '0' || receiveApply === '1') filter.receiveApply = receiveApply === '1' ? 1 : 0
-  else if (receiveApply !== '') throw new Refusal(refusals.receiveApplyInvalid)
-  for (const column of ['districtCode', 'cityCode', 'provinceCode'] as const) {
-    const code = field(params, column, '地区编码').trim()
-    if (noRegion.has(code)) continue
-    if (!regionCodePattern.test(code)) throw new Refusal(refusals.regionCodeMalformed)
-    filter.region ??= { column, code }
+  if (params.status !== null) filter.status = params.status
+  if (params.receiveApply !== null) filter.receiveApply = params.receiveApply
+  for (const column of regionColumns) {
+    const code = params[column]
+    if (code !== null) return { ...filter, region: { column, code } }
   }
   return filter
 }

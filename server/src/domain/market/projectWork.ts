@@ -8,7 +8,6 @@ import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime, chinaDay } from '../shared/days'
 import { sendPersonalNotice } from '../content/notices'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
-import { checkedText, wholeOf } from './projectForm'
 import { requireCreator, requireMember, requireRunner } from '../hiring/projectRoles'
 import { closeApplicationsWhenFull, hireInForce } from './projects'
 
@@ -18,9 +17,6 @@ export interface WorkContext {
   userId: number
   now: number
 }
-
-const logTitleMaxChars = 50
-const logContentMaxChars = 2000
 
 /** Turns applications back on, unless the project is done, past its last day or deadline, or full. */
 export async function startReceiveApply(db: Db, projectId: number, ctx: WorkContext): Promise<void> {
@@ -73,13 +69,6 @@ export async function setManager(
   })
 }
 
-/** A whole percent from 0 to 100, as a number or its digits. */
-export function progressOf(value: unknown): number {
-  const progress = wholeOf(value)
-  if (progress === null || progress > 100) throw new Refusal(refusals.progressInvalid)
-  return progress
-}
-
 /** Stores the report and makes it the project's progress; a lower figure than before corrects it. */
 export async function reportProgress(
   db: Db,
@@ -97,6 +86,7 @@ export async function reportProgress(
   })
 }
 
+/** A log entry as the edge read it: title and text trimmed, neither empty, both within their lengths. */
 export interface LogInput {
   title: string
   content: string
@@ -108,12 +98,16 @@ export async function addLogEntry(
   input: LogInput,
   ctx: WorkContext,
 ): Promise<void> {
-  const title = checkedText(input.title, '日志标题', logTitleMaxChars)
-  const content = checkedText(input.content, '日志内容', logContentMaxChars)
   await requireRunner(db, projectId, ctx.userId)
   await db
     .insertInto('projectLogs')
-    .values({ projectId, reporterUserId: ctx.userId, title, content, createdAt: ctx.now })
+    .values({
+      projectId,
+      reporterUserId: ctx.userId,
+      title: input.title,
+      content: input.content,
+      createdAt: ctx.now,
+    })
     .execute()
 }
 

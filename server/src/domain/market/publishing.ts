@@ -1,5 +1,5 @@
-// Publishing a project and its creator's edits. Both check the whole form first (projectForm.ts) and
-// write in one transaction, so a refused form stores nothing.
+// Publishing a project and its creator's edits. Both take the form as the edge read it, check its rules
+// (projectForm.ts) and write in one transaction, so a refused form stores nothing.
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, ProjectRow } from '../../db/schema'
 import { retriedTransaction } from '../../db/retry'
@@ -7,7 +7,7 @@ import { Refusal, refusals } from '../shared/refusals'
 import { applyInForce } from '../hiring/applications'
 import { chinaDay } from '../shared/days'
 import { insertProject, newProjectRow, type TradeLineInput } from './newProjects'
-import { checkLineSkills, checkPublisherRole, readProjectForm, type ProjectForm } from './projectForm'
+import { checkLineSkills, checkPublisherRole, checkProjectForm, type ProjectForm } from './projectForm'
 import { requireCreator } from '../hiring/projectRoles'
 import { closeApplicationsWhenFull, hiredCountsByLine } from './projects'
 
@@ -25,12 +25,8 @@ async function checkForm(tx: Db, form: ProjectForm, userId: number): Promise<voi
 }
 
 /** Publishes a new project, running and taking applications; answers its id. */
-export async function publishProject(
-  db: Db,
-  body: Record<string, unknown>,
-  ctx: PublishContext,
-): Promise<number> {
-  const form = readProjectForm(body, { today: chinaDay(ctx.now), stored: null })
+export async function publishProject(db: Db, input: ProjectForm, ctx: PublishContext): Promise<number> {
+  const form = checkProjectForm(input, { today: chinaDay(ctx.now), stored: null })
   return retriedTransaction(db, async (tx) => {
     await checkForm(tx, form, ctx.userId)
     return insertProject(
@@ -48,13 +44,13 @@ export async function publishProject(
 export async function updateProject(
   db: Db,
   projectId: number,
-  body: Record<string, unknown>,
+  input: ProjectForm,
   ctx: PublishContext,
 ): Promise<void> {
   await retriedTransaction(db, async (tx) => {
     const { project } = await requireCreator(tx, projectId, ctx.userId, { lock: true })
     if (project.status === 'DONE') throw new Refusal(refusals.projectDoneNoEdit)
-    const form = readProjectForm(body, { today: chinaDay(ctx.now), stored: project })
+    const form = checkProjectForm(input, { today: chinaDay(ctx.now), stored: project })
     await checkForm(tx, form, ctx.userId)
     await tx.updateTable('projects').set(editedFields(project, form)).where('id', '=', project.id).execute()
     await replaceTradeLines(tx, project.id, form.lines)

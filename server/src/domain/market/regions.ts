@@ -15,8 +15,8 @@ interface RegionNode {
 const treeFile = path.resolve(import.meta.dirname, '../../../../client/data/regions.json')
 /** The code of a "全部" entry, which stands for no restriction at its level. */
 const allCode = '0'
-// Districts have six digits; towns standing at district level under a city without districts nine.
-const districtCodePattern = /^\d{6}(\d{3})?$/
+/** A region code: six digits, or nine for a town standing at district level under a city without districts. */
+export const regionCodePattern = /^\d{6}(\d{3})?$/
 
 let byDistrict: Map<string, RegionParentInfo> | undefined
 
@@ -49,7 +49,7 @@ function districtIndex(): Map<string, RegionParentInfo> {
 export function regionOfDistrict(code: string): RegionParentInfo {
   const text = code.trim()
   if (text === '') throw new Refusal(refusals.regionCodeMissing)
-  if (!districtCodePattern.test(text)) throw new Refusal(refusals.regionCodeMalformed)
+  if (!regionCodePattern.test(text)) throw new Refusal(refusals.regionCodeMalformed)
   const found = districtIndex().get(text)
   if (!found) throw new Refusal(refusals.regionCodeUnknown, { code: text })
   return found
