@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import HomeProjectCard from './home-project-card.vue'
+import CurrentWorkSummary from './current-work-summary.vue'
 import HomeNull from './home-null.vue'
 import ProjectStatus from './project-status.vue'
 
@@ -58,4 +59,25 @@ test('the status line takes the caption and the wording of its screen', async ()
   expect(await textOf(ProjectStatus, shared)).toBe('定单状态： 进行中（可报名）')
   expect(await textOf(ProjectStatus, { showStatus: 'RUNNING_APPLY' })).toBe('工程状态： 进行中，接受报名')
   expect(await textOf(ProjectStatus, {})).toBe('工程状态：')
+})
+
+describe('the current work in brief', () => {
+  const project = { name: '河西桥梁', address: '南京市建邺区', usedDay: 3, totalDay: 20, progress: 15 }
+
+  test.each([
+    ['RUNNING_APPLY', '进行中（可报名）'],
+    ['APPLY', '报名中'],
+    ['RUNNING', '进行中'],
+    ['FINISHED', '已结束'],
+    ['WORK_DONE', '已完工'],
+  ])('words %s as the clock-in card does: %s', async (showStatus, status) => {
+    expect(await textOf(CurrentWorkSummary, { project: { ...project, showStatus } })).toBe(
+      `河西桥梁 工程地址：南京市建邺区 预计工期：3/20 工程进度: 15% 工程状态： ${status}`,
+    )
+  })
+
+  test('an unknown status leaves the label alone', async () => {
+    const text = await textOf(CurrentWorkSummary, { project: { ...project, showStatus: 'DONE' } })
+    expect(text.endsWith('工程状态：')).toBe(true)
+  })
 })
