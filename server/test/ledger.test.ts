@@ -238,6 +238,26 @@ describe.each(databases())('the ledger on $name', (database) => {
     expect(await auditLedger(db)).toEqual([])
   })
 
+  it('lets crossing posts between accounts that do not exist yet wait for each other, not deadlock', async () => {
+    const { db } = ctx.t
+    const [a, b] = [await addUser(db, '13800000012'), await addUser(db, '13800000013')]
+    const cross = (from: number, to: number) =>
+      posted(db, {
+        userId: from,
+        from: userDeposit(from),
+        to: userDeposit(to),
+        amountFen: 1,
+        businessType: 'SALARY',
+      })
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? cross(a, b) : cross(b, a))),
+    )
+    // Both accounts are new and empty, so every post is refused for its balance, and for nothing else.
+    for (const outcome of outcomes)
+      expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(BalanceTooLow)
+    expect(await auditLedger(db)).toEqual([])
+  })
+
   // A history of posts between the accounts of two users, two projects and the platform: single
   // posts one after another, and bursts that race in transactions of their own. After each step every
   // balance is what the posts that went through make it, and the audit finds the ledger sound. On a
@@ -295,9 +315,7 @@ describe.each(databases())('the ledger on $name', (database) => {
           })
           return { from, to, amountFen: post.amountFen, entry }
         }
-        // The accounts exist before anything races: two racing posts that cross between two accounts
-        // not created yet deadlock on PostgreSQL, since post() creates them in payer-receiver order
-        // before it locks them in id order.
+        // Every account opens with money from the clearing account, so that most posts can be paid.
         for (const [slot, amountFen] of opening.entries())
           await move({ from: clearingSlot, toOffset: slot + 1, amountFen, user: 0 }).entry
         const model = await balances(db, refs)

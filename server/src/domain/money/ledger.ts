@@ -112,8 +112,7 @@ export async function post(tx: Transaction<Database>, p: Posting): Promise<Ledge
     const earlier = await entryByKey(tx, p.key)
     if (earlier) return checkedRepeat(earlier, p, await accountIdOf(tx, p.from), await accountIdOf(tx, p.to))
   }
-  const fromId = await accountId(tx, p.from, p.now)
-  const toId = await accountId(tx, p.to, p.now)
+  const [fromId, toId] = await accountIds(tx, [p.from, p.to], p.now)
   const balances = await lockBalances(tx, fromId, toId)
   const fromAfter = balances.get(fromId)! - p.amountFen
   if (fromAfter < 0 && p.from.kind !== 'PLATFORM_CLEARING') throw new BalanceTooLow(p.from)
@@ -170,6 +169,18 @@ async function accountId(tx: Transaction<Database>, ref: AccountRef, now: number
   const created = await accountIdOf(tx, ref)
   if (created === undefined) throw new Error(`account ${ref.kind} of ${ref.ownerId} was not created`)
   return created
+}
+
+/**
+ * The accounts' ids, in the order asked. Missing accounts are created in one fixed order (kind, then
+ * owner), so two posts that create the same two accounts in opposite directions wait for each other
+ * on the first instead of each holding one new row the other needs.
+ */
+async function accountIds(tx: Transaction<Database>, refs: AccountRef[], now: number): Promise<number[]> {
+  const creationOrder = [...refs].sort((a, b) => a.kind.localeCompare(b.kind) || a.ownerId - b.ownerId)
+  const ids = new Map<AccountRef, number>()
+  for (const ref of creationOrder) ids.set(ref, await accountId(tx, ref, now))
+  return refs.map((ref) => ids.get(ref)!)
 }
 
 /**
