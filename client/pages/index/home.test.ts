@@ -1,5 +1,5 @@
 // The market tabs: "附近" and, where it differs, "省内", over a phone in Beijing's 朝阳区.
-import type { Envelope, ProjectRecord, UserRecord } from '@joblark/contract'
+import type { ApplyStatus, Envelope, ProjectRecord, UserRecord } from '@joblark/contract'
 import { describe, expect, test, vi } from 'vitest'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import { saveLogin } from '../../app/session'
@@ -224,6 +224,28 @@ describe('paging', () => {
     })
     expect(platform.sent('/project/getList')).toHaveLength(1)
     expect(screen.state.list.map((row) => row.id)).toEqual([8])
+  })
+
+  test('"我的报名" lists every project the user applied to, one with a withdrawn application like any other', async () => {
+    const { screen, platform, nav } = await openHome(nearby, { user: {} })
+    const application = (id: number, status: ApplyStatus) => ({
+      id,
+      status,
+      price: 300,
+      skillId: 11,
+      projectSkillId: 51,
+    })
+    const withdrawn = project(8, { queryWorkerApply: application(81, 'CANCELED') })
+    const waiting = project(9, { queryWorkerApply: application(91, 'PLATFORM_RECOMMENDED') })
+    platform.answer(
+      '/project/getAppliedList',
+      ok({ page: { current: 1, size: 10, total: 2 }, list: [waiting, withdrawn] }),
+    )
+    await screen.changeOrderActive(1)
+    expect(screen.state.list).toEqual([waiting, withdrawn])
+    expect(screen.state.finished).toBe(true)
+    await screen.goDetail(withdrawn)
+    expect(moves(nav)).toEqual(['push /pages/index/project_detail?projectId=8'])
   })
 
   test('an answer for a list the user has left is dropped', async () => {
