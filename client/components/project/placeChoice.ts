@@ -11,3 +11,11 @@ export interface PlaceChoice {
   longitude: number | string
   latitude: number | string
 }
+
+/**
+ * The site's text on the publish form: city, district and the place's name, without separators. The
+ * province is left out, so a municipality, which has no city of its own, reads district and place.
+ */
+export function workPlaceOf({ cityName, districtName, address }: PlaceChoice): string {
+  return cityName + districtName + address
+}

@@ -54,8 +54,8 @@ describe('opening', () => {
       curLocationReady: true,
       covers: [here],
       provinceName: '上海市',
-      // A municipality has no city of its own: its province names it.
-      cityName: '上海市',
+      // A municipality has no city of its own; its searches look in the province.
+      cityName: '',
       districtName: '黄浦区',
       districtCode: '310101',
       centerName: '人民广场',
@@ -97,6 +97,13 @@ describe('opening', () => {
     expect(ui.messages).toEqual([message])
     expect(screen.state).toMatchObject({ cityName: '', districtCode: '0', centerName: '' })
   })
+})
+
+test('a municipality has no city of its own: its searches look in the province, its choice names none', async () => {
+  const { screen, platform, chosen } = await opening({ regeo: regeo([]) })
+  expect(searched(platform.sent(`${amap}/place/text`)[0]!).get('city')).toBe('上海市')
+  screen.chooseCenter()
+  expect(chosen[0]).toMatchObject({ provinceName: '上海市', cityName: '', districtName: '黄浦区' })
 })
 
 describe('moving the map', () => {
@@ -179,7 +186,7 @@ describe('choosing', () => {
   test('the marker place goes back with numbers, a listed place with texts, each with the region', async () => {
     const region = {
       provinceName: '上海市',
-      cityName: '上海市',
+      cityName: '',
       districtName: '黄浦区',
       districtCode: '310101',
     }

@@ -28,16 +28,20 @@ type ChooserRegeo = RegeoAnswer & {
 
 const text = (value: ServiceText): string => (typeof value === 'string' ? value : '')
 
-/** The region of an answer; a municipality has no city of its own, so its province stands for it. */
+/** The region of an answer as the service names it: a municipality has no city of its own (empty). */
 export function regionOf(answer: ChooserRegeo) {
   const part = answer.regeocode?.addressComponent ?? {}
-  const provinceName = text(part.province)
   return {
-    provinceName,
-    cityName: text(part.city) || provinceName,
+    provinceName: text(part.province),
+    cityName: text(part.city),
     districtName: text(part.district),
     districtCode: text(part.adcode),
   }
+}
+
+/** The city a place search looks in: a municipality's province stands for the city it does not have. */
+export function searchCity(region: { provinceName: string; cityName: string }): string {
+  return region.cityName || region.provinceName
 }
 
 /** "lng,lat" as the service writes a place's location, kept as the two texts. */
@@ -154,7 +158,7 @@ export default defineScreen({
       const { platform, settings, ui } = this.ctx
       let answer
       try {
-        answer = await searchPlaces(platform, settings, keywords, this.state.cityName)
+        answer = await searchPlaces(platform, settings, keywords, searchCity(this.state))
       } catch (failure) {
         return ui.msg(JSON.stringify(failure))
       }

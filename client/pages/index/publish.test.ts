@@ -12,9 +12,10 @@ const tree: SkillNode[] = [
   { id: 2, name: '电工', level: 1, children: [skill(21, '强电工')] },
 ]
 
+// A place in a municipality, which has no city of its own.
 const listPlace: PlaceChoice = {
   provinceName: '上海市',
-  cityName: '上海市',
+  cityName: '',
   districtName: '黄浦区',
   districtCode: '310101',
   address: '人民广场',
@@ -265,7 +266,7 @@ describe('the site from the map chooser', () => {
       districtCode: '310101',
       lng: '121.475',
       lat: '31.2286',
-      workPlace: '上海市黄浦区人民广场',
+      workPlace: '黄浦区人民广场',
     })
     screen.hooks.onUnload?.()
     events.emit('selectPlace', { msg: 'setLocation', data: { ...listPlace, districtCode: '310104' } })
@@ -344,7 +345,7 @@ describe('publishing', () => {
       applyEndDay: '2026-02-20',
       totalDay: '30',
       userRole: 1,
-      address: '上海市黄浦区人民广场',
+      address: '黄浦区人民广场',
       isAccomProvided: '0',
       isFoodProvided: '0',
       isHighGround: '0',

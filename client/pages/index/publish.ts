@@ -12,7 +12,7 @@ import {
   openAgreementConfirm,
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
-import type { PlaceChoice } from '../../components/project/placeChoice'
+import { workPlaceOf, type PlaceChoice } from '../../components/project/placeChoice'
 
 /** One trade wanted: a skill of a trade, a head count and a reference daily wage, as typed. */
 export interface TradeEntry {
@@ -240,8 +240,7 @@ export default defineScreen({
         districtCode: place.districtCode,
         lng: place.longitude,
         lat: place.latitude,
-        // The province is left out: the city and district name the site well enough.
-        workPlace: place.cityName + place.districtName + place.address,
+        workPlace: workPlaceOf(place),
       })
     },
     openPicker(name: PickerName): void {
