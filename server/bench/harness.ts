@@ -6,6 +6,8 @@ export interface Measurement {
   requestsPerSecond: number
   p99Ms: number
   errors: number
+  /** What the call should reach, printed beside its figure. */
+  goal?: string
 }
 
 /** Loads one call for a fixed time over loopback and reports throughput and the 99th percentile. */
@@ -37,6 +39,7 @@ export function report(baseline: Measurement, rows: Measurement[]): void {
     'p99 ms': m.p99Ms,
     errors: m.errors,
     'vs baseline': `${((m.requestsPerSecond / baseline.requestsPerSecond) * 100).toFixed(1)}%`,
+    goal: m.goal ?? '',
   }))
   console.table(table)
 }

@@ -6,10 +6,13 @@ import { measure, report } from './harness'
 import { addGeneratedProjects, explainMarket } from './market'
 import { addHiringApplicants, measureHiring } from './hiring'
 import { certifyPublisher, measurePublish } from './publish'
+import { addCrew, measureClock, measurePay } from './work'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 // BENCH_HIRES: how many applications the hiring run hires, one per request.
 const hireCount = Number(process.env.BENCH_HIRES ?? 5_000)
+// BENCH_WORKERS: how many workers clock out, and how many stamped days are paid, one per request.
+const workerCount = Number(process.env.BENCH_WORKERS ?? 5_000)
 
 const databaseUrl = process.env.BENCH_DATABASE_URL
 const server = await startLocalServer(databaseUrl ? { DATABASE_URL: databaseUrl } : {})
@@ -23,6 +26,16 @@ try {
   const publisher = await server.login('13800000002')
   await certifyPublisher(server.app.db, '13800000002')
   const applications = await addHiringApplicants(server.app.db, hirer.id, hireCount, Date.now())
+  const clocking = await addCrew(server.app.db, hirer.id, workerCount, {
+    now: Date.now(),
+    phonePrefix: '135',
+    stamped: false,
+  })
+  const payable = await addCrew(server.app.db, hirer.id, workerCount, {
+    now: Date.now(),
+    phonePrefix: '134',
+    stamped: true,
+  })
   const started = Date.now()
   await addGeneratedProjects(server.app.db, server.app.dialect, projectCount, Date.now())
   console.log(`${projectCount} projects written in ${((Date.now() - started) / 1000).toFixed(1)} s`)
@@ -50,6 +63,12 @@ try {
     await measure('/project/getList one province', list, { body: market({ provinceCode: '440000' }) }),
     await measure('/project/getList all regions', list, { body: market({}) }),
     await measureHiring(server.url, token, applications),
+    await measureClock(
+      server.url,
+      clocking,
+      databaseUrl ? '' : 'at least 2,000 clock-ins a second on SQLite',
+    ),
+    await measurePay(server.url, token, payable),
     // Last, so the projects it writes do not change the lists measured above.
     await measurePublish(server.url, publisher),
   ]

@@ -23,14 +23,14 @@ export const hireRoutes: FastifyPluginAsync = async (app) => {
   // Body: the hire id alone, as a bare number.
   app.post('/cancel', async (req) => {
     const userId = await req.userId()
-    await cancelHire(app.db, parseBody(idBody, req), { userId, now: app.now() })
+    await cancelHire(app.db, parseBody(idBody, req), { userId, now: app.now(), rates: app.settings })
     return ok(null, '已停止雇佣')
   })
 
   // Body: the project id alone, as a bare number.
   app.post('/quit', async (req) => {
     const userId = await req.userId()
-    await quitHire(app.db, parseBody(idBody, req), { userId, now: app.now() })
+    await quitHire(app.db, parseBody(idBody, req), { userId, now: app.now(), rates: app.settings })
     return ok(null, '已退出工作')
   })
 }

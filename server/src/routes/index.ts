@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
 import { applyRoutes } from './apply'
+import { attendanceRoutes } from './attendance'
 import { bannerRoutes } from './banner'
 import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
@@ -11,6 +12,7 @@ import { projectRoutes } from './project'
 import { projectLogRoutes } from './projectLog'
 import { projectProgressRoutes } from './projectProgress'
 import { regionRoutes } from './region'
+import { salaryRoutes } from './salary'
 import { skillRoutes } from './skill'
 import { systemConfigRoutes } from './systemConfig'
 import { userRoutes } from './user'
@@ -32,4 +34,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(projectProgressRoutes, { prefix: '/projectProgress' })
   await app.register(projectLogRoutes, { prefix: '/projectLog' })
   await app.register(commentRoutes, { prefix: '/comment' })
+  await app.register(attendanceRoutes, { prefix: '/attendance' })
+  await app.register(salaryRoutes, { prefix: '/salary' })
 }

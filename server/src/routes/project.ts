@@ -121,7 +121,11 @@ export const projectRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/setDone', async (req) => {
     const userId = await req.userId()
-    const done = await setProjectDone(app.db, parseBody(idBody, req), { userId, now: app.now() })
+    const done = await setProjectDone(app.db, parseBody(idBody, req), {
+      userId,
+      now: app.now(),
+      rates: app.settings,
+    })
     const paid = done.compensationFen > 0 ? `，已支付提前结束补偿${toYuanText(done.compensationFen)}元` : ''
     const back = done.returnedFen > 0 ? `，退回冻结工程款${toYuanText(done.returnedFen)}元` : ''
     return ok(null, `工程已结束${paid}${back}`)

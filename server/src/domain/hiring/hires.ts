@@ -1,5 +1,6 @@
 // The hires of a project: the list of who is hired, the runners stopping a hire and a worker leaving.
-// Ending a hire settles its money (hireMoney.ts) in the same transaction, under the project's lock.
+// Ending a hire first pays its stamped days that nobody paid yet, then settles its money (hireMoney.ts)
+// in the same transaction, under the project's lock.
 import type { Kysely, Transaction } from 'kysely'
 import type { HireRecord, HireStatus } from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../../db/schema'
@@ -12,6 +13,8 @@ import { fen, toYuan } from '../money/money'
 import { sendPersonalNotice } from '../content/notices'
 import { requireHired, requireMember, requireRunner } from './projectRoles'
 import { hireInForce } from '../market/projects'
+import type { WageRates } from '../money/wages'
+import { settleDepositStage, settleHireDays } from '../work/settlement'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -80,14 +83,26 @@ const endings = {
   DONE: { application: null, deposits: 'toWorker' },
 } as const
 
-/** Ends a hire in force and settles its money; the caller holds the project's lock. */
+export interface EndingContext {
+  now: number
+  rates: WageRates
+  /** Who ends it: the runner who pays the days left, or null when the worker leaves. */
+  paidByUserId: number | null
+}
+
+/**
+ * Ends a hire in force and settles its money: its unpaid stamped days first, refused with nothing
+ * written when they are not covered, then its escrow and deposits. The caller holds the project's lock.
+ */
 export async function endHire(
   tx: Tx,
   project: ProjectRow,
   hire: HireRow,
   ending: keyof typeof endings,
-  now: number,
+  ctx: EndingContext,
 ): Promise<Released> {
+  const { now } = ctx
+  await settleHireDays(tx, project, hire, ctx)
   const ended = await tx
     .updateTable('hires')
     .set({ status: ending, endedAt: now, ...(ending === 'DONE' ? {} : { isManager: 0 }) })
@@ -105,14 +120,16 @@ export async function endHire(
   // A manager whose hire ends no longer runs the project; a project set done keeps its manager.
   if (ending !== 'DONE' && project.managerUserId === hire.userId)
     await tx.updateTable('projects').set({ managerUserId: null }).where('id', '=', project.id).execute()
-  return releaseHire(tx, { hire, hirerId: project.userId, now }, deposits)
+  const released = await releaseHire(tx, { hire, hirerId: project.userId, now }, deposits)
+  await settleDepositStage(tx, hire.id, deposits)
+  return released
 }
 
 /** The runners stop one hire. */
 export async function cancelHire(
   db: Db,
   hireId: number,
-  ctx: { userId: number; now: number },
+  ctx: { userId: number; now: number; rates: WageRates },
 ): Promise<Released> {
   return retriedTransaction(db, async (tx) => {
     const found = await tx.selectFrom('hires').select('projectId').where('id', '=', hireId).executeTakeFirst()
@@ -121,7 +138,7 @@ export async function cancelHire(
     // Read again under the lock: a quit or a second stop may have come first.
     const hire = await tx.selectFrom('hires').selectAll().where('id', '=', hireId).executeTakeFirstOrThrow()
     if (hire.status !== hireInForce) throw new Refusal(refusals.hireNotInForce)
-    const released = await endHire(tx, project, hire, 'CANCELED', ctx.now)
+    const released = await endHire(tx, project, hire, 'CANCELED', { ...ctx, paidByUserId: ctx.userId })
     await sendPersonalNotice(
       tx,
       hire.userId,
@@ -137,7 +154,7 @@ export async function cancelHire(
 export async function quitHire(
   db: Db,
   projectId: number,
-  ctx: { userId: number; now: number },
+  ctx: { userId: number; now: number; rates: WageRates },
 ): Promise<Released> {
   return retriedTransaction(db, async (tx) => {
     const { project } = await requireHired(tx, projectId, ctx.userId, { lock: true })
@@ -148,7 +165,7 @@ export async function quitHire(
       .where('userId', '=', ctx.userId)
       .where('status', '=', hireInForce)
       .executeTakeFirstOrThrow()
-    const released = await endHire(tx, project, hire, 'QUIT', ctx.now)
+    const released = await endHire(tx, project, hire, 'QUIT', { ...ctx, paidByUserId: null })
     const worker = await tx
       .selectFrom('users')
       .select('realName')

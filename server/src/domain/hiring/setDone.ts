@@ -1,6 +1,7 @@
-// Setting a project done. Before its last working day this cancels the rest of the work, and when
-// nobody clocked in today each hire in force is paid half a day's wage as compensation, by the hirer
-// ("CONTRACT_BREACH_FINE"). Then every hire ends, its escrow returns and the project is done.
+// Setting a project done. Every stamped day that nobody paid yet is paid first. Before its last working
+// day this cancels the rest of the work, and when nobody clocked in today each hire in force is paid
+// half a day's wage as compensation, by the hirer ("CONTRACT_BREACH_FINE"). Then every hire ends, its
+// escrow returns, its deposits are released and the project is done.
 import type { Kysely, Transaction } from 'kysely'
 import type { DoneSalary } from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../../db/schema'
@@ -14,13 +15,18 @@ import { addFen, fen, shareOf, subFen, toYuan, toYuanText, zeroFen, type Fen } f
 import { sendPersonalNotice } from '../content/notices'
 import { requireCreator } from './projectRoles'
 import { hireInForce } from '../market/projects'
+import type { WageRates } from '../money/wages'
+import { attendanceCounts } from '../work/figures'
+import { settleHireDays } from '../work/settlement'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
-// No clock records are kept yet, so nobody can have clocked in today; once attendance is kept, this
-// is where today's stamps are counted.
-const nobodyClockedInToday = true
+/** Whether a worker of the project has a stamp today. */
+async function clockedInToday(db: Db, projectId: number, now: number): Promise<boolean> {
+  const counts = await attendanceCounts(db, [projectId], chinaDay(now))
+  return (counts.get(projectId) ?? 0) > 0
+}
 
 /** Half a day's wage, rounded down to the fen. */
 function halfDay(wageFen: Fen): Fen {
@@ -28,8 +34,8 @@ function halfDay(wageFen: Fen): Fen {
 }
 
 /** Compensation is owed when the work is cut short: before the last working day, nobody on site. */
-function owesCompensation(project: ProjectRow, now: number): boolean {
-  return nobodyClockedInToday && chinaDay(now) < project.endDay
+function owesCompensation(project: ProjectRow, now: number, clockedIn: boolean): boolean {
+  return !clockedIn && chinaDay(now) < project.endDay
 }
 
 function hiresInForce(db: Db, projectId: number): Promise<HireRow[]> {
@@ -55,12 +61,13 @@ export async function doneSalary(
     .select('fullNum')
     .where('projectId', '=', projectId)
     .execute()
+  const clockedIn = await clockedInToday(db, projectId, now)
   const full = hires.reduce((sum, h) => addFen(sum, fen(h.priceFen)), zeroFen)
   const half = hires.reduce((sum, h) => addFen(sum, halfDay(fen(h.priceFen))), zeroFen)
   return {
     fullSalary: toYuan(full),
-    realSalary: owesCompensation(project, now) ? toYuan(half) : 0,
-    isHalf: nobodyClockedInToday ? 1 : 0,
+    realSalary: owesCompensation(project, now, clockedIn) ? toYuan(half) : 0,
+    isHalf: clockedIn ? 0 : 1,
     hiredWorkerNum: hires.length,
     fullWorkerNum: lines.reduce((sum, l) => sum + l.fullNum, 0),
   }
@@ -76,20 +83,22 @@ export interface Done {
 export async function setProjectDone(
   db: Db,
   projectId: number,
-  ctx: { userId: number; now: number },
+  ctx: { userId: number; now: number; rates: WageRates },
 ): Promise<Done> {
   return retriedTransaction(db, async (tx) => {
     const { project } = await requireCreator(tx, projectId, ctx.userId, { lock: true })
     if (project.status === 'DONE') throw new Refusal(refusals.projectDone)
     const hires = await hiresInForce(tx, projectId)
-    const compensationFen = owesCompensation(project, ctx.now)
-      ? await compensate(tx, project, hires, ctx.now)
-      : zeroFen
+    const ending = { now: ctx.now, rates: ctx.rates, paidByUserId: ctx.userId }
+    // Wages come before compensation, so that the balance pays the days worked first.
+    for (const hire of hires) await settleHireDays(tx, project, hire, ending)
+    const owes = owesCompensation(project, ctx.now, await clockedInToday(tx, projectId, ctx.now))
+    const compensationFen = owes ? await compensate(tx, project, hires, ctx.now) : zeroFen
     let returnedFen = zeroFen
     for (const hire of hires) {
-      const released = await endHire(tx, project, hire, 'DONE', ctx.now)
+      const released = await endHire(tx, project, hire, 'DONE', ending)
       returnedFen = addFen(returnedFen, released.escrowFen)
-      await sendPersonalNotice(tx, hire.userId, '工程已结束', doneNotice(project, hire, ctx.now), ctx.now)
+      await sendPersonalNotice(tx, hire.userId, '工程已结束', doneNotice(project, hire, owes), ctx.now)
     }
     await tx
       .updateTable('projects')
@@ -100,8 +109,8 @@ export async function setProjectDone(
   })
 }
 
-function doneNotice(project: ProjectRow, hire: HireRow, now: number): string {
-  const paid = owesCompensation(project, now) ? halfDay(fen(hire.priceFen)) : zeroFen
+function doneNotice(project: ProjectRow, hire: HireRow, compensated: boolean): string {
+  const paid = compensated ? halfDay(fen(hire.priceFen)) : zeroFen
   const compensation = paid > 0 ? `，您获得提前结束补偿${toYuanText(paid)}元` : ''
   return `工程“${project.name}”已由雇主结束，您的雇佣随之结束${compensation}。`
 }

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely'
 import type {
   ApplyStatus,
+  CurrentProjectRecord,
   HireStatus,
   PageAnswer,
   ProjectRecord,
@@ -17,6 +18,7 @@ import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime, chinaDay, dayNumber } from '../shared/days'
 import { fen, toYuan } from '../money/money'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
+import { attendanceCounts, workerFigures } from '../work/figures'
 
 type Db = Kysely<Database>
 
@@ -67,14 +69,15 @@ export async function toProjectRecords(
 ): Promise<ProjectRecord[]> {
   if (rows.length === 0) return []
   const ids = rows.map((r) => r.id)
-  const [people, lines, applyNums, viewerApplies, viewerHires] = await Promise.all([
+  const today = chinaDay(ctx.now)
+  const [people, lines, applyNums, viewerApplies, viewerHires, attendanceNums] = await Promise.all([
     publicPeople(db, rows),
     tradeLines(db, ids),
     applyCounts(db, ids),
     ctx.viewerId === null ? new Map<number, ViewerApply>() : viewerApplications(db, ids, ctx.viewerId),
     ctx.viewerId === null ? new Map<number, ViewerHire>() : viewerHiresOf(db, ids, ctx.viewerId),
+    attendanceCounts(db, ids, today),
   ])
-  const today = chinaDay(ctx.now)
   return rows.map((row) => {
     const projectLines = lines.get(row.id) ?? []
     const manager = row.managerUserId === null ? undefined : people.get(row.managerUserId)
@@ -96,8 +99,7 @@ export async function toProjectRecords(
       fullNum: projectLines.reduce((sum, l) => sum + l.fullNum, 0),
       hiredNum: projectLines.reduce((sum, l) => sum + l.hiredNum, 0),
       applyNum: applyNums.get(row.id) ?? 0,
-      // Counted from clock records once attendance is kept.
-      todayAttendanceNum: 0,
+      todayAttendanceNum: attendanceNums.get(row.id) ?? 0,
       receiveApply: receiveApplyOf(row, today),
       showStatus: showStatusOf(row, today),
       ...(apply ? { queryWorkerApply: apply } : {}),
@@ -339,9 +341,14 @@ export async function projectForCreator(
 
 /**
  * The current project: the one of the user's newest hire in force, else the user's newest own project
- * that is neither done nor past its last working day; null when there is none.
+ * that is neither done nor past its last working day, with the user's own days, wages and today's stamps
+ * on it; null when there is none.
  */
-export async function currentProject(db: Db, userId: number, now: number): Promise<ProjectRecord | null> {
+export async function currentProject(
+  db: Db,
+  userId: number,
+  now: number,
+): Promise<CurrentProjectRecord | null> {
   const hired = await db
     .selectFrom('hires as h')
     .innerJoin('projects as p', 'p.id', 'h.projectId')
@@ -363,9 +370,19 @@ export async function currentProject(db: Db, userId: number, now: number): Promi
       .limit(1)
       .executeTakeFirst())
   if (!row) return null
-  const [record] = await toProjectRecords(db, [row], { viewerId: userId, now })
-  // Worked days and earned wages come from attendance and salary records once they are kept.
-  return { ...record!, queryWorkerWorkingDay: 0, queryWorkerTotalSalary: 0 }
+  const [[record], work] = await Promise.all([
+    toProjectRecords(db, [row], { viewerId: userId, now }),
+    workerFigures(db, row.id, userId, chinaDay(now)),
+  ])
+  return {
+    ...record!,
+    queryWorkerWorkingDay: work.workingDays,
+    queryWorkerTotalSalary: toYuan(work.totalSalaryFen),
+    todayAmClockIn: work.stamps.AM_CLOCK_IN ?? '',
+    todayAmClockOut: work.stamps.AM_CLOCK_OUT ?? '',
+    todayPmClockIn: work.stamps.PM_CLOCK_IN ?? '',
+    todayPmClockOut: work.stamps.PM_CLOCK_OUT ?? '',
+  }
 }
 
 /** The projects the user applied to (withdrawn applications left out), the newest application first. */

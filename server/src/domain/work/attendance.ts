@@ -5,7 +5,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { ClockInWorker, ClockType, NotClockWorker } from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../../db/schema'
 import { retriedTransaction } from '../../db/retry'
-import { Refusal } from '../shared/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
 import { requireRunner, rolesOn } from '../hiring/projectRoles'
 import { hireInForce } from '../market/projects'
@@ -19,7 +19,6 @@ import {
 } from './clockRules'
 import { withinFence, type Position } from './geofence'
 import { salaryOf } from './settlement'
-import { workRefusals } from './refusalKinds'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -52,11 +51,9 @@ export interface ClockContext {
 
 /** The refusal for a stamp made outside its window, naming the window. */
 function closedWindow(type: ClockType, project: ProjectRow): Refusal {
-  if (type === 'AM_CLOCK_IN')
-    return new Refusal(workRefusals.clockAmInClosed, { until: project.amClockInTime })
-  if (type === 'PM_CLOCK_OUT')
-    return new Refusal(workRefusals.clockPmOutClosed, { from: project.pmClockOutTime })
-  return new Refusal(workRefusals.clockMiddayClosed, {
+  if (type === 'AM_CLOCK_IN') return new Refusal(refusals.clockAmInClosed, { until: project.amClockInTime })
+  if (type === 'PM_CLOCK_OUT') return new Refusal(refusals.clockPmOutClosed, { from: project.pmClockOutTime })
+  return new Refusal(refusals.clockMiddayClosed, {
     what: clockCaptions[type],
     from: project.amClockOutTime,
     until: project.pmClockInTime,
@@ -72,12 +69,12 @@ export async function clock(
   return retriedTransaction(db, async (tx) => {
     const { project, isHired } = await rolesOn(tx, input.projectId, ctx.userId, { lock: true })
     const hire = isHired ? await hireInForceOf(tx, project.id, ctx.userId) : undefined
-    if (!hire) throw new Refusal(workRefusals.clockNotHired)
+    if (!hire) throw new Refusal(refusals.clockNotHired)
     const window = clockWindow(input.type, project)
-    if (!window) throw new Refusal(workRefusals.clockTimesMissing)
+    if (!window) throw new Refusal(refusals.clockTimesMissing)
     if (!inWindow(window, chinaSecondsOfDay(ctx.now))) throw closedWindow(input.type, project)
     if (!withinFence(input.position, project, ctx.clockRadiusMeters))
-      throw new Refusal(workRefusals.clockOutsideFence)
+      throw new Refusal(refusals.clockOutsideFence)
     const stored = await insertStamp(tx, hire, input.type, {
       day: chinaDay(ctx.now),
       lng: input.position.lng,
@@ -85,7 +82,7 @@ export async function clock(
       addedByUserId: null,
       now: ctx.now,
     })
-    if (!stored) throw new Refusal(workRefusals.clockTwice, { what: clockCaptions[input.type] })
+    if (!stored) throw new Refusal(refusals.clockTwice, { what: clockCaptions[input.type] })
     return clockCaptions[input.type]
   })
 }
@@ -204,13 +201,13 @@ export async function appendStamps(
   input: { projectId: number; workerId: number; types: ClockType[] },
   ctx: { userId: number; now: number },
 ): Promise<number> {
-  if (input.types.length === 0) throw new Refusal(workRefusals.appendNothing)
+  if (input.types.length === 0) throw new Refusal(refusals.appendNothing)
   return retriedTransaction(db, async (tx) => {
     await requireRunner(tx, input.projectId, ctx.userId, { lock: true })
     const hire = await hireInForceOf(tx, input.projectId, input.workerId)
-    if (!hire) throw new Refusal(workRefusals.appendNotHired)
+    if (!hire) throw new Refusal(refusals.appendNotHired)
     const day = chinaDay(ctx.now)
-    if (await salaryOf(tx, hire.id, day)) throw new Refusal(workRefusals.appendDayPaid)
+    if (await salaryOf(tx, hire.id, day)) throw new Refusal(refusals.appendDayPaid)
     let added = 0
     for (const type of input.types)
       if (

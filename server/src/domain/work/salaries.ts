@@ -3,14 +3,13 @@
 import type { Kysely } from 'kysely'
 import type { DepositStage, PageAnswer, SalaryRecord, SalaryStatis } from '@joblark/contract'
 import type { Database } from '../../db/schema'
-import { Refusal } from '../shared/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime, chinaDay } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
 import { requireRunner, rolesOn } from '../hiring/projectRoles'
 import { toProjectRecords } from '../market/projects'
 import { fen, toYuan } from '../money/money'
 import { hoursOfMinutes } from './clockRules'
-import { workRefusals } from './refusalKinds'
 
 type Db = Kysely<Database>
 
@@ -25,8 +24,7 @@ async function visibleScope(db: Db, filter: SalaryFilter, viewerId: number): Pro
     const roles = await rolesOn(db, filter.projectId, viewerId)
     if (roles.isCreator || roles.isManager) return filter
   }
-  if (filter.userId !== null && filter.userId !== viewerId)
-    throw new Refusal(workRefusals.salaryLogNotAllowed)
+  if (filter.userId !== null && filter.userId !== viewerId) throw new Refusal(refusals.salaryLogNotAllowed)
   return { userId: viewerId, projectId: filter.projectId }
 }
 

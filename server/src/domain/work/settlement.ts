@@ -5,7 +5,7 @@ import type { ExpressionBuilder, Kysely, Transaction } from 'kysely'
 import type { AttendancesTable, Database, HireRow, ProjectRow } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
 import { retriedTransaction } from '../../db/retry'
-import { Refusal } from '../shared/refusals'
+import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
 import { heldForHire } from '../hiring/hireMoney'
 import { requireRunner, rolesOn } from '../hiring/projectRoles'
@@ -15,7 +15,6 @@ import { fen, subFen, toYuanText, type Fen } from '../money/money'
 import { dayWage, postWage, type DayWage, type WageRates } from '../money/wages'
 import { sendPersonalNotice } from '../content/notices'
 import { scheduledMinutes, workedMinutes } from './clockRules'
-import { workRefusals } from './refusalKinds'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -155,13 +154,9 @@ export async function settleHireDays(
   for (const { day } of days) {
     const outcome = await settleDay(tx, project, hire, day, ctx)
     if (outcome.kind === 'short') {
-      const worker = await tx
-        .selectFrom('users')
-        .select('realName')
-        .where('id', '=', hire.userId)
-        .executeTakeFirst()
-      throw new Refusal(workRefusals.salaryShort, {
-        name: worker?.realName || '工人',
+      const names = await workerNames(tx, [hire.userId])
+      throw new Refusal(refusals.salaryShort, {
+        name: nameOf(names, hire.userId),
         day,
         need: toYuanText(outcome.needFen),
       })
@@ -240,7 +235,7 @@ export async function payToday(
   )
   const report: PayReport = { paid: [], skipped: [] }
   for (const item of items) {
-    const name = names.get(item.workerId) || `工人${item.workerId}`
+    const name = nameOf(names, item.workerId)
     const hire = await db
       .selectFrom('hires')
       .select('id')
@@ -280,6 +275,11 @@ function reasonOf(outcome: Exclude<DayOutcome, { kind: 'paid' }> | { kind: 'notH
   }
 }
 
+/** A worker as messages name them: the legal name, or the number before certification. */
+function nameOf(names: Map<number, string>, id: number): string {
+  return names.get(id) || `工人${id}`
+}
+
 async function workerNames(db: Db, ids: number[]): Promise<Map<number, string>> {
   if (ids.length === 0) return new Map()
   const rows = await db
@@ -293,7 +293,7 @@ async function workerNames(db: Db, ids: number[]): Promise<Map<number, string>> 
 /** The answer's message: who was paid, and who was skipped and why. */
 export function payReportMessage(report: PayReport): string {
   const skipped = report.skipped.map((s) => `${s.name}（${s.reason}）`).join('，')
-  if (report.paid.length === 0) throw new Refusal(workRefusals.salaryNothingPaid, { reasons: skipped })
+  if (report.paid.length === 0) throw new Refusal(refusals.salaryNothingPaid, { reasons: skipped })
   const total = report.paid.reduce((sum, p) => sum + p.wage.hirerCostFen, 0)
   const paid = `已发放${report.paid.length}人今日工资，共支出${toYuanText(fen(total))}元`
   return skipped ? `${paid}；未发放：${skipped}` : paid

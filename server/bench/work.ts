@@ -1,0 +1,180 @@
+// Work on site under load. Clocking: each request is a fresh worker's afternoon clock-out on a project
+// whose clock-out window stands open all day, with the fence on, so every one does the whole work
+// (the session, the project's lock, the hire, the window, the fence and the stamp). Paying: each
+// request pays a fresh worker's stamped day (the lock, the stamps, the wage, six ledger entries and
+// the notice). Workers, hires, sessions and stamps are written beforehand in one transaction.
+import autocannon from 'autocannon'
+import type { Kysely } from 'kysely'
+import type { Database } from '../src/db/schema'
+import { addDays, chinaDay } from '../src/domain/shared'
+import { fen, recharge } from '../src/domain/money'
+import { insertProject } from '../src/domain/market'
+import { createSession } from '../src/domain/accounts'
+import { projectInput, rebarWorker } from '../test/market'
+import type { Measurement } from './harness'
+
+const workersPerProject = 10
+const wageFen = 30_000
+export const site = { lng: 116.4164, lat: 39.9283 }
+
+export interface OnSite {
+  projectId: number
+  workerId: number
+  token: string
+}
+
+/**
+ * `count` workers hired on the hirer's projects, each with a session; with `stamped` each has also
+ * clocked in and out this afternoon. The projects' day ends at 00:03, so the clock-out is open all day.
+ */
+export async function addCrew(
+  db: Kysely<Database>,
+  hirerId: number,
+  count: number,
+  options: { now: number; phonePrefix: string; stamped: boolean },
+): Promise<OnSite[]> {
+  const { now } = options
+  const today = chinaDay(now)
+  return db.transaction().execute(async (trx) => {
+    if (options.stamped)
+      await recharge(trx, hirerId, fen(count * 2 * wageFen), `bench:work:${options.phonePrefix}`, now)
+    const crew: OnSite[] = []
+    for (let from = 0; from < count; from += workersPerProject) {
+      const size = Math.min(workersPerProject, count - from)
+      const projectId = await insertProject(
+        trx,
+        projectInput(hirerId, {
+          name: `压测打卡工程${options.phonePrefix}${from}`,
+          startDay: today,
+          applyEndDay: addDays(today, 10),
+          ...site,
+          amClockInTime: '00:00',
+          amClockOutTime: '00:01',
+          pmClockInTime: '00:02',
+          pmClockOutTime: '00:03',
+          lines: [{ skillId: rebarWorker, fullNum: size, suggestPriceFen: fen(wageFen) }],
+        }),
+        now,
+      )
+      const line = await trx
+        .selectFrom('projectSkills')
+        .select('id')
+        .where('projectId', '=', projectId)
+        .executeTakeFirstOrThrow()
+      const workers = await trx
+        .insertInto('users')
+        .values(
+          Array.from({ length: size }, (_, k) => ({
+            phone: `${options.phonePrefix}${String(from + k).padStart(8, '0')}`,
+            passwordHash: null,
+            passwordSalt: null,
+            createdAt: now,
+          })),
+        )
+        .returning('id')
+        .execute()
+      for (const { id: workerId } of workers) {
+        const application = await trx
+          .insertInto('applications')
+          .values({
+            projectId,
+            projectSkillId: line.id,
+            userId: workerId,
+            skillId: rebarWorker,
+            priceFen: wageFen,
+            status: 'ACCEPTED',
+            createdAt: now,
+            updatedAt: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const hire = await trx
+          .insertInto('hires')
+          .values({
+            projectId,
+            applicationId: application.id,
+            userId: workerId,
+            projectSkillId: line.id,
+            priceFen: wageFen,
+            status: 'RUNNING',
+            createdAt: now,
+            endedAt: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        if (options.stamped)
+          await trx
+            .insertInto('attendances')
+            .values(
+              (['PM_CLOCK_IN', 'PM_CLOCK_OUT'] as const).map((type) => ({
+                hireId: hire.id,
+                projectId,
+                userId: workerId,
+                day: today,
+                type,
+                ...site,
+                addedByUserId: null,
+                createdAt: now,
+              })),
+            )
+            .execute()
+        crew.push({ projectId, workerId, token: await createSession(trx, workerId, now) })
+      }
+    }
+    return crew
+  })
+}
+
+/** Sends one request per worker, with as many connections as the other calls; refusals count as errors. */
+async function onePerWorker(
+  name: string,
+  url: string,
+  crew: OnSite[],
+  request: (w: OnSite) => { token: string; body: string },
+): Promise<Measurement> {
+  let next = 0
+  let refused = 0
+  const result = await autocannon({
+    url,
+    connections: 20,
+    amount: crew.length,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (req) => {
+          const { token, body } = request(crew[next++ % crew.length]!)
+          return { ...req, headers: { 'content-type': 'application/json', token }, body }
+        },
+        onResponse: (_status, body) => {
+          if (!body.includes('"returnCode":"1"')) refused += 1
+        },
+      },
+    ],
+  })
+  return {
+    name: `${name} (${crew.length})`,
+    requestsPerSecond: Math.round(result.requests.average),
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.non2xx + refused,
+  }
+}
+
+export async function measureClock(url: string, crew: OnSite[], goal: string): Promise<Measurement> {
+  const measured = await onePerWorker(
+    '/attendance/clock one fresh clock-out',
+    `${url}/api/attendance/clock`,
+    crew,
+    (w) => ({
+      token: w.token,
+      body: JSON.stringify({ projectId: w.projectId, type: 'PM_CLOCK_OUT', ...site }),
+    }),
+  )
+  return { ...measured, goal }
+}
+
+export function measurePay(url: string, hirerToken: string, crew: OnSite[]): Promise<Measurement> {
+  return onePerWorker('/salary/add one fresh stamped day', `${url}/api/salary/add`, crew, (w) => ({
+    token: hirerToken,
+    body: JSON.stringify([{ projectId: String(w.projectId), workerId: w.workerId, workHour: '' }]),
+  }))
+}
