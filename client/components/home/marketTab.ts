@@ -113,10 +113,9 @@ export function marketMethods(level: RegionLevel) {
       await this.changeActive(1)
     },
 
-    /** The names the region picker opens with: the last choice, else the default region. */
+    /** The names the region picker opens with: always the default region, whatever was chosen last. */
     regionPickerNames(): string[] {
-      const { searchRegion, defaultRegion } = this.state
-      return searchRegion.length > 0 ? searchRegion.map((node) => node.name) : defaultRegion
+      return this.state.defaultRegion
     },
 
     /** The sub-tabs: the recommended orders for anyone, the applied ones through the login gate. */

@@ -161,7 +161,7 @@ describe('start of the "附近" tab', () => {
 })
 
 describe('region choice', () => {
-  test('a province with "全部" below it lists the province; the picker reopens at the choice', async () => {
+  test('a province with "全部" below it lists the province; the picker still opens on the default region', async () => {
     const { screen, platform } = await openHome(nearby)
     const guangdong = { childs: [], parentId: '', code: '440000', name: '广东省' }
     const all = { childs: [], parentId: '', code: '0', name: '全部' }
@@ -172,7 +172,8 @@ describe('region choice', () => {
       '全部',
       '全部',
     ])
-    expect(screen.regionPickerNames()).toEqual(['广东省', '全部', '全部'])
+    expect(screen.state.searchRegion).toEqual([guangdong, all, all])
+    expect(screen.regionPickerNames()).toEqual(['北京', '北京市', '朝阳区'])
   })
 })
 
