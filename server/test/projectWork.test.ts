@@ -117,12 +117,26 @@ describe.each(databases())('appointing the manager on $name', (database) => {
       expect((await appoint(t, hirer, { projectId, managerId })).body).toMatchObject(
         refused(refusals.managerNotHired),
       )
-    expect((await appoint(t, hirer, { projectId, managerId: '' })).body).toMatchObject(
-      refused(refusals.managerMissing),
-    )
-    expect((await appoint(t, hirer, { projectId: '', managerId: '' })).body).toMatchObject(
+    expect((await appoint(t, hirer, { projectId: '', managerId: workers[0].id })).body).toMatchObject(
       refused(refusals.idMissing),
     )
+    expect(await marks(t, projectId)).toEqual(before)
+  })
+
+  // The screen sends its pending choice as it is: both ids empty when no radio was chosen.
+  it.each([
+    ['both ids empty', { projectId: '', managerId: '' }],
+    ['the manager empty', { managerId: '' }],
+    ['no manager', {}],
+    ['the manager 0', { managerId: 0 }],
+    ['the manager null', { managerId: null }],
+    ['the manager undefined', { managerId: undefined }],
+  ])('asks for a worker to appoint when it gets %s', async (_case, choice) => {
+    const { t } = ctx
+    const { hirer, projectId } = await runningProject(t)
+    const before = await marks(t, projectId)
+    const answer = await appoint(t, hirer, { projectId, ...choice })
+    expect(answer.body).toMatchObject(refused(refusals.managerMissing))
     expect(await marks(t, projectId)).toEqual(before)
   })
 })

@@ -70,6 +70,7 @@ describe('the start-up log', () => {
         'Joblark is serving',
         'demo seed ran',
         'demo login',
+        expect.stringContaining('clock-in fence off'),
         expect.stringContaining(lastStartLine),
         'stopping',
       ]),

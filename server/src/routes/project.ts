@@ -51,8 +51,9 @@ const listBody = pagedRequest({
 const noFilters = pagedRequest({})
 
 const managerBody = objectBody({
-  projectId: id(),
+  // Nothing chosen on the screen sends both ids empty: the missing worker is what to tell first.
   managerId: id(refusals.idMissing, { missing: refusals.managerMissing }),
+  projectId: id(),
 })
 
 export const projectRoutes: FastifyPluginAsync = async (app) => {
