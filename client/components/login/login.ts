@@ -2,6 +2,7 @@
 import { mobileNumberPattern, type UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import { saveLogin } from '../../app/session'
+import { digitsOf } from '../form/fields'
 
 export const agreementUnticked = '请同意用户协议和隐私政策'
 export const phoneEmpty = '手机号不能为空！'
@@ -9,6 +10,19 @@ export const phoneEmpty = '手机号不能为空！'
 /** Eleven digits, the first "1" and the second one of 3, 4, 5, 7, 8 and 9. */
 export function isMobileNumber(phone: string): boolean {
   return mobileNumberPattern.test(phone)
+}
+
+/** The most digits the number fields of the login screens take. */
+export const phoneMaxLength = 11
+
+/**
+ * What a number field of the login screens keeps of what is typed or pasted: the digits, without the
+ * country code that the fixed "+86" prefix already shows, at most eleven.
+ */
+export function typedPhone(text: string): string {
+  const digits = digitsOf(text)
+  const national = digits.length > phoneMaxLength && digits.startsWith('86') ? digits.slice(2) : digits
+  return national.slice(0, phoneMaxLength)
 }
 
 /** The message for a number that cannot take a check code or a login, or null when it can. */

@@ -5,9 +5,7 @@ import { windowMetrics } from '../../app/layout'
 import { rememberLogin } from '../../app/store'
 import { switchToHome } from '../../app/tabs'
 import { agreementLinks } from '../../components/agreement'
-import { agreementUnticked, phoneProblem, startSession } from '../../components/login/login'
-
-export const phoneMaxLength = 11
+import { agreementUnticked, phoneMaxLength, phoneProblem, startSession } from '../../components/login/login'
 
 export default defineScreen({
   state: () => ({
