@@ -13,7 +13,7 @@ declare module 'fastify' {
 }
 
 /** The JSON value of the body's text, or the text itself when it is no JSON; an empty body is `{}`. */
-export function wireValueOf(raw: string): unknown {
+function wireValueOf(raw: string): unknown {
   const text = raw.trim()
   if (text === '') return {}
   try {
@@ -58,56 +58,4 @@ export function parseBareText<S extends z.ZodType<unknown, string>>(
   req: FastifyRequest,
 ): z.output<S> {
   return read(schema, req.rawText)
-}
-
-/**
- * A value sent alone as bare text, taken exactly as it came: nothing trimmed, no quotes removed,
- * digits not turned into a number (a password). An empty body or `{}` reads as the empty text.
- */
-export function bareTextOf(req: FastifyRequest): string {
-  return req.rawText.trim() === '{}' ? '' : req.rawText
-}
-
-/** An id sent alone (23, "23" or bare 23) or as a field of an object. */
-export function idOf(body: unknown, field = 'id'): number {
-  const value = isObject(body) ? body[field] : body
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,15}$/.test(value.trim())
-        ? Number(value)
-        : NaN
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal(refusals.idMissing)
-  return id
-}
-
-/** A text sent alone, bare or as a JSON string. */
-export function textOf(body: unknown, what = '内容'): string {
-  if (typeof body === 'string') return body
-  if (typeof body === 'number') return String(body)
-  throw new Refusal(refusals.fieldMalformed, { what })
-}
-
-/** A text sent alone as bare text, a JSON string or a JSON number; `{}` and an empty body are "". */
-export function singleTextOf(body: unknown, what = '内容'): string {
-  if (isObject(body) && Object.keys(body).length === 0) return ''
-  return textOf(body, what)
-}
-
-export function objectOf(body: unknown): Record<string, unknown> {
-  if (isObject(body)) return body
-  throw new Refusal(refusals.badBody)
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A text field of an object body; numbers are taken as their digits, absent fields as empty. */
-export function field(body: Record<string, unknown>, name: string, what = name): string {
-  const value = body[name]
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  throw new Refusal(refusals.fieldMalformed, { what })
 }
