@@ -56,9 +56,12 @@ export function charCount(text: string): number {
  * An id sent as 23, "23" or bare 23: a positive safe integer. An id left empty (absent, null, blank,
  * or 0, which the app sends for none) is refused with `missing` where that says more than `kind`.
  */
-export function id(kind: RefusalKind = refusals.idMissing, { missing = kind } = {}) {
-  const malformed = refusedAs(kind).error
-  const empty = refusedAs(missing).error
+export function id(
+  kind: RefusalKind = refusals.idMissing,
+  { missing = kind, values = {} }: { missing?: RefusalKind; values?: ValuesOf } = {},
+) {
+  const malformed = refusedAs(kind, values).error
+  const empty = refusedAs(missing, values).error
   return z.preprocess(
     digitsAsNumber(15),
     z

@@ -3,20 +3,18 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody } from '../http/body'
 import { ok } from '../http/envelope'
-import { entryNumber, idBody, optionalId, pagedRequest, refusedAs } from '../http/schemas'
+import { entryNumber, id, idBody, optionalId, pagedRequest, refusedAs, type Issue } from '../http/schemas'
 import { refusals } from '../domain/shared'
 import { listSalaries, payReportMessage, payToday, salaryStatis } from '../domain/work'
 
 /** More than any crew; it bounds the work of one call. */
 const maxWorkersPerCall = 1000
 
-const malformedRow = refusedAs(refusals.salaryListMalformed, (issue) => ({ n: entryNumber(issue) }))
+const rowValues = (issue: Issue) => ({ n: entryNumber(issue) })
+const malformedRow = refusedAs(refusals.salaryListMalformed, rowValues)
 
 /** An id of a ticked row (23 or "23"), refused with the row's number. */
-const rowId = z.preprocess(
-  (value) => (typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value),
-  z.number(malformedRow).int().positive(malformedRow),
-)
+const rowId = id(refusals.salaryListMalformed, { values: rowValues })
 
 /** The salary confirmation's JSON array: the project and the worker of each ticked row; `workHour` is not read. */
 const payBody = z
