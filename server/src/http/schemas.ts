@@ -130,18 +130,15 @@ export function singleText(what: string) {
  */
 export const bareText = z.string().transform((raw) => (raw.trim() === '{}' ? '' : raw))
 
-/** One of a few words (a state, a scope), spaces around it allowed, a number as its digits; left empty it is null. */
+/** One of a few words (a state, a scope) or digits ("0", 1), spaces around them allowed; left empty it is null. */
 export function oneOf<const W extends readonly [string, ...string[]]>(words: W, kind: RefusalKind) {
   return z.preprocess(
-    (value) =>
-      isBlank(value)
-        ? null
-        : typeof value === 'number'
-          ? String(value)
-          : typeof value === 'string'
-            ? value.trim()
-            : value,
-    z.enum(words, refusedAs(kind)).nullable(),
+    (value) => (isBlank(value) ? null : asText(value)),
+    z
+      .string(refusedAs(kind))
+      .trim()
+      .pipe(z.enum(words, refusedAs(kind)))
+      .nullable(),
   )
 }
 
@@ -189,7 +186,7 @@ export const idBody = id()
 
 function pageNumber(fallback: number, max: number) {
   return z.preprocess(
-    (value) => (value === undefined || value === null || value === '' ? fallback : digitsAsNumber(9)(value)),
+    (value) => (isBlank(value) ? fallback : digitsAsNumber(9)(value)),
     z.number(refusedAs(refusals.pageInvalid)).int().min(1).max(max),
   )
 }
@@ -205,9 +202,6 @@ export const page = z.preprocess(
 
 /** The paged list request: `{page, queryParams}` with the list's filters; absent or empty `queryParams` is no filter. */
 export function pagedRequest<S extends z.ZodRawShape>(filters: S) {
-  const queryParams = z.preprocess(
-    (value) => (value === undefined || value === null || value === '' ? {} : value),
-    objectBody(filters),
-  )
+  const queryParams = z.preprocess((value) => (isBlank(value) ? {} : value), objectBody(filters))
   return objectBody({ page, queryParams })
 }
