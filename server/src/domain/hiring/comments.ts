@@ -38,7 +38,7 @@ export function criteriaOf(type: CommentType) {
   return type === 'WORKER_TO_HIRER' ? hirerCriteria : workerCriteria
 }
 
-export function commentTypeOf(value: unknown): CommentType {
+export function commentTypeOf(value: string): CommentType {
   const type = commentTypes.find((t) => t === value)
   if (!type) throw new Refusal(refusals.commentTypeInvalid)
   return type
