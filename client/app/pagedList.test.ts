@@ -107,6 +107,31 @@ describe('paged lists, for any backend', () => {
     )
   })
 
+  test('hold the first pages in order and each row once when refreshes and next pages overlap', async () => {
+    const callsArb = fc.array(fc.boolean(), { minLength: 1, maxLength: 8 })
+    await fc.assert(
+      fc.asyncProperty(backendArb, callsArb, fc.scheduler(), async ({ total, size }, calls, s) => {
+        const rows = numbered(total)
+        const state = emptyPaged<number>(size)
+        const loader = pagedLoader(
+          state,
+          s.scheduleFunction(async ({ page }: PageRequest<object>) => pageOf(rows, page.current, page.size)),
+          () => ({}),
+        )
+        const first = loader.refreshPage()
+        await s.waitAll()
+        await first
+        // The taps come one after another, the answers in any order.
+        const pending = calls.map((refresh) => (refresh ? loader.refreshPage() : loader.getNextPage()))
+        await s.waitAll()
+        await Promise.all(pending)
+        const pages = Math.ceil(state.list.length / size)
+        expect(state.list).toEqual(rows.slice(0, pages * size))
+        expect(state.page.current).toBe(Math.max(pages, 1))
+      }),
+    )
+  })
+
   test('merge the pages in turn into all the rows, also when page 1 comes again part way', () => {
     fc.assert(
       fc.property(backendArb, fc.nat(), ({ total, size }, restartAfter) => {

@@ -34,10 +34,16 @@ export function pagedLoader<T, Q>(
   fetchPage: (request: PageRequest<Q>) => Promise<PageAnswer<T> | null>,
   queryParams: () => Q,
 ): PagedLoader {
+  // Each refresh starts a new generation; an answer asked for in an older one is stale.
+  let generation = 0
   async function load(current: number): Promise<boolean> {
+    const asked = current === 1 ? ++generation : generation
     const answer = await fetchPage({ page: { current, size: state.page.size }, queryParams: queryParams() })
     if (!answer) return false
-    Object.assign(state, mergePage(state.list, current, answer))
+    // A page that came back after a refresh, or after another copy of itself, no longer follows the
+    // rows: appending it would lose or repeat rows, so the rows stay as they are.
+    const follows = current === 1 || state.page.current === current - 1
+    if (asked === generation && follows) Object.assign(state, mergePage(state.list, current, answer))
     return true
   }
   return {
