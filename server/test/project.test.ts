@@ -309,7 +309,7 @@ describe.each(databases())('the project lists on $name', (database) => {
     })
   })
 
-  it('lists the projects the worker applied to, newest application first, leaving out withdrawn ones', async () => {
+  it('lists the projects the worker applied to, newest application first, withdrawn ones with their state', async () => {
     const { t } = ctx
     const hirer = await t.login('13800000002')
     const worker = await t.login('13800000001')
@@ -328,9 +328,26 @@ describe.each(databases())('the project lists on $name', (database) => {
       { page: { current: 1, size: 10 }, queryParams: {} },
       { token: worker.token },
     )
-    expect(answer.body.data.page.total).toBe(2)
-    expect(answer.body.data.list.map((p) => p.id)).toEqual([first, second])
-    expect(answer.body.data.list[0]!.queryWorkerApply?.status).toBe('PLATFORM_RECOMMENDED')
+    expect(answer.body.data.page.total).toBe(3)
+    expect(answer.body.data.list.map((p) => p.id)).toEqual([withdrawn, first, second])
+    expect(answer.body.data.list.map((p) => p.queryWorkerApply?.status)).toEqual([
+      'CANCELED',
+      'PLATFORM_RECOMMENDED',
+      'PLATFORM_RECOMMENDED',
+    ])
+    // Applying again after a withdrawal lists the project once, with the new application.
+    const [line] = await lineIds(t, withdrawn)
+    await t.call('/apply/add', { projectId: withdrawn, projectSkillId: line }, { token: worker.token })
+    const again = await t.call<PageAnswer<ProjectRecord>>(
+      '/project/getAppliedList',
+      { page: { current: 1, size: 10 }, queryParams: {} },
+      { token: worker.token },
+    )
+    expect(again.body.data.page.total).toBe(3)
+    expect(again.body.data.list[0]).toMatchObject({
+      id: withdrawn,
+      queryWorkerApply: { status: 'PLATFORM_RECOMMENDED' },
+    })
     expect((await t.call('/project/getAppliedList', {})).body.returnCode).toBe('-99')
   })
 

@@ -385,17 +385,17 @@ export async function currentProject(
   }
 }
 
-/** The projects the user applied to (withdrawn applications left out), the newest application first. */
+/**
+ * The projects the user applied to, the newest application first; a withdrawn application lists its
+ * project too, whose `queryWorkerApply` then says "CANCELED".
+ */
 export async function appliedProjects(
   db: Db,
   userId: number,
   page: PageRequest,
   now: number,
 ): Promise<PageAnswer<ProjectRecord>> {
-  const applied = db
-    .selectFrom('applications')
-    .where('userId', '=', userId)
-    .where('status', '<>', withdrawnApplyStatus)
+  const applied = db.selectFrom('applications').where('userId', '=', userId)
   const { total } = await applied
     .select((eb) => eb.fn.count<number>('projectId').distinct().as('total'))
     .executeTakeFirstOrThrow()
