@@ -112,7 +112,7 @@ export async function post(tx: Transaction<Database>, p: Posting): Promise<Ledge
     const earlier = await entryByKey(tx, p.key)
     if (earlier) return checkedRepeat(earlier, p, await accountIdOf(tx, p.from), await accountIdOf(tx, p.to))
   }
-  const [fromId, toId] = await accountIds(tx, [p.from, p.to], p.now)
+  const [fromId, toId] = await accountIds(tx, p.from, p.to, p.now)
   const balances = await lockBalances(tx, fromId, toId)
   const fromAfter = balances.get(fromId)! - p.amountFen
   if (fromAfter < 0 && p.from.kind !== 'PLATFORM_CLEARING') throw new BalanceTooLow(p.from)
@@ -176,11 +176,19 @@ async function accountId(tx: Transaction<Database>, ref: AccountRef, now: number
  * owner), so two posts that create the same two accounts in opposite directions wait for each other
  * on the first instead of each holding one new row the other needs.
  */
-async function accountIds(tx: Transaction<Database>, refs: AccountRef[], now: number): Promise<number[]> {
-  const creationOrder = [...refs].sort((a, b) => a.kind.localeCompare(b.kind) || a.ownerId - b.ownerId)
-  const ids = new Map<AccountRef, number>()
-  for (const ref of creationOrder) ids.set(ref, await accountId(tx, ref, now))
-  return refs.map((ref) => ids.get(ref)!)
+async function accountIds(
+  tx: Transaction<Database>,
+  from: AccountRef,
+  to: AccountRef,
+  now: number,
+): Promise<[number, number]> {
+  const fromFirst = from.kind < to.kind || (from.kind === to.kind && from.ownerId < to.ownerId)
+  if (fromFirst) {
+    const fromId = await accountId(tx, from, now)
+    return [fromId, await accountId(tx, to, now)]
+  }
+  const toId = await accountId(tx, to, now)
+  return [await accountId(tx, from, now), toId]
 }
 
 /**
