@@ -2,16 +2,57 @@
 // work (the project's lock, the checks, the escrow posting, the notice). The applications, their
 // projects and the hirer's balance are written beforehand in one transaction.
 import autocannon from 'autocannon'
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { addDays, chinaDay } from '../src/domain/shared'
 import { recharge, fen } from '../src/domain/money'
-import { insertProject } from '../src/domain/market'
+import { insertProject, type ProjectInput } from '../src/domain/market'
 import { projectInput, rebarWorker } from '../test/market'
 import type { Measurement } from './harness'
 
 const applicantsPerProject = 10
-const wageFen = 30_000
+export const wageFen = 30_000
+
+/**
+ * A project of the hirer from today with one line of rebar workers at the bench's wage, one place per
+ * phone, and a new user for each phone.
+ */
+export async function projectWithWorkers(
+  trx: Transaction<Database>,
+  hirerId: number,
+  options: { name: string; phones: string[]; now: number; overrides?: Partial<ProjectInput> },
+): Promise<{ projectId: number; lineId: number; workerIds: number[] }> {
+  const today = chinaDay(options.now)
+  const projectId = await insertProject(
+    trx,
+    projectInput(hirerId, {
+      name: options.name,
+      startDay: today,
+      applyEndDay: addDays(today, 10),
+      lines: [{ skillId: rebarWorker, fullNum: options.phones.length, suggestPriceFen: fen(wageFen) }],
+      ...options.overrides,
+    }),
+    options.now,
+  )
+  const line = await trx
+    .selectFrom('projectSkills')
+    .select('id')
+    .where('projectId', '=', projectId)
+    .executeTakeFirstOrThrow()
+  const workers = await trx
+    .insertInto('users')
+    .values(
+      options.phones.map((phone) => ({
+        phone,
+        passwordHash: null,
+        passwordSalt: null,
+        createdAt: options.now,
+      })),
+    )
+    .returning('id')
+    .execute()
+  return { projectId, lineId: line.id, workerIds: workers.map((w) => w.id) }
+}
 
 /** `count` recommended applications on the hirer's projects; answers their ids. */
 export async function addHiringApplicants(
@@ -20,46 +61,23 @@ export async function addHiringApplicants(
   count: number,
   now: number,
 ): Promise<number[]> {
-  const today = chinaDay(now)
   return db.transaction().execute(async (trx) => {
     await recharge(trx, hirerId, fen(count * 2 * wageFen), 'bench:hiring', now)
     const ids: number[] = []
     for (let from = 0; from < count; from += applicantsPerProject) {
       const size = Math.min(applicantsPerProject, count - from)
-      const projectId = await insertProject(
-        trx,
-        projectInput(hirerId, {
-          name: `压测雇佣工程${from}`,
-          startDay: today,
-          applyEndDay: addDays(today, 10),
-          lines: [{ skillId: rebarWorker, fullNum: size, suggestPriceFen: fen(wageFen) }],
-        }),
+      const { projectId, lineId, workerIds } = await projectWithWorkers(trx, hirerId, {
+        name: `压测雇佣工程${from}`,
+        phones: Array.from({ length: size }, (_, k) => `136${String(from + k).padStart(8, '0')}`),
         now,
-      )
-      const line = await trx
-        .selectFrom('projectSkills')
-        .select('id')
-        .where('projectId', '=', projectId)
-        .executeTakeFirstOrThrow()
-      const workers = await trx
-        .insertInto('users')
-        .values(
-          Array.from({ length: size }, (_, k) => ({
-            phone: `136${String(from + k).padStart(8, '0')}`,
-            passwordHash: null,
-            passwordSalt: null,
-            createdAt: now,
-          })),
-        )
-        .returning('id')
-        .execute()
+      })
       const applications = await trx
         .insertInto('applications')
         .values(
-          workers.map((w) => ({
+          workerIds.map((userId) => ({
             projectId,
-            projectSkillId: line.id,
-            userId: w.id,
+            projectSkillId: lineId,
+            userId,
             skillId: rebarWorker,
             priceFen: wageFen,
             status: 'PLATFORM_RECOMMENDED',

@@ -6,16 +6,22 @@
 import autocannon from 'autocannon'
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/shared'
+import { chinaDay } from '../src/domain/shared'
 import { fen, recharge } from '../src/domain/money'
-import { insertProject } from '../src/domain/market'
 import { createSession } from '../src/domain/accounts'
-import { projectInput, rebarWorker } from '../test/market'
+import { rebarWorker } from '../test/market'
 import type { Measurement } from './harness'
+import { projectWithWorkers, wageFen } from './hiring'
 
 const workersPerProject = 10
-const wageFen = 30_000
 export const site = { lng: 116.4164, lat: 39.9283 }
+/** A working day that ends at 00:03, so the afternoon clock-out stands open for the rest of the day. */
+const allDayClockOut = {
+  amClockInTime: '00:00',
+  amClockOutTime: '00:01',
+  pmClockInTime: '00:02',
+  pmClockOutTime: '00:03',
+}
 
 export interface OnSite {
   projectId: number
@@ -41,44 +47,21 @@ export async function addCrew(
     const crew: OnSite[] = []
     for (let from = 0; from < count; from += workersPerProject) {
       const size = Math.min(workersPerProject, count - from)
-      const projectId = await insertProject(
-        trx,
-        projectInput(hirerId, {
-          name: `压测打卡工程${options.phonePrefix}${from}`,
-          startDay: today,
-          applyEndDay: addDays(today, 10),
-          ...site,
-          amClockInTime: '00:00',
-          amClockOutTime: '00:01',
-          pmClockInTime: '00:02',
-          pmClockOutTime: '00:03',
-          lines: [{ skillId: rebarWorker, fullNum: size, suggestPriceFen: fen(wageFen) }],
-        }),
+      const { projectId, lineId, workerIds } = await projectWithWorkers(trx, hirerId, {
+        name: `压测打卡工程${options.phonePrefix}${from}`,
+        phones: Array.from(
+          { length: size },
+          (_, k) => `${options.phonePrefix}${String(from + k).padStart(8, '0')}`,
+        ),
         now,
-      )
-      const line = await trx
-        .selectFrom('projectSkills')
-        .select('id')
-        .where('projectId', '=', projectId)
-        .executeTakeFirstOrThrow()
-      const workers = await trx
-        .insertInto('users')
-        .values(
-          Array.from({ length: size }, (_, k) => ({
-            phone: `${options.phonePrefix}${String(from + k).padStart(8, '0')}`,
-            passwordHash: null,
-            passwordSalt: null,
-            createdAt: now,
-          })),
-        )
-        .returning('id')
-        .execute()
-      for (const { id: workerId } of workers) {
+        overrides: { ...site, ...allDayClockOut },
+      })
+      for (const workerId of workerIds) {
         const application = await trx
           .insertInto('applications')
           .values({
             projectId,
-            projectSkillId: line.id,
+            projectSkillId: lineId,
             userId: workerId,
             skillId: rebarWorker,
             priceFen: wageFen,
@@ -94,7 +77,7 @@ export async function addCrew(
             projectId,
             applicationId: application.id,
             userId: workerId,
-            projectSkillId: line.id,
+            projectSkillId: lineId,
             priceFen: wageFen,
             status: 'RUNNING',
             createdAt: now,
@@ -153,7 +136,8 @@ async function onePerWorker(
   })
   return {
     name: `${name} (${crew.length})`,
-    requestsPerSecond: Math.round(result.requests.average),
+    // Over the whole run: the per-second average counts the last, partial second as a whole one.
+    requestsPerSecond: Math.round(result.requests.total / result.duration),
     p99Ms: result.latency.p99,
     errors: result.errors + result.non2xx + refused,
   }

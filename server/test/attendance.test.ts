@@ -141,6 +141,10 @@ describe.each(databases())('today’s attendance for the runners on $name', (dat
     ])
     expect((await payCall(t, hirer.token, projectId, [a.id])).body.returnCode).toBe('1')
     expect((await clockedIn()).body.data.map((r) => r.isTodayPaid)).toEqual([1, 0])
+    // A paid day takes no more stamps: they would count hours that nobody pays.
+    expect((await clockCall(t, a.token, { projectId, type: 'PM_CLOCK_IN' })).body).toMatchObject(
+      refused(refusals.clockDayPaid),
+    )
     for (const path of ['/attendance/getClockInWorker', '/attendance/getNotClockList'])
       expect((await t.call(path, projectId, { token: a.token })).body).toMatchObject(
         refused(refusals.projectRunnersOnly),

@@ -9,7 +9,7 @@ const backoffMs = 15
 
 const transientCodes = new Set(['40001', '40P01', 'SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_LOCKED'])
 
-function isTransient(err: unknown): boolean {
+export function isTransient(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
   return typeof code === 'string' && transientCodes.has(code)
 }

@@ -140,6 +140,7 @@ export const refusals = {
   clockPmOutClosed: { code: '0', msg: '下午下班打卡须在{from}之后' },
   clockOutsideFence: { code: '0', msg: '不在工地打卡范围内' },
   clockTwice: { code: '0', msg: '今日已打过{what}，请勿重复打卡' },
+  clockDayPaid: { code: '0', msg: '今日工资已结算，不能再打卡' },
   appendNothing: { code: '0', msg: '请勾选要补充的打卡' },
   appendNotHired: { code: '0', msg: '该工人不在本工程雇佣中，不能补卡' },
   appendDayPaid: { code: '0', msg: '该工人今日工资已发放，不能再补卡' },

@@ -1,13 +1,14 @@
 // Clock stamps: a hired worker clocks in and out on site within the day's windows, the runners list
 // who clocked in and who is missing stamps, and add missed stamps without ever replacing one. Each
 // write holds the project's lock, so a stamp never lands on a hire that is ending or a day being paid.
-import type { Kysely, Transaction } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
 import type { ClockInWorker, ClockType, NotClockWorker } from '@joblark/contract'
-import type { Database, HireRow, ProjectRow } from '../../db/schema'
+import type { Database, HireRow } from '../../db/schema'
+import { groupedTransaction } from '../../db/groupCommit'
 import { retriedTransaction } from '../../db/retry'
 import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
-import { requireRunner, rolesOn } from '../hiring/projectRoles'
+import { requireRunner } from '../hiring/projectRoles'
 import { hireInForce } from '../market/projects'
 import {
   chinaSecondsOfDay,
@@ -16,6 +17,7 @@ import {
   hoursOfMinutes,
   inWindow,
   workedMinutes,
+  type ClockTimes,
 } from './clockRules'
 import { withinFence, type Position } from './geofence'
 import { salaryOf } from './settlement'
@@ -50,7 +52,7 @@ export interface ClockContext {
 }
 
 /** The refusal for a stamp made outside its window, naming the window. */
-function closedWindow(type: ClockType, project: ProjectRow): Refusal {
+function closedWindow(type: ClockType, project: ClockTimes): Refusal {
   if (type === 'AM_CLOCK_IN') return new Refusal(refusals.clockAmInClosed, { until: project.amClockInTime })
   if (type === 'PM_CLOCK_OUT') return new Refusal(refusals.clockPmOutClosed, { from: project.pmClockOutTime })
   return new Refusal(refusals.clockMiddayClosed, {
@@ -66,25 +68,54 @@ export async function clock(
   input: { projectId: number; type: ClockType; position: Position },
   ctx: ClockContext,
 ): Promise<string> {
-  return retriedTransaction(db, async (tx) => {
-    const { project, isHired } = await rolesOn(tx, input.projectId, ctx.userId, { lock: true })
-    const hire = isHired ? await hireInForceOf(tx, project.id, ctx.userId) : undefined
-    if (!hire) throw new Refusal(refusals.clockNotHired)
+  const day = chinaDay(ctx.now)
+  return groupedTransaction(db, async (tx) => {
+    const project = await lockedClockProject(tx, input.projectId)
     const window = clockWindow(input.type, project)
     if (!window) throw new Refusal(refusals.clockTimesMissing)
     if (!inWindow(window, chinaSecondsOfDay(ctx.now))) throw closedWindow(input.type, project)
     if (!withinFence(input.position, project, ctx.clockRadiusMeters))
       throw new Refusal(refusals.clockOutsideFence)
-    const stored = await insertStamp(tx, hire, input.type, {
-      day: chinaDay(ctx.now),
-      lng: input.position.lng,
-      lat: input.position.lat,
-      addedByUserId: null,
-      now: ctx.now,
-    })
-    if (!stored) throw new Refusal(refusals.clockTwice, { what: clockCaptions[input.type] })
+    // One statement finds the hire in force, keeps a paid day as it was paid and stores the stamp once.
+    // It is written out, as the hot path of the shift's start, to spare the query builder's work.
+    const { rows } = await sql<{ id: number }>`
+      insert into attendances (hire_id, project_id, user_id, day, type, lng, lat, added_by_user_id, created_at)
+      select h.id, h.project_id, h.user_id, ${day}, ${input.type}, ${input.position.lng}, ${input.position.lat},
+        null, ${ctx.now}
+      from hires h
+      where h.project_id = ${project.id} and h.user_id = ${ctx.userId} and h.status = ${hireInForce}
+        and not exists (select 1 from salaries s where s.hire_id = h.id and s.pay_day = ${day})
+      on conflict (hire_id, day, type) do nothing
+      returning id`.execute(tx)
+    const stored = rows[0]
+    if (!stored) throw await whyNotStored(tx, project.id, ctx.userId, day, input.type)
     return clockCaptions[input.type]
   })
+}
+
+/**
+ * Locks the project row until the transaction ends, as every change of its hires and money does, and
+ * reads what a stamp is checked against: the times and the site.
+ */
+async function lockedClockProject(tx: Tx, projectId: number): Promise<ClockProject> {
+  const { rows } = await sql<ClockProject>`
+    update projects set progress = progress where id = ${projectId}
+    returning id, lng, lat, am_clock_in_time, am_clock_out_time, pm_clock_in_time, pm_clock_out_time`.execute(
+    tx,
+  )
+  const project = rows[0]
+  if (!project) throw new Refusal(refusals.projectNotFound)
+  return project
+}
+
+type ClockProject = ClockTimes & Position & { id: number }
+
+/** Why no stamp was stored: no hire in force, a day already paid, or a stamp of the type already there. */
+async function whyNotStored(tx: Tx, projectId: number, userId: number, day: string, type: ClockType) {
+  const hire = await hireInForceOf(tx, projectId, userId)
+  if (!hire) return new Refusal(refusals.clockNotHired)
+  if (await salaryOf(tx, hire.id, day)) return new Refusal(refusals.clockDayPaid)
+  return new Refusal(refusals.clockTwice, { what: clockCaptions[type] })
 }
 
 /** Stores the stamp unless the hire has one of the type that day; true when it was stored. */
