@@ -1,11 +1,11 @@
 // The "当前工作" tab: the project that the user works on or runs now, with its cards.
-import type { ProjectRecord } from '@joblark/contract'
+import type { CurrentProjectRecord } from '@joblark/contract'
 import { defineMethods } from '../../app/screen'
 import type { TabState } from './homeTabs'
 
 export interface CurrentWorkState {
   hasCurrentProject: boolean
-  currentProject: ProjectRecord | null
+  currentProject: CurrentProjectRecord | null
 }
 
 export function currentWorkState(): CurrentWorkState {
@@ -19,7 +19,7 @@ export const currentWorkMethods = defineMethods<CurrentWorkState & TabState>()({
   },
 
   async getMyCurrentProject(): Promise<void> {
-    const answer = await this.ctx.api.send<ProjectRecord>('/project/getMyCurrentProject', {})
+    const answer = await this.ctx.api.send<CurrentProjectRecord>('/project/getMyCurrentProject', {})
     if (!answer) return
     const found = answer.returnCode === '1'
     this.state.hasCurrentProject = found

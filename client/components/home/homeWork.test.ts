@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { CurrentProjectRecord } from '@joblark/contract'
+import { ok, refused, testBed } from '../../app/testing'
+import {
+  attendanceView,
+  createHomeWork,
+  homeWorkDefaults,
+  secondsOfClockTime,
+  workCardInputs,
+  type HomeWorkInputs,
+  type TodayStamps,
+} from './homeWork'
+
+const times = {
+  amClockInTime: '08:00',
+  amClockOutTime: '12:00',
+  pmClockInTime: '13:30',
+  pmClockOutTime: '17:30',
+}
+const stamped = '2026-12-22 07:50:00'
+
+/** Today's stamps named by their letters: i morning in, o morning out, I afternoon in, O afternoon out. */
+function stamps(letters: string): TodayStamps {
+  return {
+    todayAmClockIn: letters.includes('i') ? stamped : '',
+    todayAmClockOut: letters.includes('o') ? stamped : '',
+    todayPmClockIn: letters.includes('I') ? stamped : '',
+    todayPmClockOut: letters.includes('O') ? stamped : '',
+  }
+}
+
+const at = (clock: string) => {
+  const [h, m, s] = clock.split(':').map(Number)
+  return h! * 3600 + m! * 60 + (s ?? 0)
+}
+
+describe('the clock-in windows', () => {
+  // [time of day, stamps, status lines, button caption, the action it confirms]
+  test.each([
+    ['00:00:00', '', ['上午未上班'], '上午打卡上班', 'AM_CLOCK_IN'],
+    ['07:59:59', '', ['上午未上班'], '上午打卡上班', 'AM_CLOCK_IN'],
+    ['07:59:59', 'o', ['上午未上班'], '上午打卡上班', 'AM_CLOCK_IN'],
+    ['07:59:59', 'i', ['上午工作中'], '已打卡', undefined],
+    ['07:59:59', 'io', [], '已打卡', undefined],
+    ['08:00:00', '', ['上午未上班'], '未到打卡时间', undefined],
+    ['11:59:59', 'i', ['上午工作中'], '未到打卡时间', undefined],
+    ['11:59:59', 'io', [], '未到打卡时间', undefined],
+    ['12:00:00', 'i', ['上午工作中'], '上午打卡下班', 'AM_CLOCK_OUT'],
+    ['12:30:00', '', ['上午工作中'], '上午打卡下班', 'AM_CLOCK_OUT'],
+    ['12:30:00', 'iI', ['上午工作中', '下午工作中'], null, undefined],
+    ['12:30:00', 'iIO', ['上午工作中'], null, undefined],
+    ['12:30:00', 'io', ['下午未上班'], '下午打卡上班', 'PM_CLOCK_IN'],
+    ['12:30:00', 'ioO', ['下午未上班'], '下午打卡上班', 'PM_CLOCK_IN'],
+    ['13:29:59', 'ioI', ['下午工作中'], '已打卡', undefined],
+    ['12:30:00', 'ioIO', [], '已打卡', undefined],
+    ['13:30:00', 'io', ['下午未上班'], '未到打卡时间', undefined],
+    ['13:30:00', 'ioI', ['下午工作中'], '未到打卡时间', undefined],
+    ['17:29:59', 'ioO', ['下午未上班', '下午已下班'], '未到打卡时间', undefined],
+    ['17:29:59', 'ioIO', ['下午已下班'], '未到打卡时间', undefined],
+    ['17:30:00', 'ioI', [], null, undefined],
+    ['17:30:01', 'ioI', ['下午工作中'], '下午打卡下班', 'PM_CLOCK_OUT'],
+    ['17:30:01', 'ioIO', ['下午已下班'], '已下班', undefined],
+    ['23:59:59', 'io', ['下午未上班'], '下午打卡下班', 'PM_CLOCK_OUT'],
+    ['23:59:59', 'ioO', ['下午未上班', '下午已下班'], '已下班', undefined],
+  ])('at %s with stamps "%s": %j and %s', (clock, letters, statusLines, text, action) => {
+    const button = text === null ? null : action ? { text, action } : { text }
+    expect(attendanceView(at(clock), times, stamps(letters))).toEqual({ statusLines, button })
+  })
+
+  test.each([
+    ['a seconds part is ignored', { pmClockInTime: '13:30:45' }, '13:30:00', ['下午未上班'], '未到打卡时间'],
+    ['no morning start: nothing before the morning end', { amClockInTime: '' }, '07:00:00', [], null],
+    ['no morning start: nothing in the morning', { amClockInTime: '' }, '09:00:00', [], null],
+    [
+      'no morning start: the midday still opens',
+      { amClockInTime: '' },
+      '12:00:00',
+      ['上午工作中'],
+      '上午打卡下班',
+    ],
+    ['a malformed afternoon end', { pmClockOutTime: '17' }, '18:00:00', [], null],
+    ['letters are no time', { amClockOutTime: 'ab:cd' }, '12:30:00', [], null],
+  ])('%s', (_case, changed, clock, statusLines, text) => {
+    const view = attendanceView(at(clock), { ...times, ...changed }, stamps(''))
+    expect({ lines: view.statusLines, text: view.button?.text ?? null }).toEqual({ lines: statusLines, text })
+  })
+
+  test.each([
+    ['13:30', 48600],
+    ['13:30:45', 48600],
+    ['8:05', 29100],
+    ['', null],
+    ['13', null],
+    ['13:', null],
+    ['ab:cd', null],
+  ])('the clock time "%s" counts %s seconds', (text, seconds) => {
+    expect(secondsOfClockTime(text)).toBe(seconds)
+  })
+})
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const card: HomeWorkInputs = {
+  ...homeWorkDefaults,
+  ...times,
+  ...stamps('io'),
+  userId: 7,
+  projectId: 23,
+  lng: 116.41,
+  lat: 39.92,
+}
+
+function cardAt(clock: string, inputs: Partial<HomeWorkInputs> = {}) {
+  vi.setSystemTime(new Date(`2026-12-22T${clock}`))
+  const bed = testBed({ route: 'pages/index/index' })
+  const heard: string[] = []
+  bed.events.on('updateMyCurrentProject', () => void heard.push('updateMyCurrentProject'))
+  const work = createHomeWork(bed.ctx, () => ({ ...card, ...inputs }))
+  return { ...bed, work, heard }
+}
+
+describe('the clock of the card', () => {
+  test('a card created in the afternoon shows the afternoon at once and follows the clock while shown', () => {
+    const { work } = cardAt('13:29:58')
+    expect(work.view().button).toEqual({ text: '下午打卡上班', action: 'PM_CLOCK_IN' })
+    work.show()
+    vi.advanceTimersByTime(1000)
+    expect(work.view().button?.text).toBe('下午打卡上班')
+    vi.advanceTimersByTime(1000)
+    expect(work.view().button?.text).toBe('未到打卡时间')
+  })
+
+  test('stops when hidden, reads the clock again when shown, and never ticks twice', () => {
+    const { work } = cardAt('12:00:00')
+    work.show()
+    work.show()
+    work.hide()
+    vi.advanceTimersByTime(2 * 3600 * 1000)
+    expect(work.state.nowTimeSeconds).toBe(at('12:00:00'))
+    expect(vi.getTimerCount()).toBe(0)
+    work.show()
+    expect(work.state.nowTimeSeconds).toBe(at('14:00:00'))
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
+describe('clocking', () => {
+  test.each([
+    ['12:30:00', '确定打卡上班吗？', 'PM_CLOCK_IN'],
+    ['18:00:00', '确定打卡下班吗？', 'PM_CLOCK_OUT'],
+  ])('at %s the button asks "%s" and sends %s with the position as it is', async (clock, title, type) => {
+    const { work, ui, platform } = cardAt(clock)
+    platform.answer('/attendance/clock', ok(null, '打卡成功'))
+    work.press(work.view().button!)
+    expect(ui.modals.map((m) => [m.title, m.kind])).toEqual([[title, 'info']])
+    expect(work.state.attendanceType).toBe(type)
+    await ui.modals[0]!.confirm()
+    expect(JSON.parse(platform.sent('/attendance/clock')[0]!.body!)).toEqual({
+      projectId: 23,
+      type,
+      lng: 116.41,
+      lat: 39.92,
+    })
+    expect(ui.loading.texts).toEqual([])
+  })
+
+  test('success closes the dialog, asks for the current project again and shows the message a second later', async () => {
+    const { work, ui, platform, heard } = cardAt('12:30:00')
+    platform.answer('/attendance/clock', ok(null, '下午上班打卡成功'))
+    work.press(work.view().button!)
+    await ui.modals[0]!.confirm()
+    expect(ui.modals[0]!.open).toBe(false)
+    expect(heard).toEqual(['updateMyCurrentProject'])
+    vi.advanceTimersByTime(999)
+    expect(ui.messages).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ui.messages).toEqual(['下午上班打卡成功'])
+  })
+
+  test.each([
+    ['a refusal', refused('不在工地打卡范围内'), '不在工地打卡范围内'],
+    [
+      'a transport failure',
+      { fail: { errMsg: 'request:fail timeout' } },
+      '{"errMsg":"request:fail timeout"}',
+    ],
+  ])('%s shows at once and keeps the dialog for another try', async (_case, answer, message) => {
+    const { work, ui, platform, heard } = cardAt('12:30:00', { lng: '', lat: '' })
+    platform.answer('/attendance/clock', answer)
+    work.press(work.view().button!)
+    await ui.modals[0]!.confirm()
+    expect(ui.messages).toEqual([message])
+    expect(ui.modals[0]!.open).toBe(true)
+    expect(heard).toEqual([])
+    expect(JSON.parse(platform.sent('/attendance/clock')[0]!.body!)).toMatchObject({ lng: '', lat: '' })
+  })
+
+  test('an inert button opens nothing', () => {
+    const { work, ui } = cardAt('09:00:00')
+    work.press(work.view().button!)
+    expect(ui.modals).toEqual([])
+  })
+})
+
+test('the two logs open for the project, the salary log for the user too', async () => {
+  const { work, nav } = cardAt('09:00:00')
+  await work.openProjectLog()
+  await work.openSalaryLog()
+  expect(nav.calls).toEqual([
+    'push /pages/index/project_log?projectId=23',
+    'push /pages/my/salary_log?userId=7&projectId=23',
+  ])
+})
+
+describe('the inputs from the current project', () => {
+  const current = {
+    id: 23,
+    name: '东城区办公楼外墙翻新',
+    address: '北京站',
+    usedDay: 2,
+    totalDay: 30,
+    progress: 15,
+    showStatus: 'RUNNING',
+    todayAttendanceNum: 1,
+    hiredNum: 3,
+    queryWorkerWorkingDay: 1,
+    queryWorkerTotalSalary: 305.55,
+    ...times,
+    ...stamps('i'),
+  }
+  test.each([
+    ['hired', { skill: { id: 4, name: '木工' }, price: 350 }, { myPost: '木工', myDayMoney: 350 }],
+    ['not hired', undefined, { myPost: '', myDayMoney: '' }],
+  ])("%s: the worker's own figures are %j", (_case, queryWorkerHire, own) => {
+    const project = { ...current, queryWorkerHire } as unknown as CurrentProjectRecord
+    expect(workCardInputs(project)).toMatchObject({
+      title: '东城区办公楼外墙翻新',
+      day: 2,
+      daySum: 30,
+      personNum: 1,
+      personNums: 3,
+      myWorkDays: 1,
+      myTotalMoney: 305.55,
+      todayAmClockIn: stamped,
+      todayPmClockOut: '',
+      pmClockInTime: '13:30',
+      projectId: 23,
+      ...own,
+    })
+  })
+})

@@ -1,0 +1,285 @@
+// The clock-in card of the current work: the project's and the worker's figures, today's attendance
+// and the one clock action that fits the time of day, judged again every second while the card shows.
+// eslint-disable-next-line vue/prefer-import-from-vue
+import { reactive } from '@vue/reactivity'
+import type { ClockType, CurrentProjectRecord } from '@joblark/contract'
+import type { ScreenContext } from '../../app/screen'
+import type { TimerHandle } from '../../app/timers'
+
+/** What the home tab passes from its current project, its User record and its position. */
+export interface HomeWorkInputs {
+  title: string
+  address: string
+  day: string | number
+  daySum: string | number
+  percent: string | number
+  projectStatus: string
+  personNum: string | number
+  personNums: string | number
+  myPost: string
+  myDayMoney: string | number
+  myWorkDays: string | number
+  myTotalMoney: string | number
+  todayAmClockIn: string
+  todayAmClockOut: string
+  todayPmClockIn: string
+  todayPmClockOut: string
+  amClockInTime: string
+  amClockOutTime: string
+  pmClockInTime: string
+  pmClockOutTime: string
+  userId: string | number
+  projectId: string | number
+  lng: string | number
+  lat: string | number
+}
+
+export const homeWorkDefaults: HomeWorkInputs = {
+  title: '当前无工程',
+  address: '无',
+  day: '0',
+  daySum: '0',
+  percent: '0',
+  projectStatus: 'RUNNING',
+  personNum: '0',
+  personNums: '0',
+  myPost: '0',
+  myDayMoney: '0',
+  myWorkDays: '0',
+  myTotalMoney: '0',
+  todayAmClockIn: '',
+  todayAmClockOut: '',
+  todayPmClockIn: '',
+  todayPmClockOut: '',
+  amClockInTime: '',
+  amClockOutTime: '',
+  pmClockInTime: '',
+  pmClockOutTime: '',
+  userId: '1',
+  projectId: '1',
+  lng: '1',
+  lat: '1',
+}
+
+/**
+ * The card's inputs from the current project; the worker's skill and wage stay empty when the user is
+ * not hired on it (a creator looking at an own project). The user's id and the position come apart.
+ */
+export function workCardInputs(
+  project: CurrentProjectRecord,
+): Omit<HomeWorkInputs, 'userId' | 'lng' | 'lat'> {
+  const hire = project.queryWorkerHire
+  return {
+    title: project.name,
+    address: project.address,
+    day: project.usedDay,
+    daySum: project.totalDay,
+    percent: project.progress,
+    projectStatus: project.showStatus,
+    personNum: project.todayAttendanceNum,
+    personNums: project.hiredNum,
+    myPost: hire?.skill.name ?? '',
+    myDayMoney: hire?.price ?? '',
+    myWorkDays: project.queryWorkerWorkingDay,
+    myTotalMoney: project.queryWorkerTotalSalary,
+    todayAmClockIn: project.todayAmClockIn || '',
+    todayAmClockOut: project.todayAmClockOut || '',
+    todayPmClockIn: project.todayPmClockIn || '',
+    todayPmClockOut: project.todayPmClockOut || '',
+    amClockInTime: project.amClockInTime || '',
+    amClockOutTime: project.amClockOutTime || '',
+    pmClockInTime: project.pmClockInTime || '',
+    pmClockOutTime: project.pmClockOutTime || '',
+    projectId: project.id,
+  }
+}
+
+export type ClockTimes = Pick<
+  HomeWorkInputs,
+  'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime'
+>
+export type TodayStamps = Pick<
+  HomeWorkInputs,
+  'todayAmClockIn' | 'todayAmClockOut' | 'todayPmClockIn' | 'todayPmClockOut'
+>
+
+const secondsPerMinute = 60
+const secondsPerHour = 60 * secondsPerMinute
+export const tickMs = 1000
+/** A successful clock action's message waits this long after the dialog closes. */
+export const clockMessageDelayMs = 1000
+
+/**
+ * Seconds since midnight of an "HH:MM" clock time; a seconds part is ignored, so 13:30:45 counts as
+ * 13:30. Null for a text without hours and minutes, the empty text included.
+ */
+export function secondsOfClockTime(text: string): number | null {
+  const [hours, minutes] = text.split(':')
+  if (hours === undefined || minutes === undefined) return null
+  if (!/^\d{1,2}$/.test(hours) || !/^\d{1,2}$/.test(minutes)) return null
+  return Number(hours) * secondsPerHour + Number(minutes) * secondsPerMinute
+}
+
+/** Seconds since local midnight of the phone's clock. */
+export function secondsOfDay(at: Date): number {
+  return at.getHours() * secondsPerHour + at.getMinutes() * secondsPerMinute + at.getSeconds()
+}
+
+/** A null bound makes every comparison with it false, as an empty or malformed time must. */
+const below = (a: number | null, b: number | null) => a !== null && b !== null && a < b
+const atMost = (a: number | null, b: number | null) => a !== null && b !== null && a <= b
+
+export type ClockWindow = 'W1' | 'W2' | 'W3' | 'W4' | 'W5'
+
+/**
+ * The windows that hold at `now`: before the morning start, the morning work, the midday break, the
+ * afternoon work, and strictly after the afternoon end. At the afternoon end itself none holds.
+ */
+export function clockWindows(now: number, times: ClockTimes): ClockWindow[] {
+  const a = secondsOfClockTime(times.amClockInTime)
+  const b = secondsOfClockTime(times.amClockOutTime)
+  const c = secondsOfClockTime(times.pmClockInTime)
+  const d = secondsOfClockTime(times.pmClockOutTime)
+  const holds: [ClockWindow, boolean][] = [
+    ['W1', below(now, a)],
+    ['W2', atMost(a, now) && below(now, b)],
+    ['W3', atMost(b, now) && below(now, c)],
+    ['W4', atMost(c, now) && below(now, d)],
+    ['W5', below(d, now)],
+  ]
+  return holds.filter(([, held]) => held).map(([window]) => window)
+}
+
+/** The card's button: a clock action to confirm, or an inert caption when `action` is absent. */
+export interface ClockButton {
+  text: string
+  action?: ClockType
+}
+
+export interface AttendanceView {
+  /** Each shown as "今日状态：" + the text. */
+  statusLines: string[]
+  button: ClockButton | null
+}
+
+const inert = (text: string): ClockButton => ({ text })
+const clockIn = (action: ClockType, text: string): ClockButton => ({ text, action })
+
+function morning(window: 'W1' | 'W2', stamps: TodayStamps): AttendanceView {
+  const lines = !stamps.todayAmClockIn ? ['上午未上班'] : !stamps.todayAmClockOut ? ['上午工作中'] : []
+  if (window === 'W2') return { statusLines: lines, button: inert('未到打卡时间') }
+  return {
+    statusLines: lines,
+    button: stamps.todayAmClockIn ? inert('已打卡') : clockIn('AM_CLOCK_IN', '上午打卡上班'),
+  }
+}
+
+function midday(stamps: TodayStamps): AttendanceView {
+  const { todayAmClockOut: amOut, todayPmClockIn: pmIn, todayPmClockOut: pmOut } = stamps
+  if (!amOut) {
+    if (!pmIn) return { statusLines: ['上午工作中'], button: clockIn('AM_CLOCK_OUT', '上午打卡下班') }
+    return { statusLines: pmOut ? ['上午工作中'] : ['上午工作中', '下午工作中'], button: null }
+  }
+  if (!pmIn) return { statusLines: ['下午未上班'], button: clockIn('PM_CLOCK_IN', '下午打卡上班') }
+  return { statusLines: pmOut ? [] : ['下午工作中'], button: inert('已打卡') }
+}
+
+function afternoon(window: 'W4' | 'W5', stamps: TodayStamps): AttendanceView {
+  const { todayPmClockIn: pmIn, todayPmClockOut: pmOut } = stamps
+  const lines = pmIn
+    ? [pmOut ? '下午已下班' : '下午工作中']
+    : pmOut
+      ? ['下午未上班', '下午已下班']
+      : ['下午未上班']
+  if (window === 'W4') return { statusLines: lines, button: inert('未到打卡时间') }
+  return { statusLines: lines, button: pmOut ? inert('已下班') : clockIn('PM_CLOCK_OUT', '下午打卡下班') }
+}
+
+/**
+ * The status lines and the button at `now` for today's stamps. With the four times in rising order at
+ * most one window holds; should times out of order make several hold, the earliest of the day speaks.
+ * No window (the afternoon end itself, or times missing) shows nothing.
+ */
+export function attendanceView(now: number, times: ClockTimes, stamps: TodayStamps): AttendanceView {
+  const [window] = clockWindows(now, times)
+  switch (window) {
+    case 'W1':
+    case 'W2':
+      return morning(window, stamps)
+    case 'W3':
+      return midday(stamps)
+    case 'W4':
+    case 'W5':
+      return afternoon(window, stamps)
+    default:
+      return { statusLines: [], button: null }
+  }
+}
+
+const clockInTypes: ReadonlySet<ClockType> = new Set(['AM_CLOCK_IN', 'PM_CLOCK_IN'])
+
+export type WorkCardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events' | 'timers'>
+
+export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInputs) {
+  const state = reactive({
+    attendanceType: 'AM_CLOCK_IN' as ClockType,
+    nowTimeSeconds: secondsOfDay(new Date()),
+  })
+  let ticking: TimerHandle | null = null
+
+  function tick(): void {
+    state.nowTimeSeconds = secondsOfDay(new Date())
+  }
+
+  function confirmClock(close: () => void): Promise<void> {
+    const { projectId, lng, lat } = inputs()
+    const body = { projectId: Number(projectId), type: state.attendanceType, lng, lat }
+    return ctx.api.send('/attendance/clock', body, { loading: false }).then((answer) => {
+      // A transport failure has been shown; the dialog stays for another try.
+      if (!answer) return
+      if (answer.returnCode !== '1') return ctx.ui.msg(answer.returnMsg)
+      close()
+      ctx.events.emit('updateMyCurrentProject')
+      ctx.timers.setTimeout(() => ctx.ui.msg(answer.returnMsg), clockMessageDelayMs)
+    })
+  }
+
+  /** The card leaves the view: the clock stops. */
+  function hide(): void {
+    if (ticking !== null) ctx.timers.clearInterval(ticking)
+    ticking = null
+  }
+
+  return {
+    state,
+    view: (): AttendanceView => attendanceView(state.nowTimeSeconds, inputs(), inputs()),
+
+    /** The card comes into view: the clock is read now and every second after. */
+    show(): void {
+      hide()
+      tick()
+      ticking = ctx.timers.setInterval(tick, tickMs)
+    },
+    hide,
+
+    press(button: ClockButton): void {
+      if (!button.action) return
+      state.attendanceType = button.action
+      ctx.ui.modal({
+        kind: 'info',
+        title: clockInTypes.has(button.action) ? '确定打卡上班吗？' : '确定打卡下班吗？',
+        onConfirm: (close) => confirmClock(close),
+      })
+    },
+
+    openProjectLog(): Promise<void> {
+      return ctx.nav.push(`/pages/index/project_log?projectId=${inputs().projectId}`)
+    },
+    openSalaryLog(): Promise<void> {
+      const { userId, projectId } = inputs()
+      return ctx.nav.push(`/pages/my/salary_log?userId=${userId}&projectId=${projectId}`)
+    },
+  }
+}
+
+export type HomeWork = ReturnType<typeof createHomeWork>
