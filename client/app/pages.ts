@@ -64,4 +64,7 @@ export const pages: PageEntry<Component>[] = [
   page('pages/index/comment_worklist', '工人评价'),
   page('pages/index/worker_detail', '工人详情'),
   page('pages/my/comment', '信用评价'),
+  page('pages/index/salary_confirm', '工资确认'),
+  page('pages/index/append_attendance', '补充打卡'),
+  page('pages/my/salary_log', '工资日志'),
 ]
