@@ -1,0 +1,179 @@
+// A day on site: the worker clocks out of the morning and into the afternoon from the clock-in card,
+// the hirer adds the morning's missed clock-in and pays the day from the salary confirmation, and the
+// worker's salary log shows the day with its amounts.
+//
+// The server keeps the real clock, so the project's four times are laid around the moment the
+// journey runs: now falls in the midday break, where both of the worker's actions open.
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Envelope, PageAnswer, ProjectRecord, SalaryRecord, SkillNode } from '@joblark/contract'
+import { logInByPassword, useJourney } from './journey'
+
+const journey = useJourney({ demoData: true })
+const projectName = '东城区住宅楼砌筑'
+const worker = { phone: '13800000001', name: '张建国' }
+const hirer = { phone: '13800000002' }
+const password = 'joblark123'
+
+const chinaOffsetMs = 8 * 3600 * 1000
+const minutesPerDay = 24 * 60
+/** Minutes of margin on both sides of now, longer than the journey takes. */
+const marginMinutes = 10
+
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
+
+/** The project's times with now inside the midday break; null in the first and last minutes of the day. */
+function timesAroundNow(at: number) {
+  const nowMinutes = Math.floor(((at + chinaOffsetMs) % (minutesPerDay * 60_000)) / 60_000)
+  const amEnd = nowMinutes - marginMinutes
+  const pmStart = nowMinutes + marginMinutes + 1
+  if (amEnd < 2 || pmStart > minutesPerDay - 3) return null
+  const amStart = Math.floor(amEnd / 2)
+  const pmEnd = pmStart + Math.floor((minutesPerDay - 1 - pmStart) / 2)
+  return {
+    times: {
+      amClockInTime: hhmm(amStart),
+      amClockOutTime: hhmm(amEnd),
+      pmClockInTime: hhmm(pmStart),
+      pmClockOutTime: hhmm(pmEnd),
+    },
+    morningMinutes: amEnd - amStart,
+  }
+}
+
+const schedule = timesAroundNow(Date.now())
+
+async function api<T>(path: string, body: string, token = ''): Promise<T> {
+  const res = await fetch(`${journey.server.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body,
+  })
+  const answer = (await res.json()) as Envelope<T>
+  if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
+  return answer.data
+}
+
+const tokenOf = async (phone: string) =>
+  (await api<{ token: string }>('/user/passwordLogin', JSON.stringify({ phone, password }))).token
+
+/** The hirer publishes a project of today with the given times and hires the demo worker on it. */
+async function hiredOnProjectWith(times: NonNullable<typeof schedule>['times']): Promise<number> {
+  const [boss, hand] = [await tokenOf(hirer.phone), await tokenOf(worker.phone)]
+  const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
+  const today = new Date(Date.now() + chinaOffsetMs).toISOString().slice(0, 10)
+  const form = {
+    name: projectName,
+    contactName: '李明华',
+    contactPhone: '13900001111',
+    address: '北京市东城区东长安街',
+    lng: 116.410356,
+    lat: 39.927396,
+    districtCode: '110101',
+    userRole: 1,
+    startDay: today,
+    applyEndDay: today,
+    totalDay: 5,
+    ...times,
+    isAccomProvided: 0,
+    isFoodProvided: 0,
+    isHighGround: 0,
+    isHighPollution: 0,
+    projectSkillList: [{ skillId: trade!.children[0]!.id, fullNum: 2, suggestPrice: 300 }],
+  }
+  await api('/project/publish', JSON.stringify(form), boss)
+  const project = await api<ProjectRecord>('/project/getMyCurrentProject', '{}', boss)
+  const line = project.projectSkillList[0]!
+  await api('/apply/add', JSON.stringify({ projectId: project.id, projectSkillId: line.id }), hand)
+  const [application] = await api<{ id: number }[]>(
+    '/apply/getRecomList',
+    JSON.stringify(String(project.id)),
+    boss,
+  )
+  await api('/apply/hire', String(application!.id), boss)
+  return project.id
+}
+
+async function loggedIn(phone: string) {
+  const phoneInHand = await journey.phone()
+  await phoneInHand.page.goto(`${journey.server.url}/#/pages/login/password_login`)
+  await logInByPassword(phoneInHand.page, phone, password)
+  await phoneInHand.page.getByText('推荐订单').first().waitFor()
+  return phoneInHand
+}
+
+/** Taps the card's clock button, confirms, and waits for the message a second later. */
+async function clock(page: Page, button: string, question: string, message: string) {
+  await page.getByRole('button', { name: button }).click()
+  await page.getByText(question).waitFor()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await page.getByText(message).waitFor()
+}
+
+test.skipIf(schedule === null)(
+  'the worker clocks on the card, the hirer adds the missed stamp and pays, and the log shows the day',
+  async () => {
+    const { times, morningMinutes } = schedule!
+    const projectId = await hiredOnProjectWith(times)
+
+    const hand = await loggedIn(worker.phone)
+    await hand.page.getByText('当前工作').click()
+    await hand.page.getByText(projectName).waitFor()
+    await hand.page.getByText(`上午下班时间：${times.amClockOutTime}`).waitFor()
+    await hand.page.getByText('今日状态：上午工作中').waitFor()
+    await clock(hand.page, '上午打卡下班', '确定打卡下班吗？', '上午下班打卡成功')
+    await hand.page.getByText('今日状态：下午未上班').waitFor()
+    await clock(hand.page, '下午打卡上班', '确定打卡上班吗？', '下午上班打卡成功')
+    await hand.page.getByText('今日状态：下午工作中').waitFor()
+    await hand.page.getByRole('button', { name: '已打卡' }).waitFor()
+    // The phone's clock passes the afternoon start: the card follows it by itself, without a reload.
+    await hand.page.clock.install()
+    await hand.page.clock.fastForward(`${marginMinutes + 2}:00`)
+    await hand.page.getByRole('button', { name: '未到打卡时间' }).waitFor()
+
+    const boss = await loggedIn(hirer.phone)
+    await boss.page.goto(
+      `${journey.server.url}/#/pages/index/project_detail_for_hirer?projectId=${projectId}`,
+    )
+    await boss.page.getByText('补充打卡', { exact: true }).click()
+    await boss.page.getByText(worker.name).click()
+    await boss.page.getByRole('checkbox', { name: '上午上班打卡' }).click()
+    await boss.page.getByRole('button', { name: '确定', exact: true }).click()
+    await boss.page.getByText('补卡成功！').waitFor()
+
+    const hours = Math.round((morningMinutes / 60) * 10) / 10
+    await boss.page.goto(`${journey.server.url}/#/pages/index/salary_confirm?id=${projectId}`)
+    await boss.page.getByText(`${hours}小时`).waitFor()
+    await boss.page.getByText(worker.name).click()
+    await boss.page.getByRole('button', { name: '发放工资' }).click()
+    await boss.page.getByRole('button', { name: '确认', exact: true }).click()
+    await boss.page.getByText(/^发工资成功！已发放1人今日工资/).waitFor()
+    await boss.page.getByText('已发放工资').waitFor()
+
+    const salaryQuery = {
+      page: { current: 1, size: 10 },
+      queryParams: { userId: '', projectId: String(projectId) },
+    }
+    const token = await tokenOf(worker.phone)
+    const [day] = (await api<PageAnswer<SalaryRecord>>('/salary/getList', JSON.stringify(salaryQuery), token))
+      .list
+    expect(day!.totalAmount).toBeGreaterThan(0)
+    const held = Math.round((day!.pureAmount - day!.paidAmount) * 100) / 100
+
+    await hand.page.getByRole('button', { name: '工资日志' }).click()
+    const record = hand.page.locator('.salary-log__record').first()
+    for (const text of [
+      worker.name,
+      `总工资：${day!.totalAmount}元`,
+      `时长：${hours}小时`,
+      `纯利润：${day!.pureAmount}元`,
+      `服务费：${day!.serviceAmount}元`,
+      `已发工资：${day!.paidAmount}元`,
+      `未发保证金：${held}元`,
+    ])
+      await record.getByText(text).waitFor()
+    await boss.context.close()
+    await hand.context.close()
+  },
+)
