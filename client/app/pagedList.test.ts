@@ -113,16 +113,16 @@ describe('paged lists, for any backend', () => {
       fc.asyncProperty(backendArb, callsArb, fc.scheduler(), async ({ total, size }, calls, s) => {
         const rows = numbered(total)
         const state = emptyPaged<number>(size)
-        const loader = pagedLoader(
-          state,
-          s.scheduleFunction(async ({ page }: PageRequest<object>) => pageOf(rows, page.current, page.size)),
-          () => ({}),
+        const fetchPage = s.scheduleFunction(async ({ page }: PageRequest<object>) =>
+          pageOf(rows, page.current, page.size),
         )
-        const first = loader.refreshPage()
+        // Screens make a new loader for each call, over the same state.
+        const loader = () => pagedLoader(state, fetchPage, () => ({}))
+        const first = loader().refreshPage()
         await s.waitAll()
         await first
         // The taps come one after another, the answers in any order.
-        const pending = calls.map((refresh) => (refresh ? loader.refreshPage() : loader.getNextPage()))
+        const pending = calls.map((refresh) => (refresh ? loader().refreshPage() : loader().getNextPage()))
         await s.waitAll()
         await Promise.all(pending)
         const pages = Math.ceil(state.list.length / size)

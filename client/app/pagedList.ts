@@ -23,27 +23,52 @@ export interface PagedLoader {
   getNextPage(): Promise<boolean>
 }
 
+/**
+ * How a list knows it is complete: once it holds the answer's total (or a page came back empty), or,
+ * for lists whose total is not to be trusted, only once a page came back short of a full page.
+ */
+export type ListEnd = 'atTotal' | 'onShortPage'
+
 /** The rows after an answer for page `current`: page 1 replaces them, a later page is appended. */
-export function mergePage<T>(rows: T[], current: number, answer: PageAnswer<T>): PagedState<T> {
+export function mergePage<T>(
+  rows: T[],
+  current: number,
+  answer: PageAnswer<T>,
+  end: ListEnd = 'atTotal',
+): PagedState<T> {
   const list = current === 1 ? answer.list : [...rows, ...answer.list]
-  return { page: answer.page, list, finished: list.length >= answer.page.total || answer.list.length === 0 }
+  const finished =
+    end === 'onShortPage'
+      ? answer.list.length < answer.page.size
+      : list.length >= answer.page.total || answer.list.length === 0
+  return { page: answer.page, list, finished }
+}
+
+// Each refresh of a list starts a new generation, and an answer asked for in an older one is stale.
+// It is kept by the list's state, since screens make a new loader for each call.
+const generations = new WeakMap<object, number>()
+const generationOf = (state: object) => generations.get(state) ?? 0
+function nextGeneration(state: object): number {
+  const next = generationOf(state) + 1
+  generations.set(state, next)
+  return next
 }
 
 export function pagedLoader<T, Q>(
   state: PagedState<T>,
   fetchPage: (request: PageRequest<Q>) => Promise<PageAnswer<T> | null>,
   queryParams: () => Q,
+  end: ListEnd = 'atTotal',
 ): PagedLoader {
-  // Each refresh starts a new generation; an answer asked for in an older one is stale.
-  let generation = 0
   async function load(current: number): Promise<boolean> {
-    const asked = current === 1 ? ++generation : generation
+    const asked = current === 1 ? nextGeneration(state) : generationOf(state)
     const answer = await fetchPage({ page: { current, size: state.page.size }, queryParams: queryParams() })
     if (!answer) return false
     // A page that came back after a refresh, or after another copy of itself, no longer follows the
     // rows: appending it would lose or repeat rows, so the rows stay as they are.
     const follows = current === 1 || state.page.current === current - 1
-    if (asked === generation && follows) Object.assign(state, mergePage(state.list, current, answer))
+    if (asked === generationOf(state) && follows)
+      Object.assign(state, mergePage(state.list, current, answer, end))
     return true
   }
   return {

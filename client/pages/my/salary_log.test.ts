@@ -68,11 +68,10 @@ describe('paging', () => {
     expect(screen.state.finished).toBe(true)
   })
 
-  test('20 records end with the second page, which holds the last of them', async () => {
+  test('20 records end with a third request, which brings no rows', async () => {
     const { screen, sent } = await opening({ userId: '7' }, 20)
-    await screen.loader().getNextPage()
-    await screen.loader().getNextPage()
-    expect(sent('/salary/getList')).toHaveLength(2)
+    for (let i = 0; i < 3; i++) await screen.loader().getNextPage()
+    expect(sent('/salary/getList')).toHaveLength(3)
     expect(screen.state).toMatchObject({ finished: true, list: { length: 20 } })
   })
 

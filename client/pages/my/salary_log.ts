@@ -85,7 +85,8 @@ export default defineScreen({
     loader() {
       const fetchPage = async (request: PageRequest<SalaryFilter>) =>
         (await this.ctx.api.call<PageAnswer<SalaryRow>>('/salary/getList', { ...request }))?.data ?? null
-      return pagedLoader(this.state, fetchPage, () => ({ ...this.state.queryParams }))
+      // The log ends on a page short of a full page, whatever total it was told.
+      return pagedLoader(this.state, fetchPage, () => ({ ...this.state.queryParams }), 'onShortPage')
     },
     /** Any `type` opens the hirer's view, with the project's figures. */
     showsFigures(): boolean {
