@@ -4,12 +4,15 @@ import type {
   DeviceInfo,
   GeoPosition,
   DownloadAnswer,
+  ImagePickOptions,
+  FormUpload,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
   MapHandle,
   MapOptions,
   MapPosition,
+  PickedImage,
   Platform,
   SecureStorage,
   SharePayload,
@@ -77,8 +80,21 @@ export interface FakePlatform extends Platform {
   answerDownload(answer: DownloadAnswer | { fail: TransportFailure }): void
   /** Every map created, in order. */
   readonly maps: FakeMap[]
+  /** Scripts what the next picks give, one entry per pick (an empty list: the user cancels); unscripted picks are cancelled. */
+  pickImages(...picks: PickedImage[][]): void
+  /** What each pick was opened with, in order. */
+  readonly picks: ImagePickOptions[]
+  /** Every form upload posted, in order. */
+  readonly uploads: FormUpload[]
+  /** Scripts what form uploads answer (at start: status 200), or that they fail. */
+  answerUpload(answer: { status: number } | { fail: TransportFailure }): void
   /** The location permission as the test scripts it (at start: service on, granted), and what was asked. */
   readonly permission: { enabled: boolean; androidAnswer: number; iosGranted: boolean; calls: string[] }
+}
+
+/** A picked picture of a few bytes, kept at the path. */
+export function fakeImage(path: string): PickedImage {
+  return { path, file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) }
 }
 
 export const fakeDevice: DeviceInfo = {
@@ -122,6 +138,10 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   let downloadAnswer: DownloadAnswer | { fail: TransportFailure } = { status: 200, bytes: new Uint8Array() }
   const maps: FakeMap[] = []
   const permission = { enabled: true, androidAnswer: 1, iosGranted: true, calls: [] as string[] }
+  const pickQueue: PickedImage[][] = []
+  const picks: ImagePickOptions[] = []
+  const uploads: FormUpload[] = []
+  let uploadAnswer: { status: number } | { fail: TransportFailure } = { status: 200 }
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     requests.push(req)
@@ -135,6 +155,19 @@ export function createFakePlatform(options: { host?: string; version?: string } 
 
   return {
     http: { request },
+    upload: {
+      async postForm(req) {
+        uploads.push(req)
+        if ('fail' in uploadAnswer) throw uploadAnswer.fail
+        return { status: uploadAnswer.status }
+      },
+    },
+    imagePicker: {
+      async pick(pickOptions) {
+        picks.push(pickOptions)
+        return pickQueue.shift() ?? []
+      },
+    },
     storage: memoryStorage(storageData),
     secureStorage: memorySecureStorage(secureData),
     device: { info: () => ({ ...fakeDevice }) },
@@ -195,5 +228,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     answerDownload: (answer) => void (downloadAnswer = answer),
     maps,
     permission,
+    pickImages: (...next) => void pickQueue.push(...next),
+    picks,
+    uploads,
+    answerUpload: (answer) => void (uploadAnswer = answer),
   }
 }

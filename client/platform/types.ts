@@ -103,8 +103,34 @@ export interface LocationPermission {
   iosGranted(): Promise<boolean>
 }
 
+/** A picture the user picked: where the phone keeps it (its name in a browser) and its content. */
+export interface PickedImage {
+  path: string
+  file: Blob
+}
+
+export interface ImagePickOptions {
+  /** At most this many pictures. */
+  count: number
+  sourceType: ('album' | 'camera')[]
+  sizeType: ('original' | 'compressed')[]
+}
+
+/** A multipart form POST of one local file: the text fields in order, then the file. */
+export interface FormUpload {
+  url: string
+  fields: [name: string, value: string][]
+  fileField: string
+  file: PickedImage
+  timeoutMs: number
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
+  /** Posts the form; resolves with the answer's status whatever it is, rejects with a TransportFailure. */
+  upload: { postForm(req: FormUpload): Promise<{ status: number }> }
+  /** The pictures the user picked, none when the user cancelled. */
+  imagePicker: { pick(options: ImagePickOptions): Promise<PickedImage[]> }
   storage: KeyValueStorage
   secureStorage: SecureStorage
   device: { info(): DeviceInfo }

@@ -1,5 +1,14 @@
 // The browser platform: fetch, localStorage, protected storage over Web Crypto, device from the window.
-import type { DownloadAnswer, HttpRequest, HttpResponse, Platform, TransportFailure } from './types'
+import type {
+  DownloadAnswer,
+  FormUpload,
+  HttpRequest,
+  HttpResponse,
+  ImagePickOptions,
+  PickedImage,
+  Platform,
+  TransportFailure,
+} from './types'
 import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
 import { webClipboard, webOpenMap, webShare } from './webShare'
@@ -38,6 +47,46 @@ function request(req: HttpRequest): Promise<HttpResponse> {
     status: answer.status,
     data: parseAnswer(await answer.text()),
   }))
+}
+
+function postForm(req: FormUpload): Promise<{ status: number }> {
+  const form = new FormData()
+  for (const [name, value] of req.fields) form.append(name, value)
+  form.append(req.fileField, req.file.file, req.file.path)
+  return timedFetch(req.url, { method: 'POST', body: form }, req.timeoutMs, async (answer) => ({
+    status: answer.status,
+  }))
+}
+
+/**
+ * A file input for pictures. Phone browsers offer the camera beside the album for image inputs; the
+ * capture hint, which leaves the album out, is set only when the camera is the one source asked for.
+ * The input stays in the page while it is open, so that the browser (and a test driving it) finds it.
+ */
+function webImagePicker(doc: Document): Platform['imagePicker'] {
+  return {
+    pick: (options: ImagePickOptions) =>
+      new Promise<PickedImage[]>((resolve) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = options.count > 1
+        if (options.sourceType.length === 1 && options.sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
+        input.className = 'image-picker-input'
+        input.hidden = true
+        const finish = (picked: PickedImage[]) => {
+          input.remove()
+          resolve(picked)
+        }
+        input.addEventListener('change', () =>
+          finish([...(input.files ?? [])].slice(0, options.count).map((file) => ({ path: file.name, file }))),
+        )
+        input.addEventListener('cancel', () => finish([]))
+        doc.body.append(input)
+        input.click()
+      }),
+  }
 }
 
 /** Package downloads wait as long as backend requests. */
@@ -88,6 +137,8 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
   const storage = win.localStorage
   return {
     http: { request },
+    upload: { postForm },
+    imagePicker: webImagePicker(win.document),
     storage: {
       get: (key) => storage.getItem(key),
       set: (key, value) => storage.setItem(key, value),
