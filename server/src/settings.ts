@@ -56,6 +56,8 @@ export interface Settings {
    * the fence off, as it is by default with the demo seed on.
    */
   clockRadiusMeters: number
+  /** Days a session lives without use (SESSION_IDLE_DAYS, default 30); each use starts them afresh. */
+  sessionIdleDays: number
 }
 
 /** The settings that stop the start, one sentence each. */
@@ -249,6 +251,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workerServiceRate: read('WORKER_SERVICE_RATE', rate, defaultRate('0.03')),
     depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
     clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
+    sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),
   }
   // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
   if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0

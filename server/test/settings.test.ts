@@ -38,6 +38,7 @@ describe('settings', () => {
       workerServiceRate: 30_000,
       depositRate: 100_000,
       clockRadiusMeters: 0,
+      sessionIdleDays: 30,
     })
   })
 
@@ -63,6 +64,7 @@ describe('settings', () => {
     'WORKER_SERVICE_RATE',
     'DEPOSIT_RATE',
     'CLOCK_RADIUS_M',
+    'SESSION_IDLE_DAYS',
   ]
   it('take an empty value for the default', () => {
     expect(readSettings(Object.fromEntries(names.map((name) => [name, ''])))).toEqual(readSettings({}))

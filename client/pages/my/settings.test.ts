@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { saveLogin } from '../../app/session'
-import { loginUser, openScreen, testBed } from '../../app/testing'
+import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import aboutUs from './about_us'
 import myIndex from './index'
 import privacy from './privacy'
@@ -8,10 +8,13 @@ import protocol from './protocol'
 import setting from './setting'
 import userSetting from './user_setting'
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 describe('logout', () => {
-  test('asks first; confirm ends the session here, keeps configuration and remembered logins, opens the phone login', async () => {
+  test('asks first; confirm ends the session on the server and here, keeps configuration and remembered logins, opens the phone login', async () => {
     const bed = testBed()
     saveLogin(bed.store, loginUser())
+    bed.platform.answer('/user/logout', ok(null, '退出登录成功'))
     bed.store.set('systemConfig', { SERVICE_PHONE: '400' })
     await bed.credentials.saveLoginMess([{ phone: '13800000007', password: 'pw' }])
     const { screen, ui, nav, store, credentials, platform } = await openScreen(setting, { bed })
@@ -21,12 +24,32 @@ describe('logout', () => {
     expect(store.get('userInfo')).not.toBe('')
     dialog!.confirm()
     expect(dialog!.open).toBe(false)
+    await settle()
     expect(store.get('userInfo')).toBe('')
     expect(store.get('token')).toBe('')
     expect(store.get('systemConfig')).toEqual({ SERVICE_PHONE: '400' })
     expect(await credentials.loadLoginMess()).toHaveLength(1)
     expect(nav.calls).toEqual(['push /pages/login/phone_login'])
-    expect(platform.requests).toEqual([])
+    const [request, ...others] = platform.requests
+    expect(others).toEqual([])
+    expect(request).toMatchObject({ method: 'POST', headers: { token: 'token-7' } })
+    expect(request!.url).toMatch(/\/user\/logout$/)
+  })
+
+  test.each([
+    ['refuses', refused('服务器繁忙，请稍后再试', '0')],
+    ['cannot be reached', { fail: { errMsg: 'request:fail timeout' } }],
+  ] as const)('logs out here too when the server %s, without a message', async (_what, answer) => {
+    const bed = testBed()
+    saveLogin(bed.store, loginUser())
+    bed.platform.answer('/user/logout', answer)
+    const { screen, ui, nav, store } = await openScreen(setting, { bed })
+    screen.confirmLogout()
+    ui.modals[0]!.confirm()
+    await settle()
+    expect(store.get('token')).toBe('')
+    expect(ui.messages).toEqual([])
+    expect(nav.calls).toEqual(['push /pages/login/phone_login'])
   })
 
   test('cancel closes the dialog and keeps the session', async () => {

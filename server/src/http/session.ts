@@ -1,7 +1,7 @@
 // The session guard: the "token" header names a session; routes ask for the caller when they need one.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findSessionUserId } from '../domain/accounts'
-import { Refusal, refusals } from '../domain/shared'
+import { dayMs, Refusal, refusals } from '../domain/shared'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +25,9 @@ export function registerSessionGuard(app: FastifyInstance): void {
     let found = cache.get(this)
     if (!found) {
       const token = tokenOf(this)
-      found = token ? findSessionUserId(app.db, token, app.now()) : Promise.resolve(null)
+      found = token
+        ? findSessionUserId(app.db, token, app.now(), app.settings.sessionIdleDays * dayMs)
+        : Promise.resolve(null)
       cache.set(this, found)
     }
     return found

@@ -11,9 +11,10 @@ import {
   changePassword,
   loginByPassword,
   loginByPhone,
+  endSession,
   userRecordById,
 } from '../domain/accounts'
-import { minuteMs, Refusal, refusals } from '../domain/shared'
+import { dayMs, minuteMs, Refusal, refusals } from '../domain/shared'
 
 const phoneBody = singleText('手机号')
 const phoneLoginBody = objectBody({ phone: text('手机号'), checkCode: text('验证码') })
@@ -22,6 +23,7 @@ const passwordLoginBody = objectBody({ phone: text('手机号'), password: text(
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
   const loginLimit = { rateLimit: { max: app.settings.loginRatePerMinute, timeWindow: minuteMs } }
+  const sessionIdleMs = app.settings.sessionIdleDays * dayMs
 
   // Body: the number alone, as bare text.
   app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
@@ -32,12 +34,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/phoneLogin', { config: loginLimit }, async (req) => {
     const { phone, checkCode } = parseBody(phoneLoginBody, req)
-    return ok(await loginByPhone(app.db, phone, checkCode, app.now()), '登录成功')
+    return ok(await loginByPhone(app.db, phone, checkCode, app.now(), sessionIdleMs), '登录成功')
   })
 
   app.post('/passwordLogin', { config: loginLimit }, async (req) => {
     const { phone, password } = parseBody(passwordLoginBody, req)
-    return ok(await loginByPassword(app.db, phone, password, app.now()), '登录成功')
+    return ok(await loginByPassword(app.db, phone, password, app.now(), sessionIdleMs), '登录成功')
   })
 
   // Body: the new password alone, as bare text, taken exactly as sent.
@@ -45,6 +47,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const userId = await req.userId()
     const { hadPassword } = await changePassword(app.db, userId, parseBareText(bareText, req), tokenOf(req))
     return ok(null, hadPassword ? '密码修改成功' : '密码设置成功')
+  })
+
+  // Ends the session that the call carries; one already ended (or none at all) is logged out as well.
+  app.post('/logout', async (req) => {
+    await endSession(app.db, tokenOf(req))
+    return ok(null, '退出登录成功')
   })
 
   app.post('/getLoginUserInfo', async (req) => {

@@ -1,13 +1,13 @@
-// Sessions: a random token goes to the app, only its SHA-256 is kept. A session lasts 30 days from
-// its last use; logging in again starts a new one and leaves the older ones alone.
+// Sessions: a random token goes to the app, only its SHA-256 is kept. A session lasts from its last
+// use for the idle time that the settings name (SESSION_IDLE_DAYS); logging in again starts a new one
+// and leaves the older ones alone; logging out deletes the session.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { dayMs } from '../shared/time'
 
-export const sessionTtlMs = 30 * dayMs
-// Renewing at most once a day keeps most requests free of a write.
-const renewAfterMs = dayMs
+/** How long a session lives without use when the settings say nothing else. */
+export const defaultSessionIdleMs = 30 * dayMs
 const tokenBytes = 32
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/
 
@@ -16,11 +16,16 @@ function tokenHash(token: string): string {
 }
 
 /** Starts a session for the user and returns its token (base64url of 32 random bytes). */
-export async function createSession(db: Kysely<Database>, userId: number, now: number): Promise<string> {
+export async function createSession(
+  db: Kysely<Database>,
+  userId: number,
+  now: number,
+  idleMs: number = defaultSessionIdleMs,
+): Promise<string> {
   const token = randomBytes(tokenBytes).toString('base64url')
   await db
     .insertInto('sessions')
-    .values({ tokenHash: tokenHash(token), userId, expiresAt: now + sessionTtlMs, createdAt: now })
+    .values({ tokenHash: tokenHash(token), userId, expiresAt: now + idleMs, createdAt: now })
     .execute()
   // Expired sessions of this user are of no use to anybody; the table stays bounded by live ones.
   await db.deleteFrom('sessions').where('userId', '=', userId).where('expiresAt', '<=', now).execute()
@@ -31,7 +36,8 @@ export async function createSession(db: Kysely<Database>, userId: number, now: n
 export async function findSessionUserId(
   db: Kysely<Database>,
   token: string,
-  now: number = Date.now(),
+  now: number,
+  idleMs: number = defaultSessionIdleMs,
 ): Promise<number | null> {
   if (!tokenPattern.test(token)) return null
   const hash = tokenHash(token)
@@ -41,12 +47,14 @@ export async function findSessionUserId(
     .where('tokenHash', '=', hash)
     .executeTakeFirst()
   if (!session || session.expiresAt <= now) return null
-  if (now + sessionTtlMs - session.expiresAt >= renewAfterMs) {
+  // Renewing at most once a day (or a tenth of the idle time, when that is shorter) keeps most
+  // requests free of a write.
+  if (now + idleMs - session.expiresAt >= Math.min(dayMs, idleMs / 10)) {
     await db
       .updateTable('sessions')
-      .set({ expiresAt: now + sessionTtlMs })
+      .set({ expiresAt: now + idleMs })
       .where('id', '=', session.id)
-      .where('expiresAt', '<', now + sessionTtlMs)
+      .where('expiresAt', '<', now + idleMs)
       .execute()
   }
   return session.userId
@@ -63,4 +71,10 @@ export async function endOtherSessions(
     .where('userId', '=', userId)
     .where('tokenHash', '<>', tokenHash(keepToken))
     .execute()
+}
+
+/** Ends the session of the token; a token that names no session (ended already, or malformed) is no fault. */
+export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  if (!tokenPattern.test(token)) return
+  await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash(token)).execute()
 }

@@ -107,8 +107,13 @@ export interface LoginAnswer extends UserRecord {
   token: string
 }
 
-async function startSession(db: Kysely<Database>, user: UserRow, now: number): Promise<LoginAnswer> {
-  const token = await createSession(db, user.id, now)
+async function startSession(
+  db: Kysely<Database>,
+  user: UserRow,
+  now: number,
+  sessionIdleMs: number,
+): Promise<LoginAnswer> {
+  const token = await createSession(db, user.id, now, sessionIdleMs)
   return { ...(await userRecordOf(db, user)), token }
 }
 
@@ -118,10 +123,11 @@ export async function loginByPhone(
   phoneText: string,
   codeText: string,
   now: number,
+  sessionIdleMs: number,
 ): Promise<LoginAnswer> {
   const phone = checkedPhone(phoneText)
   await useCheckCode(db, phone, checkedCode(codeText), now)
-  return startSession(db, await findOrCreateUser(db, phone, now), now)
+  return startSession(db, await findOrCreateUser(db, phone, now), now, sessionIdleMs)
 }
 
 export async function loginByPassword(
@@ -129,8 +135,9 @@ export async function loginByPassword(
   phoneText: string,
   password: string,
   now: number,
+  sessionIdleMs: number,
 ): Promise<LoginAnswer> {
-  return startSession(db, await userByPassword(db, checkedPhone(phoneText), password), now)
+  return startSession(db, await userByPassword(db, checkedPhone(phoneText), password), now, sessionIdleMs)
 }
 
 /**
