@@ -58,6 +58,10 @@ export interface Settings {
   clockRadiusMeters: number
   /** Days a session lives without use (SESSION_IDLE_DAYS, default 30); each use starts them afresh. */
   sessionIdleDays: number
+  /** Wrong passwords of one phone number after which its password logins wait (LOGIN_FAIL_LIMIT, default 10). */
+  loginFailLimit: number
+  /** The window of LOGIN_FAIL_LIMIT, in minutes from the first try (LOGIN_FAIL_WINDOW_MIN, default 15). */
+  loginFailWindowMinutes: number
 }
 
 /** The settings that stop the start, one sentence each. */
@@ -252,6 +256,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
     clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
     sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),
+    loginFailLimit: read('LOGIN_FAIL_LIMIT', integer(1, 1000), 10),
+    loginFailWindowMinutes: read('LOGIN_FAIL_WINDOW_MIN', integer(1, 1440), 15),
   }
   // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
   if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0

@@ -39,6 +39,8 @@ describe('settings', () => {
       depositRate: 100_000,
       clockRadiusMeters: 0,
       sessionIdleDays: 30,
+      loginFailLimit: 10,
+      loginFailWindowMinutes: 15,
     })
   })
 
@@ -65,6 +67,8 @@ describe('settings', () => {
     'DEPOSIT_RATE',
     'CLOCK_RADIUS_M',
     'SESSION_IDLE_DAYS',
+    'LOGIN_FAIL_LIMIT',
+    'LOGIN_FAIL_WINDOW_MIN',
   ]
   it('take an empty value for the default', () => {
     expect(readSettings(Object.fromEntries(names.map((name) => [name, ''])))).toEqual(readSettings({}))

@@ -24,6 +24,14 @@ export interface Database {
   comments: CommentsTable
   attendances: AttendancesTable
   salaries: SalariesTable
+  passwordTries: PasswordTriesTable
+}
+
+/** Password tries of a phone number since its window started; a success deletes the row. */
+export interface PasswordTriesTable {
+  phone: string
+  windowStart: number
+  tries: number
 }
 
 export interface IdCertificationsTable {

@@ -23,7 +23,13 @@ const passwordLoginBody = objectBody({ phone: text('手机号'), password: text(
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
   const loginLimit = { rateLimit: { max: app.settings.loginRatePerMinute, timeWindow: minuteMs } }
-  const sessionIdleMs = app.settings.sessionIdleDays * dayMs
+  const loginRules = {
+    sessionIdleMs: app.settings.sessionIdleDays * dayMs,
+    passwordThrottle: {
+      limit: app.settings.loginFailLimit,
+      windowMs: app.settings.loginFailWindowMinutes * minuteMs,
+    },
+  }
 
   // Body: the number alone, as bare text.
   app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
@@ -34,12 +40,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/phoneLogin', { config: loginLimit }, async (req) => {
     const { phone, checkCode } = parseBody(phoneLoginBody, req)
-    return ok(await loginByPhone(app.db, phone, checkCode, app.now(), sessionIdleMs), '登录成功')
+    return ok(await loginByPhone(app.db, phone, checkCode, app.now(), loginRules), '登录成功')
   })
 
   app.post('/passwordLogin', { config: loginLimit }, async (req) => {
     const { phone, password } = parseBody(passwordLoginBody, req)
-    return ok(await loginByPassword(app.db, phone, password, app.now(), sessionIdleMs), '登录成功')
+    return ok(await loginByPassword(app.db, phone, password, app.now(), loginRules), '登录成功')
   })
 
   // Body: the new password alone, as bare text, taken exactly as sent.

@@ -8,6 +8,7 @@ import { hiring } from './0005_hiring'
 import { idCertifications } from './0006_id_certifications'
 import { projectWork } from './0007_project_work'
 import { work } from './0008_work'
+import { passwordTries } from './0009_password_tries'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -17,4 +18,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0006_id_certifications': idCertifications,
   '0007_project_work': projectWork,
   '0008_work': work,
+  '0009_password_tries': passwordTries,
 }

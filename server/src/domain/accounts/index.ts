@@ -3,6 +3,7 @@
 export * from './checkCodes'
 export * from './config'
 export * from './passwords'
+export * from './passwordTries'
 export * from './phone'
 export * from './sessions'
 export * from './users'

@@ -10,6 +10,7 @@ import { hashPassword, passwordProblem, verifyAgainstDecoy, verifyPassword } fro
 import { checkedCode, useCheckCode } from './checkCodes'
 import { checkedPhone } from './phone'
 import { createSession, endOtherSessions } from './sessions'
+import { clearPasswordTries, countPasswordTry, type PasswordThrottle } from './passwordTries'
 
 /** What the User record shows for a set password: non-empty, and never the hash. */
 export const passwordSetMarker = '******'
@@ -117,17 +118,28 @@ async function startSession(
   return { ...(await userRecordOf(db, user)), token }
 }
 
-/** Logs in with the number's newest check code; a number without an account gets one here. */
+/** What the settings say about logins: how long a session lives unused, and the password throttle. */
+export interface LoginRules {
+  sessionIdleMs: number
+  passwordThrottle: PasswordThrottle
+}
+
+/**
+ * Logs in with the number's newest check code; a number without an account gets one here. The owner
+ * of the number has shown themselves, so the password tries of the number are forgotten.
+ */
 export async function loginByPhone(
   db: Kysely<Database>,
   phoneText: string,
   codeText: string,
   now: number,
-  sessionIdleMs: number,
+  rules: LoginRules,
 ): Promise<LoginAnswer> {
   const phone = checkedPhone(phoneText)
   await useCheckCode(db, phone, checkedCode(codeText), now)
-  return startSession(db, await findOrCreateUser(db, phone, now), now, sessionIdleMs)
+  const user = await findOrCreateUser(db, phone, now)
+  await clearPasswordTries(db, phone)
+  return startSession(db, user, now, rules.sessionIdleMs)
 }
 
 export async function loginByPassword(
@@ -135,9 +147,15 @@ export async function loginByPassword(
   phoneText: string,
   password: string,
   now: number,
-  sessionIdleMs: number,
+  rules: LoginRules,
 ): Promise<LoginAnswer> {
-  return startSession(db, await userByPassword(db, checkedPhone(phoneText), password), now, sessionIdleMs)
+  const phone = checkedPhone(phoneText)
+  if (password === '') throw new Refusal(refusals.passwordMissing)
+  // Counted before the check, so that racing tries cannot all be checked.
+  await countPasswordTry(db, phone, now, rules.passwordThrottle)
+  const user = await userByPassword(db, phone, password)
+  await clearPasswordTries(db, phone)
+  return startSession(db, user, now, rules.sessionIdleMs)
 }
 
 /**

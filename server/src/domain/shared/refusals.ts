@@ -34,6 +34,7 @@ export const refusals = {
   passwordLength: { code: '0', msg: '密码长度应为6到32位' },
   passwordCharacters: { code: '0', msg: '密码只能由字母、数字和英文符号组成' },
   loginFailed: { code: '0', msg: '手机号或密码错误' },
+  passwordTriesExceeded: { code: '0', msg: '密码错误次数过多，请{minutes}分钟后再试，或使用验证码登录' },
 
   certifyNotOwn: { code: '0', msg: '只能查看本人的认证状态' },
 

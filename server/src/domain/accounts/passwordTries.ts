@@ -1,0 +1,44 @@
+// The password throttle of a phone number: at most `limit` passwords are checked in a window of
+// `windowMs` from the first try; the window's later tries are refused unchecked, pointing to the
+// check-code login, which is never throttled here, so the account itself is never locked. A try is
+// counted before its password is checked, in one statement, so that tries sent at once from many
+// addresses or processes cannot pass the limit together; a successful login deletes the count.
+import { sql, type Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { Refusal, refusals } from '../shared/refusals'
+import { minuteMs } from '../shared/time'
+
+export interface PasswordThrottle {
+  limit: number
+  windowMs: number
+}
+
+/** Counts a password try of the number; refuses it, unchecked, beyond the window's limit. */
+export async function countPasswordTry(
+  db: Kysely<Database>,
+  phone: string,
+  now: number,
+  { limit, windowMs }: PasswordThrottle,
+): Promise<void> {
+  // A window that has run out starts again with this try.
+  const expired = sql<boolean>`password_tries.window_start <= ${now - windowMs}`
+  const row = await db
+    .insertInto('passwordTries')
+    .values({ phone, windowStart: now, tries: 1 })
+    .onConflict((oc) =>
+      oc.column('phone').doUpdateSet({
+        tries: sql<number>`case when ${expired} then 1 else password_tries.tries + 1 end`,
+        windowStart: sql<number>`case when ${expired} then ${now} else password_tries.window_start end`,
+      }),
+    )
+    .returning(['tries', 'windowStart'])
+    .executeTakeFirstOrThrow()
+  if (Number(row.tries) <= limit) return
+  const minutes = Math.max(1, Math.ceil((Number(row.windowStart) + windowMs - now) / minuteMs))
+  throw new Refusal(refusals.passwordTriesExceeded, { minutes })
+}
+
+/** Forgets the number's tries: its owner has just logged in. */
+export async function clearPasswordTries(db: Kysely<Database>, phone: string): Promise<void> {
+  await db.deleteFrom('passwordTries').where('phone', '=', phone).execute()
+}
