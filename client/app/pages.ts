@@ -67,4 +67,8 @@ export const pages: PageEntry<Component>[] = [
   page('pages/index/salary_confirm', '工资确认'),
   page('pages/index/append_attendance', '补充打卡'),
   page('pages/my/salary_log', '工资日志'),
+  page('pages/my/id_certify', '实名认证'),
+  page('pages/my/certify_option', '身份认证'),
+  page('pages/my/example_one', '成功'),
+  page('pages/my/example_two', '成功'),
 ]
