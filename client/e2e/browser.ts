@@ -1,7 +1,7 @@
 // Starts the machine's Chromium through Playwright for the browser journeys.
 import fs from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 
 /** CHROMIUM_PATH when set, else the first Chromium or Chrome found on PATH. */
 export function findChromium(): string {
@@ -30,5 +30,28 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  })
+}
+
+const violationPrefix = 'csp violation:'
+
+/**
+ * Reports each thing the content security policy refused on any page of the context: the page's
+ * securitypolicyviolation events, and the browser's own console errors about the policy.
+ */
+export async function watchPolicyViolations(
+  context: BrowserContext,
+  report: (violation: string) => void,
+): Promise<void> {
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${prefix} ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`)
+    })
+  }, violationPrefix)
+  context.on('console', (message) => {
+    const text = message.text()
+    if (message.type() !== 'error') return
+    if (text.startsWith(violationPrefix) || text.includes('Content Security Policy'))
+      report(`${message.page()?.url() ?? ''}: ${text}`)
   })
 }

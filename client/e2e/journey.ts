@@ -1,9 +1,9 @@
 // What every journey shares: the real server on a fresh database, the machine's Chromium, a phone in
 // China, and the steps that start the app and log in.
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
-import { launchBrowser } from './browser'
+import { launchBrowser, watchPolicyViolations } from './browser'
 
 export interface Journey {
   readonly server: LocalServer
@@ -18,9 +18,16 @@ const dongcheng = { longitude: 116.410356, latitude: 39.927396 }
 export function useJourney(options: { demoData?: boolean } = {}): Journey {
   let server: LocalServer | undefined
   let browser: Browser | undefined
+  // What the content security policy refused on any page of the test; a journey fails on any.
+  let violations: string[] = []
   beforeAll(async () => {
     server = await startLocalServer({ SEED_DEMO: options.demoData ? 'true' : 'false' })
     browser = await launchBrowser()
+  })
+  afterEach(() => {
+    const seen = violations
+    violations = []
+    expect(seen, 'content security policy violations').toEqual([])
   })
   afterAll(async () => {
     await browser?.close()
@@ -39,6 +46,7 @@ export function useJourney(options: { demoData?: boolean } = {}): Journey {
         permissions: ['geolocation'],
         timezoneId: 'Asia/Shanghai',
       })
+      await watchPolicyViolations(context, (violation) => violations.push(violation))
       const page = await context.newPage()
       await page.goto(server.url)
       await page.getByRole('button', { name: '同意', exact: true }).click()

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
+import helmet from '@fastify/helmet'
 import type { Kysely } from 'kysely'
 import { logIsPretty, type Settings } from './settings'
 import { openDatabase, type Connection, type Dialect } from './db/connection'
@@ -13,6 +14,7 @@ import type { Database } from './db/schema'
 import { registerBodyParser } from './http/body'
 import { refusal } from './http/envelope'
 import { registerSessionGuard } from './http/session'
+import { helmetOptions } from './http/securityHeaders'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
 import { Refusal, refusals, type Now } from './domain/shared'
@@ -62,6 +64,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
   app.addHook('onClose', async () => connection.db.destroy())
+  await app.register(helmet, helmetOptions(settings))
 
   registerBodyParser(app)
   registerSessionGuard(app)

@@ -56,6 +56,11 @@ export interface Settings {
    * the fence off, as it is by default with the demo seed on.
    */
   clockRadiusMeters: number
+  /**
+   * The content-security-policy source of the map's tile server (MAP_TILE_ORIGIN), such as
+   * https://*.tile.openstreetmap.org; by default taken from the app's VITE_MAP_TILE_URL template.
+   */
+  mapTileOrigin: string
   /** Days a session lives without use (SESSION_IDLE_DAYS, default 30); each use starts them afresh. */
   sessionIdleDays: number
   /** Wrong passwords of one phone number after which its password logins wait (LOGIN_FAIL_LIMIT, default 10). */
@@ -207,6 +212,31 @@ function shown(text: string): string {
   return JSON.stringify(masked.length > 80 ? `${masked.slice(0, 77)}...` : masked)
 }
 
+/** The origin of a CSP source: http(s), a host that may start with "*.", and a port. */
+const cspOriginPattern = /^https?:\/\/(\*\.)?[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i
+
+const tileOrigin: Kind<string> = {
+  read: (text) => {
+    const origin = text.replace(/\/+$/, '')
+    return cspOriginPattern.test(origin) ? origin : undefined
+  },
+  allowed:
+    'an http:// or https:// origin whose host may start with "*." (such as https://*.tile.example.com)',
+}
+
+/** The app's default tile template (client/app/settings.ts), whose {s} is any of the tile hosts. */
+const defaultTileTemplate = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'
+
+/**
+ * The tile server's origin in a tile template, with {s} as any subdomain; empty when the tiles come
+ * from this server (a path) and 'self' covers them.
+ */
+export function tileOriginOf(template: string): string | undefined {
+  if (template.startsWith('/') && !template.startsWith('//')) return ''
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(template)
+  return match ? tileOrigin.read(match[1]!.replace(/^(https?:\/\/)\{s\}\./i, '$1*.')) : undefined
+}
+
 /** The stand-in's key when none is set; the app's build uses the same default. */
 const localAmapKey = '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7'
 
@@ -255,12 +285,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workerServiceRate: read('WORKER_SERVICE_RATE', rate, defaultRate('0.03')),
     depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
     clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
+    mapTileOrigin: read('MAP_TILE_ORIGIN', tileOrigin, ''),
     sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),
     loginFailLimit: read('LOGIN_FAIL_LIMIT', integer(1, 1000), 10),
     loginFailWindowMinutes: read('LOGIN_FAIL_WINDOW_MIN', integer(1, 1440), 15),
   }
   // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
   if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0
+  if (!settings.mapTileOrigin) {
+    const template = env.VITE_MAP_TILE_URL || defaultTileTemplate
+    const derived = tileOriginOf(template)
+    if (derived === undefined)
+      problems.push(`MAP_TILE_ORIGIN must be set: VITE_MAP_TILE_URL ${shown(template)} names no tile server`)
+    else settings.mapTileOrigin = derived
+  }
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
 }
