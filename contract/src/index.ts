@@ -478,3 +478,14 @@ export interface CurrentProjectRecord extends ProjectRecord {
   todayPmClockIn: string
   todayPmClockOut: string
 }
+
+/** The signature of one picture upload, the `data` of "/aliOss/getUniappSign". */
+export interface UploadSignature {
+  /** The base64 policy, posted back unchanged. */
+  policy: string
+  /** The storage access key id the policy is signed for. */
+  accessKey: string
+  signature: string
+  /** Where the form goes, and the base of the file URL ("/" and the key follow); no "/" at its end. */
+  uploadUrl: string
+}

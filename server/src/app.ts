@@ -17,6 +17,8 @@ import { registerSessionGuard } from './http/session'
 import { helmetOptions } from './http/securityHeaders'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
+import { createStorageProvider, type StorageProvider } from './providers/storage'
+import { localStore } from './providers/storage/localStore'
 import { Refusal, refusals, type Now } from './domain/shared'
 import { apiRoutes } from './routes'
 
@@ -26,6 +28,8 @@ declare module 'fastify' {
     db: Kysely<Database>
     dialect: Dialect
     sms: SmsProvider
+    /** Object storage for pictures: signs uploads, and names the base of every file URL. */
+    storage: StorageProvider
     /** The app's clock in epoch milliseconds; every rule that depends on time reads it. */
     now: Now
   }
@@ -63,6 +67,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('dialect', connection.dialect)
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
+  app.decorate<StorageProvider>('storage', createStorageProvider(settings))
   app.addHook('onClose', async () => connection.db.destroy())
   await app.register(helmet, helmetOptions(settings))
 
@@ -85,6 +90,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(rateLimit, { global: false })
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
+  const storage = app.storage
+  if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })
   serveClient(app, settings.clientDistDir)
   return app
 }

@@ -67,6 +67,15 @@ export interface Settings {
   loginFailLimit: number
   /** The window of LOGIN_FAIL_LIMIT, in minutes from the first try (LOGIN_FAIL_WINDOW_MIN, default 15). */
   loginFailWindowMinutes: number
+  /** Where pictures go: `local`, the backend's own stand-in at PUBLIC_URL/oss, or `oss`, Alibaba Cloud OSS. */
+  storageProvider: 'local' | 'oss'
+  /** The local stand-in's signing secret; empty: one generated for DATA_DIR and kept in it. */
+  storageLocalSecret: string
+  ossBucket: string
+  /** The bucket's endpoint host, such as oss-cn-hangzhou.aliyuncs.com (OSS_ENDPOINT, or made from OSS_REGION). */
+  ossEndpoint: string
+  ossAccessKeyId: string
+  ossAccessKeySecret: string
 }
 
 /** The settings that stop the start, one sentence each. */
@@ -175,6 +184,32 @@ const hexKey: Kind<string> = secret({
   read: (text) => (/^[0-9a-f]{32}$/.test(text) ? text : undefined),
   allowed: '32 lowercase hexadecimal characters',
 })
+
+/** A secret for signing: at least 16 visible ASCII characters. */
+const signingSecret: Kind<string> = secret({
+  read: (text) => (/^[\x21-\x7e]{16,256}$/.test(text) ? text : undefined),
+  allowed: '16 to 256 visible ASCII characters',
+})
+
+const bucketName: Kind<string> = {
+  read: (text) => (/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(text) ? text : undefined),
+  allowed: 'an OSS bucket name: 3 to 63 lowercase letters, digits and "-", not starting or ending with "-"',
+}
+
+const ossRegion: Kind<string> = {
+  read: (text) => (/^(oss-)?[a-z]{2}-[a-z0-9-]{2,40}$/.test(text) ? text.replace(/^oss-/, '') : undefined),
+  allowed: 'an OSS region such as cn-hangzhou (or oss-cn-hangzhou)',
+}
+
+const hostName: Kind<string> = {
+  read: (text) => (hostNamePattern.test(text) ? text.toLowerCase() : undefined),
+  allowed: 'a host name such as oss-cn-hangzhou.aliyuncs.com, without https:// or a path',
+}
+
+const accessKeyId: Kind<string> = {
+  read: (text) => (/^[A-Za-z0-9]{8,128}$/.test(text) ? text : undefined),
+  allowed: 'an access key id of 8 to 128 letters and digits',
+}
 
 /** The names that proxy-addr, behind Fastify's trustProxy, knows for address ranges. */
 const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal']
@@ -289,6 +324,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),
     loginFailLimit: read('LOGIN_FAIL_LIMIT', integer(1, 1000), 10),
     loginFailWindowMinutes: read('LOGIN_FAIL_WINDOW_MIN', integer(1, 1440), 15),
+    storageProvider: read('STORAGE_PROVIDER', oneOf(['local', 'oss'] as const), 'local'),
+    storageLocalSecret: read('STORAGE_LOCAL_SECRET', signingSecret, ''),
+    ossBucket: read('OSS_BUCKET', bucketName, ''),
+    ossEndpoint: read('OSS_ENDPOINT', hostName, ''),
+    ossAccessKeyId: read('OSS_ACCESS_KEY_ID', accessKeyId, ''),
+    ossAccessKeySecret: read('OSS_ACCESS_KEY_SECRET', signingSecret, ''),
+  }
+  const ossRegionName = read('OSS_REGION', ossRegion, '')
+  if (!settings.ossEndpoint && ossRegionName) settings.ossEndpoint = `oss-${ossRegionName}.aliyuncs.com`
+  if (settings.storageProvider === 'oss') {
+    // A value given but not allowed has its own problem above; these were not given at all.
+    const given = (...names: string[]) => names.some((name) => Boolean(env[name]))
+    const missing = [
+      ...(given('OSS_BUCKET') ? [] : ['OSS_BUCKET']),
+      ...(given('OSS_REGION', 'OSS_ENDPOINT') ? [] : ['OSS_REGION or OSS_ENDPOINT']),
+      ...(given('OSS_ACCESS_KEY_ID') ? [] : ['OSS_ACCESS_KEY_ID']),
+      ...(given('OSS_ACCESS_KEY_SECRET') ? [] : ['OSS_ACCESS_KEY_SECRET']),
+    ]
+    if (missing.length > 0) problems.push(`STORAGE_PROVIDER=oss needs ${missing.join(', ')}`)
   }
   // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
   if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0

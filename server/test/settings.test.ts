@@ -41,6 +41,12 @@ describe('settings', () => {
       sessionIdleDays: 30,
       loginFailLimit: 10,
       loginFailWindowMinutes: 15,
+      storageProvider: 'local',
+      storageLocalSecret: '',
+      ossBucket: '',
+      ossEndpoint: '',
+      ossAccessKeyId: '',
+      ossAccessKeySecret: '',
     })
   })
 
@@ -69,6 +75,13 @@ describe('settings', () => {
     'SESSION_IDLE_DAYS',
     'LOGIN_FAIL_LIMIT',
     'LOGIN_FAIL_WINDOW_MIN',
+    'STORAGE_PROVIDER',
+    'STORAGE_LOCAL_SECRET',
+    'OSS_BUCKET',
+    'OSS_REGION',
+    'OSS_ENDPOINT',
+    'OSS_ACCESS_KEY_ID',
+    'OSS_ACCESS_KEY_SECRET',
   ]
   it('take an empty value for the default', () => {
     expect(readSettings(Object.fromEntries(names.map((name) => [name, ''])))).toEqual(readSettings({}))
@@ -77,6 +90,9 @@ describe('settings', () => {
   // Each kind of setting with values it allows: [variable, value, field, read as].
   it.each([
     ['PORT', '0', 'port', 0],
+    ['STORAGE_PROVIDER', 'local', 'storageProvider', 'local'],
+    ['OSS_REGION', 'oss-cn-shenzhen', 'ossEndpoint', 'oss-cn-shenzhen.aliyuncs.com'],
+    ['OSS_ENDPOINT', 'OSS-ACCELERATE.aliyuncs.com', 'ossEndpoint', 'oss-accelerate.aliyuncs.com'],
     ['PORT', '65535', 'port', 65_535],
     ['BODY_LIMIT_BYTES', '1024', 'bodyLimitBytes', 1024],
     ['LOGIN_RATE_PER_MINUTE', '1', 'loginRatePerMinute', 1],

@@ -1,6 +1,7 @@
 // Every backend call under "/api", one plugin per entity, and the health check.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
+import { aliOssRoutes } from './aliOss'
 import { applyRoutes } from './apply'
 import { attendanceRoutes } from './attendance'
 import { bannerRoutes } from './banner'
@@ -36,4 +37,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(commentRoutes, { prefix: '/comment' })
   await app.register(attendanceRoutes, { prefix: '/attendance' })
   await app.register(salaryRoutes, { prefix: '/salary' })
+  await app.register(aliOssRoutes, { prefix: '/aliOss' })
 }

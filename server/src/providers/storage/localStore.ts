@@ -1,0 +1,210 @@
+// The local stand-in of the object storage, at "/oss": it takes the browser-form upload that OSS
+// takes (key, policy, OSSAccessKeyId, signature, success_action_status, then the file), checks it
+// as OSS does, keeps the file under DATA_DIR/uploads/<key>, and serves it back by its exact key.
+// Refusals answer as OSS does: an XML Error with a 4xx status.
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { fileTypeFromBuffer } from 'file-type'
+import type { LocalStorage } from './index'
+import {
+  decodePolicy,
+  failedCondition,
+  imageTypes,
+  isObjectKey,
+  maxUploadBytes,
+  signatureMatches,
+} from './policy'
+
+/** A refused upload or read, as OSS names it. */
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const escapeXml = (text: string) =>
+  text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
+  )
+
+function sendError(reply: FastifyReply, req: FastifyRequest, error: StorageError): FastifyReply {
+  const body =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n' +
+    `  <Code>${error.code}</Code>\n  <Message>${escapeXml(error.message)}</Message>\n` +
+    `  <RequestId>${escapeXml(String(req.id))}</RequestId>\n</Error>\n`
+  return reply.status(error.status).type('application/xml').send(body)
+}
+
+/** Media types that a stored picture may be served as. */
+const servedTypes: readonly string[] = imageTypes
+
+async function pictureType(bytes: Buffer): Promise<string | null> {
+  const type = await fileTypeFromBuffer(bytes)
+  return type && servedTypes.includes(type.mime) ? type.mime : null
+}
+
+function objectPath(storage: LocalStorage, key: string): string {
+  const file = path.resolve(storage.uploadsDir, key)
+  // The key's shape already keeps it inside; this holds even if that rule were ever loosened.
+  if (!file.startsWith(path.resolve(storage.uploadsDir) + path.sep))
+    throw new StorageError(400, 'InvalidObjectName', 'The object key is not allowed.')
+  return file
+}
+
+interface ReceivedForm {
+  fields: Record<string, string>
+  bytes: Buffer
+  fileType: string
+}
+
+/** The text fields before the file (by lower-case name) and the file's bytes. */
+async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
+  let file
+  try {
+    file = await req.file({
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 16 * 1024 },
+    })
+  } catch {
+    throw new StorageError(
+      400,
+      'MalformedPOSTRequest',
+      'The body of the POST request is not well-formed multipart/form-data.',
+    )
+  }
+  if (!file) throw new StorageError(400, 'InvalidArgument', 'The form has no file.')
+  const fields: Record<string, string> = {}
+  for (const [name, part] of Object.entries(file.fields)) {
+    const value = Array.isArray(part) ? part[0] : part
+    if (value && value.type === 'field' && typeof value.value === 'string')
+      fields[name.toLowerCase()] = value.value
+  }
+  let bytes: Buffer
+  try {
+    bytes = await file.toBuffer()
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    throw new StorageError(400, 'MalformedPOSTRequest', 'The file could not be read.')
+  }
+  return { fields, bytes, fileType: file.mimetype }
+}
+
+/** Checks the form as OSS does; answers the key to store the file under. */
+function checkedUpload(storage: LocalStorage, form: ReceivedForm, now: number): string {
+  const { fields, bytes } = form
+  const key = fields.key ?? ''
+  const base64Policy = fields.policy ?? ''
+  const signature = fields.signature ?? ''
+  if (!key || !base64Policy || !signature || !fields.ossaccesskeyid)
+    throw new StorageError(
+      400,
+      'InvalidArgument',
+      'The form needs key, policy, OSSAccessKeyId and signature.',
+    )
+  if (fields.ossaccesskeyid !== storage.accessKeyId)
+    throw new StorageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
+  if (!signatureMatches(storage.secret(), base64Policy, signature))
+    throw new StorageError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    )
+  const policy = decodePolicy(base64Policy)
+  if (!policy)
+    throw new StorageError(400, 'InvalidPolicyDocument', 'Invalid Policy: the policy is not readable.')
+  if (Date.parse(policy.expiration) <= now)
+    throw new StorageError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  // The media type of the form's Content-Type field, else the one the file part declares.
+  const facts = { fields: { 'content-type': form.fileType, ...fields }, size: bytes.length }
+  const failed = failedCondition(policy, facts)
+  if (failed)
+    throw new StorageError(
+      403,
+      'AccessDenied',
+      `Invalid according to Policy: Policy Condition failed: ${failed}`,
+    )
+  if (!isObjectKey(key)) throw new StorageError(400, 'InvalidObjectName', 'The object key is not allowed.')
+  return key
+}
+
+/** Stores the bytes under the key in one step: a reader sees the whole file or none; a key is never replaced. */
+async function storeNew(storage: LocalStorage, key: string, bytes: Buffer): Promise<void> {
+  const file = objectPath(storage, key)
+  const incoming = path.join(storage.uploadsDir, '.incoming')
+  await fs.mkdir(path.dirname(file), { recursive: true })
+  await fs.mkdir(incoming, { recursive: true })
+  const temp = path.join(incoming, randomBytes(12).toString('hex'))
+  await fs.writeFile(temp, bytes, { flag: 'wx' })
+  try {
+    await fs.link(temp, file)
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST')
+      throw new StorageError(
+        409,
+        'FileAlreadyExists',
+        'The object you specified already exists and can not be overwritten.',
+      )
+    throw err
+  } finally {
+    await fs.rm(temp, { force: true })
+  }
+}
+
+export const localStore: FastifyPluginAsync<{ storage: LocalStorage; now: () => number }> = async (
+  app,
+  { storage, now },
+) => {
+  await app.register(multipart)
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof StorageError) return sendError(reply, req, error)
+    req.log.error({ err: error }, 'storage request failed')
+    return sendError(reply, req, new StorageError(500, 'InternalError', 'We encountered an internal error.'))
+  })
+
+  app.post('/', async (req, reply) => {
+    const form = await receiveForm(req)
+    const key = checkedUpload(storage, form, now())
+    if (!(await pictureType(form.bytes)))
+      throw new StorageError(400, 'InvalidArgument', 'The file is not a picture of an accepted type.')
+    await storeNew(storage, key, form.bytes)
+    req.log.info({ key, bytes: form.bytes.length }, 'storage object stored')
+    const status = form.fields.success_action_status
+    if (status === '200') return reply.status(200).send('')
+    if (status === '201')
+      return reply
+        .status(201)
+        .type('application/xml')
+        .send(
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${escapeXml(key)}</Key></PostResponse>\n`,
+        )
+    return reply.status(204).send()
+  })
+
+  // Objects by their exact key; processing tails in the query are ignored, and nothing is listed.
+  app.get('/*', async (req, reply) => {
+    const key = (req.params as { '*': string })['*']
+    if (!isObjectKey(key)) throw new StorageError(404, 'NoSuchKey', 'The specified key does not exist.')
+    let bytes: Buffer
+    try {
+      bytes = await fs.readFile(objectPath(storage, key))
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code
+      if (code === 'ENOENT' || code === 'EISDIR')
+        throw new StorageError(404, 'NoSuchKey', 'The specified key does not exist.')
+      throw err
+    }
+    return reply
+      .type((await pictureType(bytes)) ?? 'application/octet-stream')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(bytes)
+  })
+}

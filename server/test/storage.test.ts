@@ -1,0 +1,266 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { createHmac, randomBytes } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import type { UploadSignature } from '@joblark/contract'
+import {
+  createLocalStorage,
+  createOssStorage,
+  isStoredPictureUrl,
+  localSecretFile,
+} from '../src/providers/storage'
+import {
+  decodePolicy,
+  failedCondition,
+  maxUploadBytes,
+  signatureMatches,
+} from '../src/providers/storage/policy'
+import { readSettings } from '../src/settings'
+import { databases, startTimeMs, TestApp, useApp } from './helpers'
+import { appForm, freshKey, png, signed, upload } from './storageFixtures'
+
+const phone = '13800138000'
+
+function storageSettings(env: Record<string, string>) {
+  return readSettings({ DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-sign-')), ...env })
+}
+
+// Both adapters sign the same policy the same way; only the key id, the secret and the address differ.
+const ossSecret = randomBytes(24).toString('base64url')
+const adapters = [
+  {
+    name: 'local',
+    secret: 'a-local-secret-for-the-tests',
+    storage: createLocalStorage(storageSettings({ STORAGE_LOCAL_SECRET: 'a-local-secret-for-the-tests' })),
+    accessKey: 'JOBLARK-LOCAL',
+    uploadUrl: 'http://127.0.0.1:8080/oss',
+  },
+  {
+    name: 'oss',
+    secret: ossSecret,
+    storage: createOssStorage(
+      storageSettings({
+        STORAGE_PROVIDER: 'oss',
+        OSS_BUCKET: 'joblark-pictures',
+        OSS_REGION: 'cn-hangzhou',
+        OSS_ACCESS_KEY_ID: 'LTAI5tTestKeyId01',
+        OSS_ACCESS_KEY_SECRET: ossSecret,
+      }),
+    ),
+    accessKey: 'LTAI5tTestKeyId01',
+    uploadUrl: 'https://joblark-pictures.oss-cn-hangzhou.aliyuncs.com',
+  },
+]
+
+describe.each(adapters)(
+  'the $name adapter signs browser-form uploads',
+  ({ secret, storage, accessKey, uploadUrl }) => {
+    const signature = storage.sign(startTimeMs)
+
+    it('issues a 15-minute policy for pictures under "user/" of 1 byte to 10 MB, signed with HMAC-SHA1', () => {
+      expect(signature).toMatchObject({ accessKey, uploadUrl })
+      expect(decodePolicy(signature.policy)).toEqual({
+        expiration: new Date(startTimeMs + 15 * 60_000).toISOString(),
+        conditions: [
+          ['starts-with', '$key', 'user/'],
+          ['content-length-range', 1, maxUploadBytes],
+          ['in', '$content-type', expect.arrayContaining(['image/jpeg', 'image/png'])],
+        ],
+      })
+      const expected = createHmac('sha1', secret).update(signature.policy).digest('base64')
+      expect(signature.signature).toBe(expected)
+      expect(JSON.stringify(signature)).not.toContain(secret)
+    })
+
+    it('verifies only its own signature of the exact policy', () => {
+      expect(signatureMatches(secret, signature.policy, signature.signature)).toBe(true)
+      expect(signatureMatches('another-secret-entirely', signature.policy, signature.signature)).toBe(false)
+      const other = storage.sign(startTimeMs + 1000).policy
+      expect(signatureMatches(secret, other, signature.signature)).toBe(false)
+    })
+
+    it.each([
+      [{ key: 'user/a.png', 'content-type': 'image/png' }, 1, null],
+      [{ key: 'other/a.png', 'content-type': 'image/png' }, 1, '["starts-with","$key","user/"]'],
+      [{ key: 'user/a.png', 'content-type': 'image/png' }, 0, 'content-length-range'],
+      [{ key: 'user/a.png', 'content-type': 'image/png' }, maxUploadBytes + 1, 'content-length-range'],
+      [{ key: 'user/a.png', 'content-type': 'text/html' }, 1, '$content-type'],
+      [{ key: 'user/a.png' }, 1, '$content-type'],
+    ])('holds the form %j of %i bytes to its conditions (fails: %s)', (fields, size, failing) => {
+      const failed = failedCondition(decodePolicy(signature.policy)!, { fields, size })
+      if (failing === null) expect(failed).toBeNull()
+      else expect(failed).toContain(failing)
+    })
+  },
+)
+
+describe('picture URLs of our storage', () => {
+  const base = 'http://127.0.0.1:8080/oss'
+  it.each([
+    [`${base}/user/20250302090507AbCdEfGh.jpeg`, true],
+    [`${base}/user/20250302090507AbCdEfGh.jpeg?x-oss-process`, true],
+    [`${base}/user/20250302090507AbCdEfGh.jpeg?x-oss-process=style/width480`, true],
+    [`${base}/user/202503020905070`, true],
+    ['https://elsewhere.example.com/user/a.png', false],
+    [`${base}.evil.example.com/user/a.png`, false],
+    [`${base}/other/a.png`, false],
+    [`${base}/user/../a.png`, false],
+    [`${base}/user/a/b.png`, false],
+    [`${base}/user/a.png?callback=x`, false],
+    [`${base}/user/a.png#x`, false],
+    ['', false],
+  ])('%s is ours: %s', (url, ours) => {
+    expect(isStoredPictureUrl(url, base)).toBe(ours)
+  })
+})
+
+describe('the local secret', () => {
+  it('is generated once per data directory, kept there unreadable to others, and shared by every start', () => {
+    const settings = storageSettings({})
+    const first = createLocalStorage(settings)
+    const signature = first.sign(startTimeMs)
+    const file = path.join(settings.dataDir, localSecretFile)
+    expect(fs.statSync(file).mode & 0o077).toBe(0)
+    const again = createLocalStorage(settings)
+    expect(signatureMatches(again.secret(), signature.policy, signature.signature)).toBe(true)
+    const elsewhere = createLocalStorage(storageSettings({}))
+    expect(signatureMatches(elsewhere.secret(), signature.policy, signature.signature)).toBe(false)
+  })
+})
+
+describe('the oss adapter settings', () => {
+  it('are all needed when it is chosen, and the secret is never repeated', () => {
+    expect(() => readSettings({ STORAGE_PROVIDER: 'oss' })).toThrow(
+      'STORAGE_PROVIDER=oss needs OSS_BUCKET, OSS_REGION or OSS_ENDPOINT, OSS_ACCESS_KEY_ID, OSS_ACCESS_KEY_SECRET',
+    )
+    const bad = 'short secret'
+    expect(() =>
+      readSettings({
+        STORAGE_PROVIDER: 'oss',
+        OSS_BUCKET: 'b-1',
+        OSS_ENDPOINT: 'oss-cn-beijing.aliyuncs.com',
+        OSS_ACCESS_KEY_ID: 'LTAI5tTestKeyId01',
+        OSS_ACCESS_KEY_SECRET: bad,
+      }),
+    ).toThrow(/^OSS_ACCESS_KEY_SECRET must be .* not shown because it is secret$/)
+  })
+})
+
+describe.each(databases())('the local storage stand-in on $name', (database) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-oss-'))
+  const ctx = useApp(database, { dataDir })
+
+  async function signedIn(t: TestApp): Promise<UploadSignature> {
+    return signed(t, (await t.login(phone)).token)
+  }
+
+  it('signs only for logged-in users, at PUBLIC_URL + "/oss", and never logs or shows its secret', async () => {
+    const { t } = ctx
+    const refused = await t.call('/aliOss/getUniappSign')
+    expect(refused.body.returnCode).toBe('-99')
+    const signature = await signedIn(t)
+    expect(signature.uploadUrl).toBe(`${t.settings.publicUrl}/oss`)
+    const secret = fs.readFileSync(path.join(dataDir, localSecretFile), 'utf8')
+    expect(JSON.stringify(signature)).not.toContain(secret)
+    expect(JSON.stringify(t.logs)).not.toContain(secret)
+  })
+
+  it('stores the picture of a signed form and serves back exactly its bytes and type, ignoring processing tails', async () => {
+    const { t } = ctx
+    const key = freshKey()
+    const stored = await upload(t, appForm(await signedIn(t), key, png))
+    expect(stored.statusCode).toBe(200)
+    expect(fs.readFileSync(path.join(dataDir, 'uploads', key))).toEqual(png)
+    for (const tail of ['', '?x-oss-process', '?x-oss-process=style/width480']) {
+      const served = await t.app.inject({ method: 'GET', url: `/oss/${key}${tail}` })
+      expect(served.statusCode).toBe(200)
+      expect(served.rawPayload).toEqual(png)
+      expect(served.headers).toMatchObject({
+        'content-type': 'image/png',
+        'x-content-type-options': 'nosniff',
+        'cache-control': expect.stringContaining('max-age=31536000'),
+      })
+    }
+  })
+
+  it('answers 204 as OSS does when the form asks for no status', async () => {
+    const { t } = ctx
+    const res = await upload(
+      t,
+      appForm(await signedIn(t), freshKey(), png, { fields: { success_action_status: '' } }),
+    )
+    expect(res.statusCode).toBe(204)
+  })
+
+  const sixteenMinutes = 16 * 60_000
+  it.each([
+    [
+      'a forged signature',
+      { fields: { signature: 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=' } },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    ['another key id', { fields: { OSSAccessKeyId: 'SOMEONE-ELSE' } }, 403, 'InvalidAccessKeyId'],
+    ['an expired policy', { later: sixteenMinutes }, 403, 'AccessDenied'],
+    ['a key outside "user/"', { key: 'admin/a.png' }, 403, 'AccessDenied'],
+    ['a path-escaping key', { key: 'user/../../storage-secret' }, 400, 'InvalidObjectName'],
+    ['a key in a folder below "user/"', { key: 'user/x/a.png' }, 400, 'InvalidObjectName'],
+    ['a key with unsafe characters', { key: 'user/a b%2F.png' }, 400, 'InvalidObjectName'],
+    [
+      'an oversized file',
+      { file: Buffer.concat([png, Buffer.alloc(maxUploadBytes)]) },
+      400,
+      'EntityTooLarge',
+    ],
+    ['an empty file', { file: Buffer.alloc(0) }, 403, 'AccessDenied'],
+    [
+      'a non-image declared as one',
+      { file: Buffer.from('<script>alert(1)</script>') },
+      400,
+      'InvalidArgument',
+    ],
+    ['a picture declared as a page', { type: 'text/html' }, 403, 'AccessDenied'],
+    ['a form without its policy', { fields: { policy: '' } }, 400, 'InvalidArgument'],
+  ])('refuses %s with an OSS error, storing nothing', async (_, change, status, code) => {
+    const { t } = ctx
+    const signature = await signedIn(t)
+    const c = change as {
+      fields?: Record<string, string>
+      later?: number
+      key?: string
+      file?: Buffer
+      type?: string
+    }
+    if (c.later) t.advance(c.later)
+    const key = c.key ?? freshKey()
+    const res = await upload(t, appForm(signature, key, c.file ?? png, { fields: c.fields, type: c.type }))
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain('application/xml')
+    expect(res.body).toContain(`<Code>${code}</Code>`)
+    const target = path.resolve(dataDir, 'uploads', key)
+    expect(fs.existsSync(target) && fs.readFileSync(target).equals(c.file ?? png)).toBe(false)
+  })
+
+  it('never replaces an existing key', async () => {
+    const { t } = ctx
+    const signature = await signedIn(t)
+    const key = freshKey()
+    expect((await upload(t, appForm(signature, key, png))).statusCode).toBe(200)
+    const jpeg = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
+    const again = await upload(t, appForm(signature, key, jpeg, { type: 'image/jpeg' }))
+    expect(again.statusCode).toBe(409)
+    expect(again.body).toContain('<Code>FileAlreadyExists</Code>')
+    expect(fs.readFileSync(path.join(dataDir, 'uploads', key))).toEqual(png)
+  })
+
+  it.each([['user/nothing-here.png'], ['user/'], [''], ['storage-secret'], ['user/..%2Fstorage-secret']])(
+    'answers 404 for %j: unknown keys, folders and anything outside the objects',
+    async (key) => {
+      const { t } = ctx
+      const res = await t.app.inject({ method: 'GET', url: `/oss/${key}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain(fs.readFileSync(path.join(dataDir, localSecretFile), 'utf8'))
+    },
+  )
+})
