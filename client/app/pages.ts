@@ -71,4 +71,7 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/certify_option', '身份认证'),
   page('pages/my/example_one', '成功'),
   page('pages/my/example_two', '成功'),
+  page('pages/setting/skill_setting1', '选择专业'),
+  page('pages/setting/skill_setting2', '选择技能'),
+  page('pages/setting/guide_person_info', '个人信息'),
 ]

@@ -1,0 +1,93 @@
+// What the two personal information screens share: the user record they edit in place, its sex and
+// certificate pictures as they show, and its loading and saving.
+import type { UserRecord } from '@joblark/contract'
+import { BareText } from '../../app/api'
+import { defineMethods } from '../../app/screen'
+import { currentUser } from '../../app/session'
+import { missingWords } from '../../app/missingWords'
+
+export const phoneLoginRoute = '/pages/login/phone_login'
+export const sexArray = ['男', '女'] as const
+export const sexValues = ['MALE', 'FEMALE'] as const
+export const startDate = '1949-01-01'
+/** More certificates than this and the add tile goes. */
+export const maxCertificates = 6
+
+export function shownSex(sex: string | undefined): string {
+  if (sex === 'FEMALE') return '女'
+  if (sex === 'MALE') return '男'
+  return missingWords.profileField
+}
+
+/** The comma-separated certificate addresses as a list; empty or absent gives none. */
+export function certificateList(text: string | null | undefined): string[] {
+  if (!text) return []
+  return text.split(',')
+}
+
+export interface ProfileState {
+  userId: number | ''
+  userInfo: Partial<UserRecord>
+  sexIndex: number
+  publicInfo: { certificateImgs?: string }
+  certificateImgList: string[]
+}
+
+export function profileState(): ProfileState & { sexArray: readonly string[]; startDate: string } {
+  return {
+    userId: '',
+    userInfo: {},
+    sexArray,
+    sexIndex: 0,
+    startDate,
+    publicInfo: {},
+    certificateImgList: [],
+  }
+}
+
+export const profileMethods = defineMethods<ProfileState>()({
+  /** False when nobody is logged in: the screen gives way to the phone login. */
+  async startLoading(): Promise<boolean> {
+    const user = currentUser(this.ctx.store)
+    if (!user?.id) {
+      await this.ctx.nav.replace(phoneLoginRoute)
+      return false
+    }
+    this.state.userId = user.id
+    return true
+  },
+  async getUserInfo(): Promise<UserRecord | null> {
+    const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
+    if (!answer) return null
+    this.state.userInfo = answer.data
+    return answer.data
+  },
+  async getPublicInfo(): Promise<void> {
+    const answer = await this.ctx.api.call<{ certificateImgs?: string } | null>(
+      '/user/getPublicInfo',
+      new BareText(String(this.state.userId)),
+      { loading: false },
+    )
+    if (!answer) return
+    this.state.publicInfo = answer.data ?? {}
+    this.state.certificateImgList = certificateList(answer.data?.certificateImgs)
+  },
+  shownSex(): string {
+    return shownSex(this.state.userInfo.sex)
+  },
+  pickSex(index: number): void {
+    const sex = sexValues[index]
+    if (!sex) return
+    this.state.sexIndex = index
+    this.state.userInfo.sex = sex
+  },
+  /** The picked date as YYYY-MM-DD. */
+  pickBirthday(date: string): void {
+    this.state.userInfo.birthday = date
+  },
+  /** The whole record as loaded, with the edits and the certificate list. */
+  updateBody(): Record<string, unknown> {
+    this.state.userInfo.certificateImgs = this.state.certificateImgList.join(',')
+    return { ...this.state.userInfo }
+  },
+})
