@@ -74,10 +74,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(status.application, status.state)
   })
 
-  // Bodies of both: the user's id alone, as bare digits. Only logged-in users see others' profiles.
+  // Bodies of both: the user's id alone, as bare digits. Only logged-in users see others' profiles,
+  // and the contact data only where they have a reason to reach the worker.
   app.post('/getWorkerInfo', async (req) => {
-    await req.userId()
-    return ok(await workerInfo(app.db, parseBody(idBody, req), app.now()))
+    const viewerId = await req.userId()
+    return ok(await workerInfo(app.db, parseBody(idBody, req), app.now(), viewerId))
   })
 
   app.post('/getPublicInfo', async (req) => {

@@ -35,7 +35,7 @@ async function existingUser(db: Db, userId: number): Promise<UserRow> {
   return user
 }
 
-export async function workerInfo(db: Db, userId: number, now: number): Promise<WorkerInfo> {
+export async function workerInfo(db: Db, userId: number, now: number, viewerId: number): Promise<WorkerInfo> {
   const user = await existingUser(db, userId)
   const [skillNames, scores] = await Promise.all([skillNamesOf(db, user.skillIds), avgScores(db, [user.id])])
   const age = ageOn(user.birthday, chinaDay(now))
@@ -52,9 +52,7 @@ export async function workerInfo(db: Db, userId: number, now: number): Promise<W
     sex: user.sex === 'MALE' || user.sex === 'FEMALE' ? user.sex : '',
     price: toYuan(fen(user.priceFen)),
     avgScore: scores.get(user.id) ?? null,
-    phone: user.phone,
-    wxAccount: user.wxAccount,
-    address: user.address,
+    ...(await contactOf(db, user, viewerId)),
     description: user.description,
     skillNames,
   }
@@ -64,4 +62,68 @@ export async function workerInfo(db: Db, userId: number, now: number): Promise<W
 export async function publicInfo(db: Db, userId: number): Promise<{ certificateImgs: string }> {
   const user = await existingUser(db, userId)
   return { certificateImgs: user.certificateImgs }
+}
+
+// ---- Contact data ----
+
+type Contact = Pick<WorkerInfo, 'phone' | 'wxAccount' | 'address'>
+
+/** Whether the viewer has a reason to reach the worker; each grant is one such reason. */
+type ContactGrant = (db: Db, viewerId: number, workerId: number) => Promise<boolean>
+
+const isOperator: ContactGrant = async (db, viewerId) => {
+  const viewer = await db
+    .selectFrom('users')
+    .select('isOperator')
+    .where('id', '=', viewerId)
+    .executeTakeFirst()
+  return viewer?.isOperator === 1
+}
+
+/** The creator or manager of a project that the worker applied to or was hired on, whatever came of it. */
+const runsWorkersProject: ContactGrant = async (db, viewerId, workerId) => {
+  const row = await db
+    .selectFrom('projects as p')
+    .select('p.id')
+    .where((eb) => eb.or([eb('p.userId', '=', viewerId), eb('p.managerUserId', '=', viewerId)]))
+    .where((eb) =>
+      eb.or([
+        eb.exists(
+          eb
+            .selectFrom('applications as a')
+            .select('a.id')
+            .whereRef('a.projectId', '=', 'p.id')
+            .where('a.userId', '=', workerId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('hires as h')
+            .select('h.id')
+            .whereRef('h.projectId', '=', 'p.id')
+            .where('h.userId', '=', workerId),
+        ),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * The reasons, besides being the worker, to read a worker's phone, WeChat account and address. The
+ * leader of a team that the worker belongs to joins this list with the teams.
+ */
+const contactGrants: ContactGrant[] = [isOperator, runsWorkersProject]
+
+/** "138****0001": enough for the worker's own screens to be recognised, not enough to call. */
+export function maskedPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+/** The worker's contact data as the viewer may read it: whole, or the phone masked and the rest empty. */
+async function contactOf(db: Db, worker: UserRow, viewerId: number): Promise<Contact> {
+  let granted = worker.id === viewerId
+  for (const grant of contactGrants) granted ||= await grant(db, viewerId, worker.id)
+  if (granted) return { phone: worker.phone, wxAccount: worker.wxAccount, address: worker.address }
+  return { phone: maskedPhone(worker.phone), wxAccount: '', address: '' }
 }
