@@ -74,4 +74,5 @@ export const pages: PageEntry<Component>[] = [
   page('pages/setting/skill_setting1', '选择专业'),
   page('pages/setting/skill_setting2', '选择技能'),
   page('pages/setting/guide_person_info', '个人信息'),
+  page('pages/my/company_certify', '企业认证'),
 ]
