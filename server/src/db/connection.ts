@@ -38,6 +38,11 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url)
 }
 
+/** The embedded database's file in the data directory. */
+export function sqliteFileIn(dataDir: string): string {
+  return path.join(dataDir, 'joblark.sqlite')
+}
+
 export function openDatabase(options: OpenOptions): Connection {
   const plugins = [new CamelCasePlugin()]
   if (isPostgresUrl(options.databaseUrl)) {
@@ -53,7 +58,7 @@ export function openDatabase(options: OpenOptions): Connection {
     }
   }
   if (options.databaseUrl) throw new Error('DATABASE_URL must be a postgres:// address or empty for SQLite')
-  const file = options.sqliteFile ?? path.join(options.dataDir, 'joblark.sqlite')
+  const file = options.sqliteFile ?? sqliteFileIn(options.dataDir)
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
