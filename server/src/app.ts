@@ -10,6 +10,7 @@ import type { Kysely } from 'kysely'
 import { logIsPretty, type Settings } from './settings'
 import { openDatabase, type Connection, type Dialect } from './db/connection'
 import { migrateToLatest } from './db/migrate'
+import { isValueRefusal } from './db/errors'
 import type { Database } from './db/schema'
 import { registerBodyParser } from './http/body'
 import { refusal } from './http/envelope'
@@ -82,6 +83,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return reply.status(429).send(refusal(refusals.tooManyRequests.code, refusals.tooManyRequests.msg))
     if (status >= 400 && status < 500)
       return reply.status(200).send(refusal(refusals.badBody.code, refusals.badBody.msg))
+    // A value that the database refused came from the call, not from a fault of the server.
+    if (isValueRefusal(error)) {
+      req.log.warn({ err: error }, 'database refused a value')
+      return reply.status(200).send(refusal(refusals.badBody.code, refusals.badBody.msg))
+    }
     req.log.error({ err: error }, 'request failed')
     return reply.status(500).send(refusal(refusals.serverFault.code, refusals.serverFault.msg))
   })

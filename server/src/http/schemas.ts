@@ -96,21 +96,63 @@ function asText(value: unknown): unknown {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : value
 }
 
-/** A text as such: no screen types the NUL character, and PostgreSQL cannot store it. */
-function plainText(kind: RefusalKind, values: Values = {}) {
-  return z.string(refusedAs(kind, values)).refine((text) => !text.includes('\0'))
+const tab = 0x09
+const lineFeed = 0x0a
+const carriageReturn = 0x0d
+
+/**
+ * Whether the text holds a character that no screen types and not every database stores: a C0
+ * control character (NUL among them, which PostgreSQL refuses) or DEL, or half of a UTF-16 surrogate
+ * pair, which is no character at all. A multi-line field keeps its line breaks and tabs.
+ */
+export function hasUnusableCharacter(text: string, { multiline = false } = {}): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i)
+    if (unit < 0x20 || unit === 0x7f) {
+      if (multiline && (unit === tab || unit === lineFeed || unit === carriageReturn)) continue
+      return true
+    }
+    if (unit >= 0xdc00 && unit <= 0xdfff) return true
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1)
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true
+      i++
+    }
+  }
+  return false
+}
+
+export interface TextOptions {
+  /** Typed into a multi-line box: line breaks and tabs are kept. */
+  multiline?: boolean
+}
+
+/**
+ * A text as such, refused with `kind` when it is no text; one with a character that no screen types
+ * is refused with the catalog's message for such characters, naming the field.
+ */
+function plainText(kind: RefusalKind, what: string, { multiline = false }: TextOptions = {}) {
+  return z
+    .string(refusedAs(kind, { what }))
+    .refine(
+      (text) => !hasUnusableCharacter(text, { multiline }),
+      refusedAs(refusals.textUnusableCharacters, { what }),
+    )
 }
 
 /** A text field taken exactly as sent (a password): a JSON string, or a number or true/false as its text. */
 export function text(what: string) {
-  return z.preprocess(asText, plainText(refusals.fieldMalformed, { what }))
+  return z.preprocess(asText, plainText(refusals.fieldMalformed, what))
 }
 
-/** A text typed into a field: without the spaces around it, at most `max` characters, not empty unless `optional`. */
-export function typedText(what: string, { max = Infinity, optional = false } = {}) {
+/**
+ * A text typed into a field: without the spaces around it, at most `max` characters (as a person
+ * counts them), not empty unless `optional`; line breaks and tabs only in a `multiline` one.
+ */
+export function typedText(what: string, { max = Infinity, optional = false, multiline = false } = {}) {
   return z.preprocess(
     asText,
-    plainText(refusals.fieldMalformed, { what })
+    plainText(refusals.fieldMalformed, what, { multiline })
       .trim()
       .refine((text) => optional || text !== '', refusedAs(refusals.textMissing, { what }))
       .refine((text) => charCount(text) <= max, refusedAs(refusals.textTooLong, { what, max })),
@@ -158,7 +200,7 @@ const lastDay = '2099-12-31'
 export function day(what: string) {
   return z.preprocess(
     asText,
-    plainText(refusals.dayInvalid, { what })
+    plainText(refusals.dayInvalid, what)
       .trim()
       .refine((text) => dayNumber(text) !== null && text >= firstDay && text <= lastDay),
   )
@@ -168,7 +210,7 @@ export function day(what: string) {
 export function clockTime(what: string) {
   return z.preprocess(
     asText,
-    plainText(refusals.clockTimeInvalid, { what })
+    plainText(refusals.clockTimeInvalid, what)
       .trim()
       .regex(/^([01]\d|2[0-3]):[0-5]\d$/),
   )

@@ -30,7 +30,7 @@ function ratingOf<T extends CommentType>(type: T) {
   return z.object({
     type: z.literal(type),
     ...(Object.fromEntries(stars) as Record<string, ReturnType<typeof whole>>),
-    content: typedText('评价内容', { max: commentContentMaxChars, optional: true }),
+    content: typedText('评价内容', { max: commentContentMaxChars, optional: true, multiline: true }),
     toUserId: id(),
     projectId: id(),
   })

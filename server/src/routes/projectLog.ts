@@ -11,7 +11,7 @@ const logContentMaxChars = 2000
 const entryBody = objectBody({
   projectId: id(),
   title: typedText('日志标题', { max: logTitleMaxChars }),
-  content: typedText('日志内容', { max: logContentMaxChars }),
+  content: typedText('日志内容', { max: logContentMaxChars, multiline: true }),
 })
 
 const pageBody = pagedRequest({ projectId: id() })

@@ -95,6 +95,7 @@ export const refusals = {
   },
   textMissing: { code: '0', msg: '请填写{what}' },
   textTooLong: { code: '0', msg: '{what}不能超过{max}个字' },
+  textUnusableCharacters: { code: '0', msg: '{what}含有无法识别的字符（如控制字符），请删除后重试' },
   positionInvalid: { code: '0', msg: '请选择地图位置' },
   contactPhoneInvalid: { code: '0', msg: '联系电话不正确，请填写手机号或带区号的固定电话' },
   userRoleInvalid: { code: '0', msg: '发布身份不正确，应为个人或企业' },
