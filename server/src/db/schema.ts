@@ -19,6 +19,7 @@ export interface Database {
   notices: NoticesTable
   noticeReads: NoticeReadsTable
   idCertifications: IdCertificationsTable
+  licenceCertifications: LicenceCertificationsTable
   progressReports: ProgressReportsTable
   projectLogs: ProjectLogsTable
   comments: CommentsTable
@@ -87,6 +88,14 @@ export interface UsersTable {
   companyName: Generated<string>
   companyOfficePhone: Generated<string>
   companyMobilePhone: Generated<string>
+  companyLicenceNo: Generated<string>
+  companyLicenceImg: Generated<string>
+  companyOwnerIdcardFront: Generated<string>
+  companyOwnerIdcardBack: Generated<string>
+  companyBankAccountName: Generated<string>
+  companyBankAccountNo: Generated<string>
+  companyBankName: Generated<string>
+  companyEmail: Generated<string>
   createdAt: number
 }
 
@@ -366,3 +375,27 @@ export interface SalariesTable {
 
 export type AttendanceRow = Selectable<AttendancesTable>
 export type SalaryRow = Selectable<SalariesTable>
+
+/** A company certification application; approval copies it into the user's company fields. */
+export interface LicenceCertificationsTable {
+  id: Generated<number>
+  userId: number
+  /** The company's name. */
+  realName: string
+  /** The unified social credit code of the business licence. */
+  licenceNo: string
+  licenceImg: string
+  ownerIdcardFront: string
+  ownerIdcardBack: string
+  companyBankAccountName: string
+  companyBankAccountNo: string
+  companyBankName: string
+  companyEmail: string
+  companyMobilePhone: string
+  companyOfficePhone: string
+  /** "1" waiting for review, "2" approved, "0" refused. */
+  status: string
+  refuseReason: Generated<string>
+  createdAt: number
+  reviewedAt: number | null
+}

@@ -7,6 +7,7 @@ import { attendanceRoutes } from './attendance'
 import { bannerRoutes } from './banner'
 import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
+import { idCertifyApplyRoutes } from './idCertifyApply'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
 import { projectRoutes } from './project'
@@ -38,4 +39,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(attendanceRoutes, { prefix: '/attendance' })
   await app.register(salaryRoutes, { prefix: '/salary' })
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
+  await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
 }

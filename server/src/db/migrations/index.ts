@@ -9,6 +9,7 @@ import { idCertifications } from './0006_id_certifications'
 import { projectWork } from './0007_project_work'
 import { work } from './0008_work'
 import { passwordTries } from './0009_password_tries'
+import { certifications } from './0010_certifications'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -19,4 +20,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0007_project_work': projectWork,
   '0008_work': work,
   '0009_password_tries': passwordTries,
+  '0010_certifications': certifications,
 }

@@ -1,9 +1,16 @@
 // Identity certification as the app asks for it: the state of the user's newest application, "0"
 // when there is none (or the newest was refused), with the application while it waits or once approved.
+// An application is checked (the card number's check digit and birth date, photos of our storage),
+// waits for an operator or is approved at once by the automatic review, and names the user when approved.
 import type { CertifyState, IdCertifyApplication } from '@joblark/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import { isUniqueViolation } from '../../db/errors'
 import { Refusal, refusals } from '../shared/refusals'
+import { chinaDay } from '../shared/days'
+import { sendPersonalNotice } from '../content/notices'
+import { idcardProblem, normalIdcardNo, type IdcardProblem } from './checkDigits'
+import { checkedPicture, type ReviewContext } from './pictures'
 
 export interface IdCertifyStatus {
   state: CertifyState
@@ -44,4 +51,135 @@ export async function approveIdentity(
     .values({ userId, ...person, status: '2', createdAt: now, reviewedAt: now })
     .execute()
   await tx.updateTable('users').set(person).where('id', '=', userId).execute()
+}
+
+export interface IdentityForm {
+  realName: string
+  idcardNo: string
+  idcardFront: string
+  idcardBack: string
+}
+
+const idcardRefusals: Record<IdcardProblem, (typeof refusals)[keyof typeof refusals]> = {
+  length: refusals.idcardLength,
+  characters: refusals.idcardCharacters,
+  birthDate: refusals.idcardBirthDate,
+  checkDigit: refusals.idcardCheckDigit,
+}
+
+/** The card number as stored, or the refusal that says what is wrong with it. */
+export function checkedIdcardNo(text: string, now: number): string {
+  const number = normalIdcardNo(text)
+  const problem = idcardProblem(number, chinaDay(now))
+  if (problem) throw new Refusal(idcardRefusals[problem])
+  return number
+}
+
+/** The refusal for a second application: one waits, or the user is certified already. */
+function refusalOfOpen(status: string): Refusal {
+  return new Refusal(status === '2' ? refusals.certifyDone : refusals.certifyPending)
+}
+
+/**
+ * Takes the user's identity application: "1" while it waits for an operator, or "2" when the
+ * automatic review approves it at once, which names the user. One application is open at a time.
+ */
+export async function applyForIdentity(
+  db: Kysely<Database>,
+  userId: number,
+  form: IdentityForm,
+  ctx: ReviewContext,
+): Promise<CertifyState> {
+  const idcardNo = checkedIdcardNo(form.idcardNo, ctx.now)
+  const idcardFront = checkedPicture(form.idcardFront, '身份证信息面照片', ctx.pictureBase)
+  const idcardBack = checkedPicture(form.idcardBack, '身份证国徽面照片', ctx.pictureBase)
+  const status = ctx.autoApprove ? '2' : '1'
+  try {
+    await db.transaction().execute(async (tx) => {
+      const open = await openApplication(tx, 'idCertifications', userId)
+      if (open) throw refusalOfOpen(open.status)
+      await tx
+        .insertInto('idCertifications')
+        .values({
+          userId,
+          realName: form.realName,
+          idcardNo,
+          idcardFront,
+          idcardBack,
+          status,
+          createdAt: ctx.now,
+          reviewedAt: ctx.autoApprove ? ctx.now : null,
+        })
+        .execute()
+      if (ctx.autoApprove)
+        await tx
+          .updateTable('users')
+          .set({ realName: form.realName, idcardNo })
+          .where('id', '=', userId)
+          .execute()
+    })
+  } catch (err) {
+    // Two applications that raced: the other one is in.
+    if (!isUniqueViolation(err)) throw err
+    const open = await openApplication(db, 'idCertifications', userId)
+    throw refusalOfOpen(open?.status ?? '1')
+  }
+  return status
+}
+
+/** The user's application that waits or stands approved, if any. */
+export async function openApplication(
+  db: Kysely<Database>,
+  table: 'idCertifications' | 'licenceCertifications',
+  userId: number,
+): Promise<{ id: number; status: string } | undefined> {
+  return db
+    .selectFrom(table)
+    .select(['id', 'status'])
+    .where('userId', '=', userId)
+    .where('status', '<>', '0')
+    .executeTakeFirst()
+}
+
+/** An operator's decision on a waiting application; a refusal says why. */
+export type ReviewDecision = { approve: true } | { approve: false; reason: string }
+
+/**
+ * Decides a waiting identity application: approval names the user by it; refusal leaves the
+ * state "0" and tells the user the reason in a notice.
+ */
+export async function reviewIdentity(
+  db: Kysely<Database>,
+  applicationId: number,
+  decision: ReviewDecision,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    const decided = await tx
+      .updateTable('idCertifications')
+      .set({
+        status: decision.approve ? '2' : '0',
+        refuseReason: decision.approve ? '' : decision.reason,
+        reviewedAt: now,
+      })
+      .where('id', '=', applicationId)
+      .where('status', '=', '1')
+      .returning(['userId', 'realName', 'idcardNo'])
+      .executeTakeFirst()
+    if (!decided) throw new Refusal(refusals.certifyNotWaiting)
+    if (decision.approve)
+      await tx
+        .updateTable('users')
+        .set({ realName: decided.realName, idcardNo: decided.idcardNo })
+        .where('id', '=', decided.userId)
+        .execute()
+    else
+      await sendPersonalNotice(
+        tx,
+        decided.userId,
+        '实名认证未通过',
+        `您的实名认证申请未通过，原因：${decision.reason}。请修改后重新提交。`,
+        now,
+      )
+  })
 }

@@ -1,0 +1,33 @@
+// "/idCertifyApply/*": the identity certification application of the logged-in user.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { parseBody } from '../http/body'
+import { ok } from '../http/envelope'
+import { objectBody, typedText } from '../http/schemas'
+import { applyForIdentity, type ReviewContext } from '../domain/profile'
+
+/** Pictures are URLs of our storage; longer ones are no URL of ours. */
+export const pictureUrl = (what: string) => typedText(what, { optional: true, max: 1000 })
+
+const applicationBody = objectBody({
+  realName: typedText('姓名', { max: 30 }),
+  // Its length and form are the card number's own rule, told in full by the domain.
+  idcardNo: typedText('身份证号', { max: 40 }),
+  idcardFront: pictureUrl('身份证信息面照片'),
+  idcardBack: pictureUrl('身份证国徽面照片'),
+})
+
+export function reviewContext(app: FastifyInstance): ReviewContext {
+  return {
+    autoApprove: app.settings.reviewMode === 'auto',
+    pictureBase: app.storage.uploadUrl,
+    now: app.now(),
+  }
+}
+
+export const idCertifyApplyRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/add', async (req) => {
+    const userId = await req.userId()
+    const state = await applyForIdentity(app.db, userId, parseBody(applicationBody, req), reviewContext(app))
+    return ok(null, state === '2' ? '实名认证成功' : '申请成功，请等待审核')
+  })
+}
