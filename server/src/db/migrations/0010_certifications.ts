@@ -16,17 +16,22 @@ const companyColumns = [
   'company_email',
 ]
 
+/** At most one application of a user waits or stands approved; refused ones ("0") may be many. */
+async function oneOpenPerUser(db: Kysely<unknown>, table: string): Promise<void> {
+  await db.schema
+    .createIndex(`${table}_one_open`)
+    .on(table)
+    .column('user_id')
+    .unique()
+    .where(sql.ref('status'), '<>', '0')
+    .execute()
+}
+
 export function certifications(dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
       // A second application while one waits, or after approval, fails here even when two race.
-      await db.schema
-        .createIndex('id_certifications_one_open')
-        .on('id_certifications')
-        .column('user_id')
-        .unique()
-        .where(sql.ref('status'), '<>', '0')
-        .execute()
+      await oneOpenPerUser(db, 'id_certifications')
       for (const name of companyColumns)
         await db.schema
           .alterTable('users')
@@ -56,13 +61,7 @@ export function certifications(dialect: Dialect): Migration {
         .on('licence_certifications')
         .columns(['user_id', 'id'])
         .execute()
-      await db.schema
-        .createIndex('licence_certifications_one_open')
-        .on('licence_certifications')
-        .column('user_id')
-        .unique()
-        .where(sql.ref('status'), '<>', '0')
-        .execute()
+      await oneOpenPerUser(db, 'licence_certifications')
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('licence_certifications').execute()
