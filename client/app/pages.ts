@@ -75,4 +75,5 @@ export const pages: PageEntry<Component>[] = [
   page('pages/setting/skill_setting2', '选择技能'),
   page('pages/setting/guide_person_info', '个人信息'),
   page('pages/my/company_certify', '企业认证'),
+  page('pages/my/my_info', '个人资料'),
 ]

@@ -25,9 +25,12 @@ export function certificateList(text: string | null | undefined): string[] {
   return text.split(',')
 }
 
+/** The record as the screens edit it; `skillIds` is how a save names the skills picked. */
+export type EditedUser = Partial<UserRecord> & { skillIds?: string }
+
 export interface ProfileState {
   userId: number | ''
-  userInfo: Partial<UserRecord>
+  userInfo: EditedUser
   sexIndex: number
   publicInfo: { certificateImgs?: string }
   certificateImgList: string[]

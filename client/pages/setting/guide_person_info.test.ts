@@ -9,7 +9,7 @@ const record = loginUser({ id: 23, token: undefined, sex: '', phone: '1380000002
 function bed(certificateImgs = 'https://b/1.png') {
   const bed = testBed()
   saveLogin(bed.store, loginUser({ id: 23 }))
-  bed.platform.answer('/user/getLoginUserInfo', ok(record))
+  bed.platform.answer('/user/getLoginUserInfo', () => ok(structuredClone(record)))
   bed.platform.answer('/user/getPublicInfo', ok({ certificateImgs }))
   bed.platform.answer('/user/update', ok(null, '修改成功'))
   return bed
