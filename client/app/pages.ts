@@ -76,4 +76,5 @@ export const pages: PageEntry<Component>[] = [
   page('pages/setting/guide_person_info', '个人信息'),
   page('pages/my/company_certify', '企业认证'),
   page('pages/my/my_info', '个人资料'),
+  page('pages/my/skill', '技能薪酬'),
 ]

@@ -1,0 +1,87 @@
+// Skills and wage: years of work, the daily wage asked for and the skills, picked in the tree picker.
+import type { SkillNode, UserRecord } from '@joblark/contract'
+import { BareText } from '../../app/api'
+import { defineScreen } from '../../app/screen'
+import { isLoggedIn } from '../../app/session'
+import { confirmedSkills, markSkills } from './skillPicks'
+
+export const skillRoutes = {
+  passwordLogin: '/pages/login/password_login',
+  exampleOne: '/pages/my/example_one',
+  myTab: '/pages/my/index',
+} as const
+
+/** The pause between "保存成功" and the "我的" tab. */
+export const backToMyTabMs = 1000
+
+export default defineScreen({
+  state: () => ({
+    skillTreeRange: [] as SkillNode[],
+    showSkillTreeList: [] as SkillNode[],
+    setSkillNameArray: [] as string[],
+    skillIds: '',
+    setSkillNames: '',
+    workAge: 0 as number | string,
+    price: 0 as number | string,
+    realName: '',
+    /** 0 "FEMALE", 1 "MALE". */
+    sexIndex: 0,
+    /** The record's sex as it holds it; a record without one saves without one. */
+    sex: '' as UserRecord['sex'],
+    btnText: '保存' as '保存' | '下一步',
+  }),
+  async onLoad(query): Promise<void> {
+    if (!isLoggedIn(this.ctx.store)) {
+      await this.ctx.nav.push(skillRoutes.passwordLogin)
+      return
+    }
+    this.state.btnText = query.sign === '1' ? '下一步' : '保存'
+    await this.getSkillTree()
+  },
+  methods: {
+    async getSkillTree(): Promise<void> {
+      const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', new BareText(''))
+      if (!answer) return
+      this.state.skillTreeRange = answer.data ?? []
+      await this.getUserInfo()
+    },
+    async getUserInfo(): Promise<void> {
+      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', new BareText(''))
+      if (!answer) return
+      const { state } = this
+      const user = answer.data
+      state.realName = user.realName
+      state.workAge = user.workAge
+      state.price = user.price
+      state.sex = user.sex
+      state.sexIndex = user.sex === 'MALE' ? 1 : 0
+      if (user.skillIdsList) state.skillIds = user.skillIdsList.join(',')
+      const picks = markSkills(state.skillTreeRange, user.skillIdsList ?? [])
+      state.showSkillTreeList = picks.nodes
+      state.setSkillNameArray = picks.names
+    },
+    confirmSkills(picked: SkillNode[]): void {
+      const picks = confirmedSkills(picked)
+      this.state.showSkillTreeList = picks.nodes
+      this.state.setSkillNameArray = picks.names
+      this.state.skillIds = picks.ids.join(',')
+      this.state.setSkillNames = picks.names.join(',')
+    },
+    async save(): Promise<void> {
+      const { state, ctx } = this
+      const body: Record<string, unknown> = {
+        realName: state.realName,
+        skillIds: state.skillIds,
+        setSkillNames: state.setSkillNames,
+        price: state.price,
+        workAge: state.workAge,
+      }
+      if (state.sex) body.sex = state.sex
+      const answer = await ctx.api.call('/user/update', body)
+      if (!answer) return
+      ctx.ui.msg('保存成功')
+      if (state.btnText === '下一步') return ctx.nav.push(skillRoutes.exampleOne)
+      ctx.timers.setTimeout(() => void ctx.nav.switchTab(skillRoutes.myTab), backToMyTabMs)
+    },
+  },
+})
