@@ -4,9 +4,7 @@ import { parseBody } from '../http/body'
 import { ok } from '../http/envelope'
 import { objectBody, typedText } from '../http/schemas'
 import { applyForIdentity, type ReviewContext } from '../domain/profile'
-
-/** Pictures are URLs of our storage; longer ones are no URL of ours. */
-export const pictureUrl = (what: string) => typedText(what, { optional: true, max: 1000 })
+import { pictureUrl } from './profileBodies'
 
 const applicationBody = objectBody({
   realName: typedText('姓名', { max: 30 }),

@@ -1,8 +1,16 @@
-// "/skill/*": the tree of trades and skills; the body is not read.
+// "/skill/*": the tree of trades and skills (its body is not read), and the trades alone.
 import type { FastifyPluginAsync } from 'fastify'
+import { parseBody } from '../http/body'
 import { ok } from '../http/envelope'
 import { skillTree } from '../domain/market'
+import { skillsOfLevel } from '../domain/profile'
+import { skillLevelBody } from './profileBodies'
 
 export const skillRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getTree', async () => ok(await skillTree(app.db)))
+  // Body: `{level: 1}`; the answer lists the trades with their ids and names.
+  app.post('/getParentSkill', async (req) => {
+    const { level } = parseBody(skillLevelBody, req)
+    return ok(await skillsOfLevel(app.db, level === 2 ? 2 : 1))
+  })
 }

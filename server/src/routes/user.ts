@@ -5,7 +5,8 @@ import { parseBareText, parseBody } from '../http/body'
 import { ok } from '../http/envelope'
 import { bareText, idBody, objectBody, singleText, text } from '../http/schemas'
 import { tokenOf } from '../http/session'
-import { idCertifyStatus, publicInfo, workerInfo } from '../domain/profile'
+import { idCertifyStatus, publicInfo, updatePersonal, workerInfo } from '../domain/profile'
+import { personalUpdateBody } from './profileBodies'
 import {
   sendCheckCode,
   changePassword,
@@ -79,6 +80,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getWorkerInfo', async (req) => {
     const viewerId = await req.userId()
     return ok(await workerInfo(app.db, parseBody(idBody, req), app.now(), viewerId))
+  })
+
+  // Body: the User record fields that the screen sends; only those change.
+  app.post('/update', async (req) => {
+    const userId = await req.userId()
+    const update = parseBody(personalUpdateBody, req)
+    await updatePersonal(app.db, userId, update, { pictureBase: app.storage.uploadUrl, now: app.now() })
+    return ok(null, '保存成功')
   })
 
   app.post('/getPublicInfo', async (req) => {

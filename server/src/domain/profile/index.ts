@@ -2,5 +2,6 @@
 // personal information and skills, and the identity and company certifications.
 export * from './certifications'
 export * from './checkDigits'
+export * from './personal'
 export * from './pictures'
 export * from './workers'

@@ -116,7 +116,7 @@ export function createStorageProvider(settings: StorageSettings): StorageProvide
 }
 
 /** Processing tails that the app puts after a file URL ("?x-oss-process", "?x-oss-process=style/width480"). */
-const processingTail = /^x-oss-process(=[A-Za-z0-9/,_.-]{1,100})?$/
+const processingTail = /^x-oss-process(=[A-Za-z0-9/_.-]{1,100})?$/
 
 /**
  * Whether a picture URL names an object of our storage: its public address, "/", a key under
