@@ -70,7 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('now', options.now ?? Date.now)
   app.decorate<StorageProvider>('storage', createStorageProvider(settings))
   app.addHook('onClose', async () => connection.db.destroy())
-  await app.register(helmet, helmetOptions(settings))
+  await app.register(helmet, helmetOptions(settings, app.storage.uploadUrl))
 
   registerBodyParser(app)
   registerSessionGuard(app)

@@ -33,41 +33,63 @@ beforeAll(() => {
 })
 afterAll(() => fs.rmSync(distDir, { recursive: true, force: true }))
 
+const oss = {
+  storageProvider: 'oss',
+  ossBucket: 'joblark-pictures',
+  ossEndpoint: 'oss-cn-hangzhou.aliyuncs.com',
+  ossAccessKeyId: 'LTAI-test',
+  ossAccessKeySecret: 'test-secret',
+} as const
+
 describe.each(databases())('security headers on $name', (database) => {
   it.each([
-    ['http://127.0.0.1:8080', undefined],
-    ['https://joblark.example.com', 'max-age=31536000'],
-  ])('with PUBLIC_URL %s are on the API and the app page; HSTS is %s', async (publicUrl, hsts) => {
-    const t = await TestApp.start(database, { publicUrl, clientDistDir: distDir })
-    try {
-      for (const url of ['/api/systemConfig/getPublicConfig', '/', '/pages/login/login', '/api/nowhere']) {
-        const res = await t.app.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url })
-        expect(res.headers['x-content-type-options'], url).toBe('nosniff')
-        expect(res.headers['x-frame-options'], url).toBe('DENY')
-        expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
-        expect(res.headers['strict-transport-security'], url).toBe(hsts)
-        const csp = directives(String(res.headers['content-security-policy']))
-        expect(csp).toMatchObject({
-          'default-src': ["'self'"],
-          'script-src': ["'self'"],
-          'style-src': ["'self'", sha256(startUpStyle)],
-          'img-src': [
-            "'self'",
-            'data:',
-            'blob:',
-            new URL(publicUrl).origin,
-            'https://*.tile.openstreetmap.org',
-          ],
-          'connect-src': ["'self'"],
-          'frame-ancestors': ["'none'"],
-          'object-src': ["'none'"],
-        })
-        expect(Object.values(csp).flat()).not.toContain("'unsafe-inline'")
+    {
+      what: 'over http',
+      publicUrl: 'http://127.0.0.1:8080',
+      storage: 'http://127.0.0.1:8080',
+      hsts: undefined,
+    },
+    {
+      what: 'over https',
+      publicUrl: 'https://joblark.example.com',
+      storage: 'https://joblark.example.com',
+      hsts: 'max-age=31536000',
+    },
+    {
+      what: 'with OSS',
+      publicUrl: 'https://joblark.example.com',
+      storage: 'https://joblark-pictures.oss-cn-hangzhou.aliyuncs.com',
+      hsts: 'max-age=31536000',
+      ...oss,
+    },
+  ])(
+    'are on the API and the app page $what (HSTS $hsts)',
+    async ({ what: _what, storage, hsts, ...overrides }) => {
+      const t = await TestApp.start(database, { ...overrides, clientDistDir: distDir })
+      try {
+        for (const url of ['/api/systemConfig/getPublicConfig', '/', '/pages/login/login', '/api/nowhere']) {
+          const res = await t.app.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url })
+          expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+          expect(res.headers['x-frame-options'], url).toBe('DENY')
+          expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
+          expect(res.headers['strict-transport-security'], url).toBe(hsts)
+          const csp = directives(String(res.headers['content-security-policy']))
+          expect(csp).toMatchObject({
+            'default-src': ["'self'"],
+            'script-src': ["'self'"],
+            'style-src': ["'self'", sha256(startUpStyle)],
+            'img-src': ["'self'", 'data:', 'blob:', storage, 'https://*.tile.openstreetmap.org'],
+            'connect-src': ["'self'", storage],
+            'frame-ancestors': ["'none'"],
+            'object-src': ["'none'"],
+          })
+          expect(Object.values(csp).flat()).not.toContain("'unsafe-inline'")
+        }
+      } finally {
+        await t.close()
       }
-    } finally {
-      await t.close()
-    }
-  })
+    },
+  )
 })
 
 describe('the policy parts', () => {

@@ -36,10 +36,13 @@ function pageHashes(distDir: string): { styles: string[]; scripts: string[] } {
   return fs.existsSync(page) ? inlineHashes(fs.readFileSync(page, 'utf8')) : { styles: [], scripts: [] }
 }
 
-export function helmetOptions(settings: HeaderSettings): FastifyHelmetOptions {
+/**
+ * The headers' options; `storageUrl` is the object storage's public address, which the app posts
+ * pictures to and shows them from (the backend itself at PUBLIC_URL/oss with the local stand-in).
+ */
+export function helmetOptions(settings: HeaderSettings, storageUrl: string): FastifyHelmetOptions {
   const hashes = pageHashes(settings.clientDistDir)
-  // Uploaded files are served from the public address for now, which is the storage host.
-  const storage = new URL(settings.publicUrl).origin
+  const storage = new URL(storageUrl).origin
   const tiles = settings.mapTileOrigin ? [settings.mapTileOrigin] : []
   return {
     contentSecurityPolicy: {
@@ -54,7 +57,7 @@ export function helmetOptions(settings: HeaderSettings): FastifyHelmetOptions {
         // (scheme-relative); Chromium checks that fallback against the policy even when it is not used.
         fontSrc: ["'self'", 'data:', vantIconFallbackHost],
         mediaSrc: ["'self'", storage],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", storage],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
