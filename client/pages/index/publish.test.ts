@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import type { PlaceChoice } from '../../components/project/placeChoice'
-import { UnknownRouteError } from '../../app/navigator'
 import { pickerDates } from '../../components/form/fields'
 import publish, { type PublishState } from './publish'
 
@@ -371,12 +370,12 @@ describe('publishing', () => {
   })
 
   // The company certification screen comes later: until then the way to it is refused by name.
-  test('a missing company certification says so, keeps the form and asks for the certification screen', async () => {
+  test('a missing company certification says so, keeps the form and opens the certification screen', async () => {
     const { screen, platform, ui, nav } = await filled()
     platform.answer('/project/publish', refused('请先完成企业认证', '-2'))
-    await expect(screen.send()).rejects.toThrow(new UnknownRouteError('pages/my/company_certify'))
+    await screen.send()
     expect(ui.messages).toEqual(['请先完成企业认证'])
-    expect(nav.calls).toEqual([])
+    expect(nav.calls).toEqual(['push /pages/my/company_certify'])
     expect(screen.state).toMatchObject({ projectName: '滨江花园二期', workerotype: [{ skillId: 11 }] })
   })
 
@@ -392,10 +391,10 @@ describe('publishing', () => {
     expect(platform.sent('/project/publish')).toEqual([])
   })
 
-  test('"企业" without company certification asks for the certification screen and stays chosen', async () => {
+  test('"企业" without company certification opens the certification screen and stays chosen', async () => {
     const { screen, nav } = await opening()
-    await expect(screen.chooseRole(1)).rejects.toThrow(new UnknownRouteError('pages/my/company_certify'))
+    await screen.chooseRole(1)
     expect(screen.state).toMatchObject({ roleSelectIndex: 1, userRole: 2 })
-    expect(nav.calls).toEqual([])
+    expect(nav.calls).toEqual(['push /pages/my/company_certify'])
   })
 })
