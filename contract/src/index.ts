@@ -489,3 +489,34 @@ export interface UploadSignature {
   /** Where the form goes, and the base of the file URL ("/" and the key follow); no "/" at its end. */
   uploadUrl: string
 }
+
+/** A company certification application as the app sends it (and reads it back while it waits). */
+export interface LicenceCertifyApplication {
+  /** The company's name. */
+  realName: string
+  /** The unified social credit code of the business licence. */
+  licenceNo: string
+  licenceImg: string
+  ownerIdcardFront: string
+  ownerIdcardBack: string
+}
+
+/**
+ * The `data` of "/user/getCompanyCertifyStatus": the user's company fields (set by approval), with
+ * the waiting application and its bank and contact fields while one waits.
+ */
+export interface CompanyCertifyInfo {
+  isCompanyCertified: 0 | 1
+  companyName: string
+  companyLicenceNo: string
+  companyLicenceImg: string
+  companyOwnerIdcardFront: string
+  companyOwnerIdcardBack: string
+  companyBankAccountName: string
+  companyBankAccountNo: string
+  companyBankName: string
+  companyEmail: string
+  companyMobilePhone: string
+  companyOfficePhone: string
+  licenceCertifyApply: LicenceCertifyApplication | null
+}

@@ -8,6 +8,7 @@ import { bannerRoutes } from './banner'
 import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
 import { idCertifyApplyRoutes } from './idCertifyApply'
+import { licenceCertifyApplyRoutes } from './licenceCertifyApply'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
 import { projectRoutes } from './project'
@@ -40,4 +41,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(salaryRoutes, { prefix: '/salary' })
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
   await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
+  await app.register(licenceCertifyApplyRoutes, { prefix: '/licenceCertifyApply' })
 }

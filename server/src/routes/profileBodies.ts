@@ -58,3 +58,19 @@ export const skillLevelBody = objectBody({
     whole(refusals.skillLevelInvalid, { min: 1, max: 2 }),
   ),
 })
+
+/** "/licenceCertifyApply/add": the company, its licence, bank account and contacts; none left empty. */
+export const companyApplicationBody = objectBody({
+  realName: typedText('企业名称', { max: 100 }),
+  // Length and form are the credit code's own rule, told in full by the domain.
+  licenceNo: typedText('营业执照编号', { max: 40 }),
+  licenceImg: pictureUrl('营业执照照片'),
+  ownerIdcardFront: pictureUrl('法人身份证正面照'),
+  ownerIdcardBack: pictureUrl('法人身份证反面照'),
+  companyBankAccountName: typedText('公账开户名', { max: 100 }),
+  companyBankAccountNo: typedText('对公账号', { max: 40 }),
+  companyBankName: typedText('对公账号开户行', { max: 100 }),
+  companyEmail: typedText('企业对账邮箱', { max: 100 }),
+  companyMobilePhone: typedText('企业负责人手机', { max: 20 }),
+  companyOfficePhone: typedText('固定电话', { max: 30 }),
+})

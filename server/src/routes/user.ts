@@ -5,7 +5,13 @@ import { parseBareText, parseBody } from '../http/body'
 import { ok } from '../http/envelope'
 import { bareText, idBody, objectBody, singleText, text } from '../http/schemas'
 import { tokenOf } from '../http/session'
-import { idCertifyStatus, publicInfo, updatePersonal, workerInfo } from '../domain/profile'
+import {
+  companyCertifyStatus,
+  idCertifyStatus,
+  publicInfo,
+  updatePersonal,
+  workerInfo,
+} from '../domain/profile'
 import { personalUpdateBody } from './profileBodies'
 import {
   sendCheckCode,
@@ -80,6 +86,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getWorkerInfo', async (req) => {
     const viewerId = await req.userId()
     return ok(await workerInfo(app.db, parseBody(idBody, req), app.now(), viewerId))
+  })
+
+  // Body: the user's id alone. The state travels in returnMsg, the company fields in data.
+  app.post('/getCompanyCertifyStatus', async (req) => {
+    const viewerId = await req.userId()
+    const status = await companyCertifyStatus(app.db, viewerId, parseBody(idBody, req))
+    return ok(status.info, status.state)
   })
 
   // Body: the User record fields that the screen sends; only those change.

@@ -2,6 +2,7 @@
 // personal information and skills, and the identity and company certifications.
 export * from './certifications'
 export * from './checkDigits'
+export * from './companies'
 export * from './personal'
 export * from './pictures'
 export * from './workers'
