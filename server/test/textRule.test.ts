@@ -116,23 +116,22 @@ describe.each(databases())('typed texts on $name', (database) => {
 describe.each(databases())('values that the database refuses on $name', (database) => {
   const ctx = useApp(database)
 
-  // SQLite stores such a number or text as it came; only PostgreSQL refuses them.
-  const statements: [string, (t: TestApp) => Promise<unknown>][] = [
+  type Statement = [string, (t: TestApp) => Promise<unknown>]
+  const everywhere: Statement[] = [
     [
       'a check constraint',
-      (t) =>
-        sql`insert into users (phone, created_at, is_operator) values ('13800138000', 0, 7)`.execute(t.db),
+      (t) => sql`insert into users (phone, created_at, is_operator) values ('1', 0, 7)`.execute(t.db),
     ],
-    ...(database.name === 'postgres'
-      ? ([
-          [
-            'a number out of range',
-            (t) => sql`select cast(${'99999999999999999999'} as integer) as n`.execute(t.db),
-          ],
-          ['a NUL in a text', (t) => sql`select ${'a\u0000b'}::text as v`.execute(t.db)],
-        ] as const)
-      : []),
   ]
+  // SQLite stores such a number or text as it came; only PostgreSQL refuses them.
+  const postgresOnly: Statement[] = [
+    [
+      'a number out of range',
+      (t) => sql`select cast(${'99999999999999999999'} as integer) as n`.execute(t.db),
+    ],
+    ['a NUL in a text', (t) => sql`select ${'a\u0000b'}::text as v`.execute(t.db)],
+  ]
+  const statements = database.name === 'postgres' ? [...everywhere, ...postgresOnly] : everywhere
 
   it.each(statements)('answers %s as a malformed body, logged as a warning', async (_what, statement) => {
     const { t } = ctx
