@@ -15,6 +15,7 @@ import type { Database } from './db/schema'
 import { registerBodyParser } from './http/body'
 import { refusal } from './http/envelope'
 import { registerSessionGuard } from './http/session'
+import { databaseRateLimitStore } from './http/rateLimitStore'
 import { helmetOptions } from './http/securityHeaders'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
@@ -93,7 +94,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   // Limits apply only where a route asks for one (the login and check-code calls), per client address.
-  await app.register(rateLimit, { global: false })
+  // Counted in the database, so that every process shares the limits and a restart keeps them.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(connection.db, app.now) })
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage

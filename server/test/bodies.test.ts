@@ -85,7 +85,7 @@ const oddBodies: OddBody[] = [
   { call: '/user/phoneLogin', what: 'a NUL in the number', raw: () => JSON.stringify({ phone: '1380013\u00008000', checkCode: '123456' }), refusal: [refusals.textUnusableCharacters, { what: '手机号' }] },
 ]
 
-/** Every row of every table, in a stable order; sessions aside, since each call renews its own. */
+/** Every row of every table, in a stable order; sessions aside, since each call renews its own, and the rate limits' counts. */
 async function everything(t: TestApp): Promise<Record<string, string[]>> {
   const names =
     t.app.dialect === 'postgres'
@@ -95,7 +95,9 @@ async function everything(t: TestApp): Promise<Record<string, string[]>> {
       : sql<{
           name: string
         }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
-  const tables = (await names.execute(t.db)).rows.map((r) => r.name).filter((name) => name !== 'sessions')
+  const tables = (await names.execute(t.db)).rows
+    .map((r) => r.name)
+    .filter((name) => !['sessions', 'rate_limits'].includes(name))
   const contents = await Promise.all(
     tables.map(async (name) => {
       const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.db)

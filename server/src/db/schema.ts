@@ -26,6 +26,14 @@ export interface Database {
   attendances: AttendancesTable
   salaries: SalariesTable
   passwordTries: PasswordTriesTable
+  rateLimits: RateLimitsTable
+}
+
+/** Requests of one route and client address since its window started (http/rateLimitStore.ts). */
+export interface RateLimitsTable {
+  key: string
+  windowStart: number
+  hits: number
 }
 
 /** Password tries of a phone number since its window started; a success deletes the row. */

@@ -10,6 +10,7 @@ import { projectWork } from './0007_project_work'
 import { work } from './0008_work'
 import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
+import { rateLimits } from './0011_rate_limits'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -21,4 +22,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0008_work': work,
   '0009_password_tries': passwordTries,
   '0010_certifications': certifications,
+  '0011_rate_limits': rateLimits,
 }

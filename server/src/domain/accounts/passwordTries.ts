@@ -3,8 +3,9 @@
 // check-code login, which is never throttled here, so the account itself is never locked. A try is
 // counted before its password is checked, in one statement, so that tries sent at once from many
 // addresses or processes cannot pass the limit together; a successful login deletes the count.
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import { countInWindow } from '../../db/windowCounts'
 import { Refusal, refusals } from '../shared/refusals'
 import { minuteMs } from '../shared/time'
 
@@ -20,21 +21,9 @@ export async function countPasswordTry(
   now: number,
   { limit, windowMs }: PasswordThrottle,
 ): Promise<void> {
-  // A window that has run out starts again with this try.
-  const expired = sql<boolean>`password_tries.window_start <= ${now - windowMs}`
-  const row = await db
-    .insertInto('passwordTries')
-    .values({ phone, windowStart: now, tries: 1 })
-    .onConflict((oc) =>
-      oc.column('phone').doUpdateSet({
-        tries: sql<number>`case when ${expired} then 1 else password_tries.tries + 1 end`,
-        windowStart: sql<number>`case when ${expired} then ${now} else password_tries.window_start end`,
-      }),
-    )
-    .returning(['tries', 'windowStart'])
-    .executeTakeFirstOrThrow()
-  if (Number(row.tries) <= limit) return
-  const minutes = Math.max(1, Math.ceil((Number(row.windowStart) + windowMs - now) / minuteMs))
+  const row = await countInWindow(db, 'passwordTries', phone, now, windowMs)
+  if (row.count <= limit) return
+  const minutes = Math.max(1, Math.ceil((row.windowStart + windowMs - now) / minuteMs))
   throw new Refusal(refusals.passwordTriesExceeded, { minutes })
 }
 
