@@ -7,9 +7,9 @@ import {
   uploadFileName,
   uploadPicture,
   urlTails,
-  type UploadSignature,
 } from './upload'
 import { fakeImage } from '../platform/fake'
+import type { UploadSignature } from '@joblark/contract'
 
 const march2 = new Date(2025, 2, 2, 9, 5, 7)
 /** Picks the characters at 0, 1, 2 … of the alphabet in turn. */

@@ -1,18 +1,10 @@
 // Pictures go straight from the phone to object storage: the backend signs a browser-form upload, the
 // app posts the file under a fresh name and keeps the file's address, which the screen later sends
 // to the backend in its own request.
+import type { UploadSignature } from '@joblark/contract'
 import type { ImagePickOptions, PickedImage, TransportFailure } from '../platform/types'
 import { requestTimeoutMs, toTransportFailure } from './api'
 import type { ScreenContext } from './screen'
-
-/** The `data` of "/aliOss/getUniappSign". */
-export interface UploadSignature {
-  policy: string
-  accessKey: string
-  signature: string
-  /** The storage endpoint and the base of file addresses, without a closing "/". */
-  uploadUrl: string
-}
 
 /** Characters of the random part of a file name: no 0/O, 1/l/I and the like, which read alike. */
 export const fileNameAlphabet = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
