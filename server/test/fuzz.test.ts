@@ -67,8 +67,12 @@ const rawBody: fc.Arbitrary<string> = fc.oneof(
   fc.oneof(oddText, fc.constantFrom('', '12,15,18', '{', '[1,', 'NaN', '1e999', '0x10', '--1', 'joblark123')),
 )
 
-/** The row count of every table but the sessions, which each logged-in call renews, and the rate limits' counts. */
-const countRows = (t: TestApp) => rowCounts(t.db, t.app.dialect, ['sessions', 'rate_limits'])
+/**
+ * The row count of every table but those that record calls whatever their answer: the sessions, which
+ * each logged-in call renews, the rate limits' counts and the wrong-password tries.
+ */
+const countRows = (t: TestApp) =>
+  rowCounts(t.db, t.app.dialect, ['sessions', 'rate_limits', 'password_tries'])
 
 describe('the route tree printout', () => {
   it('reads nested and shared nodes into whole paths, POST routes only', () => {
