@@ -505,18 +505,25 @@ export interface LicenceCertifyApplication {
  * The `data` of "/user/getCompanyCertifyStatus": the user's company fields (set by approval), with
  * the waiting application and its bank and contact fields while one waits.
  */
-export interface CompanyCertifyInfo {
+export interface CompanyCertifyInfo extends CompanyContacts {
   isCompanyCertified: 0 | 1
   companyName: string
   companyLicenceNo: string
   companyLicenceImg: string
   companyOwnerIdcardFront: string
   companyOwnerIdcardBack: string
+  licenceCertifyApply: LicenceCertifyApplication | null
+}
+
+/** A company's bank account and contacts, in a company application and on the certified user. */
+export interface CompanyContacts {
   companyBankAccountName: string
   companyBankAccountNo: string
   companyBankName: string
   companyEmail: string
   companyMobilePhone: string
   companyOfficePhone: string
-  licenceCertifyApply: LicenceCertifyApplication | null
 }
+
+/** The body of "/licenceCertifyApply/add". */
+export interface LicenceCertifyRequest extends LicenceCertifyApplication, CompanyContacts {}

@@ -144,6 +144,32 @@ export async function openApplication(
 /** An operator's decision on a waiting application; a refusal says why. */
 export type ReviewDecision = { approve: true } | { approve: false; reason: string }
 
+/** The columns that record a decision on an application. */
+export function decisionColumns(decision: ReviewDecision, now: number) {
+  return {
+    status: decision.approve ? '2' : '0',
+    refuseReason: decision.approve ? '' : decision.reason,
+    reviewedAt: now,
+  }
+}
+
+/** Tells the user why the certification (实名认证, 企业认证) was refused, in the decision's transaction. */
+export async function sendRefusalNotice(
+  tx: Kysely<Database>,
+  userId: number,
+  what: string,
+  reason: string,
+  now: number,
+): Promise<void> {
+  await sendPersonalNotice(
+    tx,
+    userId,
+    `${what}未通过`,
+    `您的${what}申请未通过，原因：${reason}。请修改后重新提交。`,
+    now,
+  )
+}
+
 /**
  * Decides a waiting identity application: approval names the user by it; refusal leaves the
  * state "0" and tells the user the reason in a notice.
@@ -157,11 +183,7 @@ export async function reviewIdentity(
   await db.transaction().execute(async (tx) => {
     const decided = await tx
       .updateTable('idCertifications')
-      .set({
-        status: decision.approve ? '2' : '0',
-        refuseReason: decision.approve ? '' : decision.reason,
-        reviewedAt: now,
-      })
+      .set(decisionColumns(decision, now))
       .where('id', '=', applicationId)
       .where('status', '=', '1')
       .returning(['userId', 'realName', 'idcardNo'])
@@ -173,13 +195,6 @@ export async function reviewIdentity(
         .set({ realName: decided.realName, idcardNo: decided.idcardNo })
         .where('id', '=', decided.userId)
         .execute()
-    else
-      await sendPersonalNotice(
-        tx,
-        decided.userId,
-        '实名认证未通过',
-        `您的实名认证申请未通过，原因：${decision.reason}。请修改后重新提交。`,
-        now,
-      )
+    else await sendRefusalNotice(tx, decided.userId, '实名认证', decision.reason, now)
   })
 }

@@ -2,28 +2,20 @@
 // contacts, and photos of the licence and of the legal person's card. One application is open at a
 // time; approval (at once with the automatic review) copies it into the user's company fields and
 // lets the user publish as a company.
-import type { CertifyState, CompanyCertifyInfo, LicenceCertifyApplication } from '@joblark/contract'
+import type { CertifyState, CompanyCertifyInfo, LicenceCertifyRequest } from '@joblark/contract'
 import type { Kysely } from 'kysely'
 import type { Database, UserRow } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
 import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
-import { sendPersonalNotice } from '../content/notices'
 import { isPhone } from '../accounts/phone'
 import { findUser } from '../accounts/users'
 import { creditCodeProblem, normalCreditCode, type CreditCodeProblem } from './checkDigits'
 import { checkedPicture, type ReviewContext } from './pictures'
-import { openApplication, type ReviewDecision } from './certifications'
+import { decisionColumns, openApplication, sendRefusalNotice, type ReviewDecision } from './certifications'
 
 type Db = Kysely<Database>
 
-export type CompanyForm = LicenceCertifyApplication & {
-  companyBankAccountName: string
-  companyBankAccountNo: string
-  companyBankName: string
-  companyEmail: string
-  companyMobilePhone: string
-  companyOfficePhone: string
-}
+export type CompanyForm = LicenceCertifyRequest
 
 const creditCodeRefusals: Record<CreditCodeProblem, RefusalKind> = {
   length: refusals.creditCodeLength,
@@ -127,25 +119,14 @@ export async function reviewCompany(
   await db.transaction().execute(async (tx) => {
     const decided = await tx
       .updateTable('licenceCertifications')
-      .set({
-        status: decision.approve ? '2' : '0',
-        refuseReason: decision.approve ? '' : decision.reason,
-        reviewedAt: now,
-      })
+      .set(decisionColumns(decision, now))
       .where('id', '=', applicationId)
       .where('status', '=', '1')
       .returningAll()
       .executeTakeFirst()
     if (!decided) throw new Refusal(refusals.certifyNotWaiting)
     if (decision.approve) await approveCompany(tx, decided.userId, decided)
-    else
-      await sendPersonalNotice(
-        tx,
-        decided.userId,
-        '企业认证未通过',
-        `您的企业认证申请未通过，原因：${decision.reason}。请修改后重新提交。`,
-        now,
-      )
+    else await sendRefusalNotice(tx, decided.userId, '企业认证', decision.reason, now)
   })
 }
 
