@@ -2,7 +2,7 @@
 // runs, into DATA_DIR/backups/joblark-<UTC time>.sqlite or the path given. PostgreSQL is backed up
 // with its own tools.
 import path from 'node:path'
-import { readSettings, SettingsError } from './settings'
+import { readSettings, SettingsError, type Settings } from './settings'
 import { backupFileName, backupSqlite } from './db/backup'
 import { sqliteFileIn } from './db/connection'
 
@@ -11,14 +11,18 @@ function fail(message: string): never {
   process.exit(1)
 }
 
-let settings
-try {
-  settings = readSettings()
-} catch (err) {
-  if (!(err instanceof SettingsError)) throw err
-  fail(`No backup; fix these settings in the environment:\n${err.problems.map((p) => `  - ${p}`).join('\n')}`)
+function settingsOrFail(): Settings {
+  try {
+    return readSettings()
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err
+    fail(
+      `No backup; fix these settings in the environment:\n${err.problems.map((p) => `  - ${p}`).join('\n')}`,
+    )
+  }
 }
 
+const settings = settingsOrFail()
 if (settings.databaseUrl)
   fail(
     "DATABASE_URL names a PostgreSQL database; back it up with PostgreSQL's own tools, such as\n" +
