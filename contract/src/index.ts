@@ -321,6 +321,10 @@ export interface WorkerInfo {
   description: string
   /** The skill names in the user's order, joined by ",". */
   skillNames: string
+  skillIdsList: number[]
+  skillNamesList: string[]
+  /** The skill certificate pictures, comma-separated. */
+  certificateImgs: string
 }
 
 /** An application as the applicant list shows it; money in yuan. */
@@ -527,3 +531,10 @@ export interface CompanyContacts {
 
 /** The body of "/licenceCertifyApply/add". */
 export interface LicenceCertifyRequest extends LicenceCertifyApplication, CompanyContacts {}
+
+/** The `data` of "/user/getPublicInfo": a user's certificate pictures and skills, each comma-separated. */
+export interface PublicInfo {
+  certificateImgs: string
+  skillIds: string
+  skillNames: string
+}

@@ -286,12 +286,19 @@ describe.each(databases())('the worker profile on $name', (database) => {
       price: 350.5,
       avgScore: null,
       skillNames: '木工/模板工,钢筋工',
+      skillIdsList: [102, 101],
+      skillNamesList: ['木工/模板工', '钢筋工'],
+      certificateImgs: 'user/c1.png,user/c2.png',
     })
     const pub = await t.call('/user/getPublicInfo', undefined, {
       raw: String(worker.id),
       token: viewer.token,
     })
-    expect(pub.body.data).toEqual({ certificateImgs: 'user/c1.png,user/c2.png' })
+    expect(pub.body.data).toEqual({
+      certificateImgs: 'user/c1.png,user/c2.png',
+      skillIds: '102,101',
+      skillNames: '木工/模板工,钢筋工',
+    })
   })
 
   it('has no age without a birthday, refuses an unknown user and asks for a login', async () => {

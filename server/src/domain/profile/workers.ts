@@ -1,7 +1,7 @@
 // A user as other people see them on the worker profile: the public part of the User record, the
 // skill names and the average score; and the certificate pictures of the public info.
 import type { Kysely } from 'kysely'
-import type { WorkerInfo } from '@joblark/contract'
+import type { PublicInfo, WorkerInfo } from '@joblark/contract'
 import type { Database, UserRow } from '../../db/schema'
 import { Refusal, refusals } from '../shared/refusals'
 import { avgScores } from '../hiring/comments'
@@ -18,15 +18,17 @@ function ageOn(birthday: string, today: string): number | null {
   return today.slice(5) < birthday.slice(5) ? years - 1 : years
 }
 
-async function skillNamesOf(db: Db, skillIds: string): Promise<string> {
+/** The user's skills of the tree in the user's order, as ids and names; unknown ids are left out. */
+async function skillsOf(db: Db, skillIds: string): Promise<{ ids: number[]; names: string[] }> {
   const ids = skillIds
     .split(',')
     .map(Number)
     .filter((id) => Number.isSafeInteger(id) && id > 0)
-  if (ids.length === 0) return ''
+  if (ids.length === 0) return { ids: [], names: [] }
   const rows = await db.selectFrom('skills').select(['id', 'name']).where('id', 'in', ids).execute()
   const names = new Map(rows.map((r) => [r.id, r.name]))
-  return ids.flatMap((id) => names.get(id) ?? []).join(',')
+  const known = ids.filter((id) => names.has(id))
+  return { ids: known, names: known.map((id) => names.get(id)!) }
 }
 
 async function existingUser(db: Db, userId: number): Promise<UserRow> {
@@ -37,7 +39,7 @@ async function existingUser(db: Db, userId: number): Promise<UserRow> {
 
 export async function workerInfo(db: Db, userId: number, now: number, viewerId: number): Promise<WorkerInfo> {
   const user = await existingUser(db, userId)
-  const [skillNames, scores] = await Promise.all([skillNamesOf(db, user.skillIds), avgScores(db, [user.id])])
+  const [skills, scores] = await Promise.all([skillsOf(db, user.skillIds), avgScores(db, [user.id])])
   const age = ageOn(user.birthday, chinaDay(now))
   return {
     id: user.id,
@@ -54,14 +56,22 @@ export async function workerInfo(db: Db, userId: number, now: number, viewerId: 
     avgScore: scores.get(user.id) ?? null,
     ...(await contactOf(db, user, viewerId)),
     description: user.description,
-    skillNames,
+    skillNames: skills.names.join(','),
+    skillIdsList: skills.ids,
+    skillNamesList: skills.names,
+    certificateImgs: user.certificateImgs,
   }
 }
 
-/** The public info of the profile screens: the skill certificate pictures, comma-separated. */
-export async function publicInfo(db: Db, userId: number): Promise<{ certificateImgs: string }> {
+/** The public info of the profile screens: the skill certificate pictures and the skills, comma-separated. */
+export async function publicInfo(db: Db, userId: number): Promise<PublicInfo> {
   const user = await existingUser(db, userId)
-  return { certificateImgs: user.certificateImgs }
+  const skills = await skillsOf(db, user.skillIds)
+  return {
+    certificateImgs: user.certificateImgs,
+    skillIds: skills.ids.join(','),
+    skillNames: skills.names.join(','),
+  }
 }
 
 // ---- Contact data ----
