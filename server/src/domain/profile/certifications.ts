@@ -46,10 +46,18 @@ export async function approveIdentity(
   person: { realName: string; idcardNo: string },
   now: number,
 ): Promise<void> {
-  await tx
-    .insertInto('idCertifications')
-    .values({ userId, ...person, status: '2', createdAt: now, reviewedAt: now })
-    .execute()
+  // A waiting application becomes the approved one, so that one stays open at a time.
+  const waiting = await tx
+    .updateTable('idCertifications')
+    .set({ ...person, status: '2', reviewedAt: now })
+    .where('userId', '=', userId)
+    .where('status', '=', '1')
+    .executeTakeFirst()
+  if (Number(waiting.numUpdatedRows) === 0)
+    await tx
+      .insertInto('idCertifications')
+      .values({ userId, ...person, status: '2', createdAt: now, reviewedAt: now })
+      .execute()
   await tx.updateTable('users').set(person).where('id', '=', userId).execute()
 }
 
