@@ -264,3 +264,31 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
     },
   )
 })
+
+describe.each(databases())('the backend with Alibaba Cloud OSS on $name', (database) => {
+  const secret = randomBytes(24).toString('base64url')
+  const ctx = useApp(database, {
+    storageProvider: 'oss',
+    ossBucket: 'joblark-pictures',
+    ossEndpoint: 'oss-cn-hangzhou.aliyuncs.com',
+    ossAccessKeyId: 'LTAI5tTestKeyId01',
+    ossAccessKeySecret: secret,
+  })
+
+  it("signs for the bucket, keeps the secret to itself, serves no stand-in and takes only the bucket's pictures", async () => {
+    const { t } = ctx
+    const { token } = await t.login(phone)
+    const signature = await signed(t, token)
+    expect(signature).toMatchObject({
+      accessKey: 'LTAI5tTestKeyId01',
+      uploadUrl: 'https://joblark-pictures.oss-cn-hangzhou.aliyuncs.com',
+    })
+    expect(signatureMatches(secret, signature.policy, signature.signature)).toBe(true)
+    expect(JSON.stringify([signature, t.logs])).not.toContain(secret)
+    expect((await t.app.inject({ method: 'POST', url: '/oss' })).statusCode).toBe(404)
+    const ours = `${signature.uploadUrl}/${freshKey()}?x-oss-process`
+    expect((await t.call('/user/update', { image: ours }, { token })).body.returnCode).toBe('1')
+    const local = `${t.settings.publicUrl}/oss/${freshKey()}`
+    expect((await t.call('/user/update', { image: local }, { token })).body.returnCode).toBe('0')
+  })
+})
