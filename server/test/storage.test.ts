@@ -184,6 +184,14 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
     }
   })
 
+  it('takes a picture of several megabytes, beyond the body limit of the calls', async () => {
+    const { t } = ctx
+    const big = Buffer.concat([png, Buffer.alloc(3 * 1024 * 1024)])
+    const key = freshKey()
+    expect((await upload(t, appForm(await signedIn(t), key, big))).statusCode).toBe(200)
+    expect(fs.statSync(path.join(dataDir, 'uploads', key)).size).toBe(big.length)
+  })
+
   it('answers 204 as OSS does when the form asks for no status', async () => {
     const { t } = ctx
     const res = await upload(
