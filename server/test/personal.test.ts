@@ -152,6 +152,19 @@ describe.each(databases())('personal information and skills on $name', (database
     expect((await t.call('/user/update', { address: 'x' })).body.returnCode).toBe('-99')
   })
 
+  it('keeps pictures the record holds though they are not of the present storage address', async () => {
+    const { t } = ctx
+    const w = await worker(t)
+    const moved = 'https://old-address.example.com/oss/user/20250101000000abcdefgh.png'
+    await t.db.updateTable('users').set({ image: moved, certificateImgs: moved }).execute()
+    const fresh = await uploadedPicture(t, w.token)
+    const answer = await w.update({ ...(await w.record()), certificateImgs: `${moved},${fresh}` })
+    expect(answer.body.returnCode).toBe('1')
+    expect(await w.record()).toMatchObject({ image: moved, certificateImgs: `${moved},${fresh}` })
+    const elsewhere = 'https://old-address.example.com/oss/user/20250101000000zzzzzzzz.png'
+    expect((await w.update({ certificateImgs: elsewhere })).body.returnCode).toBe('0')
+  })
+
   it('lists the trades of the tree with their ids and names', async () => {
     const { t } = ctx
     const w = await worker(t)

@@ -42,10 +42,13 @@ function listOf(text: string): string[] {
   return text === '' ? [] : text.split(',').map((part) => part.trim())
 }
 
-function checkedCertificates(text: string, pictureBase: string): string {
+/** A picture URL that the user sends: one the record holds already stays; a new one must be our storage's. */
+type PictureCheck = (url: string, what: string) => string
+
+function checkedCertificates(text: string, picture: PictureCheck): string {
   const urls = listOf(text)
   if (urls.length > certificatesMax) throw new Refusal(refusals.certificatesTooMany, { max: certificatesMax })
-  return urls.map((url) => checkedPicture(url, '技能证书', pictureBase)).join(',')
+  return urls.map((url) => picture(url, '技能证书')).join(',')
 }
 
 /** The skill ids in the user's order, each once; every one a skill (level 2) of the tree. */
@@ -79,9 +82,20 @@ export async function updatePersonal(
   update: PersonalUpdate,
   ctx: PersonalContext,
 ): Promise<void> {
+  const user = await db
+    .selectFrom('users')
+    .select(['phone', 'image', 'certificateImgs'])
+    .where('id', '=', userId)
+    .executeTakeFirst()
+  if (!user) throw new Refusal(refusals.notLoggedIn)
+  if (update.phone !== undefined && update.phone !== user.phone)
+    throw new Refusal(refusals.phoneNotChangeable)
+  // Pictures held already stay though the storage's address has moved since they were uploaded.
+  const held = new Set([user.image, ...listOf(user.certificateImgs)].filter((url) => url !== ''))
+  const picture: PictureCheck = (url, what) =>
+    held.has(url) ? url : checkedPicture(url, what, ctx.pictureBase)
   const changes: Updateable<UsersTable> = {}
-  if (update.image !== undefined)
-    changes.image = update.image === '' ? '' : checkedPicture(update.image, '头像', ctx.pictureBase)
+  if (update.image !== undefined) changes.image = update.image === '' ? '' : picture(update.image, '头像')
   if (update.sex) changes.sex = update.sex
   if (update.birthday !== undefined) changes.birthday = checkedBirthday(update.birthday, ctx.now)
   if (update.address !== undefined) changes.address = update.address
@@ -90,16 +104,10 @@ export async function updatePersonal(
   if (update.priceFen !== undefined) changes.priceFen = update.priceFen
   if (update.description !== undefined) changes.description = update.description
   if (update.certificateImgs !== undefined)
-    changes.certificateImgs = checkedCertificates(update.certificateImgs, ctx.pictureBase)
+    changes.certificateImgs = checkedCertificates(update.certificateImgs, picture)
   if (update.skillIds !== undefined) changes.skillIds = await checkedSkillIds(db, update.skillIds)
-  await db.transaction().execute(async (tx) => {
-    const user = await tx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst()
-    if (!user) throw new Refusal(refusals.notLoggedIn)
-    if (update.phone !== undefined && update.phone !== user.phone)
-      throw new Refusal(refusals.phoneNotChangeable)
-    if (Object.keys(changes).length > 0)
-      await tx.updateTable('users').set(changes).where('id', '=', userId).execute()
-  })
+  if (Object.keys(changes).length > 0)
+    await db.updateTable('users').set(changes).where('id', '=', userId).execute()
 }
 
 /** The trades (level 1) or all skills (level 2) of the tree, each with its id and name, in tree order. */
