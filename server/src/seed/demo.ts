@@ -1,7 +1,10 @@
 // Demo data for a fresh installation: a worker, a hirer and an operator who log in with the demo
 // password, the starting configuration, a banner and the market (seed/market.ts). Written only into a
-// database without users.
-import type { Kysely, Transaction } from 'kysely'
+// database without users, once even when processes start together: on PostgreSQL the seeding
+// transaction holds a lock of the schema, and on SQLite a seed that raced another is run again and
+// finds the users there.
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
+import { retriedTransaction } from '../db/retry'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { addBanner } from '../domain/content'
@@ -38,7 +41,8 @@ export async function seedDemoIfEmpty(
   if (await hasUsers(db)) return null
   // Hashed before the transaction: scrypt is slow on purpose, and SQLite has one writer.
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(settings.demoPassword)))
-  return db.transaction().execute(async (trx) => {
+  return retriedTransaction(db, async (trx) => {
+    await lockForSeeding(trx)
     if (await hasUsers(trx)) return null
     for (const [i, user] of demoUsers.entries()) {
       const { hash, salt } = hashes[i]!
@@ -60,6 +64,12 @@ export async function seedDemoIfEmpty(
     await seedMarket(trx, { workerPhone: demoUsers[0].phone, hirerPhone: demoUsers[1].phone }, now)
     return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
   })
+}
+
+/** PostgreSQL: one seed at a time per schema, until the transaction ends. SQLite has one writer anyway. */
+async function lockForSeeding(trx: Transaction<Database>): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`select pg_advisory_xact_lock(hashtext(${'joblark:seed:'} || current_schema()))`.execute(trx)
 }
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {
