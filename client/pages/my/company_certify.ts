@@ -1,5 +1,6 @@
 // Company certification: the company's name, licence, bank account and contacts with photos of the
 // licence and of the legal person's card, sent for review; locked while under review or certified.
+import type { CompanyCertifyInfo, LicenceCertifyApplication, LicenceCertifyRequest } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import {
@@ -25,23 +26,9 @@ const bankAndContacts = [
   'companyOfficePhone',
 ] as const
 
-type BankAndContacts = Record<(typeof bankAndContacts)[number], string>
-
-/** The `data` of "/user/getCompanyCertifyStatus": the user's record with its company fields. */
-export interface CompanyCertifyRecord extends Partial<BankAndContacts> {
-  companyName?: string
-  companyLicenceNo?: string
-  companyLicenceImg?: string
-  companyOwnerIdcardFront?: string
-  companyOwnerIdcardBack?: string
-  /** The application under review. */
-  licenceCertifyApply?: {
-    realName?: string
-    licenceNo?: string
-    licenceImg?: string
-    ownerIdcardFront?: string
-    ownerIdcardBack?: string
-  } | null
+/** The `data` of "/user/getCompanyCertifyStatus", any field of which may be missing. */
+export type CompanyCertifyRecord = Partial<Omit<CompanyCertifyInfo, 'licenceCertifyApply'>> & {
+  licenceCertifyApply?: Partial<LicenceCertifyApplication> | null
 }
 
 export default defineScreen({
@@ -138,7 +125,7 @@ export default defineScreen({
           [state.companyBankName === '', '对公账号开户行不能为空'],
         ])
       if (failure) return ctx.ui.msg(failure)
-      const answer = await ctx.api.call('/licenceCertifyApply/add', {
+      const application: LicenceCertifyRequest = {
         realName: state.realName,
         licenceNo: state.licenceNo,
         licenceImg: photos.licenceImg,
@@ -150,7 +137,8 @@ export default defineScreen({
         companyBankName: state.companyBankName,
         ownerIdcardFront: photos.owenrIdcardFont,
         ownerIdcardBack: photos.owenrIdcardBack,
-      })
+      }
+      const answer = await ctx.api.call('/licenceCertifyApply/add', { ...application })
       if (!answer) return
       if (state.guided) return ctx.nav.push(exampleTwoRoute)
       ctx.ui.msg('申请成功！')
