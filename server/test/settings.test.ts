@@ -184,6 +184,11 @@ describe('settings', () => {
     ['TRUST_PROXY', '10.0.0.0/33', /proxy addresses or subnets/],
     ['TRUST_PROXY', '10.0.0.0/255.0.255.0', /proxy addresses or subnets/],
     ['TRUST_PROXY', '10.0.0.1,', /proxy addresses or subnets/],
+    ['STORAGE_PROVIDER', 's3', /one of local, oss/],
+    ['OSS_BUCKET', 'Joblark_Pictures', /OSS bucket name/],
+    ['OSS_REGION', 'hangzhou', /OSS region such as cn-hangzhou/],
+    ['OSS_ENDPOINT', 'https://oss-cn-hangzhou.aliyuncs.com', /host name .* without https:\/\//],
+    ['OSS_ACCESS_KEY_ID', 'key id with spaces', /access key id of 8 to 128 letters and digits/],
   ]
   it.each(refused)(
     'refuse %s=%s at start-up, naming the setting, the value and what is allowed',
@@ -210,6 +215,8 @@ describe('settings', () => {
     ['DATABASE_URL', 'mysql://root:hunter2@db:3306/joblark', /postgres:\/\/ or postgresql:\/\/ address/],
     ['DATABASE_URL', 'postgres://:hunter2@/joblark', /with a host/],
     ['DATABASE_URL', 'hunter2', /postgres:\/\//],
+    ['STORAGE_LOCAL_SECRET', 'hunter2', /16 to 256 visible ASCII characters/],
+    ['OSS_ACCESS_KEY_SECRET', 'hunter2 hunter2 hunter2', /16 to 256 visible ASCII characters/],
   ])('refuse the secret %s=%s without repeating it', (name, value, allowed) => {
     const { message } = refusal({ [name]: value })
     expect(message).toMatch(new RegExp(`^${name} must be `))
