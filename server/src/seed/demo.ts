@@ -1,8 +1,7 @@
 // Demo data for a fresh installation: a worker, a hirer and an operator who log in with the demo
 // password, the starting configuration, a banner and the market (seed/market.ts). Written only into a
-// database without users, once even when processes start together: on PostgreSQL the seeding
-// transaction holds a lock of the schema, and on SQLite a seed that raced another is run again and
-// finds the users there.
+// database without users, once even when processes start together (lockForSeeding); a seed that the
+// database still ends for its own reasons is run again and then finds the users there.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
 import { retriedTransaction } from '../db/retry'
 import type { Database } from '../db/schema'
@@ -66,10 +65,15 @@ export async function seedDemoIfEmpty(
   })
 }
 
-/** PostgreSQL: one seed at a time per schema, until the transaction ends. SQLite has one writer anyway. */
+/**
+ * One seed at a time: PostgreSQL locks the schema's seed until the transaction ends; on SQLite a
+ * write that changes nothing comes first, so the transaction takes the file's write lock before it
+ * reads anything, and a second seed waits for the first (busy_timeout) and then reads its users.
+ */
 async function lockForSeeding(trx: Transaction<Database>): Promise<void> {
   if (trx.getExecutor().adapter instanceof PostgresAdapter)
     await sql`select pg_advisory_xact_lock(hashtext(${'joblark:seed:'} || current_schema()))`.execute(trx)
+  else await trx.deleteFrom('banners').where('id', '<', 0).execute()
 }
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {
