@@ -3,7 +3,7 @@
 // and a successful login starts the count afresh. Counted in the database, before each check.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { countPasswordTry } from '../src/domain/accounts/passwordTries'
+import { countPasswordTry, sweepEveryTries } from '../src/domain/accounts/passwordTries'
 import { Refusal, refusals } from '../src/domain/shared/refusals'
 import { minuteMs } from '../src/domain/shared/time'
 import { databases, useApp, type TestApp } from './helpers'
@@ -132,5 +132,22 @@ describe.each(databases())('the try count on $name', (database) => {
       }),
       { numRuns: 40 },
     )
+  })
+})
+
+describe.each(databases())('the tries of numbers never logged in on $name', (database) => {
+  const ctx = useApp(database)
+
+  it('are deleted once their window has run out, among every so many tries', async () => {
+    const { t } = ctx
+    const throttle = { limit, windowMs: windowMinutes * minuteMs }
+    const numbers = (from: number) =>
+      Array.from({ length: sweepEveryTries }, (_, i) => `137${String(from + i).padStart(8, '0')}`)
+    for (const number of numbers(0)) await countPasswordTry(t.db, number, t.nowMs, throttle)
+    t.advance(throttle.windowMs)
+    for (const number of numbers(sweepEveryTries)) await countPasswordTry(t.db, number, t.nowMs, throttle)
+    const left = await t.db.selectFrom('passwordTries').select(['phone', 'windowStart']).execute()
+    expect(left.filter((row) => row.windowStart < t.nowMs)).toEqual([])
+    expect(left.length).toBeGreaterThan(0)
   })
 })

@@ -40,3 +40,19 @@ export async function countInWindow(
   const row = rows[0]!
   return { count: Number(row.count), windowStart: Number(row.windowStart) }
 }
+
+/**
+ * Deletes the windows that started at or before `before` (they have run out), only of the keys that
+ * begin with `keyPrefix` when one is given: the table keeps the live windows and a bounded tail.
+ */
+export async function deleteRunOutWindows(
+  db: Kysely<Database>,
+  which: WindowCountTable,
+  before: number,
+  keyPrefix = '',
+): Promise<void> {
+  const names = windowCountTables[which]
+  const keyColumn = sql.id(names.key)
+  const ofPrefix = keyPrefix ? sql`and substr(${keyColumn}, 1, ${keyPrefix.length}) = ${keyPrefix}` : sql``
+  await sql`delete from ${sql.table(names.table)} where window_start <= ${before} ${ofPrefix}`.execute(db)
+}

@@ -8,7 +8,7 @@ import type {
 } from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { countInWindow } from '../db/windowCounts'
+import { countInWindow, deleteRunOutWindows } from '../db/windowCounts'
 import { minuteMs, type Now } from '../domain/shared'
 
 /** Every this many counts of a route, the windows of that route that have run out are deleted. */
@@ -38,7 +38,8 @@ export function databaseRateLimitStore(db: Kysely<Database>, now: Now): FastifyR
       const at = now()
       countInWindow(db, 'rateLimits', `${this.scope} ${key}`, at, timeWindow)
         .then(async ({ count, windowStart }) => {
-          if (++this.counts % sweepEveryCounts === 0) await this.sweep(at, timeWindow)
+          if (++this.counts % sweepEveryCounts === 0)
+            await deleteRunOutWindows(db, 'rateLimits', at - timeWindow, `${this.scope} `)
           callback(null, { current: count, ttl: Math.max(0, windowStart + timeWindow - at) })
         })
         .catch((err: Error) => callback(err))
@@ -48,15 +49,6 @@ export function databaseRateLimitStore(db: Kysely<Database>, now: Now): FastifyR
       const { routeInfo = {} } = routeOptions as RouteLimit
       const scope = `${String(routeInfo.method ?? '')} ${String(routeInfo.url ?? '')}`
       return new DatabaseStore(routeOptions as FastifyRateLimitOptions, scope)
-    }
-
-    private async sweep(at: number, timeWindow: number): Promise<void> {
-      const prefix = `${this.scope} `
-      await db
-        .deleteFrom('rateLimits')
-        .where('windowStart', '<=', at - timeWindow)
-        .where((eb) => eb(eb.fn('substr', ['key', eb.lit(1), eb.lit(prefix.length)]), '=', prefix))
-        .execute()
     }
   }
   return DatabaseStore

@@ -5,9 +5,13 @@
 // addresses or processes cannot pass the limit together; a successful login deletes the count.
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { countInWindow } from '../../db/windowCounts'
+import { countInWindow, deleteRunOutWindows } from '../../db/windowCounts'
 import { Refusal, refusals } from '../shared/refusals'
 import { minuteMs } from '../shared/time'
+
+/** Every this many tries counted here, the windows of every number that have run out are deleted. */
+export const sweepEveryTries = 200
+let triesCounted = 0
 
 export interface PasswordThrottle {
   limit: number
@@ -22,6 +26,8 @@ export async function countPasswordTry(
   { limit, windowMs }: PasswordThrottle,
 ): Promise<void> {
   const row = await countInWindow(db, 'passwordTries', phone, now, windowMs)
+  // Numbers tried and never logged in would otherwise stay in the table.
+  if (++triesCounted % sweepEveryTries === 0) await deleteRunOutWindows(db, 'passwordTries', now - windowMs)
   if (row.count <= limit) return
   const minutes = Math.max(1, Math.ceil((row.windowStart + windowMs - now) / minuteMs))
   throw new Refusal(refusals.passwordTriesExceeded, { minutes })
