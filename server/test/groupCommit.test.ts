@@ -24,7 +24,8 @@ describe.each(databases())('units of work sharing a commit on $name', (database)
       'bad d failed',
       'e',
     ])
-    const titles = await t.db.selectFrom('banners').select('title').orderBy('id').execute()
+    // On PostgreSQL the units commit in parallel, so their ids need not follow the order of asking.
+    const titles = await t.db.selectFrom('banners').select('title').orderBy('title').execute()
     expect(titles.map((r) => r.title)).toEqual(['a', 'c', 'e'])
   })
 })
