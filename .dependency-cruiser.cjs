@@ -26,6 +26,14 @@ module.exports = {
       to: { path: '^client/pages/' },
     },
     {
+      name: 'screens-apart',
+      severity: 'error',
+      comment:
+        'A screen reaches another folder of screens only through the navigator; what both use is a component.',
+      from: { path: '^client/pages/([^/]+)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^client/pages/', pathNot: '^client/pages/$1/' },
+    },
+    {
       name: 'domain-off-the-wire',
       severity: 'error',
       comment: 'The domain receives typed values; parsing and envelopes belong to http/ and routes/.',

@@ -11,7 +11,7 @@ import {
   stateCaptions,
   storedUserId,
   type CertifyCaption,
-} from './certifyForm'
+} from '../../components/profile/certifyForm'
 
 export const exampleTwoRoute = '/pages/my/example_two'
 

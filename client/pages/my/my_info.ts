@@ -4,8 +4,8 @@ import type { SkillNode } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
-import { maxCertificates, profileMethods, profileState } from './profileForm'
-import { confirmedSkills, markSkills } from './skillPicks'
+import { maxCertificates, profileMethods, profileState } from '../../components/profile/profileForm'
+import { confirmedSkills, markSkills } from '../../components/profile/skillPicks'
 
 export default defineScreen({
   state: () => ({

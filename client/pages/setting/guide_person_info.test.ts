@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import { saveLogin } from '../../app/session'
 import guidePersonInfo from './guide_person_info'
-import { certificateList, shownSex } from '../my/profileForm'
+import { certificateList, shownSex } from '../../components/profile/profileForm'
 
 const record = loginUser({ id: 23, token: undefined, sex: '', phone: '13800000023' })
 

@@ -1,7 +1,7 @@
 // The last step of the guided worker road: sex, birthday, contacts, years of work and wage, saved
 // before the closing screen.
 import { defineScreen } from '../../app/screen'
-import { profileMethods, profileState } from '../my/profileForm'
+import { profileMethods, profileState } from '../../components/profile/profileForm'
 
 export const exampleOneRoute = '/pages/my/example_one'
 
