@@ -1,0 +1,446 @@
+// A history of every call that moves money today, over the projects of one hirer and a few workers:
+// publishing, applying, hiring, stopping a hire, quitting, clocking, paying today's wages, the nightly
+// settlement and setting a project done, one at a time or a few racing each other. Each step names
+// the call and, by index, whom it takes from the state of the moment (the index wraps around the
+// list). After each step the ledger is sound, no balance but the clearing account's is below zero,
+// each hire holds in escrow and deposits what its state allows, each hire and day is paid at most once
+// with its money once, and the hirer's and the workers' money adds up to what was put in.
+// Withdrawals and recharges join this history when the wallet lands.
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import type { ClockType } from '@joblark/contract'
+import { escrowForWage } from '../src/domain/hiring/hireMoney'
+import { auditLedger } from '../src/domain/money/ledgerAudit'
+import { fen } from '../src/domain/money/money'
+import { addDays, chinaDay } from '../src/domain/shared/days'
+import { chinaDayStartMs, dayMs, minuteMs } from '../src/domain/shared/time'
+import { settleUnpaidDays } from '../src/domain/work'
+import { databases, useApp, type Answer, type TestApp } from './helpers'
+import { balance, escrow, hireCall, person, topUp, type Person } from './hiringFixtures'
+import { allStamps, clockCall, payCall } from './attendanceFixtures'
+import { publishForm } from './publishForm'
+
+const stepNames = [
+  'publish',
+  'apply',
+  'hire',
+  'cancel',
+  'quit',
+  'clock',
+  'pay',
+  'nightly',
+  'setDone',
+] as const
+type StepName = (typeof stepNames)[number]
+// Clocking and paying are the steps most of the money follows, so they come up most often.
+const weights: Record<StepName, number> = {
+  publish: 1,
+  apply: 2,
+  hire: 3,
+  cancel: 1,
+  quit: 1,
+  clock: 8,
+  pay: 3,
+  nightly: 2,
+  setDone: 1,
+}
+const stepArb = fc.record({
+  name: fc.oneof(...stepNames.map((name) => ({ weight: weights[name], arbitrary: fc.constant(name) }))),
+  picks: fc.tuple(fc.nat(), fc.nat(), fc.nat()),
+})
+type Step = typeof stepArb extends fc.Arbitrary<infer T> ? T : never
+const historyArb = fc.array(
+  fc.oneof(
+    { weight: 3, arbitrary: stepArb.map((step) => ({ racing: false, steps: [step] })) },
+    {
+      weight: 1,
+      arbitrary: fc.array(stepArb, { minLength: 2, maxLength: 4 }).map((steps) => ({ racing: true, steps })),
+    },
+  ),
+  { minLength: 10, maxLength: 40, size: 'max' },
+)
+const pick = <T>(list: readonly T[], index: number): T | undefined => list[index % Math.max(list.length, 1)]
+
+/**
+ * Minutes of the China day: the window each stamp may be made in ([from, until)), and the moment a
+ * step that stamps moves the clock to when it is outside the window.
+ */
+const windows: Record<ClockType, { from: number; until: number; at: number }> = {
+  AM_CLOCK_IN: { from: 0, until: 8 * 60, at: 7 * 60 + 30 },
+  AM_CLOCK_OUT: { from: 12 * 60, until: 13 * 60 + 30, at: 12 * 60 + 10 },
+  PM_CLOCK_IN: { from: 12 * 60, until: 13 * 60 + 30, at: 12 * 60 + 40 },
+  PM_CLOCK_OUT: { from: 17 * 60 + 31, until: 24 * 60, at: 18 * 60 },
+}
+
+/** Moves the clock forward into the stamp's window: a minute on when inside it, else its next opening. */
+function moveInto(t: TestApp, type: ClockType): void {
+  const dayStart = chinaDayStartMs(t.nowMs)
+  const minute = (t.nowMs - dayStart) / minuteMs
+  const { from, until, at } = windows[type]
+  if (minute >= from && minute < until - 2) t.advance(minuteMs)
+  else if (minute < at) t.setClock(dayStart + at * minuteMs)
+  else t.setClock(dayStart + dayMs + at * minuteMs)
+}
+
+/** To ten past midnight of the next China day, when the nightly settlement runs. */
+function moveToNight(t: TestApp): void {
+  t.setClock(chinaDayStartMs(t.nowMs) + dayMs + 10 * minuteMs)
+}
+
+interface EntryRow {
+  id: number
+  businessType: string
+  amountFen: number
+  hireId: number | null
+  referenceId: number | null
+  memo: string
+  fromKind: string
+  fromOwner: number
+  toKind: string
+  toOwner: number
+}
+
+function entriesOfHires(t: TestApp, hireIds: number[]): Promise<EntryRow[]> {
+  if (hireIds.length === 0) return Promise.resolve([])
+  return t.db
+    .selectFrom('ledgerEntries as e')
+    .innerJoin('ledgerAccounts as f', 'f.id', 'e.fromAccountId')
+    .innerJoin('ledgerAccounts as to', 'to.id', 'e.toAccountId')
+    .select(['e.id', 'e.businessType', 'e.amountFen', 'e.hireId', 'e.referenceId', 'e.memo'])
+    .select(['f.kind as fromKind', 'f.ownerId as fromOwner', 'to.kind as toKind', 'to.ownerId as toOwner'])
+    .where('e.hireId', 'in', hireIds)
+    .orderBy('e.id')
+    .execute()
+}
+
+const entryCount = async (t: TestApp) =>
+  Number(
+    (
+      await t.db
+        .selectFrom('ledgerEntries')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
+
+/** What an ended hire's salary records say of their deposits. */
+const endedStage: Record<string, string> = {
+  CANCELED: 'DEPOSIT_SEND',
+  DONE: 'DEPOSIT_SEND',
+  QUIT: 'DEPOSIT_FINED',
+}
+
+describe.each(databases())('any history of the money on $name', (database) => {
+  const ctx = useApp(database)
+
+  it('keeps the ledger sound, every hold right and every day paid once through single and racing steps', async () => {
+    const { t } = ctx
+    await fc.assert(
+      fc.asyncProperty(historyArb, async (history) => {
+        // Each run starts on a day of its own, so the projects it publishes begin today.
+        t.setClock(chinaDayStartMs(t.nowMs) + 2 * dayMs + 7 * 60 * minuteMs)
+        const toppedUp = 300_000
+        const hirer = await person(t)
+        await topUp(t, hirer.id, toppedUp)
+        let putIn = toppedUp
+        const workers: Person[] = []
+        for (const wage of [undefined, 33_333, 40_001, 29_999]) {
+          const worker = await person(t)
+          if (wage !== undefined)
+            await t.db.updateTable('users').set({ priceFen: wage }).where('id', '=', worker.id).execute()
+          workers.push(worker)
+        }
+        const projects: number[] = []
+
+        async function publish(): Promise<Answer<{ id: number }>> {
+          const today = chinaDay(t.nowMs)
+          const form = publishForm({ startDay: today, totalDay: '30', applyEndDay: addDays(today, 20) })
+          const answer = await t.call<{ id: number }>('/project/publish', form, { token: hirer.token })
+          if (answer.body.returnCode === '1') projects.push(answer.body.data.id)
+          return answer
+        }
+        const published = await publish()
+        if (published.body.returnCode !== '1') throw new Error(`publish: ${published.body.returnMsg}`)
+
+        const lines = (projectId: number) =>
+          t.db
+            .selectFrom('projectSkills')
+            .select('id')
+            .where('projectId', '=', projectId)
+            .orderBy('id')
+            .execute()
+        const hiresInForce = () =>
+          t.db
+            .selectFrom('hires')
+            .selectAll()
+            .where('projectId', 'in', projects)
+            .where('status', '=', 'RUNNING')
+            .orderBy('id')
+            .execute()
+        const workerOf = (userId: number) => workers.find((w) => w.id === userId)!
+        const apply = async ([w, p, l]: Step['picks']) => {
+          const projectId = pick(projects, p)!
+          const line = pick(await lines(projectId), l)
+          return t.call(
+            '/apply/add',
+            { projectId, projectSkillId: line?.id },
+            { token: pick(workers, w)!.token },
+          )
+        }
+        // Two workers are hired and a third has applied before the history starts.
+        for (const w of [0, 1, 2]) await apply([w, 0, w])
+        const applied = await t.db
+          .selectFrom('applications')
+          .select('id')
+          .where('projectId', '=', projects[0]!)
+          .orderBy('id')
+          .limit(2)
+          .execute()
+        const first = await hireCall(
+          t,
+          hirer.token,
+          applied.map((a) => a.id),
+        )
+        if (first.body.returnCode !== '1') throw new Error(`hire: ${first.body.returnMsg}`)
+
+        // The first stamp of the hire today that it lacks and whose window has not closed; the
+        // morning clock-in of the next day when there is none.
+        const dueStamp = async (hireId: number): Promise<ClockType> => {
+          const stamped = await t.db
+            .selectFrom('attendances')
+            .select('type')
+            .where('hireId', '=', hireId)
+            .where('day', '=', chinaDay(t.nowMs))
+            .execute()
+          const minute = (t.nowMs - chinaDayStartMs(t.nowMs)) / minuteMs
+          return (
+            allStamps.find(
+              (type) => !stamped.some((s) => s.type === type) && minute < windows[type].until - 2,
+            ) ?? 'AM_CLOCK_IN'
+          )
+        }
+        const steps: Record<StepName, (picks: Step['picks']) => Promise<Answer | undefined>> = {
+          publish: async () => (projects.length < 3 ? publish() : undefined),
+          apply,
+          async hire([p, i, j]) {
+            const projectId = pick(projects, p)!
+            const open = await t.db
+              .selectFrom('applications')
+              .select('id')
+              .where('projectId', '=', projectId)
+              .where('status', '=', 'PLATFORM_RECOMMENDED')
+              .orderBy('id')
+              .execute()
+            const ids = [...new Set([i, j].map((k) => pick(open, k)?.id))].filter((id) => id !== undefined)
+            return ids.length ? hireCall(t, hirer.token, ids) : undefined
+          },
+          async cancel([i]) {
+            const hire = pick(await hiresInForce(), i)
+            return hire && t.call('/hire/cancel', hire.id, { token: hirer.token })
+          },
+          async quit([i]) {
+            const hire = pick(await hiresInForce(), i)
+            return hire && t.call('/hire/quit', hire.projectId, { token: workerOf(hire.userId).token })
+          },
+          async clock([i, k]) {
+            const hire = pick(await hiresInForce(), i)
+            if (!hire) return undefined
+            const type = k % 5 === 0 ? pick(allStamps, k)! : await dueStamp(hire.id)
+            moveInto(t, type)
+            return clockCall(t, workerOf(hire.userId).token, { projectId: hire.projectId, type })
+          },
+          // Today's wages of the project's hires in force, all of them or one.
+          async pay([p, i, all]) {
+            const projectId = pick(projects, p)!
+            const inForce = (await hiresInForce()).filter((h) => h.projectId === projectId)
+            const paid = all % 2 === 0 ? inForce : inForce.filter((_h, n) => n === i % inForce.length)
+            return paid.length
+              ? payCall(
+                  t,
+                  hirer.token,
+                  projectId,
+                  paid.map((h) => h.userId),
+                )
+              : undefined
+          },
+          // The settlement at ten past midnight, or now, when a racing step may be paying the same day.
+          async nightly([night]) {
+            if (night % 2 === 0) moveToNight(t)
+            await settleUnpaidDays(t.db, { rates: t.settings, now: t.nowMs })
+            return undefined
+          },
+          async setDone([p]) {
+            return t.call('/project/setDone', pick(projects, p)!, { token: hirer.token })
+          },
+        }
+
+        async function checkMoney(step: string) {
+          expect(await auditLedger(t.db), step).toEqual([])
+          const below = await t.db
+            .selectFrom('ledgerAccounts')
+            .select(['kind', 'ownerId', 'balanceFen'])
+            .where('balanceFen', '<', 0)
+            .where('kind', '<>', 'PLATFORM_CLEARING')
+            .execute()
+          expect(below, step).toEqual([])
+
+          const hires = await t.db
+            .selectFrom('hires')
+            .select(['id', 'projectId', 'userId', 'priceFen', 'status'])
+            .where('projectId', 'in', projects)
+            .orderBy('id')
+            .execute()
+          const ids = hires.map((h) => h.id)
+          const entries = await entriesOfHires(t, ids)
+          const records = ids.length
+            ? await t.db.selectFrom('salaries').selectAll().where('hireId', 'in', ids).orderBy('id').execute()
+            : []
+          const net = (hireId: number, kind: string, owner: number) =>
+            entries
+              .filter((e) => e.hireId === hireId)
+              .reduce(
+                (sum, e) =>
+                  sum +
+                  (e.toKind === kind && e.toOwner === owner ? e.amountFen : 0) -
+                  (e.fromKind === kind && e.fromOwner === owner ? e.amountFen : 0),
+                0,
+              )
+
+          // Each hire's escrow and deposits: a frozen day at most while in force, nothing once ended.
+          for (const hire of hires) {
+            const label = `${step}: hire ${hire.id} ${hire.status}`
+            const frozen = escrowForWage(fen(hire.priceFen), t.settings.hirerServiceRate)
+            const freezes = entries.filter((e) => e.hireId === hire.id && e.businessType === 'FROZE_SALARY')
+            expect(
+              freezes.map((e) => e.amountFen),
+              label,
+            ).toEqual([frozen])
+            const held = net(hire.id, 'PROJECT_ESCROW', hire.projectId)
+            const deposited = net(hire.id, 'USER_DEPOSIT', hire.userId)
+            const own = records.filter((r) => r.hireId === hire.id)
+            if (hire.status === 'RUNNING') {
+              expect(held, label).toBeGreaterThanOrEqual(0)
+              expect(held, label).toBeLessThanOrEqual(frozen)
+              expect(deposited, label).toBe(own.reduce((sum, r) => sum + r.depositFen, 0))
+              expect(new Set(own.map((r) => r.stage)), label).toEqual(
+                new Set(own.length ? ['DEPOSIT_NOT_SEND'] : []),
+              )
+            } else {
+              expect([held, deposited], label).toEqual([0, 0])
+              expect(new Set(own.map((r) => r.stage)), label).toEqual(
+                new Set(own.length ? [endedStage[hire.status]] : []),
+              )
+            }
+          }
+          // All the money in a project's escrow belongs to one of its hires.
+          for (const projectId of projects)
+            expect(await escrow(t, projectId), `${step}: escrow of ${projectId}`).toBe(
+              hires
+                .filter((h) => h.projectId === projectId)
+                .reduce((sum, h) => sum + net(h.id, 'PROJECT_ESCROW', projectId), 0),
+            )
+
+          // One record per hire and day, and its money once: the wage entries of a hire and day are
+          // those of its one record, and sum to what the record says.
+          const days = new Map<string, number>()
+          for (const r of records)
+            days.set(`${r.hireId}:${r.payDay}`, (days.get(`${r.hireId}:${r.payDay}`) ?? 0) + 1)
+          expect(
+            [...days].filter(([, n]) => n > 1),
+            step,
+          ).toEqual([])
+          const wageTypes = ['SALARY', 'HIRER_SERVICE_CHARGE', 'WORKER_SERVICE_CHARGE', 'DEPOSIT']
+          const wageEntries = entries.filter((e) => wageTypes.includes(e.businessType))
+          const salaryEntries = new Map<string, EntryRow[]>()
+          for (const e of wageEntries.filter((x) => x.businessType === 'SALARY')) {
+            const key = `${e.hireId}:${e.memo}`
+            salaryEntries.set(key, [...(salaryEntries.get(key) ?? []), e])
+          }
+          expect([...salaryEntries.keys()].sort(), `${step}: days with wage entries`).toEqual(
+            records.map((r) => `${r.hireId}:${r.payDay}工资`).sort(),
+          )
+          for (const r of records) {
+            const label = `${step}: salary of hire ${r.hireId} on ${r.payDay}`
+            const legs = wageEntries.filter((e) => e.referenceId === r.id && e.hireId === r.hireId)
+            expect(
+              legs.every((e) => e.memo === `${r.payDay}工资`),
+              label,
+            ).toBe(true)
+            expect(salaryEntries.get(`${r.hireId}:${r.payDay}工资`)!.length, label).toBeLessThanOrEqual(2)
+            const sum = (type: string) =>
+              legs.filter((e) => e.businessType === type).reduce((s, e) => s + e.amountFen, 0)
+            expect(wageTypes.map(sum), label).toEqual([
+              r.totalFen,
+              r.hirerServiceFen,
+              r.serviceFen,
+              r.depositFen,
+            ])
+          }
+
+          // The hirer's money: what was put in is the balance, the escrow, and what the wages and
+          // compensations cost, less the deposits the hirer was given by workers who quit.
+          const fines = entries.filter((e) => e.businessType === 'CONTRACT_BREACH_FINE')
+          const finesIn = fines
+            .filter((e) => e.toKind === 'USER_BALANCE' && e.toOwner === hirer.id)
+            .reduce((s, e) => s + e.amountFen, 0)
+          const compensations = fines.filter((e) => e.toKind === 'USER_BALANCE' && e.toOwner !== hirer.id)
+          const compensated = compensations.reduce((s, e) => s + e.amountFen, 0)
+          const wagesCost = records.reduce((s, r) => s + r.totalFen + r.hirerServiceFen, 0)
+          let escrows = 0
+          for (const projectId of projects) escrows += await escrow(t, projectId)
+          expect(
+            (await balance(t, hirer.id)) + escrows + wagesCost + compensated - finesIn,
+            `${step}: the hirer's money`,
+          ).toBe(putIn)
+          // The workers' money: their nets and compensations, less the deposits they forfeited.
+          let held = 0
+          for (const w of workers)
+            held +=
+              (await balance(t, w.id)) +
+              Number(
+                (
+                  await t.db
+                    .selectFrom('ledgerAccounts')
+                    .select('balanceFen')
+                    .where('kind', '=', 'USER_DEPOSIT')
+                    .where('ownerId', '=', w.id)
+                    .executeTakeFirst()
+                )?.balanceFen ?? 0,
+              )
+          expect(held + finesIn, `${step}: the workers' money`).toBe(
+            records.reduce((s, r) => s + r.pureFen, 0) + compensated,
+          )
+        }
+
+        for (const [index, { racing, steps: chosen }] of history.entries()) {
+          const label = `step ${index}: ${chosen.map((step) => step.name).join(' racing ')}`
+          if (!racing) {
+            const before = await entryCount(t)
+            const answer = await steps[chosen[0]!.name](chosen[0]!.picks)
+            if (answer && answer.body.returnCode !== '1')
+              expect(await entryCount(t), `${label} refused: ${answer.body.returnMsg}`).toBe(before)
+          } else await Promise.all(chosen.map((step) => steps[step.name](step.picks)))
+          await checkMoney(label)
+        }
+
+        // However the history went, topped up enough, every project can be set done and then holds
+        // nothing, and neither does any hire.
+        putIn += 1_000_000
+        await topUp(t, hirer.id, 1_000_000)
+        const open = await t.db
+          .selectFrom('projects')
+          .select('id')
+          .where('id', 'in', projects)
+          .where('status', '<>', 'DONE')
+          .execute()
+        for (const { id } of open) {
+          const answer = await t.call('/project/setDone', id, { token: hirer.token })
+          expect(answer.body.returnMsg, `set done ${id}`).toMatch(/^工程已结束/)
+        }
+        await checkMoney('all done')
+        expect(await hiresInForce()).toEqual([])
+      }),
+      { numRuns: 12 },
+    )
+  })
+})
