@@ -35,13 +35,13 @@ type StepName = (typeof stepNames)[number]
 // Clocking and paying are the steps most of the money follows, so they come up most often.
 const weights: Record<StepName, number> = {
   publish: 1,
-  apply: 2,
-  hire: 3,
+  apply: 3,
+  hire: 4,
   cancel: 1,
   quit: 1,
-  clock: 8,
-  pay: 3,
-  nightly: 2,
+  clock: 12,
+  pay: 4,
+  nightly: 3,
   setDone: 1,
 }
 const stepArb = fc.record({
