@@ -19,6 +19,7 @@ import {
   person,
   type Person,
 } from './hiringFixtures'
+import { historyArb, pick, type Step as HistoryStep } from './histories'
 
 interface HireRow {
   id: number
@@ -223,26 +224,11 @@ describe.each(databases())('hires on $name', (database) => {
 // fee for each hire in force, the hirer's balance holds the rest, no line has more hires than places,
 // and the accepted applications are exactly those of the hires. On a failure fast-check prints the
 // shrunk history and the { seed, path } that replay it.
-const stepNames = ['hire', 'cancel', 'quit', 'refuse', 'reapply'] as const
-type StepName = (typeof stepNames)[number]
 // Hiring is the step with the most ways to be refused, so it comes up most often.
-const weights: Record<StepName, number> = { hire: 3, cancel: 1, quit: 1, refuse: 1, reapply: 2 }
-const stepArb = fc.record({
-  name: fc.oneof(...stepNames.map((name) => ({ weight: weights[name], arbitrary: fc.constant(name) }))),
-  picks: fc.tuple(fc.nat(), fc.nat(), fc.nat()),
-})
-type Step = typeof stepArb extends fc.Arbitrary<infer T> ? T : never
-const historyArb = fc.array(
-  fc.oneof(
-    { weight: 4, arbitrary: stepArb.map((step) => ({ racing: false, steps: [step] })) },
-    {
-      weight: 1,
-      arbitrary: fc.array(stepArb, { minLength: 2, maxLength: 4 }).map((steps) => ({ racing: true, steps })),
-    },
-  ),
-  { minLength: 1, maxLength: 25, size: 'max' },
-)
-const pick = <T>(list: T[], index: number): T | undefined => list[index % Math.max(list.length, 1)]
+const weights = { hire: 3, cancel: 1, quit: 1, refuse: 1, reapply: 2 } satisfies Record<string, number>
+type StepName = keyof typeof weights
+type Step = HistoryStep<StepName>
+const history = historyArb(weights, { singleWeight: 4, minLength: 1, maxLength: 25 })
 
 describe.each(databases())('any history of hiring on $name', (database) => {
   const ctx = useApp(database)
@@ -250,7 +236,7 @@ describe.each(databases())('any history of hiring on $name', (database) => {
   it('keeps escrow, balances and head counts right through single and racing steps', async () => {
     const { t } = ctx
     await fc.assert(
-      fc.asyncProperty(historyArb, async (history) => {
+      fc.asyncProperty(history, async (history) => {
         const toppedUp = 120_000
         const { hirer, projectId, lines } = await hirerWithProject(t, toppedUp)
         const wages = [undefined, 33_333, 40_001]

@@ -19,21 +19,10 @@ import { databases, useApp, type Answer, type TestApp } from './helpers'
 import { balance, escrow, hireCall, person, topUp, type Person } from './hiringFixtures'
 import { allStamps, clockCall, payCall } from './attendanceFixtures'
 import { publishForm } from './publishForm'
+import { historyArb, pick, type Step as HistoryStep } from './histories'
 
-const stepNames = [
-  'publish',
-  'apply',
-  'hire',
-  'cancel',
-  'quit',
-  'clock',
-  'pay',
-  'nightly',
-  'setDone',
-] as const
-type StepName = (typeof stepNames)[number]
 // Clocking and paying are the steps most of the money follows, so they come up most often.
-const weights: Record<StepName, number> = {
+const weights = {
   publish: 1,
   apply: 3,
   hire: 4,
@@ -43,23 +32,10 @@ const weights: Record<StepName, number> = {
   pay: 4,
   nightly: 3,
   setDone: 1,
-}
-const stepArb = fc.record({
-  name: fc.oneof(...stepNames.map((name) => ({ weight: weights[name], arbitrary: fc.constant(name) }))),
-  picks: fc.tuple(fc.nat(), fc.nat(), fc.nat()),
-})
-type Step = typeof stepArb extends fc.Arbitrary<infer T> ? T : never
-const historyArb = fc.array(
-  fc.oneof(
-    { weight: 3, arbitrary: stepArb.map((step) => ({ racing: false, steps: [step] })) },
-    {
-      weight: 1,
-      arbitrary: fc.array(stepArb, { minLength: 2, maxLength: 4 }).map((steps) => ({ racing: true, steps })),
-    },
-  ),
-  { minLength: 10, maxLength: 40, size: 'max' },
-)
-const pick = <T>(list: readonly T[], index: number): T | undefined => list[index % Math.max(list.length, 1)]
+} satisfies Record<string, number>
+type StepName = keyof typeof weights
+type Step = HistoryStep<StepName>
+const history = historyArb(weights, { singleWeight: 3, minLength: 10, maxLength: 40 })
 
 /**
  * Minutes of the China day: the window each stamp may be made in ([from, until)), and the moment a
@@ -136,7 +112,7 @@ describe.each(databases())('any history of the money on $name', (database) => {
   it('keeps the ledger sound, every hold right and every day paid once through single and racing steps', async () => {
     const { t } = ctx
     await fc.assert(
-      fc.asyncProperty(historyArb, async (history) => {
+      fc.asyncProperty(history, async (history) => {
         // Each run starts on a day of its own, so the projects it publishes begin today.
         t.setClock(chinaDayStartMs(t.nowMs) + 2 * dayMs + 7 * 60 * minuteMs)
         const toppedUp = 300_000
