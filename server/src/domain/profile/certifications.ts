@@ -3,7 +3,7 @@
 // An application is checked (the card number's check digit and birth date, photos of our storage),
 // waits for an operator or is approved at once by the automatic review, and names the user when approved.
 import type { CertifyState, IdCertifyApplication } from '@joblark/contract'
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
 import { Refusal, refusals } from '../shared/refusals'
@@ -102,43 +102,59 @@ export async function applyForIdentity(
   const idcardFront = checkedPicture(form.idcardFront, '身份证信息面照片', ctx.pictureBase)
   const idcardBack = checkedPicture(form.idcardBack, '身份证国徽面照片', ctx.pictureBase)
   const status = ctx.autoApprove ? '2' : '1'
+  await withOneOpenApplication(db, 'idCertifications', userId, async (tx) => {
+    await tx
+      .insertInto('idCertifications')
+      .values({
+        userId,
+        realName: form.realName,
+        idcardNo,
+        idcardFront,
+        idcardBack,
+        status,
+        createdAt: ctx.now,
+        reviewedAt: ctx.autoApprove ? ctx.now : null,
+      })
+      .execute()
+    if (ctx.autoApprove)
+      await tx
+        .updateTable('users')
+        .set({ realName: form.realName, idcardNo })
+        .where('id', '=', userId)
+        .execute()
+  })
+  return status
+}
+
+type ApplicationTable = 'idCertifications' | 'licenceCertifications'
+
+/**
+ * Writes a new application in one transaction, refused while another waits or stands approved. When
+ * two race, the database's one-open index lets one in, and the other is refused as if it came second.
+ */
+export async function withOneOpenApplication(
+  db: Kysely<Database>,
+  table: ApplicationTable,
+  userId: number,
+  write: (tx: Transaction<Database>) => Promise<void>,
+): Promise<void> {
   try {
     await db.transaction().execute(async (tx) => {
-      const open = await openApplication(tx, 'idCertifications', userId)
+      const open = await openApplication(tx, table, userId)
       if (open) throw refusalOfOpen(open.status)
-      await tx
-        .insertInto('idCertifications')
-        .values({
-          userId,
-          realName: form.realName,
-          idcardNo,
-          idcardFront,
-          idcardBack,
-          status,
-          createdAt: ctx.now,
-          reviewedAt: ctx.autoApprove ? ctx.now : null,
-        })
-        .execute()
-      if (ctx.autoApprove)
-        await tx
-          .updateTable('users')
-          .set({ realName: form.realName, idcardNo })
-          .where('id', '=', userId)
-          .execute()
+      await write(tx)
     })
   } catch (err) {
-    // Two applications that raced: the other one is in.
     if (!isUniqueViolation(err)) throw err
-    const open = await openApplication(db, 'idCertifications', userId)
+    const open = await openApplication(db, table, userId)
     throw refusalOfOpen(open?.status ?? '1')
   }
-  return status
 }
 
 /** The user's application that waits or stands approved, if any. */
 export async function openApplication(
   db: Kysely<Database>,
-  table: 'idCertifications' | 'licenceCertifications',
+  table: ApplicationTable,
   userId: number,
 ): Promise<{ id: number; status: string } | undefined> {
   return db

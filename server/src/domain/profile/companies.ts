@@ -5,13 +5,17 @@
 import type { CertifyState, CompanyCertifyInfo, LicenceCertifyRequest } from '@joblark/contract'
 import type { Kysely } from 'kysely'
 import type { Database, UserRow } from '../../db/schema'
-import { isUniqueViolation } from '../../db/errors'
 import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
 import { isPhone } from '../accounts/phone'
 import { findUser } from '../accounts/users'
 import { creditCodeProblem, normalCreditCode, type CreditCodeProblem } from './checkDigits'
 import { checkedPicture, type ReviewContext } from './pictures'
-import { decisionColumns, openApplication, sendRefusalNotice, type ReviewDecision } from './certifications'
+import {
+  decisionColumns,
+  sendRefusalNotice,
+  withOneOpenApplication,
+  type ReviewDecision,
+} from './certifications'
 
 type Db = Kysely<Database>
 
@@ -72,10 +76,6 @@ async function approveCompany(tx: Db, userId: number, form: CompanyForm): Promis
     .execute()
 }
 
-function refusalOfOpen(status: string): Refusal {
-  return new Refusal(status === '2' ? refusals.certifyDone : refusals.certifyPending)
-}
-
 /** Takes the user's company application: "1" while it waits, "2" when the automatic review approves it. */
 export async function applyForCompany(
   db: Db,
@@ -85,27 +85,19 @@ export async function applyForCompany(
 ): Promise<CertifyState> {
   const form = checkedForm(input, ctx.pictureBase)
   const status = ctx.autoApprove ? '2' : '1'
-  try {
-    await db.transaction().execute(async (tx) => {
-      const user = await tx
-        .selectFrom('users')
-        .select('isCompanyCertified')
-        .where('id', '=', userId)
-        .executeTakeFirst()
-      if (user?.isCompanyCertified === 1) throw new Refusal(refusals.certifyDone)
-      const open = await openApplication(tx, 'licenceCertifications', userId)
-      if (open) throw refusalOfOpen(open.status)
-      await tx
-        .insertInto('licenceCertifications')
-        .values({ userId, ...form, status, createdAt: ctx.now, reviewedAt: ctx.autoApprove ? ctx.now : null })
-        .execute()
-      if (ctx.autoApprove) await approveCompany(tx, userId, form)
-    })
-  } catch (err) {
-    if (!isUniqueViolation(err)) throw err
-    const open = await openApplication(db, 'licenceCertifications', userId)
-    throw refusalOfOpen(open?.status ?? '1')
-  }
+  await withOneOpenApplication(db, 'licenceCertifications', userId, async (tx) => {
+    const user = await tx
+      .selectFrom('users')
+      .select('isCompanyCertified')
+      .where('id', '=', userId)
+      .executeTakeFirst()
+    if (user?.isCompanyCertified === 1) throw new Refusal(refusals.certifyDone)
+    await tx
+      .insertInto('licenceCertifications')
+      .values({ userId, ...form, status, createdAt: ctx.now, reviewedAt: ctx.autoApprove ? ctx.now : null })
+      .execute()
+    if (ctx.autoApprove) await approveCompany(tx, userId, form)
+  })
   return status
 }
 
