@@ -216,6 +216,29 @@ export function clockTime(what: string) {
   )
 }
 
+/** A longitude or latitude as the phone sends it, a decimal JSON number or its text, within ±`limit` degrees. */
+export function coordinate(limit: number, kind: RefusalKind) {
+  const invalid = refusedAs(kind)
+  return z.preprocess(
+    (value) =>
+      typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : typeof value === 'string'
+          ? value.trim()
+          : value,
+    z
+      .string(invalid)
+      .regex(/^-?\d{1,3}(\.\d{1,20})?$/, invalid)
+      .transform(Number)
+      .pipe(z.number(invalid).min(-limit, invalid).max(limit, invalid)),
+  )
+}
+
+/** A coordinate that may be left empty: null when it is, so that the call can say what is missing. */
+export function optionalCoordinate(limit: number, kind: RefusalKind) {
+  return z.preprocess((value) => (isBlank(value) ? null : value), coordinate(limit, kind).nullable())
+}
+
 // ---- Bodies ----
 
 /** A body that must be a JSON object; anything else is a malformed body. Fields not named are dropped. */

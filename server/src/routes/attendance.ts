@@ -5,25 +5,16 @@ import { z } from 'zod'
 import type { ClockType } from '@joblark/contract'
 import { parseBody } from '../http/body'
 import { ok } from '../http/envelope'
-import { flag, id, idBody, isBlank, objectBody, refusedAs } from '../http/schemas'
+import { flag, id, idBody, objectBody, optionalCoordinate, refusedAs } from '../http/schemas'
 import { refusals } from '../domain/shared'
 import { appendStamps, clock, clockInWorkers, clockTypes, notClockedWorkers } from '../domain/work'
-
-/** A coordinate as the phone sends it, a JSON number or its text, within ±`limit` degrees; empty is none. */
-function coordinate(limit: number) {
-  const invalid = refusedAs(refusals.clockPositionInvalid)
-  return z.preprocess(
-    (value) => (isBlank(value) ? null : typeof value === 'string' ? Number(value.trim()) : value),
-    z.number(invalid).min(-limit, invalid).max(limit, invalid).nullable(),
-  )
-}
 
 /** The clock action with the phone's position (GCJ-02); a stamp without a position is refused. */
 const clockBody = objectBody({
   projectId: id(),
   type: z.enum(clockTypes, refusedAs(refusals.clockTypeInvalid)),
-  lng: coordinate(180),
-  lat: coordinate(90),
+  lng: optionalCoordinate(180, refusals.clockPositionInvalid),
+  lat: optionalCoordinate(90, refusals.clockPositionInvalid),
 }).transform((body, ctx) => {
   if (body.lng === null || body.lat === null) {
     ctx.addIssue({ code: 'custom', message: refusals.clockPositionMissing.msg })

@@ -10,6 +10,7 @@ import { refusals } from '../domain/shared'
 import {
   charCount,
   clockTime,
+  coordinate,
   day,
   entryNumber,
   flag,
@@ -31,7 +32,6 @@ const suggestPriceMaxFen = 999_999
 const addressMaxChars = 100
 const contactNameMaxChars = 20
 
-const decimalPattern = /^-?\d{1,3}(\.\d{1,20})?$/
 // A landline with its area code (an extension may follow), or a 400 service number.
 const landlinePattern = /^(0\d{2,3}-?\d{7,8}(-\d{1,6})?|400-?\d{3}-?\d{4})$/
 
@@ -45,18 +45,6 @@ const name = text('工程名称').pipe(
       refusedAs(refusals.projectNameTooLong, { max: projectNameMaxChars }),
     ),
 )
-
-/** A longitude or latitude as a decimal number or its text, within `limit` degrees of zero. */
-function coordinate(limit: number) {
-  return z.preprocess(
-    (value) => (typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : value),
-    z
-      .string(refusedAs(refusals.positionInvalid))
-      .regex(decimalPattern)
-      .transform(Number)
-      .pipe(z.number(refusedAs(refusals.positionInvalid)).min(-limit).max(limit)),
-  )
-}
 
 const contactPhone = text('联系电话').pipe(
   z
@@ -107,8 +95,8 @@ const fields = {
   pmClockInTime: clockTime('下午上班时间'),
   pmClockOutTime: clockTime('下午下班时间'),
   address: typedText('工作地点', { max: addressMaxChars }),
-  lng: coordinate(180),
-  lat: coordinate(90),
+  lng: coordinate(180, refusals.positionInvalid),
+  lat: coordinate(90, refusals.positionInvalid),
   // An edit without a new map choice sends no district: the project keeps its own.
   districtCode: typedText('地区编码', { optional: true }),
   contactName: typedText('联系人', { max: contactNameMaxChars }),
