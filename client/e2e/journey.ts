@@ -14,14 +14,17 @@ export interface Journey {
 // The browser reports WGS-84; this is 东城区's centre once the app converts it to GCJ-02.
 const dongcheng = { longitude: 116.410356, latitude: 39.927396 }
 
-/** Starts the server (with the demo data when asked) and the browser for the file's tests. */
-export function useJourney(options: { demoData?: boolean } = {}): Journey {
+/**
+ * Starts the server (with the demo data when asked) and the browser for the file's tests. With `now`,
+ * the server and every phone keep that clock instead of the real one.
+ */
+export function useJourney(options: { demoData?: boolean; now?: () => number } = {}): Journey {
   let server: LocalServer | undefined
   let browser: Browser | undefined
   // What the content security policy refused on any page of the test; a journey fails on any.
   let violations: string[] = []
   beforeAll(async () => {
-    server = await startLocalServer({ SEED_DEMO: options.demoData ? 'true' : 'false' })
+    server = await startLocalServer({ SEED_DEMO: options.demoData ? 'true' : 'false' }, { now: options.now })
     browser = await launchBrowser()
   })
   afterEach(() => {
@@ -48,6 +51,7 @@ export function useJourney(options: { demoData?: boolean } = {}): Journey {
       })
       await watchPolicyViolations(context, (violation) => violations.push(violation))
       const page = await context.newPage()
+      if (options.now) await page.clock.install({ time: options.now() })
       await page.goto(server.url)
       await page.getByRole('button', { name: '同意', exact: true }).click()
       return { context, page }

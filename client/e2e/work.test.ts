@@ -2,47 +2,33 @@
 // the hirer adds the morning's missed clock-in and pays the day from the salary confirmation, and the
 // worker's salary log shows the day with its amounts.
 //
-// The server keeps the real clock, so the project's four times are laid around the moment the
-// journey runs: now falls in the midday break, where both of the worker's actions open.
+// The server and the phones keep a clock set to half past twelve, China time, of today: the midday
+// break of the project's day, where both of the worker's actions open.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Envelope, PageAnswer, ProjectRecord, SalaryRecord, SkillNode } from '@joblark/contract'
 import { logInByPassword, useJourney } from './journey'
 
-const journey = useJourney({ demoData: true })
 const projectName = '东城区住宅楼砌筑'
 const worker = { phone: '13800000001', name: '张建国' }
 const hirer = { phone: '13800000002' }
 const password = 'joblark123'
 
 const chinaOffsetMs = 8 * 3600 * 1000
-const minutesPerDay = 24 * 60
-/** Minutes of margin on both sides of now, longer than the journey takes. */
-const marginMinutes = 10
-
-const hhmm = (minutes: number) =>
-  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
-
-/** The project's times with now inside the midday break; null in the first and last minutes of the day. */
-function timesAroundNow(at: number) {
-  const nowMinutes = Math.floor(((at + chinaOffsetMs) % (minutesPerDay * 60_000)) / 60_000)
-  const amEnd = nowMinutes - marginMinutes
-  const pmStart = nowMinutes + marginMinutes + 1
-  if (amEnd < 2 || pmStart > minutesPerDay - 3) return null
-  const amStart = Math.floor(amEnd / 2)
-  const pmEnd = pmStart + Math.floor((minutesPerDay - 1 - pmStart) / 2)
-  return {
-    times: {
-      amClockInTime: hhmm(amStart),
-      amClockOutTime: hhmm(amEnd),
-      pmClockInTime: hhmm(pmStart),
-      pmClockOutTime: hhmm(pmEnd),
-    },
-    morningMinutes: amEnd - amStart,
-  }
+const dayMs = 24 * 3600 * 1000
+const times = {
+  amClockInTime: '08:00',
+  amClockOutTime: '12:00',
+  pmClockInTime: '13:30',
+  pmClockOutTime: '17:30',
 }
+const morningHours = 4
+/** How far the journey's clock stands from the real one: today at 12:30 in China. */
+const chinaMidnight = Math.floor((Date.now() + chinaOffsetMs) / dayMs) * dayMs - chinaOffsetMs
+const shiftMs = chinaMidnight + (12 * 60 + 30) * 60_000 - Date.now()
+const now = () => Date.now() + shiftMs
 
-const schedule = timesAroundNow(Date.now())
+const journey = useJourney({ demoData: true, now })
 
 async function api<T>(path: string, body: string, token = ''): Promise<T> {
   const res = await fetch(`${journey.server.url}/api${path}`, {
@@ -59,10 +45,10 @@ const tokenOf = async (phone: string) =>
   (await api<{ token: string }>('/user/passwordLogin', JSON.stringify({ phone, password }))).token
 
 /** The hirer publishes a project of today with the given times and hires the demo worker on it. */
-async function hiredOnProjectWith(times: NonNullable<typeof schedule>['times']): Promise<number> {
+async function hiredOnProject(): Promise<number> {
   const [boss, hand] = [await tokenOf(hirer.phone), await tokenOf(worker.phone)]
   const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
-  const today = new Date(Date.now() + chinaOffsetMs).toISOString().slice(0, 10)
+  const today = new Date(now() + chinaOffsetMs).toISOString().slice(0, 10)
   const form = {
     name: projectName,
     contactName: '李明华',
@@ -111,69 +97,62 @@ async function clock(page: Page, button: string, question: string, message: stri
   await page.getByText(message).waitFor()
 }
 
-test.skipIf(schedule === null)(
-  'the worker clocks on the card, the hirer adds the missed stamp and pays, and the log shows the day',
-  async () => {
-    const { times, morningMinutes } = schedule!
-    const projectId = await hiredOnProjectWith(times)
+test('the worker clocks on the card, the hirer adds the missed stamp and pays, and the log shows the day', async () => {
+  const projectId = await hiredOnProject()
 
-    const hand = await loggedIn(worker.phone)
-    await hand.page.getByText('当前工作').click()
-    await hand.page.getByText(projectName).waitFor()
-    await hand.page.getByText(`上午下班时间：${times.amClockOutTime}`).waitFor()
-    await hand.page.getByText('今日状态：上午工作中').waitFor()
-    await clock(hand.page, '上午打卡下班', '确定打卡下班吗？', '上午下班打卡成功')
-    await hand.page.getByText('今日状态：下午未上班').waitFor()
-    await clock(hand.page, '下午打卡上班', '确定打卡上班吗？', '下午上班打卡成功')
-    await hand.page.getByText('今日状态：下午工作中').waitFor()
-    await hand.page.getByRole('button', { name: '已打卡' }).waitFor()
-    // The phone's clock passes the afternoon start: the card follows it by itself, without a reload.
-    await hand.page.clock.install()
-    await hand.page.clock.fastForward(`${marginMinutes + 2}:00`)
-    await hand.page.getByRole('button', { name: '未到打卡时间' }).waitFor()
+  const hand = await loggedIn(worker.phone)
+  await hand.page.getByText('当前工作').click()
+  await hand.page.getByText(projectName).waitFor()
+  await hand.page.getByText(`上午下班时间：${times.amClockOutTime}`).waitFor()
+  await hand.page.getByText('今日状态：上午工作中').waitFor()
+  await clock(hand.page, '上午打卡下班', '确定打卡下班吗？', '上午下班打卡成功')
+  await hand.page.getByText('今日状态：下午未上班').waitFor()
+  await clock(hand.page, '下午打卡上班', '确定打卡上班吗？', '下午上班打卡成功')
+  await hand.page.getByText('今日状态：下午工作中').waitFor()
+  await hand.page.getByRole('button', { name: '已打卡' }).waitFor()
+  // The phone's clock passes the afternoon start: the card follows it by itself, without a reload.
+  await hand.page.clock.fastForward('01:01:00')
+  await hand.page.getByRole('button', { name: '未到打卡时间' }).waitFor()
 
-    const boss = await loggedIn(hirer.phone)
-    await boss.page.goto(
-      `${journey.server.url}/#/pages/index/project_detail_for_hirer?projectId=${projectId}`,
-    )
-    await boss.page.getByText('补充打卡', { exact: true }).click()
-    await boss.page.getByText(worker.name).click()
-    await boss.page.getByRole('checkbox', { name: '上午上班打卡' }).click()
-    await boss.page.getByRole('button', { name: '确定', exact: true }).click()
-    await boss.page.getByText('补卡成功！').waitFor()
+  const boss = await loggedIn(hirer.phone)
+  await boss.page.goto(`${journey.server.url}/#/pages/index/project_detail_for_hirer?projectId=${projectId}`)
+  await boss.page.getByText('补充打卡', { exact: true }).click()
+  await boss.page.getByText(worker.name).click()
+  await boss.page.getByRole('checkbox', { name: '上午上班打卡' }).click()
+  await boss.page.getByRole('button', { name: '确定', exact: true }).click()
+  await boss.page.getByText('补卡成功！').waitFor()
 
-    const hours = Math.round((morningMinutes / 60) * 10) / 10
-    await boss.page.goto(`${journey.server.url}/#/pages/index/salary_confirm?id=${projectId}`)
-    await boss.page.getByText(`${hours}小时`).waitFor()
-    await boss.page.getByText(worker.name).click()
-    await boss.page.getByRole('button', { name: '发放工资' }).click()
-    await boss.page.getByRole('button', { name: '确认', exact: true }).click()
-    await boss.page.getByText(/^发工资成功！已发放1人今日工资/).waitFor()
-    await boss.page.getByText('已发放工资').waitFor()
+  const hours = morningHours
+  await boss.page.goto(`${journey.server.url}/#/pages/index/salary_confirm?id=${projectId}`)
+  await boss.page.getByText(`${hours}小时`).waitFor()
+  await boss.page.getByText(worker.name).click()
+  await boss.page.getByRole('button', { name: '发放工资' }).click()
+  await boss.page.getByRole('button', { name: '确认', exact: true }).click()
+  await boss.page.getByText(/^发工资成功！已发放1人今日工资/).waitFor()
+  await boss.page.getByText('已发放工资').waitFor()
 
-    const salaryQuery = {
-      page: { current: 1, size: 10 },
-      queryParams: { userId: '', projectId: String(projectId) },
-    }
-    const token = await tokenOf(worker.phone)
-    const [day] = (await api<PageAnswer<SalaryRecord>>('/salary/getList', JSON.stringify(salaryQuery), token))
-      .list
-    expect(day!.totalAmount).toBeGreaterThan(0)
-    const held = Math.round((day!.pureAmount - day!.paidAmount) * 100) / 100
+  const salaryQuery = {
+    page: { current: 1, size: 10 },
+    queryParams: { userId: '', projectId: String(projectId) },
+  }
+  const token = await tokenOf(worker.phone)
+  const [day] = (await api<PageAnswer<SalaryRecord>>('/salary/getList', JSON.stringify(salaryQuery), token))
+    .list
+  expect(day!.totalAmount).toBeGreaterThan(0)
+  const held = Math.round((day!.pureAmount - day!.paidAmount) * 100) / 100
 
-    await hand.page.getByRole('button', { name: '工资日志' }).click()
-    const record = hand.page.locator('.salary-log__record').first()
-    for (const text of [
-      worker.name,
-      `总工资：${day!.totalAmount}元`,
-      `时长：${hours}小时`,
-      `纯利润：${day!.pureAmount}元`,
-      `服务费：${day!.serviceAmount}元`,
-      `已发工资：${day!.paidAmount}元`,
-      `未发保证金：${held}元`,
-    ])
-      await record.getByText(text).waitFor()
-    await boss.context.close()
-    await hand.context.close()
-  },
-)
+  await hand.page.getByRole('button', { name: '工资日志' }).click()
+  const record = hand.page.locator('.salary-log__record').first()
+  for (const text of [
+    worker.name,
+    `总工资：${day!.totalAmount}元`,
+    `时长：${hours}小时`,
+    `纯利润：${day!.pureAmount}元`,
+    `服务费：${day!.serviceAmount}元`,
+    `已发工资：${day!.paidAmount}元`,
+    `未发保证金：${held}元`,
+  ])
+    await record.getByText(text).waitFor()
+  await boss.context.close()
+  await hand.context.close()
+})

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { readSettings } from '../src/settings'
 import { seedDemoIfEmpty } from '../src/seed/demo'
+import type { Now } from '../src/domain/shared'
 
 export interface LocalServer {
   app: FastifyInstance
@@ -22,7 +23,11 @@ export interface LocalServer {
   close(): Promise<void>
 }
 
-export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<LocalServer> {
+/** `now` sets the server's clock (journeys that need a time of day); the real clock otherwise. */
+export async function startLocalServer(
+  env: NodeJS.ProcessEnv = {},
+  options: { now?: Now } = {},
+): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-local-'))
   const settings = {
     ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', SEED_DEMO: 'false', ...env }),
@@ -35,7 +40,7 @@ export async function startLocalServer(env: NodeJS.ProcessEnv = {}): Promise<Loc
     const { phone, code } = JSON.parse(line) as { phone: string; code: string }
     codes.set(phone, code)
   })
-  const app = await buildApp(settings, { logStream })
+  const app = await buildApp(settings, { logStream, now: options.now })
   // SEED_DEMO=true in `env` gives the journeys the same demo data that `npm start` shows.
   if (settings.seedDemo) await seedDemoIfEmpty(app.db, settings)
   await app.listen({ port: 0, host: '127.0.0.1' })
