@@ -1,6 +1,7 @@
 // Every backend call under "/api", one plugin per entity, and the health check.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
+import { adminRoutes } from './admin'
 import { aliOssRoutes } from './aliOss'
 import { applyRoutes } from './apply'
 import { attendanceRoutes } from './attendance'
@@ -42,4 +43,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
   await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
   await app.register(licenceCertifyApplyRoutes, { prefix: '/licenceCertifyApply' })
+  await app.register(adminRoutes, { prefix: '/admin' })
 }
