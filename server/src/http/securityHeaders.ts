@@ -53,7 +53,7 @@ export function helmetOptions(settings: HeaderSettings, storageUrl: string): Fas
         styleSrc: ["'self'", ...hashes.styles],
         // Leaflet's and Vant's small pictures and Vant's icon font are inlined as data: addresses.
         imgSrc: ["'self'", 'data:', 'blob:', storage, ...tiles],
-        // Vant's icon font comes inlined, with its own CDN as the fallback that its style sheet names
+        // Vant's icon font is a file of the app, with its CDN as the fallback that its style sheet names
         // (scheme-relative); Chromium checks that fallback against the policy even when it is not used.
         fontSrc: ["'self'", 'data:', vantIconFallbackHost],
         mediaSrc: ["'self'", storage],
