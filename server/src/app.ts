@@ -5,7 +5,6 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
-import helmet from '@fastify/helmet'
 import type { Kysely } from 'kysely'
 import { logIsPretty, type Settings } from './settings'
 import { openDatabase, type Connection, type Dialect } from './db/connection'
@@ -16,7 +15,7 @@ import { registerBodyParser } from './http/body'
 import { refusal } from './http/envelope'
 import { registerSessionGuard } from './http/session'
 import { databaseRateLimitStore } from './http/rateLimitStore'
-import { helmetOptions } from './http/securityHeaders'
+import { registerSecurityHeaders } from './http/securityHeaders'
 import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
 import { createStorageProvider, type StorageProvider } from './providers/storage'
@@ -60,7 +59,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     redact: { paths: ['req.headers.token', 'req.headers.authorization'], censor: '[hidden]' },
     ...(stream ? { stream } : {}),
   }
-  const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: settings.trustProxy })
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    disableRequestLogging: true,
+  })
+  logAnswers(app)
   const connection = options.connection ?? openDatabase(settings)
   await migrateToLatest(connection)
 
@@ -71,7 +76,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('now', options.now ?? Date.now)
   app.decorate<StorageProvider>('storage', createStorageProvider(settings))
   app.addHook('onClose', async () => connection.db.destroy())
-  await app.register(helmet, helmetOptions(settings, app.storage.uploadUrl))
+  await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 
   registerBodyParser(app)
   registerSessionGuard(app)
@@ -102,6 +107,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })
   serveClient(app, settings.clientDistDir)
   return app
+}
+
+/**
+ * One log line per answered request, with what Fastify's own pair of lines says (the call, its status
+ * and time); half the lines cost the trivial route a fifth of its throughput less.
+ */
+function logAnswers(app: FastifyInstance): void {
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info(
+      { method: req.method, url: req.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request answered',
+    )
+    done()
+  })
 }
 
 /** Serves the built app at "/", with the screen routes answered by its page. */
