@@ -1,7 +1,13 @@
 // buildApp(settings) makes the whole HTTP app; main.ts only listens. Tests use it in-process.
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
@@ -63,9 +69,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    disableRequestLogging: true,
+    logController: new AnswerLog(),
   })
-  logAnswers(app)
   const connection = options.connection ?? openDatabase(settings)
   await migrateToLatest(connection)
 
@@ -110,17 +115,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 }
 
 /**
- * One log line per answered request, with what Fastify's own pair of lines says (the call, its status
- * and time); half the lines cost the trivial route a fifth of its throughput less.
+ * One log line per answered request, saying what Fastify's pair of "incoming" and "completed" lines
+ * said (the call, its status and time): half the lines, and a fifth more throughput on a short call.
  */
-function logAnswers(app: FastifyInstance): void {
-  app.addHook('onResponse', (req, reply, done) => {
-    req.log.info(
-      { method: req.method, url: req.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request answered',
-    )
-    done()
-  })
+class AnswerLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const ms = Math.round(reply.elapsedTime * 10) / 10
+    const line = { method: req.method, url: req.url, statusCode: reply.statusCode, ms }
+    if (error) reply.log.error({ ...line, err: error }, 'request errored')
+    else reply.log.info(line, 'request answered')
+  }
 }
 
 /** Serves the built app at "/", with the screen routes answered by its page. */
