@@ -12,12 +12,14 @@ import { licenceCertifyApplyRoutes } from './licenceCertifyApply'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
 import { projectRoutes } from './project'
+import { dailyRecomRoutes, promotionUserRoutes, staticRoutes } from './promotion'
 import { projectLogRoutes } from './projectLog'
 import { projectProgressRoutes } from './projectProgress'
 import { regionRoutes } from './region'
 import { salaryRoutes } from './salary'
 import { skillRoutes } from './skill'
 import { systemConfigRoutes } from './systemConfig'
+import { teamCommissionRoutes, teamRoutes, teamUserRoutes } from './team'
 import { userRoutes } from './user'
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -42,4 +44,10 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
   await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
   await app.register(licenceCertifyApplyRoutes, { prefix: '/licenceCertifyApply' })
+  await app.register(teamRoutes, { prefix: '/team' })
+  await app.register(teamUserRoutes, { prefix: '/teamUser' })
+  await app.register(teamCommissionRoutes, { prefix: '/teamCommission' })
+  await app.register(promotionUserRoutes, { prefix: '/user' })
+  await app.register(dailyRecomRoutes, { prefix: '/dailyRecom' })
+  await app.register(staticRoutes, { prefix: '/static' })
 }
