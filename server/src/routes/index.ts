@@ -9,8 +9,12 @@ import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
 import { idCertifyApplyRoutes } from './idCertifyApply'
 import { licenceCertifyApplyRoutes } from './licenceCertifyApply'
+import { newsRoutes } from './news'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
+import { postRoutes } from './post'
+import { postCommentRoutes } from './postComment'
+import { postLikeRoutes } from './postLike'
 import { projectRoutes } from './project'
 import { projectLogRoutes } from './projectLog'
 import { projectProgressRoutes } from './projectProgress'
@@ -42,4 +46,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
   await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
   await app.register(licenceCertifyApplyRoutes, { prefix: '/licenceCertifyApply' })
+  await app.register(newsRoutes, { prefix: '/news' })
+  await app.register(postRoutes, { prefix: '/post' })
+  await app.register(postCommentRoutes, { prefix: '/postComment' })
+  await app.register(postLikeRoutes, { prefix: '/postLike' })
 }
