@@ -27,6 +27,10 @@ export interface Database {
   salaries: SalariesTable
   passwordTries: PasswordTriesTable
   rateLimits: RateLimitsTable
+  teams: TeamsTable
+  teamMembers: TeamMembersTable
+  teamCommissions: TeamCommissionsTable
+  recomRewards: RecomRewardsTable
   news: NewsTable
   newsReads: NewsReadsTable
   posts: PostsTable
@@ -109,6 +113,9 @@ export interface UsersTable {
   companyBankAccountNo: Generated<string>
   companyBankName: Generated<string>
   companyEmail: Generated<string>
+  /** The recommender the user bound, once; null until then. */
+  recomUserId: number | null
+  recomBoundAt: number | null
   createdAt: number
 }
 
@@ -412,6 +419,50 @@ export interface LicenceCertificationsTable {
   createdAt: number
   reviewedAt: number | null
 }
+
+export interface TeamsTable {
+  id: Generated<number>
+  name: string
+  /** The leader, who is also a member. */
+  ownerId: number
+  createdAt: number
+  /** Null while the team lives. */
+  disbandedAt: number | null
+}
+
+export interface TeamMembersTable {
+  id: Generated<number>
+  teamId: number
+  userId: number
+  joinedAt: number
+  /** Null while the user is a member. */
+  leftAt: number | null
+}
+
+/** The leader's share of one member's wage; one per salary record. */
+export interface TeamCommissionsTable {
+  id: Generated<number>
+  teamId: number
+  leaderId: number
+  memberId: number
+  salaryId: number
+  amountFen: number
+  ratePpm: number
+  createdAt: number
+}
+
+/** A promotion reward owed to a user, paid into the balance when claimed. */
+export interface RecomRewardsTable {
+  id: Generated<number>
+  userId: number
+  businessType: string
+  amountFen: number
+  reasonKey: string
+  createdAt: number
+  takenAt: number | null
+}
+
+export type TeamRow = Selectable<TeamsTable>
 
 /** A news article; `content` is sanitized HTML. */
 export interface NewsTable {

@@ -11,6 +11,7 @@ import { work } from './0008_work'
 import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
+import { teams } from './0013_teams'
 import { board } from './0014_board'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
@@ -24,5 +25,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0009_password_tries': passwordTries,
   '0010_certifications': certifications,
   '0011_rate_limits': rateLimits,
+  '0013_teams': teams,
   '0014_board': board,
 }
