@@ -12,6 +12,7 @@ import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
 import { teams } from './0013_teams'
+import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
@@ -26,5 +27,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0010_certifications': certifications,
   '0011_rate_limits': rateLimits,
   '0013_teams': teams,
+  '0014_board': board,
   '0015_console': operatorConsole,
 }

@@ -207,6 +207,15 @@ export const refusals = {
   skillsTooMany: { code: '0', msg: '工种最多选择{max}个' },
   skillLevelInvalid: { code: '0', msg: '技能级别应为1或2' },
 
+  // News and the community board.
+  newsNotFound: { code: '0', msg: '资讯不存在' },
+  newsCoverInvalid: { code: '0', msg: '资讯封面应为图片地址' },
+  postNotFound: { code: '0', msg: '帖子不存在或尚未通过审核' },
+  postNotWaiting: { code: '0', msg: '该帖子已审核，不能重复审核' },
+  postImagesMissing: { code: '0', msg: '请至少上传一张图片' },
+  postImagesTooMany: { code: '0', msg: '图片最多{max}张' },
+  postImageNotStored: { code: '0', msg: '第{n}张图片不是本平台上传的图片，请重新上传' },
+
   // The operators' console.
   operatorOnly: { code: '0', msg: '只有运营人员可以使用管理后台' },
   decisionReasonMissing: { code: '0', msg: '拒绝时请填写原因' },
