@@ -145,7 +145,11 @@ export async function applicationQueue(
   return pageAnswer(page, total, list)
 }
 
-export async function postQueue(db: Db, page: PageRequest, q: QueueQuery): Promise<PageAnswer<PostReviewRow>> {
+export async function postQueue(
+  db: Db,
+  page: PageRequest,
+  q: QueueQuery,
+): Promise<PageAnswer<PostReviewRow>> {
   const query = db
     .selectFrom('posts as p')
     .innerJoin('users as u', 'u.id', 'p.userId')
