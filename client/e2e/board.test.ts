@@ -5,8 +5,8 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createNews } from '../../server/src/domain/content'
-import { logInByPassword, useJourney } from './journey'
-import { pickPicture, reachStorage } from './pictures'
+import { logInByPassword, reachStorage, useJourney } from './journey'
+import { pickPicture } from './pictures'
 
 const journey = useJourney({ demoData: true })
 const postText = `今天城东工地浇筑完成，大家辛苦了 ${Date.now() % 10_000}`

@@ -3,8 +3,8 @@
 // profile shows. The pictures go to the server's storage stand-in as real browser-form uploads.
 import { expect, test } from 'vitest'
 import { watchPolicyViolations } from './browser'
-import { logInByCode, useJourney } from './journey'
-import { loadedPicture, pickPicture, reachStorage } from './pictures'
+import { logInByCode, reachStorage, useJourney } from './journey'
+import { loadedPicture, pickPicture } from './pictures'
 
 const journey = useJourney()
 const phone = '13912340001'

@@ -1,9 +1,8 @@
 // Pictures in the journeys: small PNG files made on the spot, picked as the phone's album gives them,
-// uploaded to the server's storage stand-in, and seen once loaded in the page.
+// and seen once loaded in the page.
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import type { LocalServer } from '../../server/support/local-server'
+import type { Page } from 'playwright-core'
 
 function crc32(bytes: Buffer): number {
   let crc = ~0
@@ -57,25 +56,4 @@ export async function loadedPicture(page: Page, alt: string): Promise<string> {
   await picture.waitFor()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)
   return (await picture.getAttribute('src')) ?? ''
-}
-
-/**
- * The storage stand-in names its address after the server's public address, while the journey's
- * server listens on a port of its own: the phone reaches that address at the journey's server,
- * answering as a storage on another origin answers once it allows the app's origin.
- */
-export async function reachStorage(context: BrowserContext, server: LocalServer) {
-  const storageUrl = server.app.storage.uploadUrl
-  const local = `${server.url}/oss`
-  if (storageUrl === local) return
-  await context.route(
-    (url) => url.href.startsWith(storageUrl),
-    async (route) => {
-      const response = await route.fetch({ url: local + route.request().url().slice(storageUrl.length) })
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-      })
-    },
-  )
 }
