@@ -136,6 +136,21 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   const { data: article } = await post<{ content: string }>('/news/get', published!.id)
   expect(article.content).toContain('进入工地请佩戴安全帽。')
   expect(article.content).toMatch(/<img src="[^"]*\/oss\/user\/console[^"]+\.png"/)
+  // And a phone finds it on the app's news list, with its picture in the article.
+  const phone = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Shanghai',
+  })
+  await watchPolicyViolations(phone, (violation) => violations.push(violation))
+  await reachStorage(phone, server)
+  const app = await phone.newPage()
+  await app.goto(server.url)
+  await app.getByRole('button', { name: '同意', exact: true }).click()
+  await app.goto(`${server.url}/#/pages/news/index`)
+  await app.locator('.news-row', { hasText: '工地安全月' }).click()
+  await app.getByText('进入工地请佩戴安全帽。').waitFor()
+  await expect.poll(() => app.locator('img[src*="/oss/user/console"]').count()).toBeGreaterThan(0)
+  await phone.close()
 
   // The decisions are in the log.
   await page.getByRole('menuitem', { name: '操作日志' }).click()
