@@ -38,6 +38,7 @@ describe('settings', () => {
       workerServiceRate: 30_000,
       depositRate: 100_000,
       clockRadiusMeters: 0,
+      deviceStampDelayMinutes: 120,
       mapTileOrigin: 'https://*.tile.openstreetmap.org',
       sessionIdleDays: 30,
       loginFailLimit: 10,

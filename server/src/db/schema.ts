@@ -27,6 +27,15 @@ export interface Database {
   salaries: SalariesTable
   passwordTries: PasswordTriesTable
   rateLimits: RateLimitsTable
+  deviceStamps: DeviceStampsTable
+}
+
+/** The key of each clock stamp a phone took offline, with when it was taken and when it arrived. */
+export interface DeviceStampsTable {
+  userId: number
+  stampKey: string
+  takenAt: number
+  receivedAt: number
 }
 
 /** Requests of one route and client address since its window started (http/rateLimitStore.ts). */
