@@ -96,7 +96,6 @@ describe.each(databases())('clock stamps sent from the offline queue on $name', 
   })
 
   it.each([
-    ['a key without its time', { stampKey: 'k-alone-0001' }, refused(refusals.deviceStampTimeInvalid)],
     [
       'a time without its key',
       { takenAt: chinaAt(day, '07:00:00') },

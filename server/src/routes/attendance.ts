@@ -9,7 +9,10 @@ import { flag, id, idBody, objectBody, optionalCoordinate, refusedAs } from '../
 import { refusals } from '../domain/shared'
 import { appendStamps, clock, clockInWorkers, clockTypes, notClockedWorkers } from '../domain/work'
 
-/** A stamp from the phone's offline queue names its key and the moment it was taken; both or neither. */
+/**
+ * The phone's own key for a stamp, sent with every try of it; a stamp from its offline queue also names
+ * the moment it was taken, which needs the key.
+ */
 const stampKey = z
   .string(refusedAs(refusals.deviceStampKeyInvalid))
   .regex(/^[A-Za-z0-9-]{8,64}$/, refusedAs(refusals.deviceStampKeyInvalid))
@@ -33,16 +36,11 @@ const clockBody = objectBody({
     ctx.addIssue({ code: 'custom', message: refusals.clockPositionMissing.msg })
     return z.NEVER
   }
-  if ((body.stampKey === undefined) !== (body.takenAt === undefined)) {
-    const missing =
-      body.stampKey === undefined ? refusals.deviceStampKeyInvalid : refusals.deviceStampTimeInvalid
-    ctx.addIssue({ code: 'custom', message: missing.msg })
+  if (body.stampKey === undefined && body.takenAt !== undefined) {
+    ctx.addIssue({ code: 'custom', message: refusals.deviceStampKeyInvalid.msg })
     return z.NEVER
   }
-  const device =
-    body.stampKey !== undefined && body.takenAt !== undefined
-      ? { key: body.stampKey, takenAt: body.takenAt }
-      : null
+  const device = body.stampKey === undefined ? null : { key: body.stampKey, takenAt: body.takenAt ?? null }
   return { projectId: body.projectId, type: body.type, position: { lng: body.lng, lat: body.lat }, device }
 })
 
@@ -66,7 +64,7 @@ const appendBody = objectBody({ userId: id(), projectId: id(), ...appendShape })
 }))
 
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
-  // Body: {projectId, type, lng, lat}, and from the phone's offline queue also {stampKey, takenAt}.
+  // Body: {projectId, type, lng, lat}, with the phone's {stampKey} and, from its offline queue, {takenAt}.
   app.post('/clock', async (req) => {
     const userId = await req.userId()
     const input = parseBody(clockBody, req)

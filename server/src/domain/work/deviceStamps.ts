@@ -1,14 +1,17 @@
-// Clock stamps a phone took offline: the stamp counts at the moment the phone took it, when it arrives
-// within the allowed delay, and its key makes a second arrival of the same stamp store nothing.
+// Clock stamps with the phone's key: a stamp that waited offline counts at the moment the phone took it,
+// when it arrives within the allowed delay, and the key makes a second arrival of a stamp store nothing.
 import { sql, type Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { Refusal, refusals } from '../shared/refusals'
 import { minuteMs } from '../shared/time'
 
-/** What the phone sends beside the stamp: its own key for it and when it was taken (epoch ms). */
+/**
+ * What the phone sends beside the stamp: its own key for it and, for a stamp that waited offline, when
+ * it was taken (epoch ms); without that time the stamp counts now.
+ */
 export interface DeviceStamp {
   key: string
-  takenAt: number
+  takenAt: number | null
 }
 
 /** A phone's clock may run this far ahead of ours before its time counts as wrong. */
@@ -41,13 +44,14 @@ export async function acceptDeviceStamp(
   stamp: DeviceStamp,
   ctx: { userId: number; now: number; deviceStampDelayMinutes: number },
 ): Promise<number> {
+  const takenAt = stamp.takenAt ?? ctx.now
   const { rows } = await sql<{ stampKey: string }>`
     insert into device_stamps (user_id, stamp_key, taken_at, received_at)
-    values (${ctx.userId}, ${stamp.key}, ${stamp.takenAt}, ${ctx.now})
+    values (${ctx.userId}, ${stamp.key}, ${takenAt}, ${ctx.now})
     on conflict (user_id, stamp_key) do nothing
     returning stamp_key`.execute(tx)
   const verdict = deviceStampVerdict({
-    takenAt: stamp.takenAt,
+    takenAt,
     receivedAt: ctx.now,
     maxDelayMs: ctx.deviceStampDelayMinutes * minuteMs,
     keySeen: rows.length === 0,
@@ -60,6 +64,6 @@ export async function acceptDeviceStamp(
     case 'late':
       throw new Refusal(refusals.deviceStampLate, { minutes: String(ctx.deviceStampDelayMinutes) })
     case 'accepted':
-      return stamp.takenAt
+      return takenAt
   }
 }
