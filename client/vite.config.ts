@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { vantComponents, vantIconFontFile } from './vantComponents'
 import { installableApp } from './pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root,
-  plugins: [vue(), installableApp()],
+  plugins: [vue(), vantComponents(), vantIconFontFile(), installableApp()],
   build: { outDir: 'dist', emptyOutDir: true },
   server: {
     proxy: Object.fromEntries(['/api', '/amap', '/system'].map((path) => [path, 'http://127.0.0.1:8080'])),

@@ -11,6 +11,8 @@ import { work } from './0008_work'
 import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
+import { teams } from './0013_teams'
+import { board } from './0014_board'
 import { deviceStamps } from './0017_device_stamps'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
@@ -24,5 +26,7 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0009_password_tries': passwordTries,
   '0010_certifications': certifications,
   '0011_rate_limits': rateLimits,
+  '0013_teams': teams,
+  '0014_board': board,
   '0017_device_stamps': deviceStamps,
 }
