@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { createServices } from './context'
 import { defaultSettings } from './settings'
-import { ok, recordingUi, testBed } from './testing'
+import { stampReplayedMsg } from '@joblark/contract'
+import { ok, recordingUi, refused, testBed } from './testing'
 import { maxPendingStamps, retryEveryMs, settleAfterOnlineMs } from './stampQueue'
 
 beforeEach(() => {
@@ -69,4 +70,13 @@ test('a network that says it is back before it carries gets one more try a momen
   await vi.advanceTimersByTimeAsync(settleAfterOnlineMs)
   expect(platform.sent('/attendance/clock')).toHaveLength(2)
   expect(stamps.state.pending).toEqual([])
+})
+
+test('a stamp whose earlier try arrived without its answer counts as recorded when the backend knows its key', async () => {
+  const { platform, stamps } = testBed()
+  platform.setOnline(false)
+  await stamps.clock(stamp)
+  platform.answer('/attendance/clock', refused(stampReplayedMsg))
+  await stamps.flush()
+  expect(stamps.state.answered).toMatchObject([{ accepted: true, msg: '已记录（网络中断前已送达）' }])
 })

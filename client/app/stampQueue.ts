@@ -3,7 +3,7 @@
 // closing the app loses no stamp; the backend's key check makes a stamp sent twice count once.
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
-import type { ClockType, Envelope } from '@joblark/contract'
+import { stampReplayedMsg, type ClockType, type Envelope } from '@joblark/contract'
 import type { ApiClient } from './api'
 import type { AppEvents } from './events'
 import type { LocalStore } from './store'
@@ -46,8 +46,12 @@ const maxAnsweredStamps = 8
 const answerKeptMs = 24 * 60 * 60 * 1000
 /** While stamps wait, they are tried again this often, besides whenever the network comes back. */
 export const retryEveryMs = 30_000
-/** The system may say the network is back a moment before it carries anything: one more try then. */
-export const settleAfterOnlineMs = 3000
+/**
+ * The system may say the network is back a while before it carries anything: after it says so, the
+ * stamps are tried again after 1, 2, 4 and 8 seconds while any still wait.
+ */
+export const settleAfterOnlineMs = 1000
+const settleTries = 4
 
 const storeKey = 'offlineStamps'
 
@@ -65,6 +69,16 @@ export interface StampQueueDeps {
 function clockBody(stamp: QueuedStamp, waited: boolean): Record<string, unknown> {
   const { projectId, type, lng, lat, key } = stamp
   return { projectId, type, lng, lat, stampKey: key, ...(waited ? { takenAt: stamp.takenAt } : {}) }
+}
+
+/**
+ * What the card says of the backend's answer. A stamp whose key the backend has seen arrived with an
+ * earlier try whose answer was lost on the way back: it is recorded, once.
+ */
+function verdictOf(answer: Envelope): { accepted: boolean; msg: string } {
+  if (answer.returnCode === '0' && answer.returnMsg === stampReplayedMsg)
+    return { accepted: true, msg: '已记录（网络中断前已送达）' }
+  return { accepted: answer.returnCode === '1', msg: answer.returnMsg }
 }
 
 function storedState(store: LocalStore): StampQueueState {
@@ -130,7 +144,7 @@ export function createStampQueue(deps: StampQueueDeps) {
         return
       }
       state.pending = state.pending.filter((p) => p.key !== stamp.key)
-      state.answered.push({ ...stamp, accepted: answer.returnCode === '1', msg: answer.returnMsg })
+      state.answered.push({ ...stamp, ...verdictOf(answer) })
       save()
       events.emit('updateMyCurrentProject')
     }
@@ -149,11 +163,12 @@ export function createStampQueue(deps: StampQueueDeps) {
     flush,
     /** From start-up on: sends what waits now, whenever the network returns, and every while. */
     start(): () => void {
-      const stop = network.onOnline(() => {
+      const settle = (tried: number) =>
         void flush().then(() => {
-          if (state.pending.length > 0) timers.setTimeout(() => void flush(), settleAfterOnlineMs)
+          if (state.pending.length > 0 && tried < settleTries)
+            timers.setTimeout(() => settle(tried + 1), settleAfterOnlineMs * 2 ** tried)
         })
-      })
+      const stop = network.onOnline(() => settle(0))
       started = true
       keepRetrying()
       void flush()

@@ -58,7 +58,9 @@ test('offline the app reopens to its shell and last page, and a clock-in taken o
   await page.getByText(waiting).waitFor()
 
   await context.setOffline(false)
-  await page.getByText('今日状态：离线打卡已送达：上午上班打卡成功').waitFor()
+  // Its answer, or, when an earlier try's answer was lost as the network came back, the backend's
+  // word that it has the stamp already.
+  await page.getByText(/今日状态：离线打卡已送达：(上午上班打卡成功|已记录（网络中断前已送达）)/).waitFor()
   await page.getByText('今日状态：上午工作中').waitFor()
   // Another start with the network sends nothing more.
   await page.reload()

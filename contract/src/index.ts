@@ -799,3 +799,9 @@ export interface PostCommentRequest {
   postId: string
   content: string
 }
+
+/**
+ * What "/attendance/clock" answers to a stamp whose key it has stored already: nothing is stamped again,
+ * and the phone reads from it that an earlier try of the stamp arrived.
+ */
+export const stampReplayedMsg = '这次离线打卡已经提交过，不再重复记录'
