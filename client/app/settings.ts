@@ -68,3 +68,11 @@ export function readSettings(env: SettingsSource): AppSettings {
     appStoreUrl: env.VITE_APP_STORE_URL || defaultSettings.appStoreUrl,
   }
 }
+
+/**
+ * The settings with the backend's address made whole against the page's address, so that the
+ * addresses the backend writes (such as the one in a recommendation QR code) compare equal to it.
+ */
+export function withWholeHost(settings: AppSettings, pageUrl: string): AppSettings {
+  return { ...settings, host: new URL(settings.host, pageUrl).href.replace(/\/+$/, '') }
+}
