@@ -600,3 +600,62 @@ export interface TodayRecom {
   recomNum: number
   totalReceivedReward: number
 }
+
+/** A news article; `content` (sanitized HTML) comes with "/news/get" only. */
+export interface NewsRecord {
+  id: number
+  title: string
+  description: string
+  /** Address of the cover picture; empty when there is none. */
+  cover: string
+  /** How many times the article has been read: once a day per user at most. */
+  clickNum: number
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  content?: string
+}
+
+/** Who wrote a post or a comment, as others see them. */
+export interface PostAuthor {
+  image: string
+  realName: string
+}
+
+export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
+
+/** A post of the community board; every text in it is plain text, never HTML. */
+export interface PostRecord {
+  id: number
+  user: PostAuthor
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  content: string
+  /** Picture addresses joined by ",". */
+  images: string
+  /** 1 when the caller has liked the post. */
+  isLiked: 0 | 1
+  likeNum: number
+  commentNum: number
+  /** Listed once "APPROVED"; only its author sees it before. */
+  status: PostStatus
+}
+
+export interface PostComment {
+  id: number
+  user: PostAuthor
+  createTime: string
+  content: string
+}
+
+/** The body of "/post/publish". */
+export interface PostPublishRequest {
+  content: string
+  /** Picture addresses of our storage joined by ",", at least one and at most nine. */
+  images: string
+}
+
+/** The body of "/postComment/add". */
+export interface PostCommentRequest {
+  postId: string
+  content: string
+}

@@ -31,6 +31,11 @@ export interface Database {
   teamMembers: TeamMembersTable
   teamCommissions: TeamCommissionsTable
   recomRewards: RecomRewardsTable
+  news: NewsTable
+  newsReads: NewsReadsTable
+  posts: PostsTable
+  postLikes: PostLikesTable
+  postComments: PostCommentsTable
 }
 
 /** Requests of one route and client address since its window started (http/rateLimitStore.ts). */
@@ -458,3 +463,54 @@ export interface RecomRewardsTable {
 }
 
 export type TeamRow = Selectable<TeamsTable>
+
+/** A news article; `content` is sanitized HTML. */
+export interface NewsTable {
+  id: Generated<number>
+  title: string
+  description: string
+  cover: string
+  content: string
+  clickNum: Generated<number>
+  createdAt: number
+  updatedAt: number
+}
+export type NewsRow = Selectable<NewsTable>
+
+/** A user's reading of an article on a China day; `clickNum` counts these rows. */
+export interface NewsReadsTable {
+  newsId: number
+  userId: number
+  day: string
+}
+
+export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
+
+export interface PostsTable {
+  id: Generated<number>
+  userId: number
+  content: string
+  /** Picture URLs of our storage joined by ",". */
+  images: string
+  status: PostStatus
+  refuseReason: Generated<string>
+  likeNum: Generated<number>
+  commentNum: Generated<number>
+  createdAt: number
+  reviewedAt: number | null
+}
+export type PostRow = Selectable<PostsTable>
+
+export interface PostLikesTable {
+  postId: number
+  userId: number
+  createdAt: number
+}
+
+export interface PostCommentsTable {
+  id: Generated<number>
+  postId: number
+  userId: number
+  content: string
+  createdAt: number
+}

@@ -9,8 +9,12 @@ import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
 import { idCertifyApplyRoutes } from './idCertifyApply'
 import { licenceCertifyApplyRoutes } from './licenceCertifyApply'
+import { newsRoutes } from './news'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
+import { postRoutes } from './post'
+import { postCommentRoutes } from './postComment'
+import { postLikeRoutes } from './postLike'
 import { projectRoutes } from './project'
 import { dailyRecomRoutes, promotionUserRoutes, staticRoutes } from './promotion'
 import { projectLogRoutes } from './projectLog'
@@ -50,4 +54,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(promotionUserRoutes, { prefix: '/user' })
   await app.register(dailyRecomRoutes, { prefix: '/dailyRecom' })
   await app.register(staticRoutes, { prefix: '/static' })
+  await app.register(newsRoutes, { prefix: '/news' })
+  await app.register(postRoutes, { prefix: '/post' })
+  await app.register(postCommentRoutes, { prefix: '/postComment' })
+  await app.register(postLikeRoutes, { prefix: '/postLike' })
 }

@@ -206,6 +206,15 @@ export const refusals = {
   skillUnknown: { code: '0', msg: '所选工种不存在或不是具体技能，请重新选择' },
   skillsTooMany: { code: '0', msg: '工种最多选择{max}个' },
   skillLevelInvalid: { code: '0', msg: '技能级别应为1或2' },
+
+  // News and the community board.
+  newsNotFound: { code: '0', msg: '资讯不存在' },
+  newsCoverInvalid: { code: '0', msg: '资讯封面应为图片地址' },
+  postNotFound: { code: '0', msg: '帖子不存在或尚未通过审核' },
+  postNotWaiting: { code: '0', msg: '该帖子已审核，不能重复审核' },
+  postImagesMissing: { code: '0', msg: '请至少上传一张图片' },
+  postImagesTooMany: { code: '0', msg: '图片最多{max}张' },
+  postImageNotStored: { code: '0', msg: '第{n}张图片不是本平台上传的图片，请重新上传' },
 } satisfies Record<string, RefusalKind>
 
 export type RefusalName = keyof typeof refusals
