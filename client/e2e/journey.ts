@@ -163,7 +163,16 @@ export function backendOf(journey: Journey, password: string) {
     await api('/apply/hire', String(application!.id), boss)
     return published.id
   }
-  return { api, tokenOf, hiredOnProject }
+  /** A new user who signs up by check code and sets the password; answers the session's token. */
+  async function signUp(phone: string): Promise<string> {
+    await api('/user/sendCheckCode', phone)
+    await expect.poll(() => journey.server.codeFor(phone)).toMatch(/^\d{6}$/)
+    const login = JSON.stringify({ phone, checkCode: journey.server.codeFor(phone) })
+    const { token } = await api<{ token: string }>('/user/phoneLogin', login)
+    await api('/user/changePassword', password, token)
+    return token
+  }
+  return { api, tokenOf, hiredOnProject, signUp }
 }
 
 /**

@@ -16,16 +16,7 @@ const teamName = '东城钢筋队'
 
 const now = chinaClockAt(12 * 60 + 30)
 const journey = useJourney({ demoData: true, now })
-const { api, tokenOf, hiredOnProject } = backendOf(journey, password)
-
-/** A new user who signed up by check code and set the password. */
-async function signedUp(phone: string): Promise<void> {
-  await api('/user/sendCheckCode', phone)
-  await expect.poll(() => journey.server.codeFor(phone)).toMatch(/^\d{6}$/)
-  const login = JSON.stringify({ phone, checkCode: journey.server.codeFor(phone) })
-  const { token } = await api<{ token: string }>('/user/phoneLogin', login)
-  await api('/user/changePassword', password, token)
-}
+const { api, tokenOf, hiredOnProject, signUp } = backendOf(journey, password)
 
 /** The demo hirer hires the member on a project of today and pays the morning; answers its gross in yuan. */
 async function paidMorning(): Promise<number> {
@@ -60,7 +51,7 @@ async function loggedIn(phone: string) {
 }
 
 test('a worker creates a team, another joins from the directory, is paid, and the leader sees the commission', async () => {
-  await signedUp(leader.phone)
+  await signUp(leader.phone)
   const lead = await loggedIn(leader.phone)
   await lead.page.goto(`${journey.server.url}/#/pages/my/team_list`)
   await lead.page.getByRole('tab', { name: '我的团队' }).click()
