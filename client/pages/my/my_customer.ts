@@ -3,6 +3,7 @@
 // configured value.
 import type { PublicConfig } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
+import type { AppSettings } from '../../app/settings'
 
 type ServiceKey = 'SERVICE_WX1' | 'SERVICE_WX2' | 'SERVICE_WX3' | 'SERVICE_PHONE'
 
@@ -10,22 +11,16 @@ export interface ServiceRow {
   caption: string
   key: ServiceKey
   button: '复制' | '拨打'
+  /** The build's value shown when the configuration lacks this one. */
+  fallback: keyof AppSettings['serviceFallbacks']
 }
 
 export const serviceRows: ServiceRow[] = [
-  { caption: '客服微信1', key: 'SERVICE_WX1', button: '复制' },
-  { caption: '客服微信2', key: 'SERVICE_WX2', button: '复制' },
-  { caption: '客服微信3', key: 'SERVICE_WX3', button: '复制' },
-  { caption: '客服电话', key: 'SERVICE_PHONE', button: '拨打' },
+  { caption: '客服微信1', key: 'SERVICE_WX1', button: '复制', fallback: 'wx1' },
+  { caption: '客服微信2', key: 'SERVICE_WX2', button: '复制', fallback: 'wx2' },
+  { caption: '客服微信3', key: 'SERVICE_WX3', button: '复制', fallback: 'wx3' },
+  { caption: '客服电话', key: 'SERVICE_PHONE', button: '拨打', fallback: 'phone' },
 ]
-
-/** Shown in place of a value that the configuration lacks. */
-export const serviceFallbacks: Record<ServiceKey, string> = {
-  SERVICE_WX1: 'joblark_kf01',
-  SERVICE_WX2: 'joblark_kf02',
-  SERVICE_WX3: 'joblark_kf03',
-  SERVICE_PHONE: '400-000-0000',
-}
 
 const copyFailureMs = 3000
 
@@ -36,7 +31,7 @@ export default defineScreen({
   },
   methods: {
     shown(row: ServiceRow): string {
-      return this.state.customer[row.key] || serviceFallbacks[row.key]
+      return this.state.customer[row.key] || this.ctx.settings.serviceFallbacks[row.fallback]
     },
     async act(row: ServiceRow): Promise<void> {
       const value = this.state.customer[row.key] ?? ''
