@@ -2,12 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantComponents, vantIconFontFile } from './vantComponents'
+import { compressedCopies } from './compressedCopies'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root,
-  plugins: [vue(), vantComponents(), vantIconFontFile()],
+  plugins: [vue(), vantComponents(), vantIconFontFile(), compressedCopies()],
   build: { outDir: 'dist', emptyOutDir: true },
   server: {
     proxy: Object.fromEntries(['/api', '/amap', '/system'].map((path) => [path, 'http://127.0.0.1:8080'])),

@@ -131,7 +131,8 @@ class AnswerLog extends LogController {
 /** Serves the built app at "/", with the screen routes answered by its page. */
 function serveClient(app: FastifyInstance, distDir: string): void {
   const hasClient = fs.existsSync(path.join(distDir, 'index.html'))
-  if (hasClient) app.register(fastifyStatic, { root: distDir, wildcard: false })
+  // The build writes brotli and gzip copies of its text files; each browser gets the smallest it takes.
+  if (hasClient) app.register(fastifyStatic, { root: distDir, wildcard: false, preCompressed: true })
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),
