@@ -13,6 +13,7 @@ import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
 import { teams } from './0013_teams'
 import { board } from './0014_board'
+import { marketVersion } from './0016_market_version'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -27,4 +28,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0011_rate_limits': rateLimits,
   '0013_teams': teams,
   '0014_board': board,
+  '0016_market_version': marketVersion,
 }
