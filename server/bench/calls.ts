@@ -16,6 +16,7 @@ import {
   type Row,
 } from './harness'
 import { addHiringApplicants, hireRequests } from './hiring'
+import { addLedgerHistory } from './dashboard'
 import { addGeneratedProjects } from './market'
 import { certifyPublisher, validCompanyForm } from './publish'
 import { startServer } from './processes'
@@ -26,6 +27,8 @@ export interface Call {
   /** The route under /api, and what each request sends at the given load. */
   route: string
   request(connections: number): Omit<Request, 'url' | 'connections'>
+  /** The loads it is measured at, when not the usual two. */
+  loads?: readonly number[]
   goals(measured: Measurement, health: Measurement): Goal[]
 }
 
@@ -87,7 +90,7 @@ const sqliteWriteGoal = (database: BenchDatabase, floor: number) => (measured: M
 /** Writes every call's data and answers the calls, in the order they are measured. */
 export async function prepareCalls(
   database: BenchDatabase,
-  counts: { projectCount: number; hires: number; workers: number },
+  counts: { projectCount: number; hires: number; workers: number; ledgerEntries: number },
 ): Promise<Call[]> {
   const { db, dialect } = database.connection
   const now = Date.now()
@@ -113,6 +116,9 @@ export async function prepareCalls(
     )
   }
   await addGeneratedProjects(db, dialect, counts.projectCount, now)
+  await addLedgerHistory(db, hirer.id, counts.ledgerEntries, now)
+  const operator = await userWithSession(db, '13800000003', now)
+  await db.updateTable('users').set({ isOperator: 1 }).where('id', '=', operator.id).execute()
   const form = validCompanyForm(now)
   return [
     {
@@ -141,6 +147,19 @@ export async function prepareCalls(
       route: '/salary/add',
       request: (level) => ({ items: payRequests(hirer.token, payable.get(level)!) }),
       goals: () => [],
+    },
+    {
+      name: '/admin/dashboard, four operators at once',
+      route: '/admin/dashboard',
+      request: () => ({ headers: { token: operator.token } }),
+      loads: [4],
+      goals: (measured) => [
+        atMost(
+          `p99 ≤ 200 ms at ${counts.ledgerEntries.toLocaleString('en')} ledger entries and ${counts.projectCount.toLocaleString('en')} projects`,
+          measured.p99Ms,
+          200,
+        ),
+      ],
     },
     // Last, so that the projects it writes do not change the lists measured before it.
     {
@@ -179,16 +198,19 @@ export async function measureCalls(database: BenchDatabase, calls: Call[], bareU
       })
     }
     for (const call of calls)
-      for (const connections of connectionLevels) {
+      for (const connections of call.loads ?? connectionLevels) {
         const measured = await measure(call.name, {
           url: `${server.url}/api${call.route}`,
           connections,
           ...call.request(connections),
         })
-        const trivial = health.get(connections)!
+        // A load without a trivial route of its own is compared with the lightest one measured.
+        const trivial = health.get(connections) ?? health.get(connectionLevels[0])!
         rows.push({
           ...measured,
-          share: measured.requestsPerSecond / trivial.requestsPerSecond,
+          ...(health.has(connections)
+            ? { share: measured.requestsPerSecond / trivial.requestsPerSecond }
+            : {}),
           goals: call.goals(measured, trivial),
         })
       }

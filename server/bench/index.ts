@@ -5,6 +5,7 @@
 // the goals missed and the tally.
 // BENCH_PROJECTS: projects the market list is measured over (default 100,000). BENCH_HIRES and
 // BENCH_WORKERS: applications hired, workers clocking out and days paid, one per request, at each load.
+// BENCH_LEDGER_ENTRIES: the ledger history the operators' dashboard sums over (default 1,000,000).
 import { measureApp } from './app'
 import { freshPostgres, freshSqlite, type BenchDatabase } from './databases'
 import { printTable, printTally, type Tally } from './harness'
@@ -16,6 +17,7 @@ const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 const perLoad = {
   hires: Number(process.env.BENCH_HIRES ?? 5_000),
   workers: Number(process.env.BENCH_WORKERS ?? 5_000),
+  ledgerEntries: Number(process.env.BENCH_LEDGER_ENTRIES ?? 1_000_000),
 }
 
 async function benchOn(database: BenchDatabase): Promise<Tally[]> {

@@ -28,6 +28,8 @@ import { createStorageProvider, type StorageProvider } from './providers/storage
 import { localStore } from './providers/storage/localStore'
 import { Refusal, refusals, type Now } from './domain/shared'
 import { apiRoutes } from './routes'
+import { packageStore } from './routes/adminContent'
+import { packagesPath } from './domain/admin'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,7 +112,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage
   if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })
-  serveClient(app, settings.clientDistDir)
+  serveClient(app, settings)
   return app
 }
 
@@ -128,17 +130,29 @@ class AnswerLog extends LogController {
   }
 }
 
-/** Serves the built app at "/", with the screen routes answered by its page. */
-function serveClient(app: FastifyInstance, distDir: string): void {
-  const hasClient = fs.existsSync(path.join(distDir, 'index.html'))
+/**
+ * Serves the built app at "/" with the screen routes answered by its page, the operators' console at
+ * "/admin/", and the uploaded release packages at "/packages/".
+ */
+function serveClient(app: FastifyInstance, settings: Settings): void {
+  const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
   // The build writes brotli and gzip copies of its text files; each browser gets the smallest it takes.
-  if (hasClient) app.register(fastifyStatic, { root: distDir, wildcard: false, preCompressed: true })
+  if (hasClient)
+    app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false, preCompressed: true })
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),
     prefix: '/system/',
     decorateReply: false,
   })
+  const hasConsole = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
+  if (hasConsole) {
+    app.register(fastifyStatic, { root: settings.consoleDistDir, prefix: '/admin/', decorateReply: false })
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
+  }
+  const packages = packageStore(settings).dir
+  fs.mkdirSync(packages, { recursive: true })
+  app.register(fastifyStatic, { root: packages, prefix: packagesPath, decorateReply: false, index: false })
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url.startsWith('/api/') || req.url === '/api'
     if (!isApi && hasClient && req.method === 'GET') return reply.sendFile('index.html')

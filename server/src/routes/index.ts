@@ -1,6 +1,7 @@
 // Every backend call under "/api", one plugin per entity, and the health check.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
+import { adminRoutes } from './admin'
 import { aliOssRoutes } from './aliOss'
 import { applyRoutes } from './apply'
 import { attendanceRoutes } from './attendance'
@@ -58,4 +59,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(postRoutes, { prefix: '/post' })
   await app.register(postCommentRoutes, { prefix: '/postComment' })
   await app.register(postLikeRoutes, { prefix: '/postLike' })
+  await app.register(adminRoutes, { prefix: '/admin' })
 }

@@ -13,6 +13,7 @@ import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
 import { teams } from './0013_teams'
 import { board } from './0014_board'
+import { operatorConsole } from './0015_console'
 import { marketVersion } from './0016_market_version'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
@@ -28,5 +29,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0011_rate_limits': rateLimits,
   '0013_teams': teams,
   '0014_board': board,
+  '0015_console': operatorConsole,
   '0016_market_version': marketVersion,
 }
