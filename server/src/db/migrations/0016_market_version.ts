@@ -1,6 +1,9 @@
 // The market's version: one number that every write to what a market page shows moves on, in the
 // write's own transaction, by triggers (so no write path can forget it). The market's page cache keeps
-// a page only as long as the version it was read at is current (domain/market/marketCache.ts).
+// a page only as long as the version it was read at is current (domain/market/marketCache.ts). Only
+// SQLite has the triggers: it takes one writer at a time anyway, while on PostgreSQL, where writers run
+// at once, one row that every write updates would make them wait for each other; there pages are read
+// afresh.
 import { sql, type Kysely, type Migration } from 'kysely'
 import type { Dialect } from '../connection'
 
@@ -25,34 +28,19 @@ export function marketVersion(dialect: Dialect): Migration {
         .addColumn('version', 'bigint', (c) => c.notNull())
         .execute()
       await sql`insert into market_version (id, version) values (1, 0)`.execute(db)
-      if (dialect === 'postgres')
-        await sql
-          .raw(
-            `create function market_version_bump() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`,
-          )
-          .execute(db)
+      if (dialect !== 'sqlite') return
       for (const { table, columns } of watched)
         for (const event of ['insert', 'update', 'delete']) {
           const on = event === 'update' && columns ? `update of ${columns.join(', ')}` : event
           const name = `market_version_${table}_${event}`
-          await sql
-            .raw(
-              dialect === 'postgres'
-                ? `create trigger ${name} after ${on} on ${table} for each statement execute function market_version_bump()`
-                : `create trigger ${name} after ${on} on ${table} begin ${bump}; end`,
-            )
-            .execute(db)
+          await sql.raw(`create trigger ${name} after ${on} on ${table} begin ${bump}; end`).execute(db)
         }
     },
     async down(db: Kysely<unknown>) {
-      for (const { table } of watched)
-        for (const event of ['insert', 'update', 'delete'])
-          await sql
-            .raw(
-              `drop trigger if exists market_version_${table}_${event}${dialect === 'postgres' ? ` on ${table}` : ''}`,
-            )
-            .execute(db)
-      if (dialect === 'postgres') await sql`drop function if exists market_version_bump()`.execute(db)
+      if (dialect === 'sqlite')
+        for (const { table } of watched)
+          for (const event of ['insert', 'update', 'delete'])
+            await sql.raw(`drop trigger if exists market_version_${table}_${event}`).execute(db)
       await db.schema.dropTable('market_version').execute()
     },
   }

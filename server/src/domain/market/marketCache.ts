@@ -2,8 +2,9 @@
 // the market's version it was read at; every write to what a page shows moves the version on in its
 // own transaction (database triggers), so a request that reads a newer version than its page's reads
 // the page afresh. Each request reads the version from the database before it reads any page, so no
-// process, however many share the database, shows a page older than a write that has answered.
-import type { Kysely } from 'kysely'
+// page older than a write that has answered is shown. SQLite only: on PostgreSQL, where several
+// processes write at once, every page is read afresh (see the migration of the version).
+import { SqliteAdapter, type Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 
 /** The first pages are read most; a page beyond them is not kept. */
@@ -19,9 +20,15 @@ interface Entry<T> {
 class PageCache {
   private readonly entries = new Map<string, Entry<unknown>>()
 
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly versioned: boolean
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.versioned = db.getExecutor().adapter instanceof SqliteAdapter
+  }
+
 
   async read<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    if (!this.versioned) return compute()
     const { version } = await this.db
       .selectFrom('marketVersion')
       .select('version')
