@@ -6,12 +6,14 @@
 // BENCH_PROJECTS: projects the market list is measured over (default 100,000). BENCH_HIRES and
 // BENCH_WORKERS: applications hired, workers clocking out and days paid, one per request, at each load.
 // BENCH_LEDGER_ENTRIES: the ledger history the operators' dashboard sums over (default 1,000,000).
+// BENCH_SCALE=1 adds the market list over 10,000 and over 1,000,000 projects (some minutes more).
 import { measureApp } from './app'
 import { freshPostgres, freshSqlite, type BenchDatabase } from './databases'
 import { printTable, printTally, type Tally } from './harness'
 import { explainMarket } from './market'
 import { prepareCalls, measureCalls, measureProcesses } from './calls'
 import { startBareServer } from './processes'
+import { measureScale } from './scale'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 const perLoad = {
@@ -61,6 +63,11 @@ try {
   const postgresUrl = process.env.BENCH_DATABASE_URL
   if (postgresUrl) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
   else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
+  if (process.env.BENCH_SCALE === '1') {
+    const scale = await measureScale()
+    printTable('SQLite, the market list as the market grows', scale)
+    tallies.push({ title: 'SQLite scale', rows: scale.map(tallied) })
+  } else console.log('\nThe market at 10,000 and 1,000,000 projects not measured: set BENCH_SCALE=1')
 } finally {
   await bare.stop()
 }
