@@ -607,6 +607,26 @@ export interface ApplicationReviewRow extends Applicant {
   createTime: string
 }
 
+export interface PostReviewRow extends Applicant {
+  id: number
+  authorName: string
+  content: string
+  /** Picture addresses. */
+  images: string[]
+  status: string
+  refuseReason: string
+  createTime: string
+}
+
+/** A news article as the console edits it: the body too. */
+export interface NewsForm {
+  id: number | null
+  title: string
+  description: string
+  cover: string
+  content: string
+}
+
 /** A line of the audit log. */
 export interface AuditRow {
   id: number

@@ -153,7 +153,7 @@ export async function publishPost(
  * unlisted with the reason; either way its author gets a notice. The change is conditional on the
  * post still waiting, so of two operators deciding at once one decides and the other is refused.
  */
-async function decidePost(
+export async function decidePost(
   tx: Transaction<Database>,
   id: number,
   decision: ReviewDecision,
