@@ -26,7 +26,6 @@ class PageCache {
     this.versioned = db.getExecutor().adapter instanceof SqliteAdapter
   }
 
-
   async read<T>(key: string, compute: () => Promise<T>): Promise<T> {
     if (!this.versioned) return compute()
     const { version } = await this.db
