@@ -10,12 +10,12 @@ import { tellUnbuilt } from './navigator'
 import { pages } from './pages'
 import { tabs } from './tabs'
 import { ScreenStack } from './screenStack'
-import { readSettings } from './settings'
+import { readSettings, withWholeHost } from './settings'
 import { createVantUi } from './vantUi'
 import { createWebPlatform } from '../platform/web'
 import { startOfflineShell } from './offlineShell'
 
-const settings = readSettings(import.meta.env)
+const settings = withWholeHost(readSettings(import.meta.env), window.location.href)
 const ui = createVantUi()
 const shell = startOfflineShell(window, ui)
 const platform = createWebPlatform(window, settings.appVersion, { reload: shell.reloadToNewest })

@@ -32,6 +32,10 @@ export const pages: PageEntry<Component>[] = [
   page('pages/news/notice', '消息'),
   page('pages/news/notice_detail', '消息详情'),
   page('pages/post/index', '社区', ownHeader),
+  page('pages/post/post', '详情'),
+  page('pages/post/publish', '发布帖子'),
+  page('pages/news/index', '资讯', ownHeader),
+  page('pages/news/news_detail', '资讯详情'),
   page('pages/my/index', '我的', ownHeader),
   page('pages/index/init', '', { titleBar: 'none' }),
   // No bounce on the guide: its view fills the window and holds overscrolling back.
@@ -77,4 +81,10 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/company_certify', '企业认证'),
   page('pages/my/my_info', '个人资料'),
   page('pages/my/skill', '技能薪酬'),
+  page('pages/my/team_list', '团队信息'),
+  page('pages/my/team_all', '所有团队'),
+  page('pages/index/team', '团队信息'),
+  page('pages/my/team_list_withdraw_detail', '提成详情'),
+  page('pages/my/my_extension', '我的推广', { buttons: [{ kind: 'glyph', text: '扫一扫' }] }),
+  page('pages/my/my_customer', '我的客服'),
 ]

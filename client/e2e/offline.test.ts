@@ -11,12 +11,15 @@ import { expect, test } from 'vitest'
 import type { ClockInWorker } from '@joblark/contract'
 import type { Page } from 'playwright-core'
 import { launchProfileBrowser } from './browser'
-import { logInByPassword, useJourney } from './journey'
-import { api, chinaClockAt, hiredOnProject, hirer, password, tokenOf, worker } from './siteDay'
+import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区厂房基础浇筑'
 const now = chinaClockAt(7 * 60 + 30)
 const journey = useJourney({ demoData: true, now })
+const worker = { phone: '13800000001', name: '张建国' }
+const hirer = { phone: '13800000002' }
+const password = 'joblark123'
+const { api, tokenOf, hiredOnProject } = backendOf(journey, password)
 
 /** Waits until the service worker controls the page, so that its answers pass through it. */
 async function underServiceWorker(page: Page): Promise<void> {
@@ -24,7 +27,12 @@ async function underServiceWorker(page: Page): Promise<void> {
 }
 
 test('offline the app reopens to its shell and last page, and a clock-in taken offline arrives once', async () => {
-  const projectId = await hiredOnProject(journey.server, projectName, now)
+  const projectId = await hiredOnProject(
+    { name: projectName, times: siteTimes },
+    hirer.phone,
+    worker.phone,
+    chinaToday(now),
+  )
   const { page, context } = await journey.phone()
   await page.goto(`${journey.server.url}/#/pages/login/password_login`)
   await logInByPassword(page, worker.phone, password)
@@ -66,9 +74,8 @@ test('offline the app reopens to its shell and last page, and a clock-in taken o
   await page.reload()
   await page.getByText('当前工作').click()
   await page.getByText('今日状态：上午工作中').waitFor()
-  const boss = await tokenOf(journey.server, hirer.phone)
+  const boss = await tokenOf(hirer.phone)
   const clockedIn = await api<ClockInWorker[]>(
-    journey.server,
     '/attendance/getClockInWorker',
     JSON.stringify(String(projectId)),
     boss,

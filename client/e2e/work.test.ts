@@ -7,15 +7,23 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PageAnswer, SalaryRecord } from '@joblark/contract'
-import { logInByPassword, useJourney } from './journey'
-import { api, chinaClockAt, hiredOnProject, hirer, password, times, tokenOf, worker } from './siteDay'
+import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区住宅楼砌筑'
+const worker = { phone: '13800000001', name: '张建国' }
+const hirer = { phone: '13800000002' }
+const password = 'joblark123'
+
+const times = siteTimes
 const morningHours = 4
 /** Today at 12:30 in China. */
 const now = chinaClockAt(12 * 60 + 30)
 
 const journey = useJourney({ demoData: true, now })
+const { api, tokenOf, hiredOnProject: hire } = backendOf(journey, password)
+
+/** The hirer publishes a project of today with the given times and hires the demo worker on it. */
+const hiredOnProject = () => hire({ name: projectName, times }, hirer.phone, worker.phone, chinaToday(now))
 
 async function loggedIn(phone: string) {
   const phoneInHand = await journey.phone()
@@ -34,7 +42,7 @@ async function clock(page: Page, button: string, question: string, message: stri
 }
 
 test('the worker clocks on the card, the hirer adds the missed stamp and pays, and the log shows the day', async () => {
-  const projectId = await hiredOnProject(journey.server, projectName, now)
+  const projectId = await hiredOnProject()
 
   const hand = await loggedIn(worker.phone)
   await hand.page.getByText('当前工作').click()
@@ -71,10 +79,9 @@ test('the worker clocks on the card, the hirer adds the missed stamp and pays, a
     page: { current: 1, size: 10 },
     queryParams: { userId: '', projectId: String(projectId) },
   }
-  const token = await tokenOf(journey.server, worker.phone)
-  const [day] = (
-    await api<PageAnswer<SalaryRecord>>(journey.server, '/salary/getList', JSON.stringify(salaryQuery), token)
-  ).list
+  const token = await tokenOf(worker.phone)
+  const [day] = (await api<PageAnswer<SalaryRecord>>('/salary/getList', JSON.stringify(salaryQuery), token))
+    .list
   expect(day!.totalAmount).toBeGreaterThan(0)
   const held = Math.round((day!.pureAmount - day!.paidAmount) * 100) / 100
 
