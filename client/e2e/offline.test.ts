@@ -126,6 +126,7 @@ test('the browser finds the app installable, its worker precaches the build and 
   const [precache] = Object.entries(worker.kept).find(([name]) => name.startsWith('workbox-precache')) ?? []
   const built = fs
     .readdirSync(path.join(import.meta.dirname, '..', 'dist', 'assets'))
+    .filter((file) => !/\.(gz|br)$/.test(file))
     .map((file) => `/assets/${file}`)
   expect(worker.kept[precache!]).toEqual(
     expect.arrayContaining([...built, '/index.html', '/icons/icon-192.png']),
