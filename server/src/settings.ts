@@ -19,6 +19,8 @@ export type LogFormat = (typeof logFormats)[number]
 export interface Settings {
   port: number
   host: string
+  /** Processes that serve the port together (Node's cluster); above one only on PostgreSQL. */
+  workers: number
   /** The address at which users reach this server; defaults to the local listen address. */
   publicUrl: string
   dataDir: string
@@ -62,6 +64,11 @@ export interface Settings {
    * the fence off, as it is by default with the demo seed on.
    */
   clockRadiusMeters: number
+  /**
+   * How long after a phone took a clock stamp offline the stamp may still arrive, in minutes
+   * (DEVICE_STAMP_DELAY_MIN, default 120); a later one is refused and needs the runner's supplement.
+   */
+  deviceStampDelayMinutes: number
   /**
    * The content-security-policy source of the map's tile server (MAP_TILE_ORIGIN), such as
    * https://*.tile.openstreetmap.org; by default taken from the app's VITE_MAP_TILE_URL template.
@@ -303,6 +310,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings: Settings = {
     port,
     host,
+    workers: read('WORKERS', integer(1, 64), 1),
     publicUrl: read('PUBLIC_URL', webAddress, `http://${reachable(host)}:${port}`),
     dataDir: read('DATA_DIR', directory, path.resolve('data')),
     databaseUrl: read('DATABASE_URL', secret(postgresAddress), ''),
@@ -333,6 +341,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
     teamCommissionRate: read('TEAM_COMMISSION_RATE', rate, defaultRate('0.01')),
     clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
+    deviceStampDelayMinutes: read('DEVICE_STAMP_DELAY_MIN', integer(1, 1440), 120),
     mapTileOrigin: read('MAP_TILE_ORIGIN', tileOrigin, ''),
     sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),
     loginFailLimit: read('LOGIN_FAIL_LIMIT', integer(1, 1000), 10),
@@ -357,6 +366,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ]
     if (missing.length > 0) problems.push(`STORAGE_PROVIDER=oss needs ${missing.join(', ')}`)
   }
+  // SQLite is one file that one process writes; several processes share a PostgreSQL database.
+  if (settings.workers > 1 && !settings.databaseUrl)
+    problems.push('WORKERS above 1 needs DATABASE_URL: several processes share a PostgreSQL database')
   // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
   if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0
   if (!settings.mapTileOrigin) {

@@ -5,6 +5,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 export interface Database {
   users: UsersTable
+  marketVersion: MarketVersionTable
   sessions: SessionsTable
   smsCodes: SmsCodesTable
   config: ConfigTable
@@ -37,6 +38,15 @@ export interface Database {
   postLikes: PostLikesTable
   postComments: PostCommentsTable
   auditLog: AuditLogTable
+  deviceStamps: DeviceStampsTable
+}
+
+/** The key of each clock stamp a phone took offline, with when it was taken and when it arrived. */
+export interface DeviceStampsTable {
+  userId: number
+  stampKey: string
+  takenAt: number
+  receivedAt: number
 }
 
 /** One decision of an operator: who took it on what, when, why, and the record before and after. */
@@ -530,4 +540,10 @@ export interface PostCommentsTable {
   userId: number
   content: string
   createdAt: number
+}
+
+/** One row: the number that every write to what a market page shows moves on (by triggers). */
+export interface MarketVersionTable {
+  id: number
+  version: number
 }
