@@ -20,6 +20,8 @@ export type RequestBody = Record<string, unknown> | unknown[] | number | BareTex
 export interface PostOptions {
   /** Send the "token" header (default true; the version check sends none). */
   token?: boolean
+  /** POST (default), or GET without a body for the one address that the backend answers to GET. */
+  method?: 'GET' | 'POST'
 }
 
 export interface CallOptions extends PostOptions {
@@ -91,9 +93,9 @@ export function createApiClient({ http, store, ui, host }: ApiDeps): ApiClient {
     try {
       answer = await http.request({
         url: host + path,
-        method: 'POST',
+        method: options.method ?? 'POST',
         headers,
-        body: encodeBody(body),
+        ...(options.method === 'GET' ? {} : { body: encodeBody(body) }),
         timeoutMs: requestTimeoutMs,
       })
     } catch (error) {

@@ -10,11 +10,11 @@ import { tellUnbuilt } from './navigator'
 import { pages } from './pages'
 import { tabs } from './tabs'
 import { ScreenStack } from './screenStack'
-import { readSettings } from './settings'
+import { readSettings, withWholeHost } from './settings'
 import { createVantUi } from './vantUi'
 import { createWebPlatform } from '../platform/web'
 
-const settings = readSettings(import.meta.env)
+const settings = withWholeHost(readSettings(import.meta.env), window.location.href)
 const services = createServices(createWebPlatform(window, settings.appVersion), settings, createVantUi())
 
 // The start-up screen of index.html stays until the entry tab has rendered, however long that takes.

@@ -81,4 +81,10 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/company_certify', '企业认证'),
   page('pages/my/my_info', '个人资料'),
   page('pages/my/skill', '技能薪酬'),
+  page('pages/my/team_list', '团队信息'),
+  page('pages/my/team_all', '所有团队'),
+  page('pages/index/team', '团队信息'),
+  page('pages/my/team_list_withdraw_detail', '提成详情'),
+  page('pages/my/my_extension', '我的推广', { buttons: [{ kind: 'glyph', text: '扫一扫' }] }),
+  page('pages/my/my_customer', '我的客服'),
 ]

@@ -88,6 +88,12 @@ export interface FakePlatform extends Platform {
   readonly uploads: FormUpload[]
   /** Scripts what form uploads answer (at start: status 200), or that they fail. */
   answerUpload(answer: { status: number } | { fail: TransportFailure }): void
+  /** Scripts what the next scans read, one entry per scan (null: the user closes the scanner); unscripted scans are closed. */
+  scanCodes(...texts: (string | null)[]): void
+  /** What each scan was opened with, in order. */
+  readonly scans: { cameraOnly: boolean }[]
+  /** Every number handed to the dialer, in order. */
+  readonly dialed: string[]
   /** The location permission as the test scripts it (at start: service on, granted), and what was asked. */
   readonly permission: { enabled: boolean; androidAnswer: number; iosGranted: boolean; calls: string[] }
 }
@@ -130,6 +136,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const soundsPlayed: string[] = []
   const shares: SharePayload[] = []
   const copied: string[] = []
+  const scanQueue: (string | null)[] = []
+  const scans: { cameraOnly: boolean }[] = []
+  const dialed: string[] = []
   const mapsOpened: MapPosition[] = []
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
   // A GET may be scripted and looked for by its whole address or by its path alone.
@@ -181,6 +190,13 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     sound: { play: (url) => void soundsPlayed.push(url) },
     share: { toWeChat: async (payload) => void shares.push(payload) },
     clipboard: { copy: async (text) => void copied.push(text) },
+    scanner: {
+      async scan(scanOptions) {
+        scans.push(scanOptions)
+        return scanQueue.shift() ?? null
+      },
+    },
+    dialer: { call: async (number) => void dialed.push(number) },
     openMap: async (position) => void mapsOpened.push(position),
     mapView: {
       create(_element, mapOptions) {
@@ -223,6 +239,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     soundsPlayed,
     shares,
     copied,
+    scanCodes: (...texts) => void scanQueue.push(...texts),
+    scans,
+    dialed,
     mapsOpened,
     appCalls,
     answerDownload: (answer) => void (downloadAnswer = answer),

@@ -125,6 +125,17 @@ export interface FormUpload {
   timeoutMs: number
 }
 
+/**
+ * The QR-code scanner. `scan` opens it and resolves with the text of the first code read, or null
+ * when the user closes it without one; it rejects with a TransportFailure-shaped `{errMsg}` when
+ * nothing can be scanned at all. The text is whatever the code holds: callers decide what to trust.
+ * `cameraOnly` asks for the camera alone; an adapter whose camera is missing (a desktop browser) may
+ * still offer a picked picture, since that reads the same codes.
+ */
+export interface Scanner {
+  scan(options: { cameraOnly: boolean }): Promise<string | null>
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   /** Posts the form; resolves with the answer's status whatever it is, rejects with a TransportFailure. */
@@ -153,6 +164,9 @@ export interface Platform {
   }
   share: { toWeChat(payload: SharePayload): Promise<void> }
   clipboard: { copy(text: string): Promise<void> }
+  scanner: Scanner
+  /** Opens the phone's dialer with the number; the user places the call. */
+  dialer: { call(number: string): Promise<void> }
   /** Opens the position in the phone's map app (in a browser: the map site beside the app). */
   openMap(position: MapPosition): Promise<void>
   mapView: { create(element: HTMLElement, options: MapOptions): MapHandle }

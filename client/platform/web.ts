@@ -11,6 +11,7 @@ import type {
 } from './types'
 import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
+import { webScanner } from './webScanner'
 import { webClipboard, webOpenMap, webShare } from './webShare'
 import { webLocationPermission, webMapView } from './webMap'
 
@@ -150,6 +151,8 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
     sound: webSound,
     share: webShare(webClipboard(win)),
     clipboard: webClipboard(win),
+    scanner: webScanner(win),
+    dialer: { call: async (number) => void (win.location.href = `tel:${encodeURIComponent(number)}`) },
     openMap: webOpenMap(win),
     mapView: webMapView(),
     locationPermission: webLocationPermission(win),
