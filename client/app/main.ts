@@ -14,7 +14,11 @@ import { createVantUi } from './vantUi'
 import { createWebPlatform } from '../platform/web'
 
 const settings = readSettings(import.meta.env)
-const services = createServices(createWebPlatform(window, settings.appVersion), settings, createVantUi())
+const services = createServices(
+  createWebPlatform(window, settings.appVersion, settings.host),
+  settings,
+  createVantUi(),
+)
 
 // The start-up screen of index.html stays until the entry tab has rendered, however long that takes.
 const closeStartUp = () => document.getElementById('start-up')?.remove()

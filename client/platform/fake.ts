@@ -15,6 +15,7 @@ import type {
   PickedImage,
   Platform,
   SecureStorage,
+  PaymentRequest,
   SharePayload,
   TransportFailure,
 } from './types'
@@ -88,6 +89,10 @@ export interface FakePlatform extends Platform {
   readonly uploads: FormUpload[]
   /** Scripts what form uploads answer (at start: status 200), or that they fail. */
   answerUpload(answer: { status: number } | { fail: TransportFailure }): void
+  /** Every payment asked for, in order. */
+  readonly payments: PaymentRequest[]
+  /** Scripts how the next payments end, one entry each; unscripted payments are cancelled. */
+  answerPayments(...outcomes: ('success' | 'cancel')[]): void
   /** The location permission as the test scripts it (at start: service on, granted), and what was asked. */
   readonly permission: { enabled: boolean; androidAnswer: number; iosGranted: boolean; calls: string[] }
 }
@@ -142,6 +147,8 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const picks: ImagePickOptions[] = []
   const uploads: FormUpload[] = []
   let uploadAnswer: { status: number } | { fail: TransportFailure } = { status: 200 }
+  const payments: PaymentRequest[] = []
+  const paymentOutcomes: ('success' | 'cancel')[] = []
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     requests.push(req)
@@ -180,6 +187,15 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     badge: { set: (n) => void badgeNumbers.push(n) },
     sound: { play: (url) => void soundsPlayed.push(url) },
     share: { toWeChat: async (payload) => void shares.push(payload) },
+    payment: {
+      async pay(request) {
+        payments.push(request)
+        if (paymentOutcomes.shift() !== 'success')
+          throw { errMsg: 'requestPayment:fail cancel' } satisfies TransportFailure
+      },
+    },
+    payments,
+    answerPayments: (...outcomes) => void paymentOutcomes.push(...outcomes),
     clipboard: { copy: async (text) => void copied.push(text) },
     openMap: async (position) => void mapsOpened.push(position),
     mapView: {

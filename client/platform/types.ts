@@ -125,6 +125,26 @@ export interface FormUpload {
   timeoutMs: number
 }
 
+/** What the screens hand to the payment: the backend's signed order, passed on unread. */
+export interface PaymentRequest {
+  /** WeChat Pay is the one provider. */
+  provider: 'wxpay'
+  /** The `data` of the backend's signing call ("/wx/getChargeOrdersSign", "/wx/getRepayOrdersSign") as JSON text. */
+  orderInfo: string
+}
+
+/**
+ * Payment of an order that the backend signed. `pay` resolves once the payment succeeded and rejects
+ * with a TransportFailure (its `errMsg` starting "requestPayment:fail") when it failed or the user
+ * cancelled; a screen reads nothing else of it. The backend learns of the payment from the payment
+ * provider's own notification, never from the app, so the balance is reloaded after a success.
+ * Adapters: the web one opens the backend's sandbox cashier (the order's `cashierUrl`) over the app;
+ * a phone build hands the order's fields to the platform's WeChat payment.
+ */
+export interface PaymentService {
+  pay(request: PaymentRequest): Promise<void>
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   /** Posts the form; resolves with the answer's status whatever it is, rejects with a TransportFailure. */
@@ -152,6 +172,7 @@ export interface Platform {
     openStore(url: string): Promise<void>
   }
   share: { toWeChat(payload: SharePayload): Promise<void> }
+  payment: PaymentService
   clipboard: { copy(text: string): Promise<void> }
   /** Opens the position in the phone's map app (in a browser: the map site beside the app). */
   openMap(position: MapPosition): Promise<void>

@@ -13,6 +13,7 @@ import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
 import { webClipboard, webOpenMap, webShare } from './webShare'
 import { webLocationPermission, webMapView } from './webMap'
+import { webPayment } from './webPayment'
 
 function parseAnswer(text: string): unknown {
   try {
@@ -133,7 +134,8 @@ function titleBadge(doc: Document): Platform['badge'] {
 // Browsers refuse sound before the user's first touch; the ring is a courtesy, so a refusal is dropped.
 const webSound: Platform['sound'] = { play: (url) => void new Audio(url).play().catch(() => undefined) }
 
-export function createWebPlatform(win: Window, appVersion: string): Platform {
+/** `backendHost` is the backend's base address, beside which the sandbox cashier is served. */
+export function createWebPlatform(win: Window, appVersion: string, backendHost = '/api'): Platform {
   const storage = win.localStorage
   return {
     http: { request },
@@ -149,6 +151,7 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
     badge: titleBadge(win.document),
     sound: webSound,
     share: webShare(webClipboard(win)),
+    payment: webPayment(win, backendHost),
     clipboard: webClipboard(win),
     openMap: webOpenMap(win),
     mapView: webMapView(),

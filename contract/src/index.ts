@@ -538,3 +538,53 @@ export interface PublicInfo {
   skillIds: string
   skillNames: string
 }
+
+/** Payout account types: "1" WeChat, "2" bank card, "3" Alipay. */
+export type AccountType = '1' | '2' | '3'
+
+/** A withdrawal as "/withdraw/getList" lists it; money in yuan. */
+export interface WithdrawalRecord {
+  id: number
+  amount: number
+  accountType: AccountType
+  status: 'WAITING' | 'CANCELED' | 'SUCCESS' | 'FAIL'
+  /** Why it failed or was refused; empty otherwise. */
+  failReason: string
+  createTime: string
+}
+
+/** A recharge order as "/chargeOrders/getList" lists it; money in yuan. */
+export interface ChargeOrderRecord {
+  id: number
+  amount: number
+  /** "CREATED" while it waits for the payment, "PAID", or "CLOSED" when it timed out unpaid. */
+  status: 'CREATED' | 'PAID' | 'CLOSED'
+  createTime: string
+  /** When the payment arrived; empty before. */
+  payTime: string
+}
+
+/** A credit application as "/loanApply/getList" lists it; money in yuan. */
+export interface LoanApplicationRecord {
+  id: number
+  amount: number
+  status: 'NOT_APPLY' | 'WAITING' | 'ACCEPTED' | 'REFUSED'
+  failReason: string
+  createTime: string
+}
+
+/**
+ * The signed order of WeChat's app payment, the `data` of the recharge and repay signing calls; the
+ * screens hand it to the platform's payment service unread. The sandbox adds its cashier's address.
+ */
+export interface SignedPaymentOrder {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+  /** The sandbox only: the page where the payment is confirmed or cancelled. */
+  cashierUrl?: string
+}

@@ -3,6 +3,7 @@ import { buildApp } from './app'
 import { readSettings, SettingsError, type Settings } from './settings'
 import { seedDemoIfEmpty } from './seed/demo'
 import { startNightlySettlement } from './jobs/nightlySettlement'
+import { startPaymentTimeout } from './jobs/paymentTimeout'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
 function settingsOrExit(): Settings {
@@ -23,11 +24,18 @@ const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
 await app.listen({ port: settings.port, host: settings.host })
 // Its first run at start catches up the days that nights without the server left unpaid.
 const settlement = startNightlySettlement({ db: app.db, rates: settings, now: app.now, log: app.log })
+const paymentTimeout = startPaymentTimeout({
+  db: app.db,
+  now: app.now,
+  timeoutMinutes: settings.payOrderTimeoutMinutes,
+  log: app.log,
+})
 // Ready to stop before the lines below say the server is up, so that a stop after them is clean.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, 'stopping')
     settlement.stop()
+    paymentTimeout.stop()
     app
       .close()
       .then(() => process.exit(0))
@@ -48,6 +56,8 @@ else {
 if (settings.clockRadiusMeters === 0)
   app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')
 else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')
+if (settings.payProvider === 'sandbox')
+  app.log.info('payments go to the sandbox cashier at /pay/cashier; set PAY_PROVIDER=wechat for WeChat Pay')
 if (settings.smsProvider === 'local')
   app.log.info(
     { provider: settings.smsProvider },

@@ -11,6 +11,7 @@ import { work } from './0008_work'
 import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
+import { wallet } from './0012_wallet'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -23,4 +24,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0009_password_tries': passwordTries,
   '0010_certifications': certifications,
   '0011_rate_limits': rateLimits,
+  '0012_wallet': wallet,
 }

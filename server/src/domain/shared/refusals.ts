@@ -184,6 +184,27 @@ export const refusals = {
   skillUnknown: { code: '0', msg: '所选工种不存在或不是具体技能，请重新选择' },
   skillsTooMany: { code: '0', msg: '工种最多选择{max}个' },
   skillLevelInvalid: { code: '0', msg: '技能级别应为1或2' },
+
+  // The wallet: payments, withdrawals, credit and payout accounts.
+  amountInvalid: { code: '0', msg: '{what}应为大于0的金额，最多两位小数' },
+  amountTooLarge: { code: '0', msg: '{what}不能超过{max}元' },
+  chargeBelowMin: { code: '0', msg: '最低充值金额{min}元' },
+  repayNothingOwed: { code: '0', msg: '当前没有未还款的授信' },
+  paymentUnavailable: { code: '0', msg: '支付服务暂时不可用，请稍后再试' },
+  paymentOrderNotFound: { code: '0', msg: '支付订单不存在' },
+  paymentOrderClosed: { code: '0', msg: '支付订单已关闭，请重新发起' },
+  accountTypeInvalid: { code: '0', msg: '提现方式不正确，应为微信、银行卡或支付宝' },
+  withdrawBelowMin: { code: '0', msg: '最低提现金额{min}元' },
+  withdrawAccountNotBound: { code: '-1', msg: '请先绑定{what}' },
+  withdrawBalanceTooLow: { code: '0', msg: '当前余额不足，可提现{have}元' },
+  withdrawalNotFound: { code: '0', msg: '提现申请不存在' },
+  withdrawalNotWaiting: { code: '0', msg: '该提现申请已处理' },
+  loanPending: { code: '0', msg: '您有一笔授信申请正在审核中，请勿重复申请' },
+  loanNotFound: { code: '0', msg: '授信申请不存在' },
+  loanNotWaiting: { code: '0', msg: '该授信申请已处理' },
+  refuseReasonMissing: { code: '0', msg: '请填写拒绝原因' },
+  bankCardInvalid: { code: '0', msg: '卡号应为12到19位数字' },
+  assetFlowNotOwn: { code: '0', msg: '只能查看本人的资金明细' },
 } satisfies Record<string, RefusalKind>
 
 export type RefusalName = keyof typeof refusals
