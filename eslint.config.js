@@ -24,6 +24,27 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's components come through the component resolver (a `<van-…>` tag needs no import), which
+    // also brings each one's stylesheet; an imported component would be drawn without its styles.
+    files: ['client/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vant', 'vant/*'],
+              importNamePattern: '^[A-Z]',
+              allowTypeImports: true,
+              message:
+                'write the <van-…> tag in the template without an import; see README, "Vant in the app"',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { vantComponents } from './client/vantComponents'
 
 // One run covers every workspace; the browser journeys run last because they need the built app.
 export default defineConfig({
@@ -8,7 +9,7 @@ export default defineConfig({
       { test: { name: 'contract', include: ['contract/**/*.test.ts'] } },
       { test: { name: 'server', include: ['server/test/**/*.test.ts'], testTimeout: 20000 } },
       {
-        plugins: [vue()],
+        plugins: [vue(), vantComponents({ styles: false })],
         test: { name: 'client', include: ['client/{app,pages,components,platform,data}/**/*.test.ts'] },
       },
       { test: { name: 'e2e', include: ['client/e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000 } },

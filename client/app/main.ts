@@ -1,6 +1,7 @@
 // Start-up: the platform, the shared services, the shell, then the entry tab and any deep link.
 import { createApp, type Component } from 'vue'
-import 'vant/lib/index.css'
+// Vant's base tokens first, so that the app's theme layered on them wins; components bring their own styles.
+import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import { createServices, screenScope } from './context'

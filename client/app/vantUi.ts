@@ -7,6 +7,9 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
+// Function-style calls are not in a template, so the resolver does not bring their stylesheets.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import { messageShape, modalClassName, type Ui } from './ui'
 
 const pictureTypes = new Set(['success', 'fail', 'loading'])

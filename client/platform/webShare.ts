@@ -1,5 +1,6 @@
 // The browser's stand-ins for WeChat sharing, the clipboard and the phone's map app.
 import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
 import type { MapPosition, Platform } from './types'
 
 /** The clipboard API needs a secure page; elsewhere a selected text area is copied the old way. */

@@ -588,3 +588,124 @@ export interface SignedPaymentOrder {
   /** The sandbox only: the page where the payment is confirmed or cancelled. */
   cashierUrl?: string
 }
+
+/** A member of a team as the team screens list them; money in yuan. */
+export interface TeamMember {
+  id: number
+  realName: string
+  image: string
+  /** Whole years, absent without a birthday. */
+  age?: number
+  workAge: number
+  price: number
+  skillNames: string
+  /** When the member joined. */
+  createTime: string
+}
+
+/** A team. The leader's phone is answered only to the team's members. */
+export interface TeamRecord {
+  id: number
+  name: string
+  memberNum: number
+  ownerId: number
+  owner: { realName: string; phone?: string }
+  createTime: string
+  userList: TeamMember[]
+  /** The leader's commissions from this team, in all and on yesterday's China day; yuan. */
+  totalCommission: number
+  yesterdayCommission: number
+}
+
+/** A row of the team directory: 1 when the caller is a member. */
+export interface TeamListRow {
+  id: number
+  name: string
+  memberNum: number
+  isJoined: 0 | 1
+}
+
+/** The leader's share of one member's wage; money in yuan, the rate in percent. */
+export interface CommissionRecord {
+  id: number
+  teamId: number
+  user: { id: number; realName: string }
+  amount: number
+  createTime: string
+  teamCommissionRate: number
+  salary: { id: number; totalAmount: number; payDay: string; project: { id: number; name: string } }
+}
+
+/** The figures of the my page; each text empty when the user has none. */
+export interface MyStatis {
+  firstSkill: string
+  joinedTeam: string
+  currentProject: string
+  currentProjectSkill: string
+}
+
+/** Today's recommendations of the caller (China day); money in yuan. */
+export interface TodayRecom {
+  userId: number
+  recomNum: number
+  totalReceivedReward: number
+}
+
+/** A news article; `content` (sanitized HTML) comes with "/news/get" only. */
+export interface NewsRecord {
+  id: number
+  title: string
+  description: string
+  /** Address of the cover picture; empty when there is none. */
+  cover: string
+  /** How many times the article has been read: once a day per user at most. */
+  clickNum: number
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  content?: string
+}
+
+/** Who wrote a post or a comment, as others see them. */
+export interface PostAuthor {
+  image: string
+  realName: string
+}
+
+export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
+
+/** A post of the community board; every text in it is plain text, never HTML. */
+export interface PostRecord {
+  id: number
+  user: PostAuthor
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  content: string
+  /** Picture addresses joined by ",". */
+  images: string
+  /** 1 when the caller has liked the post. */
+  isLiked: 0 | 1
+  likeNum: number
+  commentNum: number
+  /** Listed once "APPROVED"; only its author sees it before. */
+  status: PostStatus
+}
+
+export interface PostComment {
+  id: number
+  user: PostAuthor
+  createTime: string
+  content: string
+}
+
+/** The body of "/post/publish". */
+export interface PostPublishRequest {
+  content: string
+  /** Picture addresses of our storage joined by ",", at least one and at most nine. */
+  images: string
+}
+
+/** The body of "/postComment/add". */
+export interface PostCommentRequest {
+  postId: string
+  content: string
+}

@@ -51,6 +51,8 @@ export interface Settings {
   workerServiceRate: Rate
   /** The share of a worker's net wage held back as a deposit (DEPOSIT_RATE, default 0.10). */
   depositRate: Rate
+  /** A team leader's commission on each member's gross wage, out of the worker's fee (TEAM_COMMISSION_RATE, default 0.01). */
+  teamCommissionRate: Rate
   /**
    * How far from the site a clock stamp may be made, in metres (CLOCK_RADIUS_M, default 1000); 0 turns
    * the fence off, as it is by default with the demo seed on.
@@ -358,6 +360,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hirerServiceRate: read('HIRER_SERVICE_RATE', rate, defaultRate('0.02')),
     workerServiceRate: read('WORKER_SERVICE_RATE', rate, defaultRate('0.03')),
     depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
+    teamCommissionRate: read('TEAM_COMMISSION_RATE', rate, defaultRate('0.01')),
     clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
     mapTileOrigin: read('MAP_TILE_ORIGIN', tileOrigin, ''),
     sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Banner, PageAnswer } from '@joblark/contract'
+import type { Banner, NewsRecord, PageAnswer, PostRecord } from '@joblark/contract'
 import { seedDemoIfEmpty } from '../src/seed/demo'
 import { databases, useApp } from './helpers'
 
@@ -26,6 +26,24 @@ describe.each(databases())('the demo seed on $name', (database) => {
       queryParams: {},
     })
     expect(banners.body.data.page.total).toBe(1)
+  })
+
+  it('fills both sub-tabs of the board, with pictures the backend serves itself', async () => {
+    const { t } = ctx
+    await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
+    const paged = { page: { current: 1, size: 5 }, queryParams: {} }
+    const news = (await t.call<PageAnswer<NewsRecord>>('/news/getList', paged)).body.data.list
+    const posts = (await t.call<PageAnswer<PostRecord>>('/post/getList', paged)).body.data.list
+    expect(news.length).toBeGreaterThanOrEqual(3)
+    expect(posts).toHaveLength(1)
+    expect(posts[0]).toMatchObject({ likeNum: 2, commentNum: 2, user: { realName: '张建国' } })
+    const article = (await t.call<NewsRecord>('/news/get', String(news[0]!.id))).body.data
+    const inText = [...article.content!.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!)
+    expect(inText.length).toBeGreaterThan(0)
+    for (const url of new Set([...news.map((n) => n.cover), ...inText, ...posts[0]!.images.split(',')])) {
+      const served = await t.app.inject({ method: 'GET', url })
+      expect([served.statusCode, served.headers['content-type']], url).toEqual([200, 'image/svg+xml'])
+    }
   })
 
   it('writes nothing a second time', async () => {

@@ -5,9 +5,10 @@ import CodeInput from '../code-input.vue'
 import PhoneField from '../phone-field.vue'
 import { typedPhone } from './login'
 
-// The number row's field as Vant gets it: its props are kept to see what it reads and limits.
+// The number row's field as Vant gets it: its props are kept to see what it reads and limits. Templates
+// take Vant's components from its ES modules, where the component resolver finds them.
 const fieldProps = vi.hoisted(() => [] as Record<string, unknown>[])
-vi.mock('vant', async (original) => {
+vi.mock('vant/es', async (original) => {
   const vant = await original<typeof import('vant')>()
   const Field = defineComponent({
     inheritAttrs: false,

@@ -30,6 +30,15 @@ export interface Database {
   paymentOrders: PaymentOrdersTable
   withdrawals: WithdrawalsTable
   loanApplications: LoanApplicationsTable
+  teams: TeamsTable
+  teamMembers: TeamMembersTable
+  teamCommissions: TeamCommissionsTable
+  recomRewards: RecomRewardsTable
+  news: NewsTable
+  newsReads: NewsReadsTable
+  posts: PostsTable
+  postLikes: PostLikesTable
+  postComments: PostCommentsTable
 }
 
 /** Requests of one route and client address since its window started (http/rateLimitStore.ts). */
@@ -107,6 +116,9 @@ export interface UsersTable {
   companyBankAccountNo: Generated<string>
   companyBankName: Generated<string>
   companyEmail: Generated<string>
+  /** The recommender the user bound, once; null until then. */
+  recomUserId: number | null
+  recomBoundAt: number | null
   createdAt: number
 }
 
@@ -461,3 +473,97 @@ export interface LoanApplicationsTable {
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>
 export type WithdrawalRow = Selectable<WithdrawalsTable>
 export type LoanApplicationRow = Selectable<LoanApplicationsTable>
+export interface TeamsTable {
+  id: Generated<number>
+  name: string
+  /** The leader, who is also a member. */
+  ownerId: number
+  createdAt: number
+  /** Null while the team lives. */
+  disbandedAt: number | null
+}
+
+export interface TeamMembersTable {
+  id: Generated<number>
+  teamId: number
+  userId: number
+  joinedAt: number
+  /** Null while the user is a member. */
+  leftAt: number | null
+}
+
+/** The leader's share of one member's wage; one per salary record. */
+export interface TeamCommissionsTable {
+  id: Generated<number>
+  teamId: number
+  leaderId: number
+  memberId: number
+  salaryId: number
+  amountFen: number
+  ratePpm: number
+  createdAt: number
+}
+
+/** A promotion reward owed to a user, paid into the balance when claimed. */
+export interface RecomRewardsTable {
+  id: Generated<number>
+  userId: number
+  businessType: string
+  amountFen: number
+  reasonKey: string
+  createdAt: number
+  takenAt: number | null
+}
+
+export type TeamRow = Selectable<TeamsTable>
+
+/** A news article; `content` is sanitized HTML. */
+export interface NewsTable {
+  id: Generated<number>
+  title: string
+  description: string
+  cover: string
+  content: string
+  clickNum: Generated<number>
+  createdAt: number
+  updatedAt: number
+}
+export type NewsRow = Selectable<NewsTable>
+
+/** A user's reading of an article on a China day; `clickNum` counts these rows. */
+export interface NewsReadsTable {
+  newsId: number
+  userId: number
+  day: string
+}
+
+export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
+
+export interface PostsTable {
+  id: Generated<number>
+  userId: number
+  content: string
+  /** Picture URLs of our storage joined by ",". */
+  images: string
+  status: PostStatus
+  refuseReason: Generated<string>
+  likeNum: Generated<number>
+  commentNum: Generated<number>
+  createdAt: number
+  reviewedAt: number | null
+}
+export type PostRow = Selectable<PostsTable>
+
+export interface PostLikesTable {
+  postId: number
+  userId: number
+  createdAt: number
+}
+
+export interface PostCommentsTable {
+  id: Generated<number>
+  postId: number
+  userId: number
+  content: string
+  createdAt: number
+}

@@ -47,6 +47,11 @@ function read<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   throw new Refusal(refusals.badBody, result.error.issues[0]?.message)
 }
 
+/** A value from elsewhere in the request (a path parameter), read by its schema like a body. */
+export function parseValue<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  return read(schema, value)
+}
+
 /** The body, read by its schema. */
 export function parseBody<S extends z.ZodType>(schema: S, req: FastifyRequest): z.output<S> {
   return read(schema, req.body)

@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import Fastify, { type FastifyInstance } from 'fastify'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 
 export interface HeaderSettings {
   publicUrl: string
@@ -51,9 +52,9 @@ export function helmetOptions(settings: HeaderSettings, storageUrl: string): Fas
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...hashes.scripts],
         styleSrc: ["'self'", ...hashes.styles],
-        // Leaflet's and Vant's small pictures and Vant's icon font are inlined as data: addresses.
+        // Leaflet's and Vant's small pictures are inlined as data: addresses.
         imgSrc: ["'self'", 'data:', 'blob:', storage, ...tiles],
-        // Vant's icon font comes inlined, with its own CDN as the fallback that its style sheet names
+        // Vant's icon font is a file of the app, with its CDN as the fallback that its style sheet names
         // (scheme-relative); Chromium checks that fallback against the policy even when it is not used.
         fontSrc: ["'self'", 'data:', vantIconFallbackHost],
         mediaSrc: ["'self'", storage],
@@ -71,4 +72,38 @@ export function helmetOptions(settings: HeaderSettings, storageUrl: string): Fas
       ? { maxAge: hstsMaxAgeSeconds, includeSubDomains: false }
       : false,
   }
+}
+
+/** Headers that Fastify writes itself; every other header of a probe's answer came from helmet. */
+const fastifyHeaders = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+
+/**
+ * Helmet's headers, worked out once by a probe answer. The Fastify plugin rebuilds them on every
+ * request, which costs more than the rest of a trivial answer; the options name nothing that varies
+ * per request (no nonces), so every answer carries the same set.
+ */
+export async function securityHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify()
+  await probe.register(helmet, options)
+  probe.get('/', async () => '')
+  const answer = await probe.inject('/')
+  await probe.close()
+  return Object.fromEntries(
+    Object.entries(answer.headers)
+      .filter(([name]) => !fastifyHeaders.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  )
+}
+
+/** Puts the security headers on every answer: the API's, the app's files and the not-found ones. */
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: HeaderSettings,
+  storageUrl: string,
+): Promise<void> {
+  const headers = await securityHeaders(helmetOptions(settings, storageUrl))
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
 }

@@ -14,15 +14,21 @@ import { commentRoutes } from './comment'
 import { hireRoutes } from './hire'
 import { idCertifyApplyRoutes } from './idCertifyApply'
 import { licenceCertifyApplyRoutes } from './licenceCertifyApply'
+import { newsRoutes } from './news'
 import { noticeRoutes } from './notice'
 import { noticeReadRoutes } from './noticeRead'
+import { postRoutes } from './post'
+import { postCommentRoutes } from './postComment'
+import { postLikeRoutes } from './postLike'
 import { projectRoutes } from './project'
+import { dailyRecomRoutes, promotionUserRoutes, staticRoutes } from './promotion'
 import { projectLogRoutes } from './projectLog'
 import { projectProgressRoutes } from './projectProgress'
 import { regionRoutes } from './region'
 import { salaryRoutes } from './salary'
 import { skillRoutes } from './skill'
 import { systemConfigRoutes } from './systemConfig'
+import { teamCommissionRoutes, teamRoutes, teamUserRoutes } from './team'
 import { userRoutes } from './user'
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -52,4 +58,14 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(loanApplyRoutes, { prefix: '/loanApply' })
   await app.register(chargeOrdersRoutes, { prefix: '/chargeOrders' })
   await app.register(assetFlowRoutes, { prefix: '/assetFlow' })
+  await app.register(teamRoutes, { prefix: '/team' })
+  await app.register(teamUserRoutes, { prefix: '/teamUser' })
+  await app.register(teamCommissionRoutes, { prefix: '/teamCommission' })
+  await app.register(promotionUserRoutes, { prefix: '/user' })
+  await app.register(dailyRecomRoutes, { prefix: '/dailyRecom' })
+  await app.register(staticRoutes, { prefix: '/static' })
+  await app.register(newsRoutes, { prefix: '/news' })
+  await app.register(postRoutes, { prefix: '/post' })
+  await app.register(postCommentRoutes, { prefix: '/postComment' })
+  await app.register(postLikeRoutes, { prefix: '/postLike' })
 }

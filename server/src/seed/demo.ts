@@ -1,7 +1,8 @@
 // Demo data for a fresh installation: a worker, a hirer and an operator who log in with the demo
-// password, the starting configuration, a banner and the market (seed/market.ts). Written only into a
-// database without users, once even when processes start together (lockForSeeding); a seed that the
-// database still ends for its own reasons is run again and then finds the users there.
+// password, the starting configuration, a banner, the market (seed/market.ts) and the news and
+// community board (seed/board.ts). Written only into a database without users, once even when
+// processes start together (lockForSeeding); a seed that the database still ends for its own
+// reasons is run again and then finds the users there.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
 import { retriedTransaction } from '../db/retry'
 import type { Database } from '../db/schema'
@@ -11,6 +12,7 @@ import { approveIdentity } from '../domain/profile'
 import { addMissingConfig, startingConfig, hashPassword } from '../domain/accounts'
 import { recharge, fen } from '../domain/money'
 import { seedMarket } from './market'
+import { seedBoard } from './board'
 
 export interface DemoLogin {
   role: string
@@ -61,6 +63,7 @@ export async function seedDemoIfEmpty(
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
     await seedMarket(trx, { workerPhone: demoUsers[0].phone, hirerPhone: demoUsers[1].phone }, now)
+    await seedBoard(trx, await boardPeople(trx), now)
     return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
   })
 }
@@ -78,6 +81,16 @@ async function lockForSeeding(trx: Transaction<Database>): Promise<void> {
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
+}
+
+/** The demo worker writes the board's post; the hirer and another hirer of the market react to it. */
+async function boardPeople(trx: Transaction<Database>): Promise<{ workerId: number; otherIds: number[] }> {
+  const idOf = async (phone: string) =>
+    (await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst())?.id
+  const others = await Promise.all([demoUsers[1].phone, '13800000004'].map(idOf))
+  const workerId = await idOf(demoUsers[0].phone)
+  if (workerId === undefined) throw new Error('the demo worker is missing')
+  return { workerId, otherIds: others.filter((id) => id !== undefined) }
 }
 
 async function certifyDemoPeople(trx: Transaction<Database>, now: number): Promise<void> {

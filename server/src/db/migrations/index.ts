@@ -12,6 +12,8 @@ import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
 import { wallet } from './0012_wallet'
+import { teams } from './0013_teams'
+import { board } from './0014_board'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -25,4 +27,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0010_certifications': certifications,
   '0011_rate_limits': rateLimits,
   '0012_wallet': wallet,
+  '0013_teams': teams,
+  '0014_board': board,
 }

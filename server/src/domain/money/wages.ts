@@ -11,6 +11,8 @@ export interface WageRates {
   hirerServiceRate: Rate
   workerServiceRate: Rate
   depositRate: Rate
+  /** The team leader's share of a member's gross, out of the worker's fee. */
+  teamCommissionRate: Rate
 }
 
 export interface DayWage {
@@ -35,7 +37,7 @@ export function dayWage(
   wageFen: Fen,
   workedMinutes: number,
   scheduledMinutes: number,
-  rates: WageRates,
+  rates: Omit<WageRates, 'teamCommissionRate'>,
 ): DayWage {
   if (!Number.isSafeInteger(wageFen) || wageFen < 0) throw new RangeError(`bad wage ${wageFen}`)
   if (!Number.isSafeInteger(workedMinutes) || workedMinutes < 0)

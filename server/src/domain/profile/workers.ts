@@ -12,14 +12,14 @@ import { findUser } from '../accounts/users'
 type Db = Kysely<Database>
 
 /** Whole years from the birthday to today; null for a missing or malformed birthday. */
-function ageOn(birthday: string, today: string): number | null {
+export function ageOn(birthday: string, today: string): number | null {
   if (dayNumber(birthday) === null || birthday > today) return null
   const years = Number(today.slice(0, 4)) - Number(birthday.slice(0, 4))
   return today.slice(5) < birthday.slice(5) ? years - 1 : years
 }
 
 /** The user's skills of the tree in the user's order, as ids and names; unknown ids are left out. */
-async function skillsOf(db: Db, skillIds: string): Promise<{ ids: number[]; names: string[] }> {
+export async function skillsOf(db: Db, skillIds: string): Promise<{ ids: number[]; names: string[] }> {
   const ids = skillIds
     .split(',')
     .map(Number)

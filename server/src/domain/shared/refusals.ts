@@ -131,6 +131,28 @@ export const refusals = {
   commentTwice: { code: '0', msg: '您已在该工程给此人写过这类评价' },
   userNotFound: { code: '0', msg: '用户不存在' },
 
+  teamNameTaken: { code: '0', msg: '团队名称已被使用，请换一个' },
+  teamAlreadyLeading: { code: '0', msg: '您已创建了一个团队，每人只能创建一个团队' },
+  teamAlreadyMember: { code: '0', msg: '您已加入一个团队，每人只能加入一个团队' },
+  teamUserInOtherTeam: { code: '0', msg: '该用户已加入其他团队' },
+  teamUserAlreadyIn: { code: '0', msg: '该用户已是本团队成员' },
+  teamNotFound: { code: '0', msg: '团队不存在或已解散' },
+  teamNoneJoined: { code: '0', msg: '您还没有加入团队' },
+  teamNoneLed: { code: '0', msg: '您还没有创建团队' },
+  teamLeaderOnly: { code: '0', msg: '只有队长可以操作' },
+  teamLeaderCannotQuit: { code: '0', msg: '队长不能退出自己的团队，可以解散团队' },
+  teamLeaderCannotRemoveSelf: { code: '0', msg: '队长不能删除自己' },
+  teamNotMember: { code: '0', msg: '该用户不是本团队成员' },
+  teamMemberIdMissing: { code: '0', msg: '请输入添加的成员ID' },
+  teamMemberIdInvalid: { code: '0', msg: '成员ID应为用户ID或手机号' },
+  commissionNotFound: { code: '0', msg: '提成记录不存在' },
+  recomIdInvalid: { code: '0', msg: '推荐人ID应为数字' },
+  recomSelf: { code: '0', msg: '不能绑定自己为推荐人' },
+  recomAlreadyBound: { code: '0', msg: '您已绑定推荐人，不能修改' },
+  recomOwnDownline: { code: '0', msg: '不能绑定您推荐的人为推荐人' },
+  recomUserNotFound: { code: '0', msg: '推荐人不存在' },
+  rewardNone: { code: '0', msg: '暂无可领取的奖励' },
+
   // Work on site: clocking, missed stamps, paying wages and the salary log.
   clockTypeInvalid: { code: '0', msg: '打卡类型不正确，应为上午上班、上午下班、下午上班或下午下班' },
   clockPositionMissing: { code: '0', msg: '未获取到您的位置，请开启定位后再打卡' },
@@ -205,6 +227,14 @@ export const refusals = {
   refuseReasonMissing: { code: '0', msg: '请填写拒绝原因' },
   bankCardInvalid: { code: '0', msg: '卡号应为12到19位数字' },
   assetFlowNotOwn: { code: '0', msg: '只能查看本人的资金明细' },
+  // News and the community board.
+  newsNotFound: { code: '0', msg: '资讯不存在' },
+  newsCoverInvalid: { code: '0', msg: '资讯封面应为图片地址' },
+  postNotFound: { code: '0', msg: '帖子不存在或尚未通过审核' },
+  postNotWaiting: { code: '0', msg: '该帖子已审核，不能重复审核' },
+  postImagesMissing: { code: '0', msg: '请至少上传一张图片' },
+  postImagesTooMany: { code: '0', msg: '图片最多{max}张' },
+  postImageNotStored: { code: '0', msg: '第{n}张图片不是本平台上传的图片，请重新上传' },
 } satisfies Record<string, RefusalKind>
 
 export type RefusalName = keyof typeof refusals

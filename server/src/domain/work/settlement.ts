@@ -14,6 +14,7 @@ import { BalanceTooLow, balanceOf, projectEscrow, userBalance } from '../money/l
 import { fen, subFen, toYuanText, type Fen } from '../money/money'
 import { dayWage, postWage, type DayWage, type WageRates } from '../money/wages'
 import { sendPersonalNotice } from '../content/notices'
+import { payTeamCommission } from '../teams/commissions'
 import { scheduledMinutes, workedMinutes } from './clockRules'
 
 type Db = Kysely<Database>
@@ -120,6 +121,18 @@ export async function settleDay(
     fromBalanceFen,
     now: ctx.now,
   })
+  const paid = {
+    salaryId: salary.id,
+    workerId: hire.userId,
+    projectId: project.id,
+    hireId: hire.id,
+    now: ctx.now,
+  }
+  await payTeamCommission(
+    tx,
+    { ...paid, grossFen: wage.totalFen, workerFeeFen: wage.serviceFen },
+    ctx.rates.teamCommissionRate,
+  )
   await sendPersonalNotice(tx, hire.userId, '工资已发放', wageNotice(project, day, wage), ctx.now)
   return { kind: 'paid', salaryId: salary.id, wage }
 }
