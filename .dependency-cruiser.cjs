@@ -62,6 +62,21 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      name: 'console-apart',
+      severity: 'error',
+      comment:
+        'The console meets the backend only in the contract and over its calls; it shares no code with the app.',
+      from: { path: '^console/', pathNot: '^console/e2e/' },
+      to: { path: '^(client|server)/' },
+    },
+    {
+      name: 'backend-apart-from-console',
+      severity: 'error',
+      comment: 'The backend serves the built console but never imports its code.',
+      from: { path: '^server/' },
+      to: { path: '^console/' },
+    },
+    {
       name: 'backend-apart-from-app',
       severity: 'error',
       comment: "The backend reads only the app's data files (the region tree), never its code.",

@@ -45,6 +45,11 @@ export default tseslint.config(
     },
   },
   {
+    // The console runs in the browser; TypeScript checks its names.
+    files: ['console/**/*.{ts,vue}'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },

@@ -12,6 +12,15 @@ export default defineConfig({
         plugins: [vue(), vantComponents({ styles: false })],
         test: { name: 'client', include: ['client/{app,pages,components,platform,data}/**/*.test.ts'] },
       },
+      {
+        plugins: [vue()],
+        test: {
+          name: 'console',
+          include: ['console/{src,e2e}/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
       { test: { name: 'e2e', include: ['client/e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000 } },
     ],
   },

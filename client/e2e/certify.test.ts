@@ -3,9 +3,9 @@
 // profile shows. The pictures go to the server's storage stand-in as real browser-form uploads.
 import { deflateSync } from 'node:zlib'
 import { expect, test } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { watchPolicyViolations } from './browser'
-import { logInByCode, useJourney } from './journey'
+import { logInByCode, reachStorage, useJourney } from './journey'
 
 const journey = useJourney()
 const phone = '13912340001'
@@ -67,34 +67,12 @@ async function loadedPicture(page: Page, alt: string): Promise<string> {
   return (await picture.getAttribute('src')) ?? ''
 }
 
-/**
- * The storage stand-in names its address after the server's public address, while the journey's
- * server listens on a port of its own: the phone reaches that address at the journey's server,
- * answering as a storage on another origin answers once it allows the app's origin.
- */
-async function reachStorage(context: BrowserContext) {
-  const { server } = journey
-  const storageUrl = server.app.storage.uploadUrl
-  const local = `${server.url}/oss`
-  if (storageUrl === local) return
-  await context.route(
-    (url) => url.href.startsWith(storageUrl),
-    async (route) => {
-      const response = await route.fetch({ url: local + route.request().url().slice(storageUrl.length) })
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-      })
-    },
-  )
-}
-
 test('a new worker goes from "你是？" to "您现在可以去报名工程了", and the profile shows the head picture', async () => {
   const { server } = journey
   const { page, context } = await journey.phone()
   const violations: string[] = []
   await watchPolicyViolations(context, (violation) => violations.push(violation))
-  await reachStorage(context)
+  await reachStorage(context, journey.server)
   await page.goto(`${server.url}/#/pages/login/phone_login`)
   await logInByCode(page, server, phone)
   await page.getByText('您尚未设置密码,去设置？').waitFor()

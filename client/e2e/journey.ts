@@ -82,3 +82,24 @@ export async function logInByPassword(page: Page, phone: string, password: strin
   await tickAgreement(page)
   await page.getByRole('button', { name: '登录' }).click()
 }
+
+/**
+ * The storage stand-in names its address after the server's public address, while the journey's
+ * server listens on a port of its own: the phone reaches that address at the journey's server,
+ * answering as a storage on another origin answers once it allows the app's origin.
+ */
+export async function reachStorage(context: BrowserContext, server: LocalServer): Promise<void> {
+  const storageUrl = server.app.storage.uploadUrl
+  const local = `${server.url}/oss`
+  if (storageUrl === local) return
+  await context.route(
+    (url) => url.href.startsWith(storageUrl),
+    async (route) => {
+      const response = await route.fetch({ url: local + route.request().url().slice(storageUrl.length) })
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      })
+    },
+  )
+}

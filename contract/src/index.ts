@@ -589,6 +589,146 @@ export interface SignedPaymentOrder {
   cashierUrl?: string
 }
 
+// ---- The operators' console and its calls under "/api/admin": the operator's login, the review queues,
+// the audit log and the dashboard. Money is in yuan, times are China time texts, as everywhere.
+/** The `data` of "/admin/login" and "/admin/me". */
+export interface OperatorSession {
+  token?: string
+  id: number
+  phone: string
+  realName: string
+}
+
+/** Which rows of a queue to list: the waiting ones (the default), or the decided ones too. */
+export type QueueView = 'WAITING' | 'ALL'
+
+/** The `queryParams` of every queue listing. */
+export interface QueueQuery {
+  view?: QueueView
+  /** Oldest first ("asc", the default: first come, first served) or newest first. */
+  order?: 'asc' | 'desc'
+  /** A phone number or a part of a name. */
+  keyword?: string
+}
+
+/** The body of every decision: approve, or refuse with a reason. */
+export interface DecisionRequest {
+  id: number
+  approve: boolean
+  reason?: string
+}
+
+/** Who asked, as the queues show them. */
+export interface Applicant {
+  userId: number
+  phone: string
+}
+
+export interface IdentityReviewRow extends Applicant {
+  id: number
+  realName: string
+  idcardNo: string
+  idcardFront: string
+  idcardBack: string
+  /** "1" waiting, "2" approved, "0" refused. */
+  status: string
+  refuseReason: string
+  createTime: string
+  reviewTime: string
+}
+
+export interface CompanyReviewRow extends Applicant, LicenceCertifyRequest {
+  id: number
+  status: string
+  refuseReason: string
+  createTime: string
+  reviewTime: string
+}
+
+export interface ApplicationReviewRow extends Applicant {
+  id: number
+  workerName: string
+  projectId: number
+  projectName: string
+  skillName: string
+  /** The daily wage asked for, in yuan. */
+  price: number
+  status: string
+  createTime: string
+}
+
+/** A line of the audit log. */
+export interface AuditRow {
+  id: number
+  operatorId: number
+  operatorPhone: string
+  action: string
+  targetType: string
+  targetId: number
+  reason: string
+  before: unknown
+  after: unknown
+  createTime: string
+}
+
+export interface AuditQuery {
+  targetType?: string
+  operatorId?: number | null
+}
+
+/** One figure of the dashboard over the last 30 China days, oldest first; today is the last. */
+export interface DailySeries {
+  key: DashboardFigure
+  /** Counts, or yuan for the money figures. */
+  values: number[]
+  today: number
+  total: number
+}
+
+export const dashboardFigures = [
+  'newUsers',
+  'projectsPublished',
+  'hires',
+  'wagesPaid',
+  'feeIncome',
+  'recharges',
+  'withdrawals',
+] as const
+export type DashboardFigure = (typeof dashboardFigures)[number]
+
+/** Queues and how many wait in each now. */
+export const queueNames = ['identity', 'company', 'application', 'withdrawal', 'credit', 'post'] as const
+export type QueueName = (typeof queueNames)[number]
+
+export interface Dashboard {
+  /** The 30 days, "YYYY-MM-DD", oldest first. */
+  days: string[]
+  series: DailySeries[]
+  queues: Partial<Record<QueueName, number>>
+}
+
+/** A banner as the console edits it, hidden ones too. */
+export interface AdminBanner {
+  id: number
+  title: string
+  image: string
+  url: string
+  sort: number
+  enabled: 0 | 1
+}
+
+/** The `data` of "/admin/version/uploadPackage": the stored package and its digest. */
+export interface UploadedPackage {
+  androidUrl: string
+  androidSha256: string
+  size: number
+}
+
+export interface SystemNoticeRequest {
+  title: string
+  content: string
+}
+
 /** A member of a team as the team screens list them; money in yuan. */
 export interface TeamMember {
   id: number

@@ -7,12 +7,16 @@ import { addGeneratedProjects, explainMarket } from './market'
 import { addHiringApplicants, measureHiring } from './hiring'
 import { certifyPublisher, measurePublish } from './publish'
 import { addCrew, measureClock, measurePay } from './work'
+import { addLedgerHistory, measureDashboard } from './dashboard'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 // BENCH_HIRES: how many applications the hiring run hires, one per request.
 const hireCount = Number(process.env.BENCH_HIRES ?? 5_000)
 // BENCH_WORKERS: how many workers clock out, and how many stamped days are paid, one per request.
 const workerCount = Number(process.env.BENCH_WORKERS ?? 5_000)
+
+// BENCH_LEDGER_ENTRIES: the ledger history the dashboard sums over.
+const ledgerCount = Number(process.env.BENCH_LEDGER_ENTRIES ?? 1_000_000)
 
 const databaseUrl = process.env.BENCH_DATABASE_URL
 const server = await startLocalServer(databaseUrl ? { DATABASE_URL: databaseUrl } : {})
@@ -40,6 +44,13 @@ try {
   await addGeneratedProjects(server.app.db, server.app.dialect, projectCount, Date.now())
   console.log(`${projectCount} projects written in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   console.table(await explainMarket(server.app.db, server.app.dialect, Date.now()))
+  const ledgerStarted = Date.now()
+  await addLedgerHistory(server.app.db, hirer.id, ledgerCount, Date.now())
+  console.log(
+    `${ledgerCount} ledger entries written in ${((Date.now() - ledgerStarted) / 1000).toFixed(1)} s`,
+  )
+  const operatorToken = await server.login('13800000003')
+  await server.app.db.updateTable('users').set({ isOperator: 1 }).where('phone', '=', '13800000003').execute()
   server.quiet()
   const market = (region: Record<string, string>) =>
     JSON.stringify({
@@ -69,6 +80,11 @@ try {
       databaseUrl ? '' : 'at least 2,000 clock-ins a second on SQLite',
     ),
     await measurePay(server.url, token, payable),
+    await measureDashboard(
+      server.url,
+      operatorToken,
+      `p99 under 200 ms with four operators at once, at ${ledgerCount.toLocaleString('en')} ledger entries and ${projectCount.toLocaleString('en')} projects`,
+    ),
     // Last, so the projects it writes do not change the lists measured above.
     await measurePublish(server.url, publisher),
   ]

@@ -32,6 +32,8 @@ import { createLocalPayout, type PayoutProvider } from './providers/payout'
 import { Refusal, refusals, type Now } from './domain/shared'
 import { apiRoutes } from './routes'
 import { payNotifyRoutes } from './routes/payNotify'
+import { packageStore } from './routes/adminContent'
+import { packagesPath } from './domain/admin'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -124,7 +126,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const payment = app.payment
   if (payment.kind === 'sandbox')
     await app.register(sandboxCashier, { prefix: '/pay', payment, now: app.now })
-  serveClient(app, settings.clientDistDir)
+  serveClient(app, settings)
   return app
 }
 
@@ -142,16 +144,27 @@ class AnswerLog extends LogController {
   }
 }
 
-/** Serves the built app at "/", with the screen routes answered by its page. */
-function serveClient(app: FastifyInstance, distDir: string): void {
-  const hasClient = fs.existsSync(path.join(distDir, 'index.html'))
-  if (hasClient) app.register(fastifyStatic, { root: distDir, wildcard: false })
+/**
+ * Serves the built app at "/" with the screen routes answered by its page, the operators' console at
+ * "/admin/", and the uploaded release packages at "/packages/".
+ */
+function serveClient(app: FastifyInstance, settings: Settings): void {
+  const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
+  if (hasClient) app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false })
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),
     prefix: '/system/',
     decorateReply: false,
   })
+  const hasConsole = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
+  if (hasConsole) {
+    app.register(fastifyStatic, { root: settings.consoleDistDir, prefix: '/admin/', decorateReply: false })
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
+  }
+  const packages = packageStore(settings).dir
+  fs.mkdirSync(packages, { recursive: true })
+  app.register(fastifyStatic, { root: packages, prefix: packagesPath, decorateReply: false, index: false })
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url.startsWith('/api/') || req.url === '/api'
     if (!isApi && hasClient && req.method === 'GET') return reply.sendFile('index.html')

@@ -45,13 +45,26 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       })
   })
 }
-app.log.info({ address: settings.publicUrl, api: `${settings.publicUrl}/api` }, 'Joblark is serving')
+const consoleUrl = `${settings.publicUrl}/admin/`
+app.log.info(
+  { address: settings.publicUrl, api: `${settings.publicUrl}/api`, console: consoleUrl },
+  'Joblark is serving',
+)
 if (!settings.seedDemo) app.log.info('demo seed off (SEED_DEMO)')
 else if (!demo) app.log.info('demo seed skipped: the database already has users')
 else {
   app.log.info({ logins: demo.logins.length }, 'demo seed ran')
   for (const login of demo.logins)
-    app.log.info({ role: login.role, phone: login.phone, password: login.password }, 'demo login')
+    app.log.info(
+      {
+        role: login.role,
+        phone: login.phone,
+        password: login.password,
+        // The operator works in the console; the others in the app.
+        ...(login.role === 'operator' ? { at: consoleUrl } : {}),
+      },
+      'demo login',
+    )
 }
 if (settings.clockRadiusMeters === 0)
   app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')

@@ -32,6 +32,10 @@ export interface Settings {
   bodyLimitBytes: number
   /** Where the built app lives; served at "/" when it exists. */
   clientDistDir: string
+  /** Where the built operators' console lives; served at "/admin/" when it exists. */
+  consoleDistDir: string
+  /** The largest Android package an operator may upload for a release, in MB (PACKAGE_MAX_MB). */
+  packageMaxMb: number
   /** The password of every demo login that the seed creates. */
   demoPassword: string
   /** Check-code requests that one client address may make per minute. */
@@ -352,6 +356,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       directory,
       path.resolve(import.meta.dirname, '..', '..', 'client', 'dist'),
     ),
+    consoleDistDir: read(
+      'CONSOLE_DIST_DIR',
+      directory,
+      path.resolve(import.meta.dirname, '..', '..', 'console', 'dist'),
+    ),
+    packageMaxMb: read('PACKAGE_MAX_MB', integer(1, 2048), 300),
     demoPassword: read('DEMO_PASSWORD', password, 'joblark123'),
     smsRatePerMinute: read('SMS_RATE_PER_MINUTE', integer(1), 10),
     loginRatePerMinute: read('LOGIN_RATE_PER_MINUTE', integer(1), 30),

@@ -78,12 +78,16 @@ describe('the start-up log', () => {
     expect(lines.find((line) => line.msg === 'Joblark is serving')).toMatchObject({
       address: 'http://127.0.0.1:0',
       api: 'http://127.0.0.1:0/api',
+      console: 'http://127.0.0.1:0/admin/',
     })
     expect(lines.filter((line) => line.msg === 'demo login').map((line) => line.phone)).toEqual([
       '13800000001',
       '13800000002',
       '13800000003',
     ])
+    expect(lines.find((line) => line.msg === 'demo login' && line.role === 'operator')).toMatchObject({
+      at: 'http://127.0.0.1:0/admin/',
+    })
     expect(lines.at(-1)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
   })
 

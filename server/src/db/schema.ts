@@ -39,6 +39,23 @@ export interface Database {
   posts: PostsTable
   postLikes: PostLikesTable
   postComments: PostCommentsTable
+  auditLog: AuditLogTable
+}
+
+/** One decision of an operator: who took it on what, when, why, and the record before and after. */
+export interface AuditLogTable {
+  id: Generated<number>
+  operatorId: number
+  /** What was decided, such as "IDENTITY_APPROVE" or "BANNER_SAVE". */
+  action: string
+  /** The kind of record decided on ("ID_CERTIFICATION", "CONFIG" ...) and its id (0 when it has none). */
+  targetType: string
+  targetId: number
+  /** Why, when the decision refuses. */
+  reason: Generated<string>
+  beforeJson: string
+  afterJson: string
+  createdAt: number
 }
 
 /** Requests of one route and client address since its window started (http/rateLimitStore.ts). */

@@ -1,6 +1,7 @@
 // Every backend call under "/api", one plugin per entity, and the health check.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
+import { adminRoutes } from './admin'
 import { aliOssRoutes } from './aliOss'
 import { assetFlowRoutes } from './assetFlow'
 import { chargeOrdersRoutes } from './chargeOrders'
@@ -68,4 +69,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(postRoutes, { prefix: '/post' })
   await app.register(postCommentRoutes, { prefix: '/postComment' })
   await app.register(postLikeRoutes, { prefix: '/postLike' })
+  await app.register(adminRoutes, { prefix: '/admin' })
 }

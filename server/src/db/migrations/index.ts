@@ -14,6 +14,7 @@ import { rateLimits } from './0011_rate_limits'
 import { wallet } from './0012_wallet'
 import { teams } from './0013_teams'
 import { board } from './0014_board'
+import { operatorConsole } from './0015_console'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -29,4 +30,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0012_wallet': wallet,
   '0013_teams': teams,
   '0014_board': board,
+  '0015_console': operatorConsole,
 }

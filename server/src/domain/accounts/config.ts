@@ -2,9 +2,10 @@
 // app by "/systemConfig/getPublicConfig"; the version record lives in the same table, not public.
 // A key that the table lacks takes its default, so every key the app reads is always answered.
 import type { Kysely } from 'kysely'
-import type { PublicConfig, VersionRecord } from '@joblark/contract'
+import { publicConfigKeys, type PublicConfig, type VersionRecord } from '@joblark/contract'
 import type { Database } from '../../db/schema'
 import type { Settings } from '../../settings'
+import { Refusal, refusals } from '../shared/refusals'
 
 /** The public configuration as answered: every key the app reads, and any other public entry. */
 export type PublicConfigAnswer = PublicConfig & Record<string, string>
@@ -109,4 +110,66 @@ export function startingConfig(): ConfigEntry[] {
     ...Object.entries(plainPublicDefaults).map(([key, value]) => ({ key, value, isPublic: true })),
     ...Object.entries(versionDefaults).map(([key, value]) => ({ key, value, isPublic: false })),
   ]
+}
+
+/** Public keys whose values are yuan amounts, and the one that is a count of binds. */
+const amountKeys: readonly string[] = [
+  'WITHDRAW_MIN_AMOUNT',
+  'MIN_CHARGE_NUM',
+  'RECOM_REWARD',
+  'RECOM_EXTRA_REWARD',
+]
+const countKeys: readonly string[] = ['RECOM_EXTRA_DEMANDS']
+const maxConfigAmountYuan = 100_000
+const maxConfigCount = 1000
+
+/** Refuses a key the app does not read, and an amount or count that the app could not use. */
+function checkPublicEntry(key: string, value: string): void {
+  if (!(publicConfigKeys as readonly string[]).includes(key))
+    throw new Refusal(refusals.configKeyUnknown, { key })
+  if (
+    amountKeys.includes(key) &&
+    !(/^\d{1,6}(\.\d{1,2})?$/.test(value) && Number(value) <= maxConfigAmountYuan)
+  )
+    throw new Refusal(refusals.configAmountInvalid, { key, max: maxConfigAmountYuan })
+  if (countKeys.includes(key) && !(/^[1-9]\d{0,3}$/.test(value) && Number(value) <= maxConfigCount))
+    throw new Refusal(refusals.configCountInvalid, { key, max: maxConfigCount })
+}
+
+/** Writes the given public entries (an operator's change) and answers the configuration before it. */
+export async function updatePublicConfig(
+  tx: Kysely<Database>,
+  settings: Pick<Settings, 'publicUrl'>,
+  changes: Record<string, string>,
+  now: number,
+): Promise<PublicConfigAnswer> {
+  for (const [key, value] of Object.entries(changes)) checkPublicEntry(key, value)
+  const before = await getPublicConfig(tx, settings)
+  await upsertConfig(tx, changes, true, now)
+  return before
+}
+
+/** Writes entries, replacing the values of those that exist. */
+export async function upsertConfig(
+  tx: Kysely<Database>,
+  values: Record<string, string>,
+  isPublic: boolean,
+  now: number,
+): Promise<void> {
+  const rows = Object.entries(values).map(([key, value]) => ({
+    key,
+    value,
+    isPublic: isPublic ? 1 : 0,
+    updatedAt: now,
+  }))
+  if (rows.length === 0) return
+  await tx
+    .insertInto('config')
+    .values(rows)
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updatedAt: eb.ref('excluded.updatedAt') })),
+    )
+    .execute()
 }

@@ -117,3 +117,13 @@ export async function markNoticeRead(db: Db, userId: number, id: number, now: nu
     .onConflict((oc) => oc.columns(['userId', 'noticeId']).doNothing())
     .execute()
 }
+
+/** The system notices sent so far, newest first, as the console lists them. */
+export async function systemNotices(db: Db, page: PageRequest): Promise<PageAnswer<NoticeRecord>> {
+  const base = db.selectFrom('notices').where('scope', '=', 'SYSTEM')
+  const [{ total }, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    base.selectAll().orderBy('id', 'desc').limit(page.size).offset(offsetOf(page)).execute(),
+  ])
+  return pageAnswer(page, Number(total), rows.map(toNotice))
+}

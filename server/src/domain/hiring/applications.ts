@@ -4,6 +4,7 @@ import type { ApplyStatus } from '@joblark/contract'
 import type { Database } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
 import { Refusal, refusals } from '../shared/refusals'
+import type { ReviewDecision } from '../shared/decisions'
 import type { ReviewMode } from '../../settings'
 import { chinaDay } from '../shared/days'
 import { sendPersonalNotice } from '../content/notices'
@@ -86,14 +87,66 @@ async function insertApplication(trx: Db, choice: ApplyChoice, ctx: ApplyContext
     })
     .execute()
   if (status === 'PLATFORM_RECOMMENDED')
-    await sendPersonalNotice(
+    await sendRecommendedNotice(
       trx,
       ctx.userId,
-      '报名已推荐',
-      `您报名的工程“${project.name}”的${line.skillName}岗位已推荐给雇主，请留意雇佣结果。`,
+      { projectName: project.name, skillName: line.skillName },
       ctx.now,
     )
   return status
+}
+
+interface AppliedFor {
+  projectName: string
+  skillName: string
+}
+
+async function sendRecommendedNotice(tx: Db, userId: number, to: AppliedFor, now: number): Promise<void> {
+  await sendPersonalNotice(
+    tx,
+    userId,
+    '报名已推荐',
+    `您报名的工程“${to.projectName}”的${to.skillName}岗位已推荐给雇主，请留意雇佣结果。`,
+    now,
+  )
+}
+
+/**
+ * The platform's review of a waiting application (the review mode "manual"): recommended to the
+ * hirer, or refused with the reason told to the worker. Only a waiting one is decided, once.
+ */
+export async function decideApplication(
+  tx: Db,
+  applicationId: number,
+  decision: ReviewDecision,
+  now: number,
+): Promise<{ userId: number; status: ApplyStatus }> {
+  const status: ApplyStatus = decision.approve ? 'PLATFORM_RECOMMENDED' : 'PLATFORM_REFUSED'
+  const decided = await tx
+    .updateTable('applications')
+    .set({ status, updatedAt: now })
+    .where('id', '=', applicationId)
+    .where('status', '=', 'WAITING')
+    .returning('userId')
+    .executeTakeFirst()
+  if (!decided) throw new Refusal(refusals.applicationNotWaiting)
+  const to = await tx
+    .selectFrom('applications as a')
+    .innerJoin('projects as p', 'p.id', 'a.projectId')
+    .innerJoin('skills as s', 's.id', 'a.skillId')
+    .select(['p.name as projectName', 's.name as skillName'])
+    .where('a.id', '=', applicationId)
+    .executeTakeFirstOrThrow()
+  if (decision.approve) await sendRecommendedNotice(tx, decided.userId, to, now)
+  else
+    await sendPersonalNotice(
+      tx,
+      decided.userId,
+      '报名未通过',
+      `很遗憾，您报名的工程“${to.projectName}”的${to.skillName}岗位未通过平台审核，原因：${decision.reason}。您可以继续报名其他工程。`,
+      now,
+    )
+  return { userId: decided.userId, status }
 }
 
 /** Withdraws the worker's waiting or recommended application on the project. */

@@ -8,6 +8,7 @@ import type { Database } from '../../db/schema'
 import { isUniqueViolation } from '../../db/errors'
 import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
+import type { ReviewDecision } from '../shared/decisions'
 import { sendPersonalNotice } from '../content/notices'
 import { idcardProblem, normalIdcardNo, type IdcardProblem } from './checkDigits'
 import { checkedPicture, type ReviewContext } from './pictures'
@@ -165,8 +166,7 @@ export async function openApplication(
     .executeTakeFirst()
 }
 
-/** An operator's decision on a waiting application; a refusal says why. */
-export type ReviewDecision = { approve: true } | { approve: false; reason: string }
+export type { ReviewDecision }
 
 /** The columns that record a decision on an application. */
 export function decisionColumns(decision: ReviewDecision, now: number) {
@@ -194,6 +194,13 @@ export async function sendRefusalNotice(
   )
 }
 
+/** A decided application: whose it was, and its state and reason now. */
+export interface DecidedApplication {
+  userId: number
+  status: string
+  refuseReason: string
+}
+
 /**
  * Decides a waiting identity application: approval names the user by it; refusal leaves the
  * state "0" and tells the user the reason in a notice.
@@ -204,21 +211,30 @@ export async function reviewIdentity(
   decision: ReviewDecision,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    const decided = await tx
-      .updateTable('idCertifications')
-      .set(decisionColumns(decision, now))
-      .where('id', '=', applicationId)
-      .where('status', '=', '1')
-      .returning(['userId', 'realName', 'idcardNo'])
-      .executeTakeFirst()
-    if (!decided) throw new Refusal(refusals.certifyNotWaiting)
-    if (decision.approve)
-      await tx
-        .updateTable('users')
-        .set({ realName: decided.realName, idcardNo: decided.idcardNo })
-        .where('id', '=', decided.userId)
-        .execute()
-    else await sendRefusalNotice(tx, decided.userId, '实名认证', decision.reason, now)
-  })
+  await db.transaction().execute((tx) => decideIdentity(tx, applicationId, decision, now))
+}
+
+/** The decision of reviewIdentity inside the caller's transaction (the console audits it there). */
+export async function decideIdentity(
+  tx: Transaction<Database>,
+  applicationId: number,
+  decision: ReviewDecision,
+  now: number,
+): Promise<DecidedApplication> {
+  const decided = await tx
+    .updateTable('idCertifications')
+    .set(decisionColumns(decision, now))
+    .where('id', '=', applicationId)
+    .where('status', '=', '1')
+    .returning(['userId', 'realName', 'idcardNo', 'status', 'refuseReason'])
+    .executeTakeFirst()
+  if (!decided) throw new Refusal(refusals.certifyNotWaiting)
+  if (decision.approve)
+    await tx
+      .updateTable('users')
+      .set({ realName: decided.realName, idcardNo: decided.idcardNo })
+      .where('id', '=', decided.userId)
+      .execute()
+  else await sendRefusalNotice(tx, decided.userId, '实名认证', decision.reason, now)
+  return { userId: decided.userId, status: decided.status, refuseReason: decided.refuseReason }
 }

@@ -3,7 +3,7 @@
 // time; approval (at once with the automatic review) copies it into the user's company fields and
 // lets the user publish as a company.
 import type { CertifyState, CompanyCertifyInfo, LicenceCertifyRequest } from '@joblark/contract'
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database, UserRow } from '../../db/schema'
 import { Refusal, refusals, type RefusalKind } from '../shared/refusals'
 import { isPhone } from '../accounts/phone'
@@ -14,6 +14,7 @@ import {
   decisionColumns,
   sendRefusalNotice,
   withOneOpenApplication,
+  type DecidedApplication,
   type ReviewDecision,
 } from './certifications'
 
@@ -108,18 +109,27 @@ export async function reviewCompany(
   decision: ReviewDecision,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    const decided = await tx
-      .updateTable('licenceCertifications')
-      .set(decisionColumns(decision, now))
-      .where('id', '=', applicationId)
-      .where('status', '=', '1')
-      .returningAll()
-      .executeTakeFirst()
-    if (!decided) throw new Refusal(refusals.certifyNotWaiting)
-    if (decision.approve) await approveCompany(tx, decided.userId, decided)
-    else await sendRefusalNotice(tx, decided.userId, '企业认证', decision.reason, now)
-  })
+  await db.transaction().execute((tx) => decideCompany(tx, applicationId, decision, now))
+}
+
+/** The decision of reviewCompany inside the caller's transaction (the console audits it there). */
+export async function decideCompany(
+  tx: Transaction<Database>,
+  applicationId: number,
+  decision: ReviewDecision,
+  now: number,
+): Promise<DecidedApplication> {
+  const decided = await tx
+    .updateTable('licenceCertifications')
+    .set(decisionColumns(decision, now))
+    .where('id', '=', applicationId)
+    .where('status', '=', '1')
+    .returningAll()
+    .executeTakeFirst()
+  if (!decided) throw new Refusal(refusals.certifyNotWaiting)
+  if (decision.approve) await approveCompany(tx, decided.userId, decided)
+  else await sendRefusalNotice(tx, decided.userId, '企业认证', decision.reason, now)
+  return { userId: decided.userId, status: decided.status, refuseReason: decided.refuseReason }
 }
 
 export interface CompanyCertifyStatus {

@@ -235,6 +235,20 @@ export const refusals = {
   postImagesMissing: { code: '0', msg: '请至少上传一张图片' },
   postImagesTooMany: { code: '0', msg: '图片最多{max}张' },
   postImageNotStored: { code: '0', msg: '第{n}张图片不是本平台上传的图片，请重新上传' },
+
+  // The operators' console.
+  operatorOnly: { code: '0', msg: '只有运营人员可以使用管理后台' },
+  decisionReasonMissing: { code: '0', msg: '拒绝时请填写原因' },
+  applicationNotWaiting: { code: '0', msg: '该报名不在待审核状态' },
+  configKeyUnknown: { code: '0', msg: '未知的配置项：{key}' },
+  configAmountInvalid: { code: '0', msg: '{key}应为0到{max}元的金额，最多两位小数' },
+  configCountInvalid: { code: '0', msg: '{key}应为1到{max}的整数' },
+  bannerNotFound: { code: '0', msg: '轮播图不存在' },
+  packageMissing: { code: '0', msg: '请上传安装包' },
+  packageNotApk: { code: '0', msg: '安装包应为Android的APK文件' },
+  packageTooLarge: { code: '0', msg: '安装包不能超过{max}MB' },
+  packageUnknown: { code: '0', msg: '安装包不存在，请重新上传' },
+  versionInvalid: { code: '0', msg: '{what}应为形如1.2.3的版本号' },
 } satisfies Record<string, RefusalKind>
 
 export type RefusalName = keyof typeof refusals

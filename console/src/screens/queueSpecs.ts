@@ -1,0 +1,107 @@
+// What each review queue shows: its columns (texts, photos to preview, money, the state) and the
+// words of its decisions. One view (QueueScreen.vue) draws them all.
+import type { QueueName } from '@joblark/contract'
+
+export interface Column {
+  prop: string
+  label: string
+  kind?: 'text' | 'image' | 'money' | 'status'
+  width?: number
+}
+
+type TagType = 'warning' | 'success' | 'danger' | 'info'
+
+export interface QueueSpec {
+  name: QueueName
+  title: string
+  columns: Column[]
+  /** The state's words and tag colour; the waiting state is the one decisions are offered on. */
+  statuses: Record<string, [string, TagType]>
+  waiting: string
+  approveText: string
+  /** The confirmation asked before approving the row. */
+  approveQuestion(row: Record<string, unknown>): string
+}
+
+const certificationStatuses: QueueSpec['statuses'] = {
+  '1': ['待审核', 'warning'],
+  '2': ['已通过', 'success'],
+  '0': ['已拒绝', 'danger'],
+}
+
+const asker: Column[] = [
+  { prop: 'id', label: '编号', width: 80 },
+  { prop: 'phone', label: '手机号', width: 130 },
+]
+const times: Column[] = [{ prop: 'createTime', label: '提交时间', width: 170 }]
+/** A certification's last columns: when it came, its state, and why it was refused. */
+const decided: Column[] = [
+  ...times,
+  { prop: 'status', label: '状态', kind: 'status', width: 90 },
+  { prop: 'refuseReason', label: '拒绝原因' },
+]
+
+export const queueSpecs: Record<'identity' | 'company' | 'application', QueueSpec> = {
+  identity: {
+    name: 'identity',
+    title: '实名认证审核',
+    columns: [
+      ...asker,
+      { prop: 'realName', label: '姓名', width: 100 },
+      { prop: 'idcardNo', label: '身份证号', width: 190 },
+      { prop: 'idcardFront', label: '身份证信息面', kind: 'image' },
+      { prop: 'idcardBack', label: '身份证国徽面', kind: 'image' },
+      ...decided,
+    ],
+    statuses: certificationStatuses,
+    waiting: '1',
+    approveText: '通过',
+    approveQuestion: (row) => `确认通过${String(row.realName)}的实名认证？`,
+  },
+  company: {
+    name: 'company',
+    title: '企业认证审核',
+    columns: [
+      ...asker,
+      { prop: 'realName', label: '企业名称', width: 160 },
+      { prop: 'licenceNo', label: '统一社会信用代码', width: 190 },
+      { prop: 'licenceImg', label: '营业执照', kind: 'image' },
+      { prop: 'ownerIdcardFront', label: '法人身份证正面', kind: 'image' },
+      { prop: 'ownerIdcardBack', label: '法人身份证反面', kind: 'image' },
+      { prop: 'companyBankName', label: '开户行', width: 120 },
+      { prop: 'companyBankAccountNo', label: '对公账号', width: 170 },
+      { prop: 'companyMobilePhone', label: '负责人手机', width: 130 },
+      ...decided,
+    ],
+    statuses: certificationStatuses,
+    waiting: '1',
+    approveText: '通过',
+    approveQuestion: (row) => `确认通过“${String(row.realName)}”的企业认证？`,
+  },
+  application: {
+    name: 'application',
+    title: '报名审核',
+    columns: [
+      ...asker,
+      { prop: 'workerName', label: '工人', width: 100 },
+      { prop: 'projectName', label: '工程' },
+      { prop: 'skillName', label: '岗位', width: 110 },
+      { prop: 'price', label: '日薪', kind: 'money', width: 100 },
+      ...times,
+      { prop: 'status', label: '状态', kind: 'status', width: 100 },
+    ],
+    statuses: {
+      WAITING: ['待审核', 'warning'],
+      PLATFORM_RECOMMENDED: ['已推荐', 'success'],
+      PLATFORM_REFUSED: ['已拒绝', 'danger'],
+      ACCEPTED: ['已雇佣', 'success'],
+      HIRER_REFUSED: ['雇主未选用', 'info'],
+      CANCELED: ['已取消', 'info'],
+      QUIT: ['已退出', 'info'],
+    },
+    waiting: 'WAITING',
+    approveText: '推荐',
+    approveQuestion: (row) =>
+      `确认将${String(row.workerName || row.phone)}推荐给“${String(row.projectName)}”的雇主？`,
+  },
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import type { Dashboard } from '@joblark/contract'
+import { fakeCtx, ok, refused } from '../testing'
+import { queueScreen } from './queue'
+import { seriesChart, queueChart } from './dashboard'
+import { configScreen } from './config'
+
+const page = (list: { id: number }[], total = list.length) =>
+  ok({ page: { current: 1, size: 10, total }, list })
+
+describe('a review queue', () => {
+  it('asks the backend for the page, view, order and keyword the operator chose', async () => {
+    const ctx = fakeCtx({ '/admin/queue/identity/getList': () => page([{ id: 1 }], 31) })
+    const screen = queueScreen(ctx, 'identity')
+    await screen.rows.load()
+    expect(screen.rows.state.total).toBe(31)
+    await screen.rows.changePage(4)
+    screen.filter.keyword = '  138 '
+    await screen.changeOrder('descending')
+    await screen.changeView('ALL')
+    expect(ctx.calls.map((c) => c.body)).toEqual([
+      { page: { current: 1, size: 10 }, queryParams: { view: 'WAITING', order: 'asc', keyword: '' } },
+      { page: { current: 4, size: 10 }, queryParams: { view: 'WAITING', order: 'asc', keyword: '' } },
+      { page: { current: 1, size: 10 }, queryParams: { view: 'WAITING', order: 'desc', keyword: '138' } },
+      { page: { current: 1, size: 10 }, queryParams: { view: 'ALL', order: 'desc', keyword: '138' } },
+    ])
+  })
+
+  it.each([
+    ['approves after the confirmation', 'approve', true, null, [{ id: 7, approve: 1, reason: '' }]],
+    ['does nothing when the confirmation is cancelled', 'approve', false, null, []],
+    [
+      'refuses with the reason typed',
+      'refuse',
+      true,
+      '照片模糊',
+      [{ id: 7, approve: 0, reason: '照片模糊' }],
+    ],
+    ['does nothing when the reason dialog is cancelled', 'refuse', true, null, []],
+  ] as const)('%s', async (_name, action, confirmed, reason, decisions) => {
+    const ctx = fakeCtx({
+      '/admin/queue/company/getList': () => page([{ id: 7 }]),
+      '/admin/queue/company/decide': () => ok({ status: '2' }, '已通过'),
+    })
+    ctx.confirmed = confirmed
+    ctx.reason = reason
+    const screen = queueScreen<{ id: number }>(ctx, 'company')
+    if (action === 'approve') await screen.approve({ id: 7 }, '确认？')
+    else await screen.refuse({ id: 7 })
+    expect(ctx.calls.filter((c) => c.path.endsWith('/decide')).map((c) => c.body)).toEqual(decisions)
+    // After a decision the page is read again, since it is out of date.
+    expect(ctx.calls.some((c) => c.path.endsWith('/getList'))).toBe(decisions.length > 0)
+  })
+
+  it('shows a refused decision and reloads, since another operator may have decided it', async () => {
+    const ctx = fakeCtx({
+      '/admin/queue/identity/getList': () => page([]),
+      '/admin/queue/identity/decide': () => refused('该认证申请不在审核中'),
+    })
+    const screen = queueScreen<{ id: number }>(ctx, 'identity')
+    await screen.approve({ id: 3 }, '确认？')
+    expect(ctx.shown).toEqual(['fail: 该认证申请不在审核中'])
+    expect(screen.rows.state.list).toEqual([])
+    expect(screen.filter.deciding).toBeNull()
+  })
+})
+
+describe('the dashboard charts', () => {
+  const board: Dashboard = {
+    days: ['2026-01-04', '2026-01-05'],
+    series: [
+      { key: 'newUsers', values: [3, 5], today: 5, total: 8 },
+      { key: 'wagesPaid', values: [10.5, 0], today: 0, total: 10.5 },
+    ],
+    queues: { identity: 2, withdrawal: 1 },
+  }
+  it('draws each chosen figure over the days, and the queues as bars', () => {
+    const counts = seriesChart(board, ['newUsers'], 'line')
+    expect(counts.xAxis.data).toEqual(['01-04', '01-05'])
+    expect(counts.series).toEqual([{ name: '新增用户', type: 'line', data: [3, 5] }])
+    expect(seriesChart(board, ['wagesPaid'], 'bar').series[0]).toMatchObject({ type: 'bar', data: [10.5, 0] })
+    const queues = queueChart(board)
+    expect(queues.xAxis.data).toEqual(['实名认证', '提现'])
+    expect(queues.series[0]!.data).toEqual([2, 1])
+  })
+})
+
+describe('the public configuration', () => {
+  it('saves only the entries the operator changed', async () => {
+    const ctx = fakeCtx({
+      '/admin/config/get': () => ok({ SERVICE_PHONE: '400-000-0000', WITHDRAW_MIN_AMOUNT: '10' }),
+      '/admin/config/save': () => ok(null, '配置已保存'),
+    })
+    const screen = configScreen(ctx)
+    await screen.load()
+    screen.state.values.WITHDRAW_MIN_AMOUNT = '20'
+    await screen.save()
+    expect(ctx.calls.find((c) => c.path === '/admin/config/save')?.body).toEqual({
+      entries: { WITHDRAW_MIN_AMOUNT: '20' },
+    })
+  })
+})

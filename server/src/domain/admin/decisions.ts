@@ -1,0 +1,87 @@
+// The decisions of the review queues. Each runs the owning subsystem's own decision inside one
+// transaction with its audit row; the decision itself changes only what still waits, so of two
+// operators deciding at once (or one deciding twice) exactly one decides and the other is refused.
+import type { Kysely, Transaction } from 'kysely'
+import type { Database } from '../../db/schema'
+import { Refusal, refusals, type ReviewDecision } from '../shared'
+import { decideCompany, decideIdentity } from '../profile'
+import { decideApplication } from '../hiring'
+import { audited, type OperatorAct } from './auditLog'
+import { waitingStatus } from './queues'
+
+type Tx = Transaction<Database>
+
+/** What a queue's decision tells the log: the record's state after it, and whose it was. */
+interface Decided {
+  userId: number
+  status: string
+}
+
+interface Queue {
+  targetType: string
+  /** Action names of the log: approve, refuse. */
+  actions: [string, string]
+  waiting: string
+  decide(tx: Tx, id: number, decision: ReviewDecision, now: number): Promise<Decided>
+}
+
+/** The decidable queues by name; other subsystems' queues join here with their own decisions. */
+export const decidableQueues = {
+  identity: {
+    targetType: 'ID_CERTIFICATION',
+    actions: ['IDENTITY_APPROVE', 'IDENTITY_REFUSE'],
+    waiting: waitingStatus.identity,
+    decide: decideIdentity,
+  },
+  company: {
+    targetType: 'LICENCE_CERTIFICATION',
+    actions: ['COMPANY_APPROVE', 'COMPANY_REFUSE'],
+    waiting: waitingStatus.company,
+    decide: decideCompany,
+  },
+  application: {
+    targetType: 'APPLICATION',
+    actions: ['APPLICATION_RECOMMEND', 'APPLICATION_REFUSE'],
+    waiting: waitingStatus.application,
+    decide: decideApplication,
+  },
+} satisfies Record<string, Queue>
+
+export type DecidableQueue = keyof typeof decidableQueues
+
+export interface DecisionInput {
+  id: number
+  approve: boolean
+  reason: string
+}
+
+/** The decision as the subsystems take it; a refusal must say why. */
+export function reviewDecisionOf(input: DecisionInput): ReviewDecision {
+  if (input.approve) return { approve: true }
+  const reason = input.reason.trim()
+  if (reason === '') throw new Refusal(refusals.decisionReasonMissing)
+  return { approve: false, reason }
+}
+
+/** Decides one waiting record of a queue and logs it; answers its state after the decision. */
+export async function decideInQueue(
+  db: Kysely<Database>,
+  queueName: DecidableQueue,
+  input: DecisionInput,
+  act: OperatorAct,
+): Promise<Decided> {
+  const queue: Queue = decidableQueues[queueName]
+  const decision = reviewDecisionOf(input)
+  return audited(db, act, async (tx) => {
+    const decided = await queue.decide(tx, input.id, decision, act.now)
+    const entry = {
+      action: queue.actions[decision.approve ? 0 : 1],
+      targetType: queue.targetType,
+      targetId: input.id,
+      reason: decision.approve ? '' : decision.reason,
+      before: { status: queue.waiting, userId: decided.userId },
+      after: { status: decided.status, userId: decided.userId },
+    }
+    return { entry, result: decided }
+  })
+}
