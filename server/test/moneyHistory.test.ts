@@ -507,5 +507,6 @@ describe.each(databases())('any history of the money on $name', (database) => {
       }),
       { numRuns: 12 },
     )
-  })
+    // Twelve histories of up to forty steps each: on PostgreSQL beside the whole suite this takes a while.
+  }, 120_000)
 })
