@@ -77,4 +77,13 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/company_certify', '企业认证'),
   page('pages/my/my_info', '个人资料'),
   page('pages/my/skill', '技能薪酬'),
+  page('pages/my/withdraw', '我的钱包'),
+  page('pages/my/withdraw_list', '提现记录'),
+  page('pages/my/recharge_list', '充值记录'),
+  page('pages/my/credit_list', '授信记录'),
+  page('pages/my/cash_flow', '资金明细'),
+  page('pages/my/wx_account', '提现微信绑定'),
+  page('pages/my/bank_account', '提现银行卡绑定'),
+  page('pages/my/alipay_account', '绑定支付宝'),
+  page('pages/my/bind_wx', '二维码'),
 ]

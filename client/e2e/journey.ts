@@ -2,6 +2,7 @@
 // China, and the steps that start the app and log in.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Envelope } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
 import { launchBrowser, watchPolicyViolations } from './browser'
 
@@ -57,6 +58,23 @@ export function useJourney(options: { demoData?: boolean; now?: () => number } =
       return { context, page }
     },
   }
+}
+
+/** Calls the backend as a phone would, beside the browser; anything but "1" throws with its message. */
+export async function callBackend<T>(
+  server: LocalServer,
+  path: string,
+  body: string,
+  token = '',
+): Promise<T> {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body,
+  })
+  const answer = (await res.json()) as Envelope<T>
+  if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
+  return answer.data
 }
 
 export async function tickAgreement(page: Page): Promise<void> {

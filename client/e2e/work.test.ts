@@ -6,8 +6,8 @@
 // break of the project's day, where both of the worker's actions open.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Envelope, PageAnswer, ProjectRecord, SalaryRecord, SkillNode } from '@joblark/contract'
-import { logInByPassword, useJourney } from './journey'
+import type { PageAnswer, ProjectRecord, SalaryRecord, SkillNode } from '@joblark/contract'
+import { callBackend, logInByPassword, useJourney } from './journey'
 
 const projectName = '东城区住宅楼砌筑'
 const worker = { phone: '13800000001', name: '张建国' }
@@ -30,16 +30,7 @@ const now = () => Date.now() + shiftMs
 
 const journey = useJourney({ demoData: true, now })
 
-async function api<T>(path: string, body: string, token = ''): Promise<T> {
-  const res = await fetch(`${journey.server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body,
-  })
-  const answer = (await res.json()) as Envelope<T>
-  if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
-  return answer.data
-}
+const api = <T>(path: string, body: string, token = '') => callBackend<T>(journey.server, path, body, token)
 
 const tokenOf = async (phone: string) =>
   (await api<{ token: string }>('/user/passwordLogin', JSON.stringify({ phone, password }))).token

@@ -8,6 +8,7 @@ import { addHiringApplicants, measureHiring } from './hiring'
 import { certifyPublisher, measurePublish } from './publish'
 import { addCrew, measureClock, measurePay } from './work'
 import { addLedgerHistory, measureDashboard } from './dashboard'
+import { addMovements, addUnpaidOrders, measureAssetFlow, measureNotify } from './wallet'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 // BENCH_HIRES: how many applications the hiring run hires, one per request.
@@ -17,6 +18,11 @@ const workerCount = Number(process.env.BENCH_WORKERS ?? 5_000)
 
 // BENCH_LEDGER_ENTRIES: the ledger history the dashboard sums over.
 const ledgerCount = Number(process.env.BENCH_LEDGER_ENTRIES ?? 1_000_000)
+
+// BENCH_NOTIFICATIONS: how many fresh orders are paid by their notification, one per request.
+const notifyCount = Number(process.env.BENCH_NOTIFICATIONS ?? 3_000)
+// BENCH_MOVEMENTS: the movements of the balance that the cash flow pages through.
+const movementCount = Number(process.env.BENCH_MOVEMENTS ?? 10_000)
 
 const databaseUrl = process.env.BENCH_DATABASE_URL
 const server = await startLocalServer(databaseUrl ? { DATABASE_URL: databaseUrl } : {})
@@ -49,6 +55,7 @@ try {
   console.log(
     `${ledgerCount} ledger entries written in ${((Date.now() - ledgerStarted) / 1000).toFixed(1)} s`,
   )
+  const mover = await addMovements(server.app, movementCount)
   const operatorToken = await server.login('13800000003')
   await server.app.db.updateTable('users').set({ isOperator: 1 }).where('phone', '=', '13800000003').execute()
   server.quiet()
@@ -84,6 +91,20 @@ try {
       server.url,
       operatorToken,
       `p99 under 200 ms with four operators at once, at ${ledgerCount.toLocaleString('en')} ledger entries and ${projectCount.toLocaleString('en')} projects`,
+    ),
+    ...(await measureAssetFlow(
+      server.url,
+      mover,
+      movementCount,
+      databaseUrl
+        ? ''
+        : `page 1 at least 500 a second on SQLite at ${movementCount.toLocaleString('en')} movements`,
+    )),
+    // The notifications are signed just before, since each is believed for five minutes.
+    await measureNotify(
+      server.url,
+      await addUnpaidOrders(server.app, notifyCount),
+      databaseUrl ? '' : 'at least 400 payments a second on SQLite, none refused',
     ),
     // Last, so the projects it writes do not change the lists measured above.
     await measurePublish(server.url, publisher),
