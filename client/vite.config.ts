@@ -2,13 +2,25 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantComponents, vantIconFontFile } from './vantComponents'
+import { compressedCopies } from './compressedCopies'
+import { screenChunk } from './homeChunk'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root,
-  plugins: [vue(), vantComponents(), vantIconFontFile()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  plugins: [vue(), vantComponents(), vantIconFontFile(), compressedCopies()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [screenChunk('home', ['pages/index/index.ts', 'pages/index/index.vue'], 'app/main.ts')],
+        },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(['/api', '/amap', '/system'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },

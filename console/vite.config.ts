@@ -9,7 +9,7 @@ export default defineConfig({
   root,
   base: '/admin/',
   plugins: [vue()],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 3000 },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/oss', '/packages', '/static'].map((p) => [p, 'http://127.0.0.1:8080']),

@@ -1,5 +1,6 @@
 // Paged lists: page 1 replaces the rows, later pages are appended, and the list stops at the total.
 import type { PageAnswer, PageInfo, PageRequest } from '@joblark/contract'
+import type { ApiClient, CallOptions } from './api'
 
 export const defaultPageSize = 10
 /** Lists shorter than this end without the closing line. */
@@ -74,6 +75,14 @@ export function pagedLoader<T, Q>(
   return {
     refreshPage: () => load(1),
     getNextPage: async () => state.finished || load(state.page.current + 1),
+  }
+}
+
+/** Asks the backend for a page of the list at `path`, with the usual handling of refusals. */
+export function pageCall<T>(api: ApiClient, path: string, options: CallOptions = {}) {
+  return async (request: PageRequest<unknown>): Promise<PageAnswer<T> | null> => {
+    const body = { page: request.page, queryParams: request.queryParams }
+    return (await api.call<PageAnswer<T>>(path, body, options))?.data ?? null
   }
 }
 

@@ -32,6 +32,10 @@ export const pages: PageEntry<Component>[] = [
   page('pages/news/notice', '消息'),
   page('pages/news/notice_detail', '消息详情'),
   page('pages/post/index', '社区', ownHeader),
+  page('pages/post/post', '详情'),
+  page('pages/post/publish', '发布帖子'),
+  page('pages/news/index', '资讯', ownHeader),
+  page('pages/news/news_detail', '资讯详情'),
   page('pages/my/index', '我的', ownHeader),
   page('pages/index/init', '', { titleBar: 'none' }),
   // No bounce on the guide: its view fills the window and holds overscrolling back.

@@ -8,6 +8,7 @@ import { createScreen, type Query, type Screen, type ScreenContext, type ScreenD
 import { defaultSettings, type AppSettings } from './settings'
 import { messageShape, type MessageShape, type ModalOptions, type Ui } from './ui'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import type { HttpRequest } from '../platform/types'
 
 export interface RecordedModal extends ModalOptions {
   open: boolean
@@ -171,3 +172,37 @@ export function loginUser(fields: Partial<UserRecord> = {}): UserRecord {
     ...fields,
   }
 }
+
+/** Answers pages of `total` rows made by `row`, numbered from the page asked for. */
+export function pagedAnswers<T>(total: number, row: (id: number) => T) {
+  return (request: HttpRequest) => {
+    const { page } = JSON.parse(request.body!) as { page: { current: number; size: number } }
+    const first = (page.current - 1) * page.size
+    const count = Math.max(0, Math.min(page.size, total - first))
+    return ok({ page: { ...page, total }, list: Array.from({ length: count }, (_, i) => row(first + i + 1)) })
+  }
+}
+
+/**
+ * Holds the requests to `path` from now on; `release(n)` lets the n-th of them (from 0) be answered
+ * as the platform is scripted at that moment.
+ */
+export function holdAnswers(platform: FakePlatform, path: string): (n: number) => Promise<void> {
+  const original = platform.http.request
+  const held: (() => void)[] = []
+  platform.http.request = (req) => {
+    if (!req.url.endsWith(path)) return original(req)
+    return new Promise((resolve, reject) => held.push(() => void original(req).then(resolve, reject)))
+  }
+  return async (n) => {
+    held[n]!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+/** Each request as "path current/size queryParams". */
+export const askedPages = (requests: HttpRequest[]) =>
+  requests.map((r) => {
+    const { page, queryParams } = JSON.parse(r.body!)
+    return `${r.url.replace('/api', '')} ${page.current}/${page.size} ${JSON.stringify(queryParams)}`
+  })

@@ -77,8 +77,14 @@ export function uploadFields(signature: UploadSignature, key: string): [string, 
   ]
 }
 
-/** How one upload ended: the file's address, or the message to show. */
-export type UploadResult = { url: string } | { failure: string }
+/**
+ * Where an upload stopped: the signature was refused or got no answer, the storage answered another
+ * status than 200, or the upload got no answer.
+ */
+export type UploadFailureKind = 'signRefused' | 'signFailed' | 'status' | 'transport'
+
+/** How one upload ended: the file's address, or the message to show and where it stopped. */
+export type UploadResult = { url: string } | { failure: string; kind: UploadFailureKind }
 
 function errorText(failure: TransportFailure | unknown): string {
   return toTransportFailure(failure).errMsg
@@ -99,9 +105,9 @@ export async function postPicture(
   try {
     answer = await ctx.api.post<UploadSignature>('/aliOss/getUniappSign')
   } catch (failure) {
-    return { failure: JSON.stringify(failure) }
+    return { failure: JSON.stringify(failure), kind: 'signFailed' }
   }
-  if (answer.returnCode !== '1') return { failure: answer.returnMsg }
+  if (answer.returnCode !== '1') return { failure: answer.returnMsg, kind: 'signRefused' }
   const signature = answer.data
   const key = objectKey(fileName)
   let status
@@ -114,9 +120,9 @@ export async function postPicture(
       timeoutMs: requestTimeoutMs,
     }))
   } catch (failure) {
-    return { failure: errorText(failure) }
+    return { failure: errorText(failure), kind: 'transport' }
   }
-  if (status !== 200) return { failure: '图片上传失败！' }
+  if (status !== 200) return { failure: '图片上传失败！', kind: 'status' }
   return { url: `${signature.uploadUrl}/${key}${tail}` }
 }
 

@@ -1,70 +1,20 @@
 // A new worker takes the guided road from "你是？": identity card with both photos, trades and
 // skills, the personal information, and the closing line; then a head picture, which the worker's
 // profile shows. The pictures go to the server's storage stand-in as real browser-form uploads.
-import { deflateSync } from 'node:zlib'
 import { expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { watchPolicyViolations } from './browser'
 import { logInByCode, reachStorage, useJourney } from './journey'
+import { loadedPicture, pickPicture } from './pictures'
 
 const journey = useJourney()
 const phone = '13912340001'
 const password = 'worksite2026'
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(typed))
-  return Buffer.concat([length, typed, crc])
-}
-
-/** A 2×2 picture of one colour, as a PNG file. */
-function png(rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(2, 0)
-  header.writeUInt32BE(2, 4)
-  header.set([8, 2, 0, 0, 0], 8) // 8 bits, truecolour, no interlace
-  const row = Buffer.from([0, ...rgb, ...rgb])
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat([row, row]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** An identity card number with a real birth date and its check digit. */
 function cardNumber(first17: string): string {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * weights[i]!, 0)
   return first17 + '10X98765432'[sum % 11]
-}
-
-/** Taps what opens the picker and picks the file, as the phone's album would give it. */
-async function pickPicture(page: Page, tapText: string, name: string, colour: [number, number, number]) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText(tapText, { exact: true }).click()
-  // The chooser's files are set on the picker's file input, as setInputFiles sets them.
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(colour) })
-}
-
-/** The address an uploaded picture shows from, once it has loaded in the page. */
-async function loadedPicture(page: Page, alt: string): Promise<string> {
-  const picture = page.locator(`img[alt="${alt}"][src*="/oss/user/"]`)
-  await picture.waitFor()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)
-  return (await picture.getAttribute('src')) ?? ''
 }
 
 test('a new worker goes from "你是？" to "您现在可以去报名工程了", and the profile shows the head picture', async () => {

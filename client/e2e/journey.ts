@@ -10,6 +10,11 @@ export interface Journey {
   readonly server: LocalServer
   /** A new phone in 东城区 on China's clock; the app's first start is agreed to. */
   phone(): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * What the content security policy refused so far in the test, which the test then answers for
+   * itself (a journey that plants code checks that the policy blocked it); any other fails the test.
+   */
+  takeViolations(): string[]
 }
 
 // The browser reports WGS-84; this is 东城区's centre once the app converts it to GCJ-02.
@@ -41,6 +46,11 @@ export function useJourney(options: { demoData?: boolean; now?: () => number } =
     get server() {
       if (!server) throw new Error('the journey has not started')
       return server
+    },
+    takeViolations() {
+      const taken = violations
+      violations = []
+      return taken
     },
     async phone() {
       if (!browser || !server) throw new Error('the journey has not started')

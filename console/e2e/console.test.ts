@@ -1,5 +1,6 @@
 // An operator's day in the console, in a desktop browser against the real server in the manual
-// review mode: the login, the dashboard's charts, and a waiting identity certification approved.
+// review mode: the login, the dashboard's charts, a waiting identity certification approved, and a
+// news article with a picture published to the app's board.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { Envelope, UploadSignature } from '@joblark/contract'
@@ -89,7 +90,7 @@ async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await context.newPage() }
 }
 
-test('an operator logs in, sees the charts draw and approves a waiting identity certification', async () => {
+test('an operator logs in, sees the charts draw, approves a waiting identity certification and publishes news with a picture', async () => {
   const applicant = await waitingIdentity('13912345678')
   expect(await applicant.state()).toBe('1')
 
@@ -116,7 +117,27 @@ test('an operator logs in, sees the charts draw and approves a waiting identity 
   await expect.poll(() => applicant.state()).toBe('2')
   await expect.poll(() => row.count()).toBe(0)
 
-  // The decision is in the log.
+  // A news article with a picture in its body, published to the app's board.
+  await page.getByRole('menuitem', { name: '资讯' }).click()
+  await page.getByRole('button', { name: '写资讯' }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByLabel('标题').fill('工地安全月')
+  await dialog.locator('.ProseMirror').click()
+  await page.keyboard.type('进入工地请佩戴安全帽。')
+  const chooser = page.waitForEvent('filechooser')
+  await dialog.getByText('插入图片', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'helmet.png', mimeType: 'image/png', buffer: png })
+  await dialog.locator('.ProseMirror img').waitFor()
+  await dialog.getByRole('button', { name: '发布' }).click()
+  await page.getByText('资讯已发布').waitFor()
+  const { data: board } = await post<{ list: { id: number; title: string }[] }>('/news/getList', {})
+  const published = board.list.find((n) => n.title === '工地安全月')
+  expect(published).toBeDefined()
+  const { data: article } = await post<{ content: string }>('/news/get', published!.id)
+  expect(article.content).toContain('进入工地请佩戴安全帽。')
+  expect(article.content).toMatch(/<img src="[^"]*\/oss\/user\/console[^"]+\.png"/)
+
+  // The decisions are in the log.
   await page.getByRole('menuitem', { name: '操作日志' }).click()
   await page.getByRole('cell', { name: '通过实名认证' }).waitFor()
   await context.close()

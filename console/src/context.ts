@@ -8,6 +8,16 @@ export interface Ctx {
   ui: Ui
 }
 
+/** Uploads a picture to the storage; a failure is shown and answers null. */
+export async function uploadOrShow(ctx: Ctx, file: File): Promise<string | null> {
+  try {
+    return await ctx.api.uploadPicture(file)
+  } catch (err) {
+    ctx.ui.fail((err as Error).message)
+    return null
+  }
+}
+
 /** A call whose refusal is shown as its message; resolves with the envelope on "1", else null. */
 export async function call<T>(ctx: Ctx, path: string, body?: unknown): Promise<Envelope<T> | null> {
   let answer: Envelope<T>

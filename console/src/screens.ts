@@ -7,6 +7,7 @@ import BannersScreen from './screens/BannersScreen.vue'
 import ConfigScreen from './screens/ConfigScreen.vue'
 import VersionScreen from './screens/VersionScreen.vue'
 import AuditScreen from './screens/AuditScreen.vue'
+import NewsScreen from './screens/NewsScreen.vue'
 import { queueSpecs } from './screens/queueSpecs'
 
 export interface ScreenEntry {
@@ -27,6 +28,7 @@ export const screens: ScreenEntry[] = [
     component: QueueScreen,
     props: { spec },
   })),
+  { key: 'news', title: '资讯', group: '内容', component: NewsScreen },
   { key: 'notice', title: '系统通知', group: '内容', component: NoticesScreen },
   { key: 'banner', title: '轮播图', group: '内容', component: BannersScreen },
   { key: 'config', title: '公共配置', group: '设置', component: ConfigScreen },

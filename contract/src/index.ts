@@ -657,6 +657,26 @@ export interface ApplicationReviewRow extends Applicant {
   createTime: string
 }
 
+export interface PostReviewRow extends Applicant {
+  id: number
+  authorName: string
+  content: string
+  /** Picture addresses. */
+  images: string[]
+  status: string
+  refuseReason: string
+  createTime: string
+}
+
+/** A news article as the console edits it: the body too. */
+export interface NewsForm {
+  id: number | null
+  title: string
+  description: string
+  cover: string
+  content: string
+}
+
 /** A line of the audit log. */
 export interface AuditRow {
   id: number
@@ -849,3 +869,42 @@ export interface PostCommentRequest {
   postId: string
   content: string
 }
+
+/**
+ * What an article's HTML may hold, on the backend when it is stored and shown and in the app when
+ * it is rendered: the tags of a formatted text, these attributes, addresses of the web (pictures of
+ * http(s) only), and of styles only a block's alignment.
+ */
+export const articleAllowList = {
+  tags: [
+    ...[
+      'div',
+      'h1',
+      'h2',
+      'h3',
+      'h4',
+      'h5',
+      'h6',
+      'p',
+      'blockquote',
+      'ul',
+      'ol',
+      'li',
+      'figure',
+      'figcaption',
+    ],
+    ...['br', 'hr', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'span', 'a', 'img'],
+    ...['table', 'thead', 'tbody', 'tr', 'th', 'td'],
+  ],
+  attributes: {
+    a: ['href', 'title'],
+    img: ['src', 'alt', 'title'],
+    td: ['colspan', 'rowspan'],
+    th: ['colspan', 'rowspan'],
+  },
+  /** The tags whose `style` may keep a `text-align`. */
+  alignedTags: ['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'td', 'th'],
+  alignments: ['left', 'right', 'center', 'justify'],
+  /** Every link of an article opens without handing over the app's window. */
+  linkRel: 'noopener noreferrer nofollow',
+} as const

@@ -4,7 +4,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { dayMs } from '../src/domain/shared'
-import { measure, type Measurement } from './harness'
 
 const batchRows = 500
 const historyDays = 365
@@ -60,13 +59,4 @@ export async function addLedgerHistory(db: Kysely<Database>, userId: number, cou
       await trx.insertInto('ledgerEntries').values(rows).execute()
     }
   })
-}
-
-/** The dashboard call as an operator makes it; a few connections, as a few operators would. */
-export async function measureDashboard(url: string, token: string, goal: string): Promise<Measurement> {
-  const measured = await measure('/admin/dashboard', `${url}/api/admin/dashboard`, {
-    headers: { token },
-    connections: 4,
-  })
-  return { ...measured, goal }
 }

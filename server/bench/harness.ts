@@ -1,45 +1,132 @@
-// Load measurement over loopback with autocannon.
+// Load measurement over loopback with autocannon, the goals beside the figures, and the closing tally.
 import autocannon from 'autocannon'
+
+/** The two loads every call is measured at. */
+export const connectionLevels = [20, 100] as const
+
+export const benchSeconds = Number(process.env.BENCH_SECONDS ?? 5)
 
 export interface Measurement {
   name: string
+  connections: number
   requestsPerSecond: number
+  p50Ms: number
   p99Ms: number
   errors: number
-  /** What the call should reach, printed beside its figure. */
-  goal?: string
 }
 
-/** Loads one call for a fixed time over loopback and reports throughput and the 99th percentile. */
-export async function measure(
-  name: string,
-  url: string,
-  options: { body?: string; headers?: Record<string, string>; seconds?: number; connections?: number } = {},
-): Promise<Measurement> {
+/** What a figure should reach: the text printed beside it, and whether the run reached it. */
+export interface Goal {
+  text: string
+  met: boolean
+}
+
+export interface Row extends Measurement {
+  /** Throughput as a share of the same server's trivial route at the same load, when it has one. */
+  share?: number
+  goals: Goal[]
+}
+
+export interface Request {
+  url: string
+  connections: number
+  body?: string
+  headers?: Record<string, string>
+  /** One request per item instead of a fixed time: the body and headers of each. */
+  items?: { body: string; headers: Record<string, string> }[]
+  /** Whether an answer is a success; by default a success envelope. */
+  succeeded?: (status: number, body: string) => boolean
+}
+
+const successEnvelope = (_status: number, body: string) => body.includes('"returnCode":"1"')
+
+/**
+ * Loads one call over loopback: for BENCH_SECONDS, or once per item. An answer that is not a success
+ * (a success envelope, unless the request says otherwise) counts as an error.
+ */
+export async function measure(name: string, request: Request): Promise<Measurement> {
+  let refused = 0
+  let next = 0
+  const items = request.items
+  const succeeded = request.succeeded ?? successEnvelope
   const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...options.headers },
-    body: options.body ?? '{}',
-    duration: options.seconds ?? Number(process.env.BENCH_SECONDS ?? 5),
-    connections: options.connections ?? 20,
+    url: request.url,
+    connections: request.connections,
+    ...(items ? { amount: items.length } : { duration: benchSeconds }),
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...request.headers },
+        body: request.body ?? '{}',
+        ...(items
+          ? {
+              setupRequest: (req) => {
+                const item = items[next++ % items.length]!
+                return { ...req, body: item.body, headers: { ...req.headers, ...item.headers } }
+              },
+            }
+          : {}),
+        onResponse: (status, body) => {
+          if (!succeeded(status, body)) refused += 1
+        },
+      },
+    ],
   })
   return {
     name,
-    requestsPerSecond: Math.round(result.requests.average),
+    connections: request.connections,
+    // Over the whole run: the per-second average counts the last, partial second as a whole one.
+    requestsPerSecond: Math.round(result.requests.total / result.duration),
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    errors: result.errors + result.non2xx + refused,
   }
 }
 
-export function report(baseline: Measurement, rows: Measurement[]): void {
-  const table = [baseline, ...rows].map((m) => ({
-    call: m.name,
-    'req/s': m.requestsPerSecond,
-    'p99 ms': m.p99Ms,
-    errors: m.errors,
-    'vs baseline': `${((m.requestsPerSecond / baseline.requestsPerSecond) * 100).toFixed(1)}%`,
-    goal: m.goal ?? '',
-  }))
-  console.table(table)
+export const percent = (share: number) => `${(share * 100).toFixed(0)} %`
+
+export const atLeast = (text: string, figure: number, floor: number): Goal => ({
+  text,
+  met: figure >= floor,
+})
+
+export const atMost = (text: string, figure: number, ceiling: number): Goal => ({
+  text,
+  met: figure <= ceiling,
+})
+
+/** Prints one table of rows, each with its goals and whether they were met. */
+export function printTable(title: string, rows: Row[]): void {
+  console.log(`\n${title}`)
+  console.table(
+    rows.map((row) => ({
+      call: row.name,
+      conns: row.connections,
+      'req/s': row.requestsPerSecond,
+      'p50 ms': row.p50Ms,
+      'p99 ms': row.p99Ms,
+      errors: row.errors,
+      'vs /health': row.share === undefined ? '' : percent(row.share),
+      goal: row.goals.map((g) => `${g.met ? 'met' : 'MISSED'}: ${g.text}`).join('; '),
+    })),
+  )
+}
+
+export interface Tally {
+  title: string
+  rows: { name: string; figure: string; goals: Goal[] }[]
+}
+
+/** The rows that miss a goal, then the last line of the run: how many goals were met and missed. */
+export function printTally(tallies: Tally[]): void {
+  const all = tallies.flatMap((t) =>
+    t.rows.flatMap((row) => row.goals.map((goal) => ({ where: t.title, row, goal }))),
+  )
+  const missed = all.filter((entry) => !entry.goal.met)
+  if (missed.length > 0) {
+    console.log('\nGoals missed:')
+    for (const { where, row, goal } of missed)
+      console.log(`  ${where}: ${row.name} (${row.figure}): ${goal.text}`)
+  }
+  console.log(`\n${all.length - missed.length} goals met, ${missed.length} missed`)
 }

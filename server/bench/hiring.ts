@@ -1,14 +1,12 @@
 // Hiring under load: each request hires a fresh recommended application, so every one does the whole
 // work (the project's lock, the checks, the escrow posting, the notice). The applications, their
 // projects and the hirer's balance are written beforehand in one transaction.
-import autocannon from 'autocannon'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { addDays, chinaDay } from '../src/domain/shared'
 import { recharge, fen } from '../src/domain/money'
 import { insertProject, type ProjectInput } from '../src/domain/market'
 import { projectInput, rebarWorker } from '../test/market'
-import type { Measurement } from './harness'
 
 const applicantsPerProject = 10
 export const wageFen = 30_000
@@ -54,21 +52,25 @@ export async function projectWithWorkers(
   return { projectId, lineId: line.id, workerIds: workers.map((w) => w.id) }
 }
 
-/** `count` recommended applications on the hirer's projects; answers their ids. */
+/** `count` recommended applications on the hirer's projects, by workers whose numbers start with the prefix; answers their ids. */
 export async function addHiringApplicants(
   db: Kysely<Database>,
   hirerId: number,
   count: number,
-  now: number,
+  options: { now: number; phonePrefix: string },
 ): Promise<number[]> {
+  const { now } = options
   return db.transaction().execute(async (trx) => {
-    await recharge(trx, hirerId, fen(count * 2 * wageFen), 'bench:hiring', now)
+    await recharge(trx, hirerId, fen(count * 2 * wageFen), `bench:hiring:${options.phonePrefix}`, now)
     const ids: number[] = []
     for (let from = 0; from < count; from += applicantsPerProject) {
       const size = Math.min(applicantsPerProject, count - from)
       const { projectId, lineId, workerIds } = await projectWithWorkers(trx, hirerId, {
         name: `压测雇佣工程${from}`,
-        phones: Array.from({ length: size }, (_, k) => `136${String(from + k).padStart(8, '0')}`),
+        phones: Array.from(
+          { length: size },
+          (_, k) => `${options.phonePrefix}${String(from + k).padStart(8, '0')}`,
+        ),
         now,
       })
       const applications = await trx
@@ -93,29 +95,6 @@ export async function addHiringApplicants(
   })
 }
 
-/** Hires each application once, with as many connections as the other calls; failed hirings count as errors. */
-export async function measureHiring(url: string, token: string, ids: number[]): Promise<Measurement> {
-  let next = 0
-  let refused = 0
-  const result = await autocannon({
-    url: `${url}/api/apply/hire`,
-    connections: 20,
-    amount: ids.length,
-    requests: [
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token },
-        setupRequest: (req) => ({ ...req, body: String(ids[next++ % ids.length]) }),
-        onResponse: (_status, body) => {
-          if (!body.includes('"returnCode":"1"')) refused += 1
-        },
-      },
-    ],
-  })
-  return {
-    name: `/apply/hire one fresh application (${ids.length})`,
-    requestsPerSecond: Math.round(result.requests.average),
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx + refused,
-  }
-}
+/** One hiring request per application, each hiring it. */
+export const hireRequests = (token: string, ids: number[]) =>
+  ids.map((id) => ({ body: String(id), headers: { token } }))

@@ -1,119 +1,99 @@
-// The wallet under load. Notifications: each request is the signed, encrypted notification of a fresh
-// unpaid order, so every one does the whole work (the signature, the decryption, the order's row lock,
-// the state change and the ledger entry). The cash flow: page 1 and a deep page of a user with many
-// movements. Orders and movements are written beforehand in one transaction each.
-import autocannon from 'autocannon'
-import type { FastifyInstance } from 'fastify'
-import { createSession } from '../src/domain/accounts'
+// The wallet under load. Notifications: the server takes payments through WeChat Pay's adapter with
+// keys made for the run, and each request is the signed, encrypted notification of a fresh unpaid
+// order, so every one does the whole work (the signature, the decryption, the order's row lock, the
+// state change and the ledger entry); they are signed just before their load, since a notification
+// is believed for five minutes. The cash flow: page 1 of a user whose balance moved many times.
+import { generateKeyPairSync, randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Kysely } from 'kysely'
+import type { Database } from '../src/db/schema'
 import { fen, recharge } from '../src/domain/money'
-import { measure, type Measurement } from './harness'
+import { platformNotification } from '../src/providers/payment/notifications'
 
-async function benchUser(app: FastifyInstance, phone: string): Promise<number> {
-  const row = await app.db
-    .insertInto('users')
-    .values({ phone, passwordHash: null, passwordSalt: null, createdAt: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+const ids = { appId: 'wxbench000000000', mchId: '1900000109', keyId: 'PUB_KEY_ID_BENCH' }
+const platform = generateKeyPairSync('rsa', { modulusLength: 2048 })
+const apiV3Key = randomBytes(16).toString('hex')
+
+/** The settings that make the measured server take payments through WeChat Pay with the run's keys. */
+export function paymentServerEnv(): Record<string, string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-bench-pay-'))
+  const merchantKey = path.join(dir, 'apiclient_key.pem')
+  const platformKey = path.join(dir, 'pub_key.pem')
+  const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  fs.writeFileSync(merchantKey, merchant.privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 })
+  fs.writeFileSync(platformKey, platform.publicKey.export({ type: 'spki', format: 'pem' }))
+  return {
+    PAY_PROVIDER: 'wechat',
+    WECHAT_PAY_APP_ID: ids.appId,
+    WECHAT_PAY_MCH_ID: ids.mchId,
+    WECHAT_PAY_MCH_SERIAL_NO: 'BENCH0000000000000000000000000000000000',
+    WECHAT_PAY_MCH_KEY_FILE: merchantKey,
+    WECHAT_PAY_API_V3_KEY: apiV3Key,
+    WECHAT_PAY_PLATFORM_CERT_FILE: platformKey,
+    WECHAT_PAY_PLATFORM_KEY_ID: ids.keyId,
+  }
 }
 
-/** `count` unpaid recharge orders of a user of their own, with their notifications signed now. */
-export async function addUnpaidOrders(app: FastifyInstance, count: number) {
-  const payment = app.payment
-  if (payment.kind !== 'sandbox') throw new Error('the benchmark pays through the sandbox')
-  const userId = await benchUser(app, '13300000000')
-  const now = Date.now()
+interface UnpaidOrder {
+  outTradeNo: string
+  amountFen: number
+}
+
+/** `count` unpaid recharge orders of the user, numbered after `prefix`. */
+export async function addUnpaidOrders(
+  db: Kysely<Database>,
+  userId: number,
+  count: number,
+  options: { now: number; prefix: string },
+): Promise<UnpaidOrder[]> {
   const orders = Array.from({ length: count }, (_, i) => ({
     userId,
     purpose: 'CHARGE',
-    outTradeNo: `JLBENCH${String(i).padStart(8, '0')}`,
+    outTradeNo: `JLBENCH${options.prefix}${String(i).padStart(8, '0')}`,
     amountFen: 1_000 + i,
     status: 'CREATED',
-    prepayId: `bench_prepay_${i}`,
+    prepayId: `bench_prepay_${options.prefix}_${i}`,
     transactionId: null,
-    createdAt: now,
+    createdAt: options.now,
     paidAt: null,
     closedAt: null,
   }))
-  await app.db.transaction().execute(async (trx) => {
+  await db.transaction().execute(async (trx) => {
     for (let from = 0; from < orders.length; from += 500)
       await trx
         .insertInto('paymentOrders')
         .values(orders.slice(from, from + 500))
         .execute()
   })
-  // Signed last, since a notification is believed for five minutes only.
-  return orders.map((o, i) => payment.notification({ ...o, transactionId: `4200bench${i}` }, Date.now()))
+  return orders
 }
 
-export async function measureNotify(
-  url: string,
-  notices: { headers: Record<string, string>; body: string }[],
-  goal: string,
-): Promise<Measurement> {
-  let next = 0
-  let refused = 0
-  const result = await autocannon({
-    url: `${url}/pay/notify`,
-    connections: 20,
-    amount: notices.length,
-    requests: [
+/** The notification of each order's payment, signed now as the platform signs it. */
+export function notifyRequests(orders: UnpaidOrder[]): { body: string; headers: Record<string, string> }[] {
+  return orders.map((order, i) =>
+    platformNotification(
+      { key: platform.privateKey, serial: ids.keyId },
+      apiV3Key,
       {
-        method: 'POST',
-        setupRequest: (req) => {
-          const notice = notices[next++ % notices.length]!
-          return {
-            ...req,
-            headers: { 'content-type': 'application/json', ...notice.headers },
-            body: notice.body,
-          }
-        },
-        onResponse: (status) => {
-          if (status !== 200) refused += 1
-        },
+        appid: ids.appId,
+        mchid: ids.mchId,
+        out_trade_no: order.outTradeNo,
+        transaction_id: `4200${order.outTradeNo}${i}`,
+        amount: { total: order.amountFen },
       },
-    ],
-  })
-  return {
-    name: `/pay/notify one fresh order (${notices.length})`,
-    requestsPerSecond: Math.round(result.requests.total / result.duration),
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx + refused,
-    goal,
-  }
+      Date.now(),
+    ),
+  )
 }
 
-/** A user whose balance moved `count` times, and a session of theirs. */
-export async function addMovements(app: FastifyInstance, count: number) {
-  const userId = await benchUser(app, '13300000001')
-  const now = Date.now()
-  await app.db.transaction().execute(async (trx) => {
+/** The notification handler answers WeChat Pay's form: 200 and "SUCCESS" once the payment is taken. */
+export const paymentTaken = (status: number, body: string) => status === 200 && body.includes('"SUCCESS"')
+
+/** Moves the user's balance `count` times, in one transaction. */
+export async function addMovements(db: Kysely<Database>, userId: number, count: number, now: number) {
+  await db.transaction().execute(async (trx) => {
     for (let i = 0; i < count; i++) await recharge(trx, userId, fen(100 + i), `bench:flow:${i}`, now)
   })
-  return { userId, token: await createSession(app.db, userId, now) }
-}
-
-export async function measureAssetFlow(
-  url: string,
-  mover: { userId: number; token: string },
-  count: number,
-  goal: string,
-): Promise<Measurement[]> {
-  const page = (current: number) =>
-    JSON.stringify({ page: { current, size: 10 }, queryParams: { userId: String(mover.userId) } })
-  const call = `${url}/api/assetFlow/getList`
-  const deep = Math.floor(count / 20)
-  return [
-    {
-      ...(await measure(`/assetFlow/getList page 1 of ${count}`, call, {
-        body: page(1),
-        headers: { token: mover.token },
-      })),
-      goal,
-    },
-    await measure(`/assetFlow/getList page ${deep}`, call, {
-      body: page(deep),
-      headers: { token: mover.token },
-    }),
-  ]
 }

@@ -3,14 +3,12 @@
 // (the session, the project's lock, the hire, the window, the fence and the stamp). Paying: each
 // request pays a fresh worker's stamped day (the lock, the stamps, the wage, six ledger entries and
 // the notice). Workers, hires, sessions and stamps are written beforehand in one transaction.
-import autocannon from 'autocannon'
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/db/schema'
 import { chinaDay } from '../src/domain/shared'
 import { fen, recharge } from '../src/domain/money'
 import { createSession } from '../src/domain/accounts'
 import { rebarWorker } from '../test/market'
-import type { Measurement } from './harness'
 import { projectWithWorkers, wageFen } from './hiring'
 
 const workersPerProject = 10
@@ -108,57 +106,16 @@ export async function addCrew(
   })
 }
 
-/** Sends one request per worker, with as many connections as the other calls; refusals count as errors. */
-async function onePerWorker(
-  name: string,
-  url: string,
-  crew: OnSite[],
-  request: (w: OnSite) => { token: string; body: string },
-): Promise<Measurement> {
-  let next = 0
-  let refused = 0
-  const result = await autocannon({
-    url,
-    connections: 20,
-    amount: crew.length,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (req) => {
-          const { token, body } = request(crew[next++ % crew.length]!)
-          return { ...req, headers: { 'content-type': 'application/json', token }, body }
-        },
-        onResponse: (_status, body) => {
-          if (!body.includes('"returnCode":"1"')) refused += 1
-        },
-      },
-    ],
-  })
-  return {
-    name: `${name} (${crew.length})`,
-    // Over the whole run: the per-second average counts the last, partial second as a whole one.
-    requestsPerSecond: Math.round(result.requests.total / result.duration),
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx + refused,
-  }
-}
+/** One request per worker: the afternoon clock-out on its project, with the worker's session. */
+export const clockRequests = (crew: OnSite[]) =>
+  crew.map((w) => ({
+    headers: { token: w.token },
+    body: JSON.stringify({ projectId: w.projectId, type: 'PM_CLOCK_OUT', ...site }),
+  }))
 
-export async function measureClock(url: string, crew: OnSite[], goal: string): Promise<Measurement> {
-  const measured = await onePerWorker(
-    '/attendance/clock one fresh clock-out',
-    `${url}/api/attendance/clock`,
-    crew,
-    (w) => ({
-      token: w.token,
-      body: JSON.stringify({ projectId: w.projectId, type: 'PM_CLOCK_OUT', ...site }),
-    }),
-  )
-  return { ...measured, goal }
-}
-
-export function measurePay(url: string, hirerToken: string, crew: OnSite[]): Promise<Measurement> {
-  return onePerWorker('/salary/add one fresh stamped day', `${url}/api/salary/add`, crew, (w) => ({
-    token: hirerToken,
+/** One request per worker: the hirer pays the worker's stamped day. */
+export const payRequests = (hirerToken: string, crew: OnSite[]) =>
+  crew.map((w) => ({
+    headers: { token: hirerToken },
     body: JSON.stringify([{ projectId: String(w.projectId), workerId: w.workerId, workHour: '' }]),
   }))
-}

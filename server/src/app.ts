@@ -150,7 +150,9 @@ class AnswerLog extends LogController {
  */
 function serveClient(app: FastifyInstance, settings: Settings): void {
   const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
-  if (hasClient) app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false })
+  // The build writes brotli and gzip copies of its text files; each browser gets the smallest it takes.
+  if (hasClient)
+    app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false, preCompressed: true })
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),

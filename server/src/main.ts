@@ -1,4 +1,8 @@
-// Starts the backend: settings, database, demo data when empty, then listens until told to stop.
+// Starts the backend: settings, database, demo data when empty, then listens until told to stop. With
+// WORKERS above one, this process leads: it migrates, seeds and runs the nightly settlement, and forks
+// the workers that serve the port together (Node's cluster); a worker that dies is started again.
+import cluster from 'node:cluster'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { readSettings, SettingsError, type Settings } from './settings'
 import { seedDemoIfEmpty } from './seed/demo'
@@ -17,62 +21,144 @@ function settingsOrExit(): Settings {
   }
 }
 
+/** Closes the app on SIGINT or SIGTERM, after `before`, and exits. */
+function stopOnSignal(app: FastifyInstance, before: () => Promise<void> | void = () => {}): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info({ signal }, 'stopping')
+      Promise.resolve(before())
+        .then(() => app.close())
+        .then(() => process.exit(0))
+        .catch((err: unknown) => {
+          app.log.error({ err }, 'stop failed')
+          process.exit(1)
+        })
+    })
+  }
+}
+
+/**
+ * What the one process, or the leader of the workers, does besides serving: demo data, the nightly
+ * settlement and the closing of unpaid payment orders; `jobs.stop` ends both schedules.
+ */
+async function lead(app: FastifyInstance, settings: Settings) {
+  const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
+  // Its first run at start catches up the days that nights without the server left unpaid.
+  const settlement = startNightlySettlement({ db: app.db, rates: settings, now: app.now, log: app.log })
+  const paymentTimeout = startPaymentTimeout({
+    db: app.db,
+    now: app.now,
+    timeoutMinutes: settings.payOrderTimeoutMinutes,
+    log: app.log,
+  })
+  const jobs = {
+    stop() {
+      settlement.stop()
+      paymentTimeout.stop()
+    },
+  }
+  return { demo, jobs }
+}
+
+/**
+ * Forks the workers and starts again any that dies while the leader is not stopping; `ready` once all
+ * listen, `stop` ends them all.
+ */
+function forkWorkers(app: FastifyInstance, count: number): { ready: Promise<void>; stop(): Promise<void> } {
+  let stopping = false
+  const fork = () => {
+    const worker = cluster.fork()
+    worker.once('exit', (code, signal) => {
+      if (stopping) return
+      app.log.error({ worker: worker.id, code, signal }, 'a worker stopped; starting another')
+      fork()
+    })
+    return worker
+  }
+  const listening = Array.from({ length: count }, () => {
+    const worker = fork()
+    return new Promise<void>((resolve) => worker.once('listening', () => resolve()))
+  })
+  const ready = Promise.all(listening).then(() => undefined)
+  const stop = async () => {
+    stopping = true
+    const workers = Object.values(cluster.workers ?? {}).flatMap((w) => (w ? [w] : []))
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (worker.isDead()) return resolve()
+            worker.once('exit', () => resolve())
+            worker.process.kill('SIGTERM')
+          }),
+      ),
+    )
+  }
+  return { ready, stop }
+}
+
 const settings = settingsOrExit()
 const app = await buildApp(settings)
-const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
-
-await app.listen({ port: settings.port, host: settings.host })
-// Its first run at start catches up the days that nights without the server left unpaid.
-const settlement = startNightlySettlement({ db: app.db, rates: settings, now: app.now, log: app.log })
-const paymentTimeout = startPaymentTimeout({
-  db: app.db,
-  now: app.now,
-  timeoutMinutes: settings.payOrderTimeoutMinutes,
-  log: app.log,
-})
-// Ready to stop before the lines below say the server is up, so that a stop after them is clean.
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info({ signal }, 'stopping')
-    settlement.stop()
-    paymentTimeout.stop()
-    app
-      .close()
-      .then(() => process.exit(0))
-      .catch((err: unknown) => {
-        app.log.error({ err }, 'stop failed')
-        process.exit(1)
-      })
-  })
+if (cluster.isWorker) {
+  // A worker only serves; the leader migrated the database, seeded it and runs the settlement.
+  stopOnSignal(app)
+  await app.listen({ port: settings.port, host: settings.host })
+} else {
+  const { demo, jobs } = await lead(app, settings)
+  if (settings.workers > 1) {
+    const workers = forkWorkers(app, settings.workers)
+    stopOnSignal(app, () => {
+      jobs.stop()
+      return workers.stop()
+    })
+    await workers.ready
+  } else {
+    // Ready to stop before the lines below say the server is up, so that a stop after them is clean.
+    stopOnSignal(app, () => jobs.stop())
+    await app.listen({ port: settings.port, host: settings.host })
+  }
+  logStart(app, settings, demo)
 }
-const consoleUrl = `${settings.publicUrl}/admin/`
-app.log.info(
-  { address: settings.publicUrl, api: `${settings.publicUrl}/api`, console: consoleUrl },
-  'Joblark is serving',
-)
-if (!settings.seedDemo) app.log.info('demo seed off (SEED_DEMO)')
-else if (!demo) app.log.info('demo seed skipped: the database already has users')
-else {
-  app.log.info({ logins: demo.logins.length }, 'demo seed ran')
-  for (const login of demo.logins)
+
+function logStart(
+  app: FastifyInstance,
+  settings: Settings,
+  demo: Awaited<ReturnType<typeof lead>>['demo'],
+): void {
+  const consoleUrl = `${settings.publicUrl}/admin/`
+  app.log.info(
+    {
+      address: settings.publicUrl,
+      api: `${settings.publicUrl}/api`,
+      console: consoleUrl,
+      workers: settings.workers,
+    },
+    'Joblark is serving',
+  )
+  if (!settings.seedDemo) app.log.info('demo seed off (SEED_DEMO)')
+  else if (!demo) app.log.info('demo seed skipped: the database already has users')
+  else {
+    app.log.info({ logins: demo.logins.length }, 'demo seed ran')
+    for (const login of demo.logins)
+      app.log.info(
+        {
+          role: login.role,
+          phone: login.phone,
+          password: login.password,
+          // The operator works in the console; the others in the app.
+          ...(login.role === 'operator' ? { at: consoleUrl } : {}),
+        },
+        'demo login',
+      )
+  }
+  if (settings.clockRadiusMeters === 0)
+    app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')
+  else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')
+  if (settings.payProvider === 'sandbox')
+    app.log.info('payments go to the sandbox cashier at /pay/cashier; set PAY_PROVIDER=wechat for WeChat Pay')
+  if (settings.smsProvider === 'local')
     app.log.info(
-      {
-        role: login.role,
-        phone: login.phone,
-        password: login.password,
-        // The operator works in the console; the others in the app.
-        ...(login.role === 'operator' ? { at: consoleUrl } : {}),
-      },
-      'demo login',
+      { provider: settings.smsProvider },
+      'check codes are written to this log, as "sms code" lines with phone and code',
     )
 }
-if (settings.clockRadiusMeters === 0)
-  app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')
-else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')
-if (settings.payProvider === 'sandbox')
-  app.log.info('payments go to the sandbox cashier at /pay/cashier; set PAY_PROVIDER=wechat for WeChat Pay')
-if (settings.smsProvider === 'local')
-  app.log.info(
-    { provider: settings.smsProvider },
-    'check codes are written to this log, as "sms code" lines with phone and code',
-  )

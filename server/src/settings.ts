@@ -19,6 +19,8 @@ export type LogFormat = (typeof logFormats)[number]
 export interface Settings {
   port: number
   host: string
+  /** Processes that serve the port together (Node's cluster); above one only on PostgreSQL. */
+  workers: number
   /** The address at which users reach this server; defaults to the local listen address. */
   publicUrl: string
   dataDir: string
@@ -342,6 +344,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings: Settings = {
     port,
     host,
+    workers: read('WORKERS', integer(1, 64), 1),
     publicUrl: read('PUBLIC_URL', webAddress, `http://${reachable(host)}:${port}`),
     dataDir: read('DATA_DIR', directory, path.resolve('data')),
     databaseUrl: read('DATABASE_URL', secret(postgresAddress), ''),
@@ -420,6 +423,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ].filter((name) => !env[name])
     if (needed.length > 0) problems.push(`PAY_PROVIDER=wechat needs ${needed.join(', ')}`)
   }
+  // SQLite is one file that one process writes; several processes share a PostgreSQL database.
+  if (settings.workers > 1 && !settings.databaseUrl)
+    problems.push('WORKERS above 1 needs DATABASE_URL: several processes share a PostgreSQL database')
   // The demo's sites are far from a newcomer's computer, so the demo turns the fence off unless it is set.
   if (settings.seedDemo && !env.CLOCK_RADIUS_M) settings.clockRadiusMeters = 0
   if (!settings.mapTileOrigin) {

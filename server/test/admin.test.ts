@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { AuditRow, Dashboard, IdentityReviewRow, OperatorSession, PageAnswer } from '@joblark/contract'
+import type {
+  AuditRow,
+  Dashboard,
+  IdentityReviewRow,
+  OperatorSession,
+  PageAnswer,
+  PostReviewRow,
+} from '@joblark/contract'
 import { databases, useApp, type TestApp } from './helpers'
 import { admin, decide, operator, operatorPassword } from './adminFixtures'
 import {
@@ -19,7 +26,15 @@ const adminPaths = [
   '/logout',
   '/dashboard',
   '/audit/getList',
-  ...['identity', 'company', 'application'].flatMap((q) => [`/queue/${q}/getList`, `/queue/${q}/decide`]),
+  ...['identity', 'company', 'application', 'post'].flatMap((q) => [
+    `/queue/${q}/getList`,
+    `/queue/${q}/decide`,
+  ]),
+  '/news/getList',
+  '/news/get',
+  '/news/save',
+  '/news/delete',
+  '/news/clean',
   '/notice/getList',
   '/notice/send',
   '/banner/getList',
@@ -195,6 +210,60 @@ describe.each(databases())('the console on $name', (database) => {
     const state = await certifyState(t, a.user)
     // Approved: named and no notice; refused: "0" and exactly one notice.
     expect(state === '2' ? notices.length === 0 : state === '0' && notices.length === 1).toBe(true)
+  })
+
+  it("approves or refuses waiting posts, and publishes news cleaned by the articles' sanitizer", async () => {
+    const { t } = ctx
+    const op = await operator(t)
+    const author = await person(t)
+    const publish = async (content: string) => {
+      const images = await uploadedPicture(t, author.token)
+      expect(
+        (await t.call('/post/publish', { content, images }, { token: author.token })).body.returnCode,
+      ).toBe('1')
+      return (await t.db.selectFrom('posts').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id
+    }
+    const [kept, dropped] = [await publish('今天完工了'), await publish('广告内容')]
+    const queue = await admin<PageAnswer<PostReviewRow>>(t, op.token, '/queue/post/getList', {})
+    expect(queue.data.list.map((p) => [p.id, p.images.length])).toEqual([
+      [kept, 1],
+      [dropped, 1],
+    ])
+    await decide(t, op.token, 'post', kept)
+    await decide(t, op.token, 'post', dropped, '含广告')
+    const board = await t.call<PageAnswer<{ id: number }>>('/post/getList', {})
+    expect(board.body.data.list.map((p) => p.id)).toEqual([kept])
+    expect((await lastNotice(t, author.id)).content).toContain('含广告')
+
+    const article = {
+      title: '安全生产月',
+      description: '注意高空作业',
+      cover: '',
+      content: '<p>戴好安全帽</p><img src="https://example.com/a.png"><script>alert(1)</script>',
+    }
+    const saved = await admin<number>(t, op.token, '/news/save', article)
+    expect(saved.returnCode).toBe('1')
+    const shown = await t.call<{ content: string }>('/news/get', saved.data)
+    expect(shown.body.data.content).toContain('戴好安全帽')
+    expect(shown.body.data.content).toContain('<img src="https://example.com/a.png"')
+    expect(shown.body.data.content).not.toContain('script')
+    expect((await admin<string>(t, op.token, '/news/clean', { content: article.content })).data).toBe(
+      shown.body.data.content,
+    )
+    await admin(t, op.token, '/news/save', { ...article, id: saved.data, title: '安全生产月（更新）' })
+    await admin(t, op.token, '/news/delete', saved.data)
+    const log = await admin<PageAnswer<AuditRow>>(t, op.token, '/audit/getList', {})
+    expect(log.data.list.map((r) => r.action)).toEqual([
+      'NEWS_DELETE',
+      'NEWS_SAVE',
+      'NEWS_SAVE',
+      'POST_REFUSE',
+      'POST_APPROVE',
+    ])
+    expect(log.data.list[1]).toMatchObject({
+      before: { title: '安全生产月' },
+      after: { title: '安全生产月（更新）' },
+    })
   })
 
   it('sends system notices, edits banners and the public configuration, each in the log', async () => {

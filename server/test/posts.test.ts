@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { NoticeRecord, PageAnswer, PostComment, PostRecord } from '@joblark/contract'
 import { reviewPost } from '../src/domain/content'
@@ -229,6 +230,45 @@ describe.each(databases())('the community board on $name', (database) => {
       expect((await add(content)).body.returnMsg).toBe(msg)
     expect((await t.call('/postComment/add', { postId: String(id), content: '好' })).body.returnCode).toBe(
       '-99',
+    )
+  })
+
+  it('keeps one like per user with an odd number of taps and the counts equal to the rows, whatever races', async () => {
+    const { t } = ctx
+    const author = await t.login('13800000001')
+    const users = [author, await t.login('13800000002'), await t.login('13800000007')]
+    // Each run: how often each user taps the like, and how many comments come in meanwhile, all at once.
+    const race = fc.record({
+      taps: fc.array(fc.integer({ min: 0, max: users.length - 1 }), { maxLength: 24 }),
+      comments: fc.integer({ min: 0, max: 4 }),
+    })
+    await fc.assert(
+      fc.asyncProperty(race, async ({ taps, comments }) => {
+        await publish(t, author.token, '并发', picture(t, 1))
+        const id = await newestPostId(t)
+        await Promise.all([
+          ...taps.map((u) => like(t, id, users[u]!.token)),
+          ...Array.from({ length: comments }, (_, n) =>
+            t.call(
+              '/postComment/add',
+              { postId: String(id), content: `评论${n}` },
+              { token: users[n % 3]!.token },
+            ),
+          ),
+        ])
+        const likers = await t.db.selectFrom('postLikes').select('userId').where('postId', '=', id).execute()
+        const odd = users
+          .filter((_, u) => taps.filter((tap) => tap === u).length % 2 === 1)
+          .map((user) => user.id)
+        expect(likers.map((l) => l.userId).sort()).toEqual(odd.sort())
+        const post = (await openPost(t, id, users[0]!.token)).body.data
+        expect(post).toMatchObject({
+          likeNum: odd.length,
+          commentNum: comments,
+          isLiked: odd.includes(author.id) ? 1 : 0,
+        })
+      }),
+      { numRuns: 15 },
     )
   })
 })

@@ -1,4 +1,5 @@
 import fc from 'fast-check'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { ClockType, PageAnswer, SalaryRecord, SalaryStatis } from '@joblark/contract'
 import { refusals } from '../src/domain/shared/refusals'
@@ -184,6 +185,14 @@ describe.each(databases())('paying the day’s wages on $name', (database) => {
       now: () => chinaAt(date, '00:10:00'),
       log: t.app.log,
     })
+    if (t.app.dialect === 'postgres')
+      // Another server of the database is running the settlement: this one skips it and pays nothing.
+      await t.db.connection().execute(async (other) => {
+        const key = sql`hashtext(${'joblark:settlement:'} || current_schema())`
+        await sql`select pg_advisory_lock(${key})`.execute(other)
+        expect((await runNightlySettlement(nightOf(day), 'start')).paid).toEqual([])
+        await sql`select pg_advisory_unlock(${key})`.execute(other)
+      })
     // The server was down on the 4th: the run of the 5th pays both days before it, and not the 5th.
     const run = await runNightlySettlement(nightOf(day), 'start')
     expect(run.paid.map((p) => [p.hireId, p.day, p.hirerCostFen])).toEqual([

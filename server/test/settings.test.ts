@@ -19,6 +19,7 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
+      workers: 1,
       publicUrl: 'http://127.0.0.1:8080',
       dataDir: path.resolve('data'),
       databaseUrl: '',
@@ -187,6 +188,7 @@ describe('settings', () => {
     ['PORT', '80.5', /whole number/],
     ['PORT', '1e3', /whole number/],
     ['PORT', ' 80', /whole number/],
+    ['WORKERS', '0', /whole number from 1 to 64/],
     ['BODY_LIMIT_BYTES', 'lots', /whole number from 1 to 1073741824/],
     ['BODY_LIMIT_BYTES', '0', /whole number from 1/],
     ['BODY_LIMIT_BYTES', '0x400', /whole number/],
@@ -289,6 +291,13 @@ describe('settings', () => {
     expect(error.message.split('\n')).toEqual(error.problems)
     expect(error.message).not.toContain('short')
     expect(error.message).not.toContain('0123456789abcdef')
+  })
+
+  it('take several workers only on PostgreSQL', () => {
+    expect(refusal({ WORKERS: '4' }).problems).toEqual([
+      'WORKERS above 1 needs DATABASE_URL: several processes share a PostgreSQL database',
+    ])
+    expect(readSettings({ WORKERS: '4', DATABASE_URL: 'postgres://db/joblark' }).workers).toBe(4)
   })
 
   it('cut a long bad value short', () => {

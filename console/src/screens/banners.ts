@@ -2,14 +2,14 @@
 // with its picture uploaded to the storage, and removal after a confirmation.
 import { reactive } from 'vue'
 import type { AdminBanner } from '@joblark/contract'
-import { call, type Ctx } from '../context'
+import { call, uploadOrShow, type Ctx } from '../context'
 
 export type BannerForm = Omit<AdminBanner, 'id'> & { id: number | null }
 
 const emptyForm = (): BannerForm => ({ id: null, title: '', image: '', url: '', sort: 0, enabled: 1 })
 
 export function bannersScreen(ctx: Ctx) {
-  const state = reactive({ list: [] as AdminBanner[], loading: false, editing: false, uploading: false })
+  const state = reactive({ list: [] as AdminBanner[], loading: false, editing: false })
   const form = reactive<BannerForm>(emptyForm())
   async function load() {
     state.loading = true
@@ -25,16 +25,7 @@ export function bannersScreen(ctx: Ctx) {
       Object.assign(form, banner ?? emptyForm())
       state.editing = true
     },
-    async upload(file: File) {
-      state.uploading = true
-      try {
-        form.image = await ctx.api.uploadPicture(file)
-      } catch (err) {
-        ctx.ui.fail((err as Error).message)
-      } finally {
-        state.uploading = false
-      }
-    },
+    upload: (file: File) => uploadOrShow(ctx, file),
     async save() {
       const answer = await call(ctx, '/admin/banner/save', { ...form })
       if (!answer) return

@@ -5,7 +5,8 @@ import type { QueueName } from '@joblark/contract'
 export interface Column {
   prop: string
   label: string
-  kind?: 'text' | 'image' | 'money' | 'status'
+  /** `images`: a list of picture addresses. */
+  kind?: 'text' | 'image' | 'images' | 'money' | 'status'
   width?: number
 }
 
@@ -41,7 +42,7 @@ const decided: Column[] = [
   { prop: 'refuseReason', label: '拒绝原因' },
 ]
 
-export const queueSpecs: Record<'identity' | 'company' | 'application', QueueSpec> = {
+export const queueSpecs: Record<'identity' | 'company' | 'application' | 'post', QueueSpec> = {
   identity: {
     name: 'identity',
     title: '实名认证审核',
@@ -103,5 +104,24 @@ export const queueSpecs: Record<'identity' | 'company' | 'application', QueueSpe
     approveText: '推荐',
     approveQuestion: (row) =>
       `确认将${String(row.workerName || row.phone)}推荐给“${String(row.projectName)}”的雇主？`,
+  },
+  post: {
+    name: 'post',
+    title: '帖子审核',
+    columns: [
+      ...asker,
+      { prop: 'authorName', label: '作者', width: 100 },
+      { prop: 'content', label: '内容' },
+      { prop: 'images', label: '图片', kind: 'images', width: 220 },
+      ...decided,
+    ],
+    statuses: {
+      WAITING: ['待审核', 'warning'],
+      APPROVED: ['已通过', 'success'],
+      REFUSED: ['已拒绝', 'danger'],
+    },
+    waiting: 'WAITING',
+    approveText: '通过',
+    approveQuestion: (row) => `确认通过${String(row.authorName || row.phone)}的帖子？`,
   },
 }

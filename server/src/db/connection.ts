@@ -64,6 +64,12 @@ export function openDatabase(options: OpenOptions): Connection {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // A read-mostly server: under WAL, NORMAL syncs at checkpoints instead of at every commit, so a commit
+  // is safe from a crash of the process (a power cut may lose the last ones, never corrupt the file);
+  // reads come from a memory map and a larger page cache instead of read calls.
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma(`mmap_size = ${256 * 1024 * 1024}`)
+  sqlite.pragma(`cache_size = ${-64 * 1024}`)
   return {
     db: new Kysely<Database>({
       dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),

@@ -5,6 +5,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 export interface Database {
   users: UsersTable
+  marketVersion: MarketVersionTable
   sessions: SessionsTable
   smsCodes: SmsCodesTable
   config: ConfigTable
@@ -583,4 +584,10 @@ export interface PostCommentsTable {
   userId: number
   content: string
   createdAt: number
+}
+
+/** One row: the number that every write to what a market page shows moves on (by triggers). */
+export interface MarketVersionTable {
+  id: number
+  version: number
 }

@@ -2,10 +2,12 @@
 // day before has closed, every unpaid day with a whole span of stamps is paid, so a worker is paid
 // even when the hirer forgets. It also runs once at start, which catches up the nights the server
 // missed. Each run is a repeat of one idempotent step (settleUnpaidDays): two runs, or two processes,
-// pay nothing twice, because the salary's unique key decides.
+// pay nothing twice, because the salary's unique key decides. Of the workers of one server only the
+// leader runs it, and on PostgreSQL a run holds a lock of the database, so that of several servers on
+// one database one runs at a time and the others skip.
 import { Cron } from 'croner'
 import type { FastifyBaseLogger } from 'fastify'
-import type { Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Now } from '../domain/shared'
 import { settleUnpaidDays, type SettlementRun } from '../domain/work'
@@ -22,12 +24,36 @@ export interface SettlementDeps {
   log: FastifyBaseLogger
 }
 
+/**
+ * Runs `work` unless another process of the database runs it now; answers undefined when skipped.
+ * SQLite has one process, so there it always runs.
+ */
+async function aloneOnTheDatabase<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return work()
+  const key = sql`hashtext(${'joblark:settlement:'} || current_schema())`
+  return db.connection().execute(async (session) => {
+    const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_lock(${key}) as got`.execute(session)
+    if (!rows[0]?.got) return undefined
+    try {
+      return await work()
+    } finally {
+      await sql`select pg_advisory_unlock(${key})`.execute(session)
+    }
+  })
+}
+
 /** One run: the step, and a log line of what it paid and what it could not. */
 export async function runNightlySettlement(
   deps: SettlementDeps,
   reason: 'start' | 'nightly',
 ): Promise<SettlementRun> {
-  const run = await settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now() })
+  const run = await aloneOnTheDatabase(deps.db, () =>
+    settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now() }),
+  )
+  if (!run) {
+    deps.log.info({ reason }, 'nightly wage settlement skipped: another process of the database runs it')
+    return { paid: [], short: [] }
+  }
   const paidFen = fen(run.paid.reduce((sum, p) => sum + p.hirerCostFen, 0))
   deps.log.info(
     {

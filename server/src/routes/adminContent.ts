@@ -17,11 +17,13 @@ import {
   typedText,
   whole,
 } from '../http/schemas'
-import { allBanners, systemNotices } from '../domain/content'
+import { allBanners, listNews, readNews, sanitizeArticleHtml, systemNotices } from '../domain/content'
 import { getPublicConfig, getVersionRecord } from '../domain/accounts'
 import {
   deleteBannerAudited,
+  deleteNewsAudited,
   saveBannerAudited,
+  saveNewsAudited,
   savePublicConfig,
   saveVersion,
   sendNoticeToAll,
@@ -53,6 +55,16 @@ const bannerBody = objectBody({
   sort: whole(refusals.fieldMalformed, { max: 9999, values: { what: '排序' } }),
   enabled: flag('显示'),
 })
+
+// The article's own rules (lengths, the cover, the cleaning of the body) are the content domain's.
+const newsBody = objectBody({
+  id: optionalId(),
+  title: typedText('资讯标题', { max: 200 }),
+  description: typedText('资讯简介', { max: 600, optional: true, multiline: true }),
+  cover: typedText('封面', { max: 1000, optional: true }),
+  content: typedText('正文', { max: 200_000, optional: true, multiline: true }),
+})
+const htmlBody = objectBody({ content: typedText('正文', { max: 200_000, optional: true, multiline: true }) })
 
 const configBody = objectBody({
   entries: z.record(
@@ -100,6 +112,20 @@ export const adminContentRoutes: FastifyPluginAsync = async (app) => {
     await deleteBannerAudited(app.db, parseBody(idBody, req), operatorAct(req, app.now()))
     return ok(null, '轮播图已删除')
   })
+
+  app.post('/news/getList', async (req) => ok(await listNews(app.db, parseBody(pageBody, req).page)))
+  // Read as nobody, so an operator's look counts no reading.
+  app.post('/news/get', async (req) => ok(await readNews(app.db, null, parseBody(idBody, req), app.now())))
+  app.post('/news/save', async (req) => {
+    const id = await saveNewsAudited(app.db, parseBody(newsBody, req), operatorAct(req, app.now()))
+    return ok(id, '资讯已发布')
+  })
+  app.post('/news/delete', async (req) => {
+    await deleteNewsAudited(app.db, parseBody(idBody, req), operatorAct(req, app.now()))
+    return ok(null, '资讯已删除')
+  })
+  // The editor's body as it will be stored and shown: cleaned by the articles' one sanitizer.
+  app.post('/news/clean', async (req) => ok(sanitizeArticleHtml(parseBody(htmlBody, req).content)))
 
   app.post('/config/get', async () => ok(await getPublicConfig(app.db, app.settings)))
   app.post('/config/save', async (req) => {

@@ -12,6 +12,7 @@ import {
   companyQueue,
   decideInQueue,
   identityQueue,
+  postQueue,
   type DecidableQueue,
 } from '../domain/admin'
 import { refusals, type PageRequest } from '../domain/shared'
@@ -35,6 +36,7 @@ const listers: Record<DecidableQueue, Lister> = {
   identity: identityQueue,
   company: companyQueue,
   application: applicationQueue,
+  post: postQueue,
 }
 
 export const adminQueueRoutes: FastifyPluginAsync = async (app) => {

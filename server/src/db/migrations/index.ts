@@ -15,6 +15,7 @@ import { wallet } from './0012_wallet'
 import { teams } from './0013_teams'
 import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
+import { marketVersion } from './0016_market_version'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -31,4 +32,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0013_teams': teams,
   '0014_board': board,
   '0015_console': operatorConsole,
+  '0016_market_version': marketVersion,
 }

@@ -3,9 +3,18 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { Settings } from '../../settings'
-import { deleteBanner, saveBanner, sendSystemNotice, type BannerForm } from '../content'
+import {
+  createNews,
+  deleteBanner,
+  deleteNews,
+  saveBanner,
+  sendSystemNotice,
+  updateNews,
+  type BannerForm,
+  type NewsInput,
+} from '../content'
 import { getPublicConfig, updatePublicConfig } from '../accounts'
-import { audited, type OperatorAct } from './auditLog'
+import { audited, logChange, type OperatorAct } from './auditLog'
 import { saveVersionRecord, type PackageStore, type VersionChange } from './releases'
 
 type Db = Kysely<Database>
@@ -81,4 +90,27 @@ export async function saveVersion(
       result: null,
     }
   })
+}
+
+/** Writes a new article (no id) or changes one; answers its id. The body is cleaned where it is stored. */
+export async function saveNewsAudited(
+  db: Db,
+  form: NewsInput & { id: number | null },
+  act: OperatorAct,
+): Promise<number> {
+  const { id, ...input } = form
+  if (id === null)
+    return audited(db, act, async (tx) => {
+      const { after } = await createNews(tx, input, act.now)
+      const entry = { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before: null, after }
+      return { entry, result: after!.id }
+    })
+  const { before, after } = await updateNews(db, id, input, act.now)
+  await logChange(db, act, { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: id, before, after })
+  return id
+}
+
+export async function deleteNewsAudited(db: Db, id: number, act: OperatorAct): Promise<void> {
+  const { before } = await deleteNews(db, id)
+  await logChange(db, act, { action: 'NEWS_DELETE', targetType: 'NEWS', targetId: id, before, after: null })
 }

@@ -6,6 +6,7 @@ import type { Database } from '../../db/schema'
 import { Refusal, refusals, type ReviewDecision } from '../shared'
 import { decideCompany, decideIdentity } from '../profile'
 import { decideApplication } from '../hiring'
+import { decidePost } from '../content'
 import { audited, type OperatorAct } from './auditLog'
 import { waitingStatus } from './queues'
 
@@ -44,6 +45,15 @@ export const decidableQueues = {
     actions: ['APPLICATION_RECOMMEND', 'APPLICATION_REFUSE'],
     waiting: waitingStatus.application,
     decide: decideApplication,
+  },
+  post: {
+    targetType: 'POST',
+    actions: ['POST_APPROVE', 'POST_REFUSE'],
+    waiting: waitingStatus.post,
+    async decide(tx: Tx, id: number, decision: ReviewDecision, now: number) {
+      const { after } = await decidePost(tx, id, decision, now)
+      return { userId: after.userId, status: after.status }
+    },
   },
 } satisfies Record<string, Queue>
 

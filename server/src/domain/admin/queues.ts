@@ -7,6 +7,7 @@ import type {
   CompanyReviewRow,
   IdentityReviewRow,
   PageAnswer,
+  PostReviewRow,
   QueueQuery,
 } from '@joblark/contract'
 import type { Database } from '../../db/schema'
@@ -17,7 +18,7 @@ import { fen, toYuan } from '../money'
 type Db = Kysely<Database>
 
 /** The status of each queue's waiting rows. */
-export const waitingStatus = { identity: '1', company: '1', application: 'WAITING' } as const
+export const waitingStatus = { identity: '1', company: '1', application: 'WAITING', post: 'WAITING' } as const
 
 /** A keyword as a LIKE pattern that matches it anywhere; its own wildcards are taken out. */
 function containing(keyword: string): string {
@@ -144,14 +145,40 @@ export async function applicationQueue(
   return pageAnswer(page, total, list)
 }
 
-/** How many wait in each queue now. */
-export async function waitingCounts(
+export async function postQueue(
   db: Db,
-): Promise<{ identity: number; company: number; application: number }> {
-  const count = async (
-    table: 'idCertifications' | 'licenceCertifications' | 'applications',
-    status: string,
-  ) => {
+  page: PageRequest,
+  q: QueueQuery,
+): Promise<PageAnswer<PostReviewRow>> {
+  const query = db
+    .selectFrom('posts as p')
+    .innerJoin('users as u', 'u.id', 'p.userId')
+    .select([
+      'p.id',
+      'p.userId',
+      'u.phone',
+      'u.realName as authorName',
+      'p.content',
+      'p.images',
+      'p.status',
+      'p.refuseReason',
+      'p.createdAt',
+    ])
+  const columns = { id: 'p.id', status: 'p.status', name: 'p.content' }
+  const { total, rows } = await pageOf(query, columns, waitingStatus.post, page, q)
+  const list = rows.map(({ createdAt, images, ...r }) => ({
+    ...r,
+    images: images === '' ? [] : images.split(','),
+    createTime: chinaDateTime(createdAt),
+  }))
+  return pageAnswer(page, total, list)
+}
+
+type QueueTable = 'idCertifications' | 'licenceCertifications' | 'applications' | 'posts'
+
+/** How many wait in each queue now. */
+export async function waitingCounts(db: Db): Promise<Record<keyof typeof waitingStatus, number>> {
+  const count = async (table: QueueTable, status: string) => {
     const row = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -159,10 +186,11 @@ export async function waitingCounts(
       .executeTakeFirstOrThrow()
     return Number(row.n)
   }
-  const [identity, company, application] = await Promise.all([
+  const [identity, company, application, post] = await Promise.all([
     count('idCertifications', waitingStatus.identity),
     count('licenceCertifications', waitingStatus.company),
     count('applications', waitingStatus.application),
+    count('posts', waitingStatus.post),
   ])
-  return { identity, company, application }
+  return { identity, company, application, post }
 }

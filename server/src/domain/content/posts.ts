@@ -10,7 +10,7 @@ import { isStoredPictureUrl } from '../../providers/storage'
 import { Refusal, refusals } from '../shared/refusals'
 import { chinaDateTime } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
-import type { ReviewDecision } from '../profile/certifications'
+import type { ReviewDecision } from '../shared/decisions'
 import type { ReviewContext } from '../profile/pictures'
 import { sendPersonalNotice } from './notices'
 import type { Change } from './news'
@@ -153,7 +153,7 @@ export async function publishPost(
  * unlisted with the reason; either way its author gets a notice. The change is conditional on the
  * post still waiting, so of two operators deciding at once one decides and the other is refused.
  */
-async function decidePost(
+export async function decidePost(
   tx: Transaction<Database>,
   id: number,
   decision: ReviewDecision,

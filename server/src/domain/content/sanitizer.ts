@@ -1,42 +1,22 @@
-// The one cleaner of the HTML that articles carry. It keeps the shape of a text (headings,
-// paragraphs, lists, quotes, tables, pictures and links) and drops everything that could run or
-// hide: scripts and their content, event handlers, addresses other than http(s), mail and phone,
-// frames, forms, SVG and MathML, classes and ids, and every style but the alignment of a block.
-// Articles are cleaned when they are stored and again when they are shown.
+// The one cleaner of the HTML that articles carry. It keeps the shape of a text (the allow-list
+// that the app renders by too: headings, paragraphs, lists, quotes, tables, pictures and links) and
+// drops everything that could run or hide: scripts and their content, event handlers, addresses
+// other than http(s), mail and phone, frames, forms, SVG and MathML, classes and ids, and every
+// style but the alignment of a block. Articles are cleaned when they are stored and again when shown.
 import sanitizeHtml from 'sanitize-html'
+import { articleAllowList as allow } from '@joblark/contract'
 
-const blocks = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'p',
-  'blockquote',
-  'ul',
-  'ol',
-  'li',
-  'figure',
-  'figcaption',
-]
-const inline = ['br', 'hr', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'span', 'a', 'img']
-const tables = ['table', 'thead', 'tbody', 'tr', 'th', 'td']
+const alignment = { 'text-align': [new RegExp(`^(${allow.alignments.join('|')})$`)] }
 
-/** A block's alignment is the one style kept: it moves text, it cannot hide it. */
-const alignment = { 'text-align': [/^(left|right|center|justify)$/] }
+/** Each tag's attributes: the allow-list's, `rel` on links (set below), `style` on aligned blocks. */
+const attributes: Record<string, string[]> = {}
+for (const [tag, names] of Object.entries(allow.attributes)) attributes[tag] = [...names]
+attributes.a = [...(attributes.a ?? []), 'rel']
+for (const tag of allow.alignedTags) attributes[tag] = [...(attributes[tag] ?? []), 'style']
 
 const options: sanitizeHtml.IOptions = {
-  allowedTags: [...blocks, ...inline, ...tables],
-  allowedAttributes: {
-    a: ['href', 'title', 'rel'],
-    img: ['src', 'alt', 'title'],
-    td: ['colspan', 'rowspan'],
-    th: ['colspan', 'rowspan'],
-    ...Object.fromEntries(
-      ['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'td', 'th'].map((tag) => [tag, ['style']]),
-    ),
-  },
+  allowedTags: [...allow.tags],
+  allowedAttributes: attributes,
   allowedStyles: { '*': alignment },
   allowedSchemes: ['http', 'https', 'mailto', 'tel'],
   allowedSchemesByTag: { img: ['http', 'https'] },
@@ -55,8 +35,7 @@ const options: sanitizeHtml.IOptions = {
     'object',
   ],
   transformTags: {
-    // A link of an article never hands the app's window to the page it opens.
-    a: (tagName, attribs) => ({ tagName, attribs: { ...attribs, rel: 'noopener noreferrer nofollow' } }),
+    a: (tagName, attribs) => ({ tagName, attribs: { ...attribs, rel: allow.linkRel } }),
   },
 }
 

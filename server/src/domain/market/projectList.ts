@@ -6,7 +6,8 @@ import type { Database } from '../../db/schema'
 import { Refusal, refusals } from '../shared/refusals'
 import { chinaDay } from '../shared/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../shared/paging'
-import { toProjectRecords } from './projects'
+import { cachedPages, marketPages } from './marketCache'
+import { toProjectRecords, withViewerFields } from './projects'
 
 type RegionColumn = 'districtCode' | 'cityCode' | 'provinceCode'
 
@@ -84,7 +85,24 @@ export async function listProjects(
   ctx: { viewerId: number | null; now: number },
 ): Promise<PageAnswer<ProjectRecord>> {
   const today = chinaDay(ctx.now)
-  const base = filtered(db.selectFrom('projects'), filter, today)
+  // The market's first pages are the same for every viewer but for the viewer's own fields.
+  if (filter.ownerId !== undefined || page.current > cachedPages)
+    return readPage(db, filter, page, { viewerId: ctx.viewerId, now: ctx.now })
+  const key = JSON.stringify([filter, page.current, page.size, today])
+  const answer = await marketPages(db).read(key, () =>
+    readPage(db, filter, page, { viewerId: null, now: ctx.now }),
+  )
+  if (ctx.viewerId === null) return answer
+  return { ...answer, list: await withViewerFields(db, answer.list, ctx.viewerId) }
+}
+
+async function readPage(
+  db: Kysely<Database>,
+  filter: ProjectListFilter,
+  page: PageRequest,
+  ctx: { viewerId: number | null; now: number },
+): Promise<PageAnswer<ProjectRecord>> {
+  const base = filtered(db.selectFrom('projects'), filter, chinaDay(ctx.now))
   const counted = base.select('id').limit(offsetOf(page) + page.size + totalLookaheadRows)
   const [{ total }, rows] = await Promise.all([
     db

@@ -257,6 +257,31 @@ async function applyCounts(db: Db, projectIds: number[]): Promise<Map<number, nu
   return new Map(rows.map((r) => [r.projectId, Number(r.n)]))
 }
 
+/** Records read without a viewer, with the viewer's own application and hire added; none is changed. */
+export async function withViewerFields(
+  db: Db,
+  records: ProjectRecord[],
+  viewerId: number,
+): Promise<ProjectRecord[]> {
+  if (records.length === 0) return records
+  const ids = records.map((r) => r.id)
+  const [applies, hires] = await Promise.all([
+    viewerApplications(db, ids, viewerId),
+    viewerHiresOf(db, ids, viewerId),
+  ])
+  return records.map((record) => {
+    const apply = applies.get(record.id)
+    const hire = hires.get(record.id)
+    if (!apply && !hire) return record
+    return Object.assign(
+      {},
+      record,
+      apply ? { queryWorkerApply: apply } : {},
+      hire ? { queryWorkerHire: hire } : {},
+    )
+  })
+}
+
 /** The viewer's newest application on each project. */
 async function viewerApplications(
   db: Db,

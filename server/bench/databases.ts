@@ -1,0 +1,61 @@
+// The databases a bench runs on: a fresh SQLite file, or a fresh database on the PostgreSQL server
+// that BENCH_DATABASE_URL names (created for the run and dropped after it).
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import pg from 'pg'
+import { openDatabase, type Connection } from '../src/db/connection'
+import { migrateToLatest } from '../src/db/migrate'
+
+export interface BenchDatabase {
+  title: string
+  /** This process's own connection, for writing the data the calls are measured over. */
+  connection: Connection
+  /** The settings that point a server at the database. */
+  env: Record<string, string>
+  drop(): Promise<void>
+}
+
+export async function freshSqlite(): Promise<BenchDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-bench-'))
+  const connection = openDatabase({ databaseUrl: '', dataDir })
+  await migrateToLatest(connection)
+  return {
+    title: 'SQLite',
+    connection,
+    env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+    async drop() {
+      await connection.db.destroy()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function freshPostgres(serverUrl: string): Promise<BenchDatabase> {
+  const name = `joblark_bench_${process.pid}_${Date.now()}`
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl })
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`create database ${name}`)
+  const url = new URL(serverUrl)
+  url.pathname = `/${name}`
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-bench-'))
+  const connection = openDatabase({ databaseUrl: url.toString(), dataDir })
+  await migrateToLatest(connection)
+  return {
+    title: 'PostgreSQL',
+    connection,
+    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    async drop() {
+      await connection.db.destroy()
+      await admin(`drop database if exists ${name} with (force)`)
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
