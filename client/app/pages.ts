@@ -90,4 +90,10 @@ export const pages: PageEntry<Component>[] = [
   page('pages/my/bank_account', '提现银行卡绑定'),
   page('pages/my/alipay_account', '绑定支付宝'),
   page('pages/my/bind_wx', '二维码'),
+  page('pages/my/team_list', '团队信息'),
+  page('pages/my/team_all', '所有团队'),
+  page('pages/index/team', '团队信息'),
+  page('pages/my/team_list_withdraw_detail', '提成详情'),
+  page('pages/my/my_extension', '我的推广', { buttons: [{ kind: 'glyph', text: '扫一扫' }] }),
+  page('pages/my/my_customer', '我的客服'),
 ]

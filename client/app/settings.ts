@@ -20,6 +20,8 @@ export interface AppSettings {
   mapTilesWgs84: boolean
   /** The app's page in the App Store, in the store's own link scheme, opened to update on iOS. */
   appStoreUrl: string
+  /** Shown on the customer-service screen for a WeChat id or phone that the public configuration lacks. */
+  serviceFallbacks: { wx1: string; wx2: string; wx3: string; phone: string }
 }
 
 export interface SettingsSource {
@@ -32,6 +34,10 @@ export interface SettingsSource {
   VITE_MAP_TILE_URL?: string
   VITE_MAP_TILES_WGS84?: string
   VITE_APP_STORE_URL?: string
+  VITE_SERVICE_WX1?: string
+  VITE_SERVICE_WX2?: string
+  VITE_SERVICE_WX3?: string
+  VITE_SERVICE_PHONE?: string
 }
 
 export const defaultSettings: AppSettings = {
@@ -49,6 +55,7 @@ export const defaultSettings: AppSettings = {
   // Until the app has its own store page, the store's search for the app name finds it.
   appStoreUrl:
     'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=Joblark',
+  serviceFallbacks: { wx1: 'joblark_kf01', wx2: 'joblark_kf02', wx3: 'joblark_kf03', phone: '400-000-0000' },
 }
 
 /** Settings from the build environment; an empty or missing variable keeps its default. */
@@ -66,5 +73,19 @@ export function readSettings(env: SettingsSource): AppSettings {
       ? env.VITE_MAP_TILES_WGS84 !== 'false'
       : defaultSettings.mapTilesWgs84,
     appStoreUrl: env.VITE_APP_STORE_URL || defaultSettings.appStoreUrl,
+    serviceFallbacks: {
+      wx1: env.VITE_SERVICE_WX1 || defaultSettings.serviceFallbacks.wx1,
+      wx2: env.VITE_SERVICE_WX2 || defaultSettings.serviceFallbacks.wx2,
+      wx3: env.VITE_SERVICE_WX3 || defaultSettings.serviceFallbacks.wx3,
+      phone: env.VITE_SERVICE_PHONE || defaultSettings.serviceFallbacks.phone,
+    },
   }
+}
+
+/**
+ * The settings with the backend's address made whole against the page's address, so that the
+ * addresses the backend writes (such as the one in a recommendation QR code) compare equal to it.
+ */
+export function withWholeHost(settings: AppSettings, pageUrl: string): AppSettings {
+  return { ...settings, host: new URL(settings.host, pageUrl).href.replace(/\/+$/, '') }
 }

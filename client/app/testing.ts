@@ -103,7 +103,7 @@ export interface TestBed extends AppServices {
 export function testBed(
   options: { route?: string; settings?: Partial<AppSettings>; built?: string[] } = {},
 ): TestBed {
-  const platform = createFakePlatform()
+  const platform = createFakePlatform({ host: options.settings?.host })
   const ui = recordingUi()
   const services = createServices(platform, { ...defaultSettings, ...options.settings }, ui)
   const route = options.route ?? 'pages/test/screen'

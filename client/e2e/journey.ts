@@ -2,7 +2,7 @@
 // China, and the steps that start the app and log in.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Envelope } from '@joblark/contract'
+import type { Envelope, ProjectRecord, SkillNode } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
 import { launchBrowser, watchPolicyViolations } from './browser'
 
@@ -70,23 +70,6 @@ export function useJourney(options: { demoData?: boolean; now?: () => number } =
   }
 }
 
-/** Calls the backend as a phone would, beside the browser; anything but "1" throws with its message. */
-export async function callBackend<T>(
-  server: LocalServer,
-  path: string,
-  body: string,
-  token = '',
-): Promise<T> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body,
-  })
-  const answer = (await res.json()) as Envelope<T>
-  if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
-  return answer.data
-}
-
 export async function tickAgreement(page: Page): Promise<void> {
   await page.getByText('登录即表明同意').click()
 }
@@ -109,6 +92,97 @@ export async function logInByPassword(page: Page, phone: string, password: strin
   if (remember) await page.getByText('记住密码').click()
   await tickAgreement(page)
   await page.getByRole('button', { name: '登录' }).click()
+}
+
+const chinaOffsetMs = 8 * 3600 * 1000
+const dayMs = 24 * 3600 * 1000
+
+/** A clock that stands at the China time of today (minutes after midnight) when the file starts, and runs on. */
+export function chinaClockAt(minutes: number): () => number {
+  const chinaMidnight = Math.floor((Date.now() + chinaOffsetMs) / dayMs) * dayMs - chinaOffsetMs
+  const shiftMs = chinaMidnight + minutes * 60_000 - Date.now()
+  return () => Date.now() + shiftMs
+}
+
+/** The China day of the clock's moment. */
+export const chinaToday = (now: () => number) => new Date(now() + chinaOffsetMs).toISOString().slice(0, 10)
+
+/** The clock times of the journeys' projects: 08:00-12:00 and 13:30-17:30. */
+export const siteTimes = {
+  amClockInTime: '08:00',
+  amClockOutTime: '12:00',
+  pmClockInTime: '13:30',
+  pmClockOutTime: '17:30',
+}
+
+/** Calls of the backend beside the phones, for what a journey prepares or reads back. */
+export function backendOf(journey: Journey, password: string) {
+  async function api<T>(path: string, body: string, token = ''): Promise<T> {
+    const res = await fetch(`${journey.server.url}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body,
+    })
+    const answer = (await res.json()) as Envelope<T>
+    if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
+    return answer.data
+  }
+  const tokenOf = async (phone: string) =>
+    (await api<{ token: string }>('/user/passwordLogin', JSON.stringify({ phone, password }))).token
+
+  /** The hirer publishes a project of today with the clock times and hires the worker on it; answers its id. */
+  async function hiredOnProject(
+    project: {
+      name: string
+      times: Record<'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime', string>
+    },
+    hirerPhone: string,
+    workerPhone: string,
+    today: string,
+  ): Promise<number> {
+    const [boss, hand] = [await tokenOf(hirerPhone), await tokenOf(workerPhone)]
+    const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
+    const form = {
+      name: project.name,
+      contactName: '李明华',
+      contactPhone: '13900001111',
+      address: '北京市东城区东长安街',
+      lng: 116.410356,
+      lat: 39.927396,
+      districtCode: '110101',
+      userRole: 1,
+      startDay: today,
+      applyEndDay: today,
+      totalDay: 5,
+      ...project.times,
+      isAccomProvided: 0,
+      isFoodProvided: 0,
+      isHighGround: 0,
+      isHighPollution: 0,
+      projectSkillList: [{ skillId: trade!.children[0]!.id, fullNum: 2, suggestPrice: 300 }],
+    }
+    await api('/project/publish', JSON.stringify(form), boss)
+    const published = await api<ProjectRecord>('/project/getMyCurrentProject', '{}', boss)
+    const line = published.projectSkillList[0]!
+    await api('/apply/add', JSON.stringify({ projectId: published.id, projectSkillId: line.id }), hand)
+    const [application] = await api<{ id: number }[]>(
+      '/apply/getRecomList',
+      JSON.stringify(String(published.id)),
+      boss,
+    )
+    await api('/apply/hire', String(application!.id), boss)
+    return published.id
+  }
+  /** A new user who signs up by check code and sets the password; answers the session's token. */
+  async function signUp(phone: string): Promise<string> {
+    await api('/user/sendCheckCode', phone)
+    await expect.poll(() => journey.server.codeFor(phone)).toMatch(/^\d{6}$/)
+    const login = JSON.stringify({ phone, checkCode: journey.server.codeFor(phone) })
+    const { token } = await api<{ token: string }>('/user/phoneLogin', login)
+    await api('/user/changePassword', password, token)
+    return token
+  }
+  return { api, tokenOf, hiredOnProject, signUp }
 }
 
 /**

@@ -3,17 +3,16 @@
 // through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws.
 import { expect, test } from 'vitest'
 import type { ProjectRecord, SignedPaymentOrder, SkillNode } from '@joblark/contract'
-import { callBackend, logInByPassword, useJourney } from './journey'
+import { backendOf, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const journey = useJourney({ demoData: true })
 const hirer = { phone: '13800000002' }
 const worker = { phone: '13800000001' }
 const password = 'joblark123'
 
-const api = <T>(path: string, body: string, token = '') => callBackend<T>(journey.server, path, body, token)
-
-const tokenOf = async (phone: string) =>
-  await api<{ token: string; id: number }>('/user/passwordLogin', JSON.stringify({ phone, password }))
+const { api } = backendOf(journey, password)
+const loginOf = (phone: string) =>
+  api<{ token: string; id: number }>('/user/passwordLogin', JSON.stringify({ phone, password }))
 
 const bankCard = {
   bankAccountNo: '6222021234567890123',
@@ -26,12 +25,12 @@ const bankCard = {
  * day, and a new worker applies; the application waits to be hired. Answers the project's id.
  */
 async function hirerWithoutMoney(): Promise<number> {
-  const boss = (await tokenOf(hirer.phone)).token
+  const boss = (await loginOf(hirer.phone)).token
   await api('/user/bindBank', JSON.stringify(bankCard), boss)
   const { cash } = await api<{ cash: number }>('/user/getLoginUserInfo', '{}', boss)
   await api('/withdraw/apply', JSON.stringify({ amount: String(cash), accountType: '2' }), boss)
   const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = chinaToday(Date.now)
   const form = {
     name: '东城区仓库地坪',
     contactName: '李明华',
@@ -44,10 +43,7 @@ async function hirerWithoutMoney(): Promise<number> {
     startDay: today,
     applyEndDay: today,
     totalDay: 5,
-    amClockInTime: '08:00',
-    amClockOutTime: '12:00',
-    pmClockInTime: '13:30',
-    pmClockOutTime: '17:30',
+    ...siteTimes,
     isAccomProvided: 0,
     isFoodProvided: 0,
     isHighGround: 0,
@@ -97,7 +93,7 @@ test('the hirer tops up through the cashier from the refused hire, sees it in th
   await page.getByText('￥100', { exact: true }).waitFor()
   await expect.poll(() => page.locator('iframe.app-cashier').count()).toBe(0)
 
-  const { id } = await tokenOf(hirer.phone)
+  const { id } = await loginOf(hirer.phone)
   await page.goto(`${journey.server.url}/#/pages/my/cash_flow?userId=${id}`)
   const newest = page.locator('.money-records__row').first()
   await newest.getByText('+100').waitFor()
@@ -110,7 +106,7 @@ test('the hirer tops up through the cashier from the refused hire, sees it in th
   await expect
     .poll(
       async () =>
-        (await api<{ cash: number }>('/user/getLoginUserInfo', '{}', (await tokenOf(hirer.phone)).token))
+        (await api<{ cash: number }>('/user/getLoginUserInfo', '{}', (await loginOf(hirer.phone)).token))
           .cash,
     )
     .toBeLessThan(100)
@@ -130,7 +126,7 @@ test('a cancelled payment leaves the balance and the screen as they were', async
 
 test('the worker is sent to bind a bank card by the withdrawal, binds it, withdraws, and the records show it', async () => {
   // The worker has 200 yuan, paid in through the sandbox as a phone would.
-  const hand = (await tokenOf(worker.phone)).token
+  const hand = (await loginOf(worker.phone)).token
   const order = await api<SignedPaymentOrder>('/wx/getChargeOrdersSign', '200', hand)
   const paid = await fetch(`${journey.server.url}/pay/cashier/confirm`, {
     method: 'POST',

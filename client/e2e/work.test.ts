@@ -6,71 +6,24 @@
 // break of the project's day, where both of the worker's actions open.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { PageAnswer, ProjectRecord, SalaryRecord, SkillNode } from '@joblark/contract'
-import { callBackend, logInByPassword, useJourney } from './journey'
+import type { PageAnswer, SalaryRecord } from '@joblark/contract'
+import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区住宅楼砌筑'
 const worker = { phone: '13800000001', name: '张建国' }
 const hirer = { phone: '13800000002' }
 const password = 'joblark123'
 
-const chinaOffsetMs = 8 * 3600 * 1000
-const dayMs = 24 * 3600 * 1000
-const times = {
-  amClockInTime: '08:00',
-  amClockOutTime: '12:00',
-  pmClockInTime: '13:30',
-  pmClockOutTime: '17:30',
-}
+const times = siteTimes
 const morningHours = 4
-/** How far the journey's clock stands from the real one: today at 12:30 in China. */
-const chinaMidnight = Math.floor((Date.now() + chinaOffsetMs) / dayMs) * dayMs - chinaOffsetMs
-const shiftMs = chinaMidnight + (12 * 60 + 30) * 60_000 - Date.now()
-const now = () => Date.now() + shiftMs
+/** Today at 12:30 in China. */
+const now = chinaClockAt(12 * 60 + 30)
 
 const journey = useJourney({ demoData: true, now })
-
-const api = <T>(path: string, body: string, token = '') => callBackend<T>(journey.server, path, body, token)
-
-const tokenOf = async (phone: string) =>
-  (await api<{ token: string }>('/user/passwordLogin', JSON.stringify({ phone, password }))).token
+const { api, tokenOf, hiredOnProject: hire } = backendOf(journey, password)
 
 /** The hirer publishes a project of today with the given times and hires the demo worker on it. */
-async function hiredOnProject(): Promise<number> {
-  const [boss, hand] = [await tokenOf(hirer.phone), await tokenOf(worker.phone)]
-  const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
-  const today = new Date(now() + chinaOffsetMs).toISOString().slice(0, 10)
-  const form = {
-    name: projectName,
-    contactName: '李明华',
-    contactPhone: '13900001111',
-    address: '北京市东城区东长安街',
-    lng: 116.410356,
-    lat: 39.927396,
-    districtCode: '110101',
-    userRole: 1,
-    startDay: today,
-    applyEndDay: today,
-    totalDay: 5,
-    ...times,
-    isAccomProvided: 0,
-    isFoodProvided: 0,
-    isHighGround: 0,
-    isHighPollution: 0,
-    projectSkillList: [{ skillId: trade!.children[0]!.id, fullNum: 2, suggestPrice: 300 }],
-  }
-  await api('/project/publish', JSON.stringify(form), boss)
-  const project = await api<ProjectRecord>('/project/getMyCurrentProject', '{}', boss)
-  const line = project.projectSkillList[0]!
-  await api('/apply/add', JSON.stringify({ projectId: project.id, projectSkillId: line.id }), hand)
-  const [application] = await api<{ id: number }[]>(
-    '/apply/getRecomList',
-    JSON.stringify(String(project.id)),
-    boss,
-  )
-  await api('/apply/hire', String(application!.id), boss)
-  return project.id
-}
+const hiredOnProject = () => hire({ name: projectName, times }, hirer.phone, worker.phone, chinaToday(now))
 
 async function loggedIn(phone: string) {
   const phoneInHand = await journey.phone()

@@ -65,6 +65,8 @@ export interface FakePlatform extends Platform {
   sent(path: string): HttpRequest[]
   readonly storageData: Map<string, string>
   readonly secureData: Map<string, string>
+  /** The network goes (false) or comes back (true, telling those who wait for it); online at start. */
+  setOnline(online: boolean): void
   /** Scripts the phone's position, or null to refuse it (the start). */
   setPosition(position: GeoPosition | null): void
   /** Every icon badge number set, in order. */
@@ -93,6 +95,12 @@ export interface FakePlatform extends Platform {
   readonly payments: PaymentRequest[]
   /** Scripts how the next payments end, one entry each; unscripted payments are cancelled. */
   answerPayments(...outcomes: ('success' | 'cancel')[]): void
+  /** Scripts what the next scans read, one entry per scan (null: the user closes the scanner); unscripted scans are closed. */
+  scanCodes(...texts: (string | null)[]): void
+  /** What each scan was opened with, in order. */
+  readonly scans: { cameraOnly: boolean }[]
+  /** Every number handed to the dialer, in order. */
+  readonly dialed: string[]
   /** The location permission as the test scripts it (at start: service on, granted), and what was asked. */
   readonly permission: { enabled: boolean; androidAnswer: number; iosGranted: boolean; calls: string[] }
 }
@@ -135,6 +143,9 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const soundsPlayed: string[] = []
   const shares: SharePayload[] = []
   const copied: string[] = []
+  const scanQueue: (string | null)[] = []
+  const scans: { cameraOnly: boolean }[] = []
+  const dialed: string[] = []
   const mapsOpened: MapPosition[] = []
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
   // A GET may be scripted and looked for by its whole address or by its path alone.
@@ -149,6 +160,8 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   let uploadAnswer: { status: number } | { fail: TransportFailure } = { status: 200 }
   const payments: PaymentRequest[] = []
   const paymentOutcomes: ('success' | 'cancel')[] = []
+  let online = true
+  const onlineListeners = new Set<() => void>()
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     requests.push(req)
@@ -175,6 +188,13 @@ export function createFakePlatform(options: { host?: string; version?: string } 
         return pickQueue.shift() ?? []
       },
     },
+    network: {
+      online: () => online,
+      onOnline(callback) {
+        onlineListeners.add(callback)
+        return () => void onlineListeners.delete(callback)
+      },
+    },
     storage: memoryStorage(storageData),
     secureStorage: memorySecureStorage(secureData),
     device: { info: () => ({ ...fakeDevice }) },
@@ -197,6 +217,13 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     payments,
     answerPayments: (...outcomes) => void paymentOutcomes.push(...outcomes),
     clipboard: { copy: async (text) => void copied.push(text) },
+    scanner: {
+      async scan(scanOptions) {
+        scans.push(scanOptions)
+        return scanQueue.shift() ?? null
+      },
+    },
+    dialer: { call: async (number) => void dialed.push(number) },
     openMap: async (position) => void mapsOpened.push(position),
     mapView: {
       create(_element, mapOptions) {
@@ -234,11 +261,18 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     sent: (path) => requests.filter((req) => [pathOf(req.url), withoutQuery(pathOf(req.url))].includes(path)),
     storageData,
     secureData,
+    setOnline(next) {
+      online = next
+      if (next) for (const listener of [...onlineListeners]) listener()
+    },
     setPosition: (next) => void (position = next),
     badgeNumbers,
     soundsPlayed,
     shares,
     copied,
+    scanCodes: (...texts) => void scanQueue.push(...texts),
+    scans,
+    dialed,
     mapsOpened,
     appCalls,
     answerDownload: (answer) => void (downloadAnswer = answer),

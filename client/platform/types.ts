@@ -13,6 +13,15 @@ export interface HttpResponse {
   status: number
   /** The answer parsed as JSON when it is JSON, else its text. */
   data: unknown
+  /** Set when no network answered and the app's service worker gave its kept copy: when it was kept. */
+  offlineCopy?: string
+}
+
+/** Whether the phone has a network, as its system reports it. */
+export interface Network {
+  online(): boolean
+  /** Calls back each time the network comes back; the returned function stops that. */
+  onOnline(callback: () => void): () => void
 }
 
 /** A failure before any answer came (no network, time-out); shown to users as JSON text. */
@@ -145,12 +154,24 @@ export interface PaymentService {
   pay(request: PaymentRequest): Promise<void>
 }
 
+/**
+ * The QR-code scanner. `scan` opens it and resolves with the text of the first code read, or null
+ * when the user closes it without one; it rejects with a TransportFailure-shaped `{errMsg}` when
+ * nothing can be scanned at all. The text is whatever the code holds: callers decide what to trust.
+ * `cameraOnly` asks for the camera alone; an adapter whose camera is missing (a desktop browser) may
+ * still offer a picked picture, since that reads the same codes.
+ */
+export interface Scanner {
+  scan(options: { cameraOnly: boolean }): Promise<string | null>
+}
+
 export interface Platform {
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   /** Posts the form; resolves with the answer's status whatever it is, rejects with a TransportFailure. */
   upload: { postForm(req: FormUpload): Promise<{ status: number }> }
   /** The pictures the user picked, none when the user cancelled. */
   imagePicker: { pick(options: ImagePickOptions): Promise<PickedImage[]> }
+  network: Network
   storage: KeyValueStorage
   secureStorage: SecureStorage
   device: { info(): DeviceInfo }
@@ -174,6 +195,9 @@ export interface Platform {
   share: { toWeChat(payload: SharePayload): Promise<void> }
   payment: PaymentService
   clipboard: { copy(text: string): Promise<void> }
+  scanner: Scanner
+  /** Opens the phone's dialer with the number; the user places the call. */
+  dialer: { call(number: string): Promise<void> }
   /** Opens the position in the phone's map app (in a browser: the map site beside the app). */
   openMap(position: MapPosition): Promise<void>
   mapView: { create(element: HTMLElement, options: MapOptions): MapHandle }

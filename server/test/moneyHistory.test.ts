@@ -7,6 +7,9 @@
 // deposits what its state allows, each hire and day is paid at most once with its money once, each
 // payment, withdrawal and loan moved its money once as its state says, and the hirer's and the
 // workers' money adds up to what was put in and what the wallet's records say came in and went out.
+// Two workers belong to a team whose leader earns a commission on their wages, and join or leave it
+// during the history; three bound the leader as their recommender, and the rewards that this owes
+// are claimed, alone or racing.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { ClockType } from '@joblark/contract'
@@ -38,6 +41,8 @@ const weights = {
   withdraw: 2,
   loan: 1,
   repay: 1,
+  team: 2,
+  claim: 2,
 } satisfies Record<string, number>
 type StepName = keyof typeof weights
 type Step = HistoryStep<StepName>
@@ -145,6 +150,16 @@ describe.each(databases())('any history of the money on $name', (database) => {
           await Promise.all((twice ? [1, 2] : [1]).map(() => deliver(t, notice)))
           return signed
         }
+        // The leader of the workers' team, and the recommender of three of them.
+        const leader = await person(t)
+        const teamName = `队${leader.id}`
+        await t.call('/team/add', { name: teamName }, { token: leader.token })
+        const teamId = (await t.call<{ id: number }>('/team/getMyCreatedTeam', {}, { token: leader.token }))
+          .body.data.id
+        for (const w of workers.slice(0, 2)) await t.call('/teamUser/add', { teamId }, { token: w.token })
+        for (const w of workers.slice(0, 3))
+          await t.call(`/user/bindRecomUser/${leader.id}`, undefined, { token: w.token, method: 'GET' })
+        const claimants = [leader, ...workers]
 
         async function publish(): Promise<Answer<{ id: number }>> {
           const today = chinaDay(t.nowMs)
@@ -276,6 +291,16 @@ describe.each(databases())('any history of the money on $name', (database) => {
             ),
           loan: ([a]) => t.call('/loanApply/add', { amount: pick(amounts, a) }, { token: hirer.token }),
           repay: ([a, twice]) => payOrder(hirer.token, 'repay', pick(amounts, a)!, twice % 2 === 0),
+          // A worker joins the leader's team, or leaves it.
+          async team([w, leave]) {
+            const worker = pick(workers, w)!
+            return leave % 2 === 0
+              ? t.call('/teamUser/add', { teamId }, { token: worker.token })
+              : t.bare('/teamUser/quit', String(teamId), worker.token)
+          },
+          async claim([c]) {
+            return t.call('/dailyRecom/takeReward', {}, { token: pick(claimants, c)!.token })
+          },
         }
 
         /**
@@ -337,8 +362,57 @@ describe.each(databases())('any history of the money on $name', (database) => {
           return net + granted - repaidTotal
         }
 
+        /** The rewards paid into the user's balance; each claimed reward once, each owed one not at all. */
+        async function rewardsOf(userId: number, step: string): Promise<number> {
+          const rewards = await t.db
+            .selectFrom('recomRewards')
+            .selectAll()
+            .where('userId', '=', userId)
+            .execute()
+          const paid = await t.db
+            .selectFrom('ledgerEntries')
+            .select(['referenceId', 'amountFen'])
+            .where('userId', '=', userId)
+            .where('businessType', 'in', ['RECOM_REWARD', 'RECOM_ACHIEVEMENT_REWARD'])
+            .orderBy('referenceId')
+            .execute()
+          expect(paid, `${step}: the rewards of ${userId}`).toEqual(
+            rewards
+              .filter((r) => r.takenAt !== null)
+              .sort((a, b) => a.id - b.id)
+              .map((r) => ({ referenceId: r.id, amountFen: r.amountFen })),
+          )
+          return paid.reduce((sum, e) => sum + e.amountFen, 0)
+        }
+
         async function checkMoney(step: string) {
           expect(await auditLedger(t.db), step).toEqual([])
+          // One commission at most per paid day, of the rate of its gross out of its fee, paid once to
+          // the leader; the leader holds nothing else but the claimed rewards.
+          const commissions = await t.db
+            .selectFrom('teamCommissions as c')
+            .innerJoin('salaries as s', 's.id', 'c.salaryId')
+            .select(['c.id', 'c.amountFen', 's.totalFen', 's.serviceFen'])
+            .where('c.leaderId', '=', leader.id)
+            .orderBy('c.id')
+            .execute()
+          for (const c of commissions)
+            expect(c.amountFen, `${step}: commission ${c.id}`).toBe(
+              Math.min(Math.floor((c.totalFen * t.settings.teamCommissionRate) / 1_000_000), c.serviceFen),
+            )
+          const teamRewards = await t.db
+            .selectFrom('ledgerEntries')
+            .select(['referenceId', 'amountFen'])
+            .where('businessType', '=', 'TEAM_REWARD')
+            .where('userId', '=', leader.id)
+            .orderBy('referenceId')
+            .execute()
+          expect(teamRewards, `${step}: the commissions paid`).toEqual(
+            commissions.map((c) => ({ referenceId: c.id, amountFen: c.amountFen })),
+          )
+          expect(await balance(t, leader.id), `${step}: the leader's money`).toBe(
+            commissions.reduce((sum, c) => sum + c.amountFen, 0) + (await rewardsOf(leader.id, step)),
+          )
           const below = await t.db
             .selectFrom('ledgerAccounts')
             .select(['kind', 'ownerId', 'balanceFen'])
@@ -472,8 +546,10 @@ describe.each(databases())('any history of the money on $name', (database) => {
                     .executeTakeFirst()
                 )?.balanceFen ?? 0,
               )
+          let rewarded = 0
+          for (const w of workers) rewarded += await rewardsOf(w.id, step)
           expect(held + finesIn, `${step}: the workers' money`).toBe(
-            records.reduce((s, r) => s + r.pureFen, 0) + compensated + workersWallet,
+            records.reduce((s, r) => s + r.pureFen, 0) + compensated + workersWallet + rewarded,
           )
         }
 

@@ -1,30 +1,123 @@
-// The "我的" tab, for now the entries to the personal screens that exist and the way in for visitors.
+// The "我的" tab: who is logged in, five tags that sum up the user's standing, the balance, and the
+// entries to every personal screen. Each tap of the tab reloads the User record and the figures
+// together; the User record keeps the user on the onboarding road (password, then certification).
+import type { MyStatis, UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-import { windowMetrics } from '../../app/layout'
-import { currentUser } from '../../app/session'
+import { isLoggedIn } from '../../app/session'
+import { onboardingMethods, onboardingState } from '../../components/home/onboarding'
+import { homeRoutes } from '../../components/home/homeTabs'
+
+/** The payout fields that decide the road to the wallet; each counts when present, even empty. */
+export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string | null>>
+
+const present = (value: string | null | undefined) => value !== undefined && value !== null
+
+/** The wallet once a WeChat account and a bank card are bound; else the binding that comes first. */
+export function walletRoute(user: PayoutFields | null): string {
+  if (user && present(user.wxAccount) && present(user.bankAccountNo)) return '/pages/my/withdraw'
+  if (!user || !present(user.wxAccount)) return '/pages/my/wx_account'
+  return '/pages/my/bank_account'
+}
+
+/** The five tags under the name, each with its word for a missing figure. */
+export function myTags(statis: Partial<MyStatis>, user: Pick<UserRecord, 'workAge'> | null): string[] {
+  return [
+    statis.firstSkill || '暂无技能',
+    statis.joinedTeam || '暂未加入团队',
+    user?.workAge ? `工龄${user.workAge}年` : '暂无工龄',
+    statis.currentProject || '暂未申请工程',
+    statis.currentProjectSkill || '暂未申请工程岗位',
+  ]
+}
+
+/** The list of entries: caption, icon and the screen it opens ('' for one that only shows). */
+export interface MyEntry {
+  caption: string
+  icon: string
+  route: (userId: string) => string
+}
+
+export const myCards: MyEntry[] = [
+  { caption: '身份认证', icon: 'idcard', route: () => '/pages/my/certify_option' },
+  { caption: '团队信息', icon: 'friends-o', route: () => '/pages/my/team_list' },
+  { caption: '技能薪酬', icon: 'medal-o', route: () => '/pages/my/skill' },
+]
+
+export const myEntries: MyEntry[] = [
+  { caption: '个税申报', icon: 'balance-list-o', route: () => '' },
+  { caption: '工资日志', icon: 'notes-o', route: (id) => `/pages/my/salary_log?userId=${id}` },
+  { caption: '资金明细', icon: 'bill-o', route: (id) => `/pages/my/cash_flow?userId=${id}` },
+  { caption: '信用评价', icon: 'star-o', route: () => '/pages/my/comment' },
+  { caption: '我的推广', icon: 'share-o', route: () => '/pages/my/my_extension' },
+  { caption: '我的客服', icon: 'service-o', route: () => '/pages/my/my_customer' },
+  { caption: '关于', icon: 'info-o', route: () => '/pages/my/about_us' },
+  { caption: '系统设置', icon: 'setting-o', route: () => '/pages/my/setting' },
+]
+
+/** The header's inset below the status bar. */
+const headerInsetPx = 40
 
 export default defineScreen({
-  state: () => ({ statusBarHeight: 0, loggedIn: false, userId: '' }),
+  state: () => ({
+    ...onboardingState(),
+    myStatis: {} as Partial<MyStatis>,
+    tags: [] as string[],
+    statusBarHeight: 0,
+    /** Whether the figures of the running load have arrived, so that the User record rebuilds the tags. */
+    statisLoaded: false,
+  }),
   onLoad() {
-    this.state.statusBarHeight = windowMetrics(this.ctx.platform).statusBarHeight
+    this.state.statusBarHeight = this.ctx.platform.device.info().statusBarHeight + headerInsetPx
+    this.ctx.events.on('updateMyStatis', () => void this.getMyStatis())
+    this.ctx.events.on('updateMyInfo', () => void this.getUserInfo())
   },
   onShow() {
-    const user = currentUser(this.ctx.store)
-    this.state.loggedIn = user !== null
-    this.state.userId = user ? String(user.id) : ''
+    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(homeRoutes.phoneLogin)
+  },
+  async onTabItemTap() {
+    if (isLoggedIn(this.ctx.store)) await this.loadPageData()
   },
   methods: {
+    ...onboardingMethods,
+    async loadPageData(): Promise<void> {
+      await Promise.all([this.getUserInfo(), this.getMyStatis()])
+    },
+    async getUserInfo(): Promise<void> {
+      const answer = await this.ctx.api.send<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      if (!answer) return
+      if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)
+      this.state.userInfo = answer.data
+      if (this.state.statisLoaded) this.buildTags()
+      if (!answer.data.password) return this.askForPassword()
+      await this.getIdCertifyStatus(answer.data.id)
+    },
+    async getMyStatis(): Promise<void> {
+      this.state.tags = []
+      this.state.statisLoaded = false
+      const answer = await this.ctx.api.call<MyStatis>('/user/myStatis', {})
+      if (!answer) return
+      this.state.myStatis = answer.data ?? {}
+      this.state.statisLoaded = true
+      this.buildTags()
+    },
+    buildTags(): void {
+      this.state.tags = myTags(this.state.myStatis, this.state.userInfo)
+    },
+    userId(): string {
+      return this.state.userInfo ? String(this.state.userInfo.id) : ''
+    },
+    openInfo() {
+      return this.ctx.nav.push(`/pages/my/my_info?userId=${this.userId()}`)
+    },
     openUserSetting() {
-      return this.ctx.nav.push(`/pages/my/user_setting?userId=${this.state.userId}`)
+      return this.ctx.nav.push(`/pages/my/user_setting?userId=${this.userId()}`)
     },
-    openSetting() {
-      return this.ctx.nav.push('/pages/my/setting')
+    openWallet() {
+      return this.ctx.nav.push(walletRoute(this.state.userInfo))
     },
-    openAbout() {
-      return this.ctx.nav.push('/pages/my/about_us')
-    },
-    login() {
-      return this.ctx.nav.push('/pages/login/phone_login')
+    async open(entry: MyEntry): Promise<void> {
+      const route = entry.route(this.userId())
+      if (route) await this.ctx.nav.push(route)
     },
   },
 })

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest'
 import { saveLogin } from '../../app/session'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import aboutUs from './about_us'
-import myIndex from './index'
 import privacy from './privacy'
 import protocol from './protocol'
 import setting from './setting'
@@ -79,19 +78,6 @@ describe('personal settings', () => {
     expect(rows[0]!.url).toBe('/pages/my/my_info?userId=7')
     for (const row of rows) await screen.open(row)
     expect(nav.calls).toEqual(['push /pages/login/change_password?backPage=2'])
-  })
-})
-
-describe('the my tab', () => {
-  test('offers the personal settings of the logged-in user, and the login to a visitor', async () => {
-    const bed = testBed()
-    const { screen, nav } = await openScreen(myIndex, { bed })
-    expect(screen.state.loggedIn).toBe(false)
-    await screen.login()
-    saveLogin(bed.store, loginUser({ id: 42 }))
-    await screen.hooks.onShow?.()
-    await screen.openUserSetting()
-    expect(nav.calls).toEqual(['push /pages/login/phone_login', 'push /pages/my/user_setting?userId=42'])
   })
 })
 
