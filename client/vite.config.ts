@@ -4,12 +4,13 @@ import { fileURLToPath } from 'node:url'
 import { vantComponents, vantIconFontFile } from './vantComponents'
 import { compressedCopies } from './compressedCopies'
 import { screenChunk } from './homeChunk'
+import { installableApp } from './pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   root,
-  plugins: [vue(), vantComponents(), vantIconFontFile(), compressedCopies()],
+  plugins: [vue(), vantComponents(), vantIconFontFile(), compressedCopies(), installableApp()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -26,6 +26,21 @@ describe('the backend client', () => {
     })
   })
 
+  test('an answer the service worker kept from before raises the offline bar; the next fresh one lowers it', async () => {
+    const { api, platform, offline } = testBed()
+    const fresh = platform.http.request
+    platform.answer('/project/getList', ok([]))
+    platform.http.request = async (req) => ({
+      ...(await fresh(req)),
+      offlineCopy: 'Tue, 22 Dec 2026 23:05:00 GMT',
+    })
+    await api.post('/project/getList')
+    expect(offline.state.text).toMatch(/^网络不可用，当前显示的是12-2[23] \d\d:05保存的内容$/)
+    platform.http.request = fresh
+    await api.post('/project/getList')
+    expect(offline.state.text).toBe('')
+  })
+
   test('sends the stored token, the empty text without a session, and no header when asked not to', async () => {
     const { api, platform, store } = testBed()
     platform.answer('/systemConfig/getVersion', ok({}))

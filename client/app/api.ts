@@ -2,6 +2,7 @@
 import type { Envelope } from '@joblark/contract'
 import type { Platform, TransportFailure } from '../platform/types'
 import type { LocalStore } from './store'
+import type { OfflineNotice } from './offlineNotice'
 import type { Ui } from './ui'
 
 /** A value sent alone as bare text, with no quotes: a phone number, a password, "12,15,18". */
@@ -80,9 +81,11 @@ export interface ApiDeps {
   store: LocalStore
   ui: Ui
   host: string
+  /** Told of each answer whether it is a copy kept from before the network went. */
+  offline?: OfflineNotice
 }
 
-export function createApiClient({ http, store, ui, host }: ApiDeps): ApiClient {
+export function createApiClient({ http, store, ui, host, offline }: ApiDeps): ApiClient {
   async function post<T>(path: string, body?: RequestBody, options: PostOptions = {}): Promise<Envelope<T>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (options.token !== false) {
@@ -104,6 +107,7 @@ export function createApiClient({ http, store, ui, host }: ApiDeps): ApiClient {
     // An answer without the envelope (a proxy's error page) is no answer of the backend.
     if (!isEnvelope(answer.data))
       throw { errMsg: `request:fail status ${answer.status}` } satisfies TransportFailure
+    offline?.answered(answer.offlineCopy)
     return answer.data as Envelope<T>
   }
 

@@ -5,6 +5,8 @@ import type { Navigator } from './navigator'
 import type { ScreenContext } from './screen'
 import type { ScreenScope } from './screenStack'
 import type { AppSettings } from './settings'
+import { createOfflineNotice } from './offlineNotice'
+import { createStampQueue } from './stampQueue'
 import { createCredentialStore, createLocalStore } from './store'
 import { globalTimers, scopedTimers } from './timers'
 import type { Ui } from './ui'
@@ -20,15 +22,20 @@ export function createServices(
   timers = globalTimers,
 ): AppServices {
   const store = createLocalStore(platform.storage)
+  const offline = createOfflineNotice()
+  const api = createApiClient({ http: platform.http, store, ui, host: settings.host, offline })
+  const events = createAppEvents()
   return {
-    api: createApiClient({ http: platform.http, store, ui, host: settings.host }),
+    api,
     ui,
     store,
     credentials: createCredentialStore(platform.secureStorage),
-    events: createAppEvents(),
+    events,
     timers,
     platform,
     settings,
+    stamps: createStampQueue({ api, store, events, timers, network: platform.network }),
+    offline,
   }
 }
 

@@ -13,9 +13,13 @@ import { ScreenStack } from './screenStack'
 import { readSettings, withWholeHost } from './settings'
 import { createVantUi } from './vantUi'
 import { createWebPlatform } from '../platform/web'
+import { startOfflineShell } from './offlineShell'
 
 const settings = withWholeHost(readSettings(import.meta.env), window.location.href)
-const services = createServices(createWebPlatform(window, settings.appVersion), settings, createVantUi())
+const ui = createVantUi()
+const shell = startOfflineShell(window, ui)
+const platform = createWebPlatform(window, settings.appVersion, { reload: shell.reloadToNewest })
+const services = createServices(platform, settings, ui)
 
 // The start-up screen of index.html stays until the entry tab has rendered, however long that takes.
 const closeStartUp = () => document.getElementById('start-up')?.remove()
@@ -38,5 +42,6 @@ const stack = new ScreenStack<Component>({
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
 
-createApp(App, { stack, tabs }).mount('#app')
+createApp(App, { stack, tabs, offline: services.offline.state }).mount('#app')
 stack.start(history.initialUrl()).catch(reportOpening)
+services.stamps.start()

@@ -11,6 +11,8 @@ import type { Timers } from './timers'
 import type { Ui } from './ui'
 import type { Platform } from '../platform/types'
 import type { AppSettings } from './settings'
+import type { StampQueue } from './stampQueue'
+import type { OfflineNotice } from './offlineNotice'
 import { noMultipleClicks } from './guard'
 
 export type { Query }
@@ -25,6 +27,10 @@ export interface ScreenContext {
   timers: Timers
   platform: Platform
   settings: AppSettings
+  /** Clock stamps waiting for the network. */
+  stamps: StampQueue
+  /** Whether the screens show answers kept from before the network went. */
+  offline: OfflineNotice
   /** The route of this screen, without a leading slash. */
   route: string
 }

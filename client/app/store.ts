@@ -1,7 +1,14 @@
 // The local store (texts and JSON values on the phone) and the protected credential store.
 import type { KeyValueStorage, SecureStorage } from '../platform/types'
 
-export type StoreKey = 'token' | 'userInfo' | 'systemConfig' | 'privacyAccepted' | 'needForceUpdate'
+export type StoreKey =
+  | 'token'
+  | 'userInfo'
+  | 'systemConfig'
+  | 'privacyAccepted'
+  | 'needForceUpdate'
+  | 'offlineStamps'
+  | 'lastDistrictCode'
 
 export interface LocalStore {
   /** The value stored under the key, or the empty text when it was never written. */

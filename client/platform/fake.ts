@@ -64,6 +64,8 @@ export interface FakePlatform extends Platform {
   sent(path: string): HttpRequest[]
   readonly storageData: Map<string, string>
   readonly secureData: Map<string, string>
+  /** The network goes (false) or comes back (true, telling those who wait for it); online at start. */
+  setOnline(online: boolean): void
   /** Scripts the phone's position, or null to refuse it (the start). */
   setPosition(position: GeoPosition | null): void
   /** Every icon badge number set, in order. */
@@ -151,6 +153,8 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const picks: ImagePickOptions[] = []
   const uploads: FormUpload[] = []
   let uploadAnswer: { status: number } | { fail: TransportFailure } = { status: 200 }
+  let online = true
+  const onlineListeners = new Set<() => void>()
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     requests.push(req)
@@ -175,6 +179,13 @@ export function createFakePlatform(options: { host?: string; version?: string } 
       async pick(pickOptions) {
         picks.push(pickOptions)
         return pickQueue.shift() ?? []
+      },
+    },
+    network: {
+      online: () => online,
+      onOnline(callback) {
+        onlineListeners.add(callback)
+        return () => void onlineListeners.delete(callback)
       },
     },
     storage: memoryStorage(storageData),
@@ -234,6 +245,10 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     sent: (path) => requests.filter((req) => [pathOf(req.url), withoutQuery(pathOf(req.url))].includes(path)),
     storageData,
     secureData,
+    setOnline(next) {
+      online = next
+      if (next) for (const listener of [...onlineListeners]) listener()
+    },
     setPosition: (next) => void (position = next),
     badgeNumbers,
     soundsPlayed,

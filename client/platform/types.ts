@@ -13,6 +13,15 @@ export interface HttpResponse {
   status: number
   /** The answer parsed as JSON when it is JSON, else its text. */
   data: unknown
+  /** Set when no network answered and the app's service worker gave its kept copy: when it was kept. */
+  offlineCopy?: string
+}
+
+/** Whether the phone has a network, as its system reports it. */
+export interface Network {
+  online(): boolean
+  /** Calls back each time the network comes back; the returned function stops that. */
+  onOnline(callback: () => void): () => void
 }
 
 /** A failure before any answer came (no network, time-out); shown to users as JSON text. */
@@ -142,6 +151,7 @@ export interface Platform {
   upload: { postForm(req: FormUpload): Promise<{ status: number }> }
   /** The pictures the user picked, none when the user cancelled. */
   imagePicker: { pick(options: ImagePickOptions): Promise<PickedImage[]> }
+  network: Network
   storage: KeyValueStorage
   secureStorage: SecureStorage
   device: { info(): DeviceInfo }

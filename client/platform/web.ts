@@ -42,12 +42,29 @@ async function timedFetch<T>(
   }
 }
 
+/** The header by which the service worker (client/pwa.ts) marks the copy it kept of an earlier answer. */
+const offlineCopyHeader = 'x-offline-copy'
+
 function request(req: HttpRequest): Promise<HttpResponse> {
   const init = { method: req.method, headers: req.headers, body: req.body }
-  return timedFetch(req.url, init, req.timeoutMs, async (answer) => ({
-    status: answer.status,
-    data: parseAnswer(await answer.text()),
-  }))
+  return timedFetch(req.url, init, req.timeoutMs, async (answer) => {
+    const keptAt = answer.headers.get(offlineCopyHeader)
+    const data = parseAnswer(await answer.text())
+    return keptAt === null
+      ? { status: answer.status, data }
+      : { status: answer.status, data, offlineCopy: keptAt }
+  })
+}
+
+/** The browser's own word on the network; WebViews report it alike. */
+export function browserNetwork(win: Window): Platform['network'] {
+  return {
+    online: () => win.navigator.onLine,
+    onOnline(callback) {
+      win.addEventListener('online', callback)
+      return () => win.removeEventListener('online', callback)
+    },
+  }
 }
 
 function postForm(req: FormUpload): Promise<{ status: number }> {
@@ -134,11 +151,22 @@ function titleBadge(doc: Document): Platform['badge'] {
 // Browsers refuse sound before the user's first touch; the ring is a courtesy, so a refusal is dropped.
 const webSound: Platform['sound'] = { play: (url) => void new Audio(url).play().catch(() => undefined) }
 
-export function createWebPlatform(win: Window, appVersion: string): Platform {
+export interface WebPlatformOptions {
+  /** Loads the newest build (the offline shell's reload into a waiting one); a plain reload by default. */
+  reload?: () => void
+}
+
+export function createWebPlatform(
+  win: Window,
+  appVersion: string,
+  options: WebPlatformOptions = {},
+): Platform {
+  const reload = options.reload ?? (() => win.location.reload())
   const storage = win.localStorage
   return {
     http: { request },
     upload: { postForm },
+    network: browserNetwork(win),
     imagePicker: webImagePicker(win.document),
     storage: {
       get: (key) => storage.getItem(key),
@@ -170,7 +198,7 @@ export function createWebPlatform(win: Window, appVersion: string): Platform {
       download,
       // A web build has no package to install: reloading loads the newest build from the server.
       install: async () => undefined,
-      restart: () => win.location.reload(),
+      restart: reload,
       // The store page opens beside the app; the app stays where it was.
       openStore: async (url) => void win.open(url, '_blank', 'noopener'),
     },

@@ -821,6 +821,12 @@ export interface PostCommentRequest {
 }
 
 /**
+ * What "/attendance/clock" answers to a stamp whose key it has stored already: nothing is stamped again,
+ * and the phone reads from it that an earlier try of the stamp arrived.
+ */
+export const stampReplayedMsg = '这次离线打卡已经提交过，不再重复记录'
+
+/**
  * What an article's HTML may hold, on the backend when it is stored and shown and in the app when
  * it is rendered: the tags of a formatted text, these attributes, addresses of the web (pictures of
  * http(s) only), and of styles only a block's alignment.

@@ -32,13 +32,13 @@ export interface Request {
   connections: number
   body?: string
   headers?: Record<string, string>
-  /** One request per item instead of a fixed time: the body and headers of each. */
+  /** Requests that each do their work once: the body and headers of each, sent at most once. */
   items?: { body: string; headers: Record<string, string> }[]
 }
 
 /**
- * Loads one call over loopback: for BENCH_SECONDS, or once per item. An answer that is not a success
- * envelope counts as an error.
+ * Loads one call over loopback for BENCH_SECONDS, sending each item at most once when it has items. An
+ * answer that is not a success envelope counts as an error.
  */
 export async function measure(name: string, request: Request): Promise<Measurement> {
   let refused = 0
@@ -47,7 +47,9 @@ export async function measure(name: string, request: Request): Promise<Measureme
   const result = await autocannon({
     url: request.url,
     connections: request.connections,
-    ...(items ? { amount: items.length } : { duration: benchSeconds }),
+    duration: benchSeconds,
+    // Each item is sent once: the run ends when they run out, if that comes first.
+    ...(items ? { maxOverallRequests: items.length } : {}),
     requests: [
       {
         method: 'POST',

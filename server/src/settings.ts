@@ -65,6 +65,11 @@ export interface Settings {
    */
   clockRadiusMeters: number
   /**
+   * How long after a phone took a clock stamp offline the stamp may still arrive, in minutes
+   * (DEVICE_STAMP_DELAY_MIN, default 120); a later one is refused and needs the runner's supplement.
+   */
+  deviceStampDelayMinutes: number
+  /**
    * The content-security-policy source of the map's tile server (MAP_TILE_ORIGIN), such as
    * https://*.tile.openstreetmap.org; by default taken from the app's VITE_MAP_TILE_URL template.
    */
@@ -336,6 +341,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     depositRate: read('DEPOSIT_RATE', rate, defaultRate('0.10')),
     teamCommissionRate: read('TEAM_COMMISSION_RATE', rate, defaultRate('0.01')),
     clockRadiusMeters: read('CLOCK_RADIUS_M', integer(0, 100_000), 1000),
+    deviceStampDelayMinutes: read('DEVICE_STAMP_DELAY_MIN', integer(1, 1440), 120),
     mapTileOrigin: read('MAP_TILE_ORIGIN', tileOrigin, ''),
     sessionIdleDays: read('SESSION_IDLE_DAYS', integer(1, 3650), 30),
     loginFailLimit: read('LOGIN_FAIL_LIMIT', integer(1, 1000), 10),

@@ -29,7 +29,7 @@ export async function crew(t: TestApp, balanceFen = 100_000) {
 export function clockCall(
   t: TestApp,
   token: string,
-  body: { projectId: unknown; type: unknown; lng?: unknown; lat?: unknown },
+  body: { projectId: unknown; type: unknown; lng?: unknown; lat?: unknown; [field: string]: unknown },
 ) {
   return t.call('/attendance/clock', { ...site, ...body }, { token })
 }

@@ -42,6 +42,7 @@ describe('settings', () => {
       depositRate: 100_000,
       teamCommissionRate: 10_000,
       clockRadiusMeters: 0,
+      deviceStampDelayMinutes: 120,
       mapTileOrigin: 'https://*.tile.openstreetmap.org',
       sessionIdleDays: 30,
       loginFailLimit: 10,

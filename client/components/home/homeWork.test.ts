@@ -161,6 +161,7 @@ describe('clocking', () => {
       type,
       lng: 116.41,
       lat: 39.92,
+      stampKey: expect.stringMatching(/^[A-Za-z0-9-]{8,64}$/),
     })
     expect(ui.loading.texts).toEqual([])
   })
@@ -178,19 +179,12 @@ describe('clocking', () => {
     expect(ui.messages).toEqual(['下午上班打卡成功'])
   })
 
-  test.each([
-    ['a refusal', refused('不在工地打卡范围内'), '不在工地打卡范围内'],
-    [
-      'a transport failure',
-      { fail: { errMsg: 'request:fail timeout' } },
-      '{"errMsg":"request:fail timeout"}',
-    ],
-  ])('%s shows at once and keeps the dialog for another try', async (_case, answer, message) => {
+  test('a refusal shows at once and keeps the dialog for another try', async () => {
     const { work, ui, platform, heard } = cardAt('12:30:00', { lng: '', lat: '' })
-    platform.answer('/attendance/clock', answer)
+    platform.answer('/attendance/clock', refused('不在工地打卡范围内'))
     work.press(work.view().button!)
     await ui.modals[0]!.confirm()
-    expect(ui.messages).toEqual([message])
+    expect(ui.messages).toEqual(['不在工地打卡范围内'])
     expect(ui.modals[0]!.open).toBe(true)
     expect(heard).toEqual([])
     expect(JSON.parse(platform.sent('/attendance/clock')[0]!.body!)).toMatchObject({ lng: '', lat: '' })
@@ -201,6 +195,70 @@ describe('clocking', () => {
     work.press(work.view().button!)
     expect(ui.modals).toEqual([])
   })
+})
+
+describe('clocking without a network', () => {
+  const waitingLine = '下午上班打卡待发送（12:30离线打卡，联网后自动发送）'
+
+  test.each([
+    ['the phone knows it is offline', false, 0],
+    ['no answer comes', true, 1],
+  ])(
+    'when %s the stamp waits on the phone, the card says so and offers it no more',
+    async (_c, online, tries) => {
+      const { work, ui, platform, heard } = cardAt('12:30:00')
+      platform.setOnline(online)
+      platform.answer('/attendance/clock', { fail: { errMsg: 'request:fail timeout' } })
+      work.press(work.view().button!)
+      await ui.modals[0]!.confirm()
+      expect(platform.sent('/attendance/clock')).toHaveLength(tries)
+      expect(ui.modals[0]!.open).toBe(false)
+      expect(heard).toEqual([])
+      vi.advanceTimersByTime(1000)
+      expect(ui.messages).toEqual(['网络不可用，打卡已保存在手机上，联网后自动发送'])
+      expect(work.view()).toEqual({
+        statusLines: ['下午工作中', waitingLine],
+        button: { text: '已打卡' },
+      })
+    },
+  )
+
+  test.each([
+    ['takes it', ok(null, '下午上班打卡成功'), '离线打卡已送达：下午上班打卡成功', '下午打卡上班'],
+    [
+      'refuses it',
+      refused('离线打卡超过120分钟才送达，未能记录，请联系项目负责人补卡'),
+      '离线下午上班打卡未记录：离线打卡超过120分钟才送达，未能记录，请联系项目负责人补卡',
+      '下午打卡上班',
+    ],
+  ])(
+    'when the network returns the stamp goes with its time and key, and the card shows that the backend %s',
+    async (_c, answer, line, button) => {
+      const { work, ui, platform, heard, stamps } = cardAt('12:30:00')
+      platform.setOnline(false)
+      work.press(work.view().button!)
+      await ui.modals[0]!.confirm()
+      vi.setSystemTime(new Date('2026-12-22T12:50:00'))
+      platform.answer('/attendance/clock', answer)
+      platform.setOnline(true)
+      await stamps.flush()
+      const [sent] = platform.sent('/attendance/clock').map((r) => JSON.parse(r.body!))
+      expect(sent).toEqual({
+        projectId: 23,
+        type: 'PM_CLOCK_IN',
+        lng: 116.41,
+        lat: 39.92,
+        stampKey: expect.any(String),
+        takenAt: new Date('2026-12-22T12:30:00').getTime(),
+      })
+      expect(heard).toEqual(['updateMyCurrentProject'])
+      // Until the current project is read again, the card has no stamp of its own.
+      expect(work.view()).toEqual({
+        statusLines: ['下午未上班', line],
+        button: { text: button, action: 'PM_CLOCK_IN' },
+      })
+    },
+  )
 })
 
 test('the two logs open for the project, the salary log for the user too', async () => {

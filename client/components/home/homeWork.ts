@@ -5,6 +5,7 @@ import { reactive } from '@vue/reactivity'
 import type { ClockType, CurrentProjectRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
+import type { QueuedStamp, StampQueueState } from '../../app/stampQueue'
 
 /** What the home tab passes from its current project, its User record and its position. */
 export interface HomeWorkInputs {
@@ -218,7 +219,49 @@ export function attendanceView(now: number, times: ClockTimes, stamps: TodayStam
 
 const clockInTypes: ReadonlySet<ClockType> = new Set(['AM_CLOCK_IN', 'PM_CLOCK_IN'])
 
-export type WorkCardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events' | 'timers'>
+const stampCaptions: Record<ClockType, string> = {
+  AM_CLOCK_IN: '上午上班打卡',
+  AM_CLOCK_OUT: '上午下班打卡',
+  PM_CLOCK_IN: '下午上班打卡',
+  PM_CLOCK_OUT: '下午下班打卡',
+}
+const stampFields: Record<ClockType, keyof TodayStamps> = {
+  AM_CLOCK_IN: 'todayAmClockIn',
+  AM_CLOCK_OUT: 'todayAmClockOut',
+  PM_CLOCK_IN: 'todayPmClockIn',
+  PM_CLOCK_OUT: 'todayPmClockOut',
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+/** "HH:MM" of the moment on the phone's clock. */
+const clockTimeOf = (ms: number) => {
+  const at = new Date(ms)
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`
+}
+const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString()
+
+/** Today's stamps with those still waiting to be sent counted as made, so none is offered twice. */
+export function withWaitingStamps(stamps: TodayStamps, waiting: QueuedStamp[]): TodayStamps {
+  const merged = { ...stamps }
+  for (const stamp of waiting) merged[stampFields[stamp.type]] ||= clockTimeOf(stamp.takenAt)
+  return merged
+}
+
+/** The card's lines about the project's offline stamps of today: waiting ones, then the answers. */
+export function offlineStampLines(queue: StampQueueState, projectId: number, now: number): string[] {
+  const ours = <T extends QueuedStamp>(list: T[]) =>
+    list.filter((s) => s.projectId === projectId && sameDay(s.takenAt, now))
+  return [
+    ...ours(queue.pending).map(
+      (s) => `${stampCaptions[s.type]}待发送（${clockTimeOf(s.takenAt)}离线打卡，联网后自动发送）`,
+    ),
+    ...ours(queue.answered).map((s) =>
+      s.accepted ? `离线打卡已送达：${s.msg}` : `离线${stampCaptions[s.type]}未记录：${s.msg}`,
+    ),
+  ]
+}
+
+export type WorkCardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events' | 'timers' | 'stamps'>
 
 export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInputs) {
   const state = reactive({
@@ -231,17 +274,29 @@ export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInput
     state.nowTimeSeconds = secondsOfDay(new Date())
   }
 
-  function confirmClock(close: () => void): Promise<void> {
+  /** Sends the stamp, or keeps it on the phone when no network answers; the dialog stays on a refusal. */
+  async function confirmClock(close: () => void): Promise<void> {
     const { projectId, lng, lat } = inputs()
-    const body = { projectId: Number(projectId), type: state.attendanceType, lng, lat }
-    return ctx.api.send('/attendance/clock', body, { loading: false }).then((answer) => {
-      // A transport failure has been shown; the dialog stays for another try.
-      if (!answer) return
-      if (answer.returnCode !== '1') return ctx.ui.msg(answer.returnMsg)
-      close()
+    const stamp = { projectId: Number(projectId), type: state.attendanceType, lng, lat }
+    const outcome = await ctx.stamps.clock(stamp)
+    if ('full' in outcome) return ctx.ui.msg('待发送的离线打卡过多，请联网后再打卡')
+    const message =
+      'queued' in outcome ? '网络不可用，打卡已保存在手机上，联网后自动发送' : outcome.answer.returnMsg
+    if ('answer' in outcome) {
+      if (outcome.answer.returnCode !== '1') return ctx.ui.msg(message)
       ctx.events.emit('updateMyCurrentProject')
-      ctx.timers.setTimeout(() => ctx.ui.msg(answer.returnMsg), clockMessageDelayMs)
-    })
+    }
+    close()
+    ctx.timers.setTimeout(() => ctx.ui.msg(message), clockMessageDelayMs)
+  }
+
+  function view(): AttendanceView {
+    const card = inputs()
+    const projectId = Number(card.projectId)
+    const waiting = ctx.stamps.state.pending.filter((s) => s.projectId === projectId)
+    const shown = attendanceView(state.nowTimeSeconds, card, withWaitingStamps(card, waiting))
+    const offline = offlineStampLines(ctx.stamps.state, projectId, Date.now())
+    return { ...shown, statusLines: [...shown.statusLines, ...offline] }
   }
 
   /** The card leaves the view: the clock stops. */
@@ -252,7 +307,7 @@ export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInput
 
   return {
     state,
-    view: (): AttendanceView => attendanceView(state.nowTimeSeconds, inputs(), inputs()),
+    view,
 
     /** The card comes into view: the clock is read now and every second after. */
     show(): void {

@@ -88,10 +88,15 @@ export function marketMethods(level: RegionLevel) {
       try {
         answer = await reverseGeocode(ctx.platform, ctx.settings, lng, lat)
       } catch (failure) {
-        return ctx.ui.msg(JSON.stringify(failure))
+        // Without a network the market stands where it stood last, whose answers the phone kept.
+        const last = ctx.store.get<string>('lastDistrictCode')
+        if (ctx.platform.network.online() || !last) return ctx.ui.msg(JSON.stringify(failure))
+        this.state.districtCode = last
+        return this.getParentInfo(last)
       }
       const district = districtOf(answer)
       if (!district) return ctx.ui.msg('地理位置编码失败')
+      ctx.store.set('lastDistrictCode', district)
       this.state.districtCode = district
       await this.getParentInfo(district)
     },

@@ -56,6 +56,8 @@ interface HomeOptions {
   notices?: number
   /** Answers that replace those of a normal start. */
   answers?: Record<string, FakeAnswer>
+  /** The phone starts without a network, with this district remembered from before (null: none). */
+  offline?: { lastDistrictCode: string | null }
 }
 
 /** A market tab opened (load, show, ready) over a backend that answers every call of a normal start. */
@@ -80,6 +82,10 @@ async function openHome(definition: HomeScreenDefinition, options: HomeOptions =
   if (user) platform.answer('/user/getLoginUserInfo', ok(user))
   platform.answer('/user/getIdCertifyStatus', ok(null, options.certifyState ?? '2'))
   for (const [path, answer] of Object.entries(options.answers ?? {})) platform.answer(path, answer)
+  if (options.offline) {
+    platform.setOnline(false)
+    if (options.offline.lastDistrictCode) store.set('lastDistrictCode', options.offline.lastDistrictCode)
+  }
   return openScreen(definition, { bed })
 }
 
@@ -158,6 +164,24 @@ describe('start of the "附近" tab', () => {
     expect(platform.sent('/region/getParentInfo')).toEqual([])
     expect(platform.sent('/project/getList')).toEqual([])
   })
+})
+
+test.each([
+  ['stands at the district found last, with no message', '110105', [], ['110105']],
+  ['without a district found before shows the failure', null, ['{"errMsg":"request:fail offline"}'], []],
+])('without a network the market %s', async (_case, last, messages, asked) => {
+  const { platform, ui } = await openHome(nearby, {
+    answers: { [regeoPath]: { fail: { errMsg: 'request:fail offline' } } },
+    offline: { lastDistrictCode: last },
+  })
+  expect(ui.messages).toEqual(messages)
+  expect(platform.sent('/region/getParentInfo').map((r) => r.body)).toEqual(asked)
+  expect(platform.sent('/project/getList')).toHaveLength(asked.length)
+})
+
+test('the district found is remembered for a start without a network', async () => {
+  const { store } = await openHome(nearby)
+  expect(store.get('lastDistrictCode')).toBe('110105')
 })
 
 describe('region choice', () => {

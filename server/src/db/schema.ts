@@ -38,6 +38,15 @@ export interface Database {
   postLikes: PostLikesTable
   postComments: PostCommentsTable
   auditLog: AuditLogTable
+  deviceStamps: DeviceStampsTable
+}
+
+/** The key of each clock stamp a phone took offline, with when it was taken and when it arrived. */
+export interface DeviceStampsTable {
+  userId: number
+  stampKey: string
+  takenAt: number
+  receivedAt: number
 }
 
 /** One decision of an operator: who took it on what, when, why, and the record before and after. */

@@ -9,18 +9,39 @@ import { flag, id, idBody, objectBody, optionalCoordinate, refusedAs } from '../
 import { refusals } from '../domain/shared'
 import { appendStamps, clock, clockInWorkers, clockTypes, notClockedWorkers } from '../domain/work'
 
+/**
+ * The phone's own key for a stamp, sent with every try of it; a stamp from its offline queue also names
+ * the moment it was taken, which needs the key.
+ */
+const stampKey = z
+  .string(refusedAs(refusals.deviceStampKeyInvalid))
+  .regex(/^[A-Za-z0-9-]{8,64}$/, refusedAs(refusals.deviceStampKeyInvalid))
+  .optional()
+const takenAt = z
+  .number(refusedAs(refusals.deviceStampTimeInvalid))
+  .int(refusedAs(refusals.deviceStampTimeInvalid))
+  .min(0, refusedAs(refusals.deviceStampTimeInvalid))
+  .optional()
+
 /** The clock action with the phone's position (GCJ-02); a stamp without a position is refused. */
 const clockBody = objectBody({
   projectId: id(),
   type: z.enum(clockTypes, refusedAs(refusals.clockTypeInvalid)),
   lng: optionalCoordinate(180, refusals.clockPositionInvalid),
   lat: optionalCoordinate(90, refusals.clockPositionInvalid),
+  stampKey,
+  takenAt,
 }).transform((body, ctx) => {
   if (body.lng === null || body.lat === null) {
     ctx.addIssue({ code: 'custom', message: refusals.clockPositionMissing.msg })
     return z.NEVER
   }
-  return { projectId: body.projectId, type: body.type, position: { lng: body.lng, lat: body.lat } }
+  if (body.stampKey === undefined && body.takenAt !== undefined) {
+    ctx.addIssue({ code: 'custom', message: refusals.deviceStampKeyInvalid.msg })
+    return z.NEVER
+  }
+  const device = body.stampKey === undefined ? null : { key: body.stampKey, takenAt: body.takenAt ?? null }
+  return { projectId: body.projectId, type: body.type, position: { lng: body.lng, lat: body.lat }, device }
 })
 
 /** The supplement panel's flags, by the stamp each adds; a stamp the worker has is left out of the body. */
@@ -43,11 +64,12 @@ const appendBody = objectBody({ userId: id(), projectId: id(), ...appendShape })
 }))
 
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
-  // Body: {projectId, type, lng, lat}.
+  // Body: {projectId, type, lng, lat}, with the phone's {stampKey} and, from its offline queue, {takenAt}.
   app.post('/clock', async (req) => {
     const userId = await req.userId()
     const input = parseBody(clockBody, req)
-    const ctx = { userId, now: app.now(), clockRadiusMeters: app.settings.clockRadiusMeters }
+    const { clockRadiusMeters, deviceStampDelayMinutes } = app.settings
+    const ctx = { userId, now: app.now(), clockRadiusMeters, deviceStampDelayMinutes }
     return ok(null, `${await clock(app.db, input, ctx)}成功`)
   })
 

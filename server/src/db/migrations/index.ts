@@ -15,6 +15,7 @@ import { teams } from './0013_teams'
 import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
 import { marketVersion } from './0016_market_version'
+import { deviceStamps } from './0017_device_stamps'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -31,4 +32,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0014_board': board,
   '0015_console': operatorConsole,
   '0016_market_version': marketVersion,
+  '0017_device_stamps': deviceStamps,
 }

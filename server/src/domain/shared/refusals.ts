@@ -1,6 +1,6 @@
 // The one catalog of refusals: a stable name, the envelope code and the message users read. The
 // domain throws them, the edge refuses bodies with them, and the error handler answers them.
-import type { ReturnCode } from '@joblark/contract'
+import { stampReplayedMsg, type ReturnCode } from '@joblark/contract'
 
 export interface RefusalKind {
   code: ReturnCode
@@ -165,6 +165,11 @@ export const refusals = {
   clockOutsideFence: { code: '0', msg: '不在工地打卡范围内' },
   clockTwice: { code: '0', msg: '今日已打过{what}，请勿重复打卡' },
   clockDayPaid: { code: '0', msg: '今日工资已结算，不能再打卡' },
+  deviceStampKeyInvalid: { code: '0', msg: '离线打卡的编号不正确，应为8至64位字母、数字或短横线' },
+  deviceStampTimeInvalid: { code: '0', msg: '离线打卡的时间不正确' },
+  deviceStampLate: { code: '0', msg: '离线打卡超过{minutes}分钟才送达，未能记录，请联系项目负责人补卡' },
+  deviceStampAhead: { code: '0', msg: '手机时间比服务器快，请校准手机时间后再打卡' },
+  deviceStampReplayed: { code: '0', msg: stampReplayedMsg },
   appendNothing: { code: '0', msg: '请勾选要补充的打卡' },
   appendNotHired: { code: '0', msg: '该工人不在本工程雇佣中，不能补卡' },
   appendDayPaid: { code: '0', msg: '该工人今日工资已发放，不能再补卡' },

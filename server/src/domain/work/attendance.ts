@@ -20,6 +20,7 @@ import {
   type ClockTimes,
 } from './clockRules'
 import { withinFence, type Position } from './geofence'
+import { acceptDeviceStamp, type DeviceStamp } from './deviceStamps'
 import { salaryOf } from './settlement'
 
 type Db = Kysely<Database>
@@ -49,6 +50,8 @@ export interface ClockContext {
   now: number
   /** CLOCK_RADIUS_M; 0 turns the fence off. */
   clockRadiusMeters: number
+  /** DEVICE_STAMP_DELAY_MIN: how late a stamp taken offline may arrive. */
+  deviceStampDelayMinutes: number
 }
 
 /** The refusal for a stamp made outside its window, naming the window. */
@@ -62,18 +65,22 @@ function closedWindow(type: ClockType, project: ClockTimes): Refusal {
   })
 }
 
-/** The worker stamps `type` now at `position`; answers the stamp's caption. */
+/**
+ * The worker stamps `type` at `position`: now, or when it comes from the phone's offline queue, at the
+ * moment the phone took it (deviceStamps.ts). Answers the stamp's caption.
+ */
 export async function clock(
   db: Db,
-  input: { projectId: number; type: ClockType; position: Position },
+  input: { projectId: number; type: ClockType; position: Position; device: DeviceStamp | null },
   ctx: ClockContext,
 ): Promise<string> {
-  const day = chinaDay(ctx.now)
   return groupedTransaction(db, async (tx) => {
     const project = await lockedClockProject(tx, input.projectId)
+    const at = input.device ? await acceptDeviceStamp(tx, input.device, ctx) : ctx.now
+    const day = chinaDay(at)
     const window = clockWindow(input.type, project)
     if (!window) throw new Refusal(refusals.clockTimesMissing)
-    if (!inWindow(window, chinaSecondsOfDay(ctx.now))) throw closedWindow(input.type, project)
+    if (!inWindow(window, chinaSecondsOfDay(at))) throw closedWindow(input.type, project)
     if (!withinFence(input.position, project, ctx.clockRadiusMeters))
       throw new Refusal(refusals.clockOutsideFence)
     // One statement finds the hire in force, keeps a paid day as it was paid and stores the stamp once.
@@ -81,7 +88,7 @@ export async function clock(
     const { rows } = await sql<{ id: number }>`
       insert into attendances (hire_id, project_id, user_id, day, type, lng, lat, added_by_user_id, created_at)
       select h.id, h.project_id, h.user_id, ${day}, ${input.type}, ${input.position.lng}, ${input.position.lat},
-        null, ${ctx.now}
+        null, ${at}
       from hires h
       where h.project_id = ${project.id} and h.user_id = ${ctx.userId} and h.status = ${hireInForce}
         and not exists (select 1 from salaries s where s.hire_id = h.id and s.pay_day = ${day})

@@ -2,6 +2,7 @@
 // paid once from the stamps, the nightly settlement of unpaid days, and the salary log.
 export * from './attendance'
 export * from './clockRules'
+export * from './deviceStamps'
 export * from './figures'
 export * from './geofence'
 export * from './salaries'
