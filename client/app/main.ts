@@ -12,16 +12,11 @@ import { tabs } from './tabs'
 import { ScreenStack } from './screenStack'
 import { readSettings, withWholeHost } from './settings'
 import { createVantUi } from './vantUi'
-import { createWebPlatform } from '../platform/web'
-import { startOfflineShell } from './offlineShell'
+import { startPlatform } from './platformChoice'
 
 const settings = withWholeHost(readSettings(import.meta.env), window.location.href)
 const ui = createVantUi()
-const shell = startOfflineShell(window, ui)
-const platform = createWebPlatform(window, settings.appVersion, {
-  reload: shell.reloadToNewest,
-  backendHost: settings.host,
-})
+const platform = await startPlatform(window, settings.appVersion, ui, settings.host)
 const services = createServices(platform, settings, ui)
 
 // The start-up screen of index.html stays until the entry tab has rendered, however long that takes.

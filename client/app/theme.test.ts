@@ -76,7 +76,9 @@ export function styleBlocks(vue: string): { css: string; firstLine: number }[] {
 function stylesheets(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name)
-    if (entry.isDirectory()) return ['node_modules', 'dist'].includes(entry.name) ? [] : stylesheets(full)
+    // Built files, also the copies of the build in the native projects, are not the app's own sheets.
+    if (entry.isDirectory())
+      return ['node_modules', 'dist', 'android', 'ios'].includes(entry.name) ? [] : stylesheets(full)
     return /\.(vue|css)$/.test(entry.name) && full !== themeFile ? [full] : []
   })
 }

@@ -763,7 +763,7 @@ export interface TeamMember {
   createTime: string
 }
 
-/** A team. The leader's phone is answered only to the team's members. */
+/** A team. The leader's phone is answered only to the team's members, the commissions only to the leader. */
 export interface TeamRecord {
   id: number
   name: string
@@ -773,8 +773,8 @@ export interface TeamRecord {
   createTime: string
   userList: TeamMember[]
   /** The leader's commissions from this team, in all and on yesterday's China day; yuan. */
-  totalCommission: number
-  yesterdayCommission: number
+  totalCommission?: number
+  yesterdayCommission?: number
 }
 
 /** A row of the team directory: 1 when the caller is a member. */
