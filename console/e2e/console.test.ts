@@ -1,6 +1,7 @@
 // An operator's day in the console, in a desktop browser against the real server in the manual
-// review mode: the login, the dashboard's charts, a waiting identity certification approved, and a
-// news article with a picture published to the app's board.
+// review mode: the login, the dashboard's charts, a waiting identity certification approved, a
+// withdrawal refused (its money back on the balance), and a news article with a picture published
+// to the app's board.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { Envelope, UploadSignature } from '@joblark/contract'
@@ -90,9 +91,22 @@ async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page: await context.newPage() }
 }
 
-test('an operator logs in, sees the charts draw, approves a waiting identity certification and publishes news with a picture', async () => {
+/** The demo hirer asks to withdraw 100 yuan to a bound card; answers a reading of the balance. */
+async function waitingWithdrawal() {
+  const token = await server.login('13800000002')
+  const card = { bankAccountNo: '6222021234567890123', bankAccountRealName: '李明华', bankName: '工商银行' }
+  expect((await post('/user/bindBank', card, token)).returnCode).toBe('1')
+  const cash = async () => (await post<{ cash: number }>('/user/getLoginUserInfo', {}, token)).data.cash
+  const before = await cash()
+  expect((await post('/withdraw/apply', { amount: '100', accountType: '2' }, token)).returnCode).toBe('1')
+  expect(await cash()).toBe(before - 100)
+  return { before, cash }
+}
+
+test('an operator logs in, sees the charts draw, approves a waiting identity certification, refuses a withdrawal and publishes news with a picture', async () => {
   const applicant = await waitingIdentity('13912345678')
   expect(await applicant.state()).toBe('1')
+  const withdrawal = await waitingWithdrawal()
 
   const { context, page } = await desktop()
   await page.goto(`${server.url}/admin/`)
@@ -116,6 +130,15 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   await page.getByText('已通过').first().waitFor()
   await expect.poll(() => applicant.state()).toBe('2')
   await expect.poll(() => row.count()).toBe(0)
+
+  // A refused withdrawal: the money is back on the balance.
+  await page.getByRole('menuitem', { name: '提现审核' }).click()
+  const asked = page.getByRole('row').filter({ hasText: '13800000002' })
+  await asked.getByRole('button', { name: '拒绝' }).click()
+  await page.getByRole('dialog').locator('textarea').fill('银行卡信息有误')
+  await page.getByRole('dialog').getByRole('button', { name: '确定拒绝' }).click()
+  await page.getByText('已拒绝').first().waitFor()
+  await expect.poll(() => withdrawal.cash()).toBe(withdrawal.before)
 
   // A news article with a picture in its body, published to the app's board.
   await page.getByRole('menuitem', { name: '资讯' }).click()

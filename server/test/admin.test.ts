@@ -19,6 +19,7 @@ import {
   person,
 } from './hiringFixtures'
 import { uploadedPicture } from './storageFixtures'
+import { bindBank } from './walletFixtures'
 
 /** Every console call but the login; each must refuse whoever is not an operator. */
 const adminPaths = [
@@ -26,7 +27,7 @@ const adminPaths = [
   '/logout',
   '/dashboard',
   '/audit/getList',
-  ...['identity', 'company', 'application', 'post'].flatMap((q) => [
+  ...['identity', 'company', 'application', 'post', 'withdrawal', 'credit'].flatMap((q) => [
     `/queue/${q}/getList`,
     `/queue/${q}/decide`,
   ]),
@@ -264,6 +265,60 @@ describe.each(databases())('the console on $name', (database) => {
       before: { title: '安全生产月' },
       after: { title: '安全生产月（更新）' },
     })
+  })
+
+  it('pays out or returns a withdrawal exactly once, however two operators race, and lends on credit', async () => {
+    const { t } = ctx
+    const [one, two] = [await operator(t), await operator(t)]
+    const worker = await person(t)
+    await topUp(t, worker.id, 100_000)
+    await bindBank(t, worker.token)
+    const withdraw = async (amount: string) => {
+      const answer = await t.call('/withdraw/apply', { amount, accountType: '2' }, { token: worker.token })
+      expect(answer.body.returnCode, answer.body.returnMsg).toBe('1')
+      return (
+        await t.db.selectFrom('withdrawals').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()
+      ).id
+    }
+    const [paid, returned] = [await withdraw('300'), await withdraw('200')]
+    expect(await balance(t, worker.id)).toBe(50_000)
+    const answers = await Promise.all([
+      decide(t, one.token, 'withdrawal', paid),
+      decide(t, two.token, 'withdrawal', paid),
+      decide(t, one.token, 'withdrawal', returned, '账户信息有误'),
+      decide(t, two.token, 'withdrawal', returned),
+    ])
+    expect(answers.filter((a) => a.returnCode === '1')).toHaveLength(2)
+    const states = await t.db.selectFrom('withdrawals').select(['id', 'status']).orderBy('id').execute()
+    expect(states[0]).toEqual({ id: paid, status: 'SUCCESS' })
+    const returnedState = states[1]!.status
+    // Refused: the 200 yuan are back; approved: paid out. Either way, once.
+    expect(await balance(t, worker.id)).toBe(returnedState === 'FAIL' ? 70_000 : 50_000)
+    const fails = await t.db
+      .selectFrom('ledgerEntries')
+      .select('id')
+      .where('businessType', '=', 'WITHDRAW_FAIL')
+      .execute()
+    expect(fails).toHaveLength(returnedState === 'FAIL' ? 1 : 0)
+    expect(await t.db.selectFrom('auditLog').selectAll().execute()).toHaveLength(2)
+    await expectSoundLedger(t)
+
+    // A refusal alone returns the money and tells the worker why.
+    const third = await withdraw('100')
+    expect((await decide(t, one.token, 'withdrawal', third, '请核对户名')).returnCode).toBe('1')
+    expect((await lastNotice(t, worker.id)).content).toContain('请核对户名')
+
+    expect(
+      (await t.call('/loanApply/add', { amount: '5000' }, { token: worker.token })).body.returnCode,
+    ).toBe('1')
+    const loan = (await t.db.selectFrom('loanApplications').select('id').executeTakeFirstOrThrow()).id
+    const before = await balance(t, worker.id)
+    expect((await decide(t, one.token, 'credit', loan)).returnCode).toBe('1')
+    expect(await balance(t, worker.id)).toBe(before + 500_000)
+    expect((await decide(t, two.token, 'credit', loan, '迟了')).returnMsg).toBe('该授信申请已处理')
+    await expectSoundLedger(t)
+    const board = await admin<Dashboard>(t, one.token, '/dashboard')
+    expect(board.data.queues).toMatchObject({ withdrawal: 0, credit: 0 })
   })
 
   it('sends system notices, edits banners and the public configuration, each in the log', async () => {

@@ -42,7 +42,7 @@ const decided: Column[] = [
   { prop: 'refuseReason', label: '拒绝原因' },
 ]
 
-export const queueSpecs: Record<'identity' | 'company' | 'application' | 'post', QueueSpec> = {
+export const queueSpecs: Record<QueueName, QueueSpec> = {
   identity: {
     name: 'identity',
     title: '实名认证审核',
@@ -123,5 +123,52 @@ export const queueSpecs: Record<'identity' | 'company' | 'application' | 'post',
     waiting: 'WAITING',
     approveText: '通过',
     approveQuestion: (row) => `确认通过${String(row.authorName || row.phone)}的帖子？`,
+  },
+  withdrawal: {
+    name: 'withdrawal',
+    title: '提现审核',
+    columns: [
+      ...asker,
+      { prop: 'realName', label: '姓名', width: 100 },
+      { prop: 'amount', label: '金额', kind: 'money', width: 110 },
+      { prop: 'accountName', label: '户名', width: 100 },
+      { prop: 'accountNo', label: '账号', width: 190 },
+      { prop: 'bankName', label: '开户行' },
+      ...times,
+      { prop: 'status', label: '状态', kind: 'status', width: 90 },
+      { prop: 'failReason', label: '原因' },
+    ],
+    statuses: {
+      WAITING: ['待审核', 'warning'],
+      PAYING: ['打款中', 'info'],
+      SUCCESS: ['已打款', 'success'],
+      FAIL: ['已退回', 'danger'],
+      CANCELED: ['已取消', 'info'],
+    },
+    waiting: 'WAITING',
+    approveText: '打款',
+    approveQuestion: (row) => `确认向${String(row.accountName)}打款￥${String(row.amount)}？`,
+  },
+  credit: {
+    name: 'credit',
+    title: '授信审核',
+    columns: [
+      ...asker,
+      { prop: 'realName', label: '姓名', width: 100 },
+      { prop: 'amount', label: '申请金额', kind: 'money', width: 120 },
+      { prop: 'owedCash', label: '待还', kind: 'money', width: 110 },
+      { prop: 'totalLoanCash', label: '累计授信', kind: 'money', width: 110 },
+      ...times,
+      { prop: 'status', label: '状态', kind: 'status', width: 90 },
+      { prop: 'failReason', label: '原因' },
+    ],
+    statuses: {
+      WAITING: ['待审核', 'warning'],
+      ACCEPTED: ['已放款', 'success'],
+      REFUSED: ['已拒绝', 'danger'],
+    },
+    waiting: 'WAITING',
+    approveText: '放款',
+    approveQuestion: (row) => `确认向${String(row.realName || row.phone)}放款￥${String(row.amount)}？`,
   },
 }

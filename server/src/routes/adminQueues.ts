@@ -11,8 +11,10 @@ import {
   applicationQueue,
   companyQueue,
   decideInQueue,
+  creditQueue,
   identityQueue,
   postQueue,
+  withdrawalQueue,
   type DecidableQueue,
 } from '../domain/admin'
 import { refusals, type PageRequest } from '../domain/shared'
@@ -37,6 +39,8 @@ const listers: Record<DecidableQueue, Lister> = {
   company: companyQueue,
   application: applicationQueue,
   post: postQueue,
+  withdrawal: withdrawalQueue,
+  credit: creditQueue,
 }
 
 export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
@@ -52,7 +56,7 @@ export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
         app.db,
         name,
         { id: body.id, approve: body.approve === 1, reason: body.reason },
-        operatorAct(req, app.now()),
+        { ...operatorAct(req, app.now()), payout: app.payout },
       )
       return ok(decided, body.approve === 1 ? '已通过' : '已拒绝')
     })

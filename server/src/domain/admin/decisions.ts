@@ -7,6 +7,9 @@ import { Refusal, refusals, type ReviewDecision } from '../shared'
 import { decideCompany, decideIdentity } from '../profile'
 import { decideApplication } from '../hiring'
 import { decidePost } from '../content'
+import { approveLoan, approveWithdrawal, refuseLoan, refuseWithdrawal } from '../money'
+import type { PayoutProvider } from '../../providers/payout'
+import { logChange } from './auditLog'
 import { audited, type OperatorAct } from './auditLog'
 import { waitingStatus } from './queues'
 
@@ -57,7 +60,42 @@ export const decidableQueues = {
   },
 } satisfies Record<string, Queue>
 
-export type DecidableQueue = keyof typeof decidableQueues
+/** What the money decisions need beyond the clock: the channel that pays withdrawals out. */
+export interface DecisionServices {
+  payout: PayoutProvider
+}
+
+interface SelfDecidingQueue {
+  targetType: string
+  actions: [string, string]
+  decide(
+    db: Kysely<Database>,
+    id: number,
+    decision: ReviewDecision,
+    ctx: DecisionServices & { now: number },
+  ): Promise<{ before: { userId: number; status: string }; after: { userId: number; status: string } }>
+}
+
+/**
+ * The wallet's queues decide in transactions of their own, since a payout runs between them; their
+ * audit row is written right after the decision stands. Their rules are the money subsystem's.
+ */
+export const selfDecidingQueues = {
+  withdrawal: {
+    targetType: 'WITHDRAWAL',
+    actions: ['WITHDRAWAL_APPROVE', 'WITHDRAWAL_REFUSE'],
+    decide: (db, id, decision, ctx) =>
+      decision.approve ? approveWithdrawal(db, id, ctx) : refuseWithdrawal(db, id, decision.reason, ctx.now),
+  },
+  credit: {
+    targetType: 'CREDIT',
+    actions: ['CREDIT_APPROVE', 'CREDIT_REFUSE'],
+    decide: (db, id, decision, ctx) =>
+      decision.approve ? approveLoan(db, id, ctx.now) : refuseLoan(db, id, decision.reason, ctx.now),
+  },
+} satisfies Record<string, SelfDecidingQueue>
+
+export type DecidableQueue = keyof typeof decidableQueues | keyof typeof selfDecidingQueues
 
 export interface DecisionInput {
   id: number
@@ -78,10 +116,23 @@ export async function decideInQueue(
   db: Kysely<Database>,
   queueName: DecidableQueue,
   input: DecisionInput,
-  act: OperatorAct,
+  act: OperatorAct & DecisionServices,
 ): Promise<Decided> {
-  const queue: Queue = decidableQueues[queueName]
   const decision = reviewDecisionOf(input)
+  if (queueName === 'withdrawal' || queueName === 'credit') {
+    const own: SelfDecidingQueue = selfDecidingQueues[queueName]
+    const { before, after } = await own.decide(db, input.id, decision, act)
+    await logChange(db, act, {
+      action: own.actions[decision.approve ? 0 : 1],
+      targetType: own.targetType,
+      targetId: input.id,
+      reason: decision.approve ? '' : decision.reason,
+      before,
+      after,
+    })
+    return { userId: after.userId, status: after.status }
+  }
+  const queue: Queue = decidableQueues[queueName]
   return audited(db, act, async (tx) => {
     const decided = await queue.decide(tx, input.id, decision, act.now)
     const entry = {

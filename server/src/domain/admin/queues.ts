@@ -18,7 +18,14 @@ import { fen, toYuan } from '../money'
 type Db = Kysely<Database>
 
 /** The status of each queue's waiting rows. */
-export const waitingStatus = { identity: '1', company: '1', application: 'WAITING', post: 'WAITING' } as const
+export const waitingStatus = {
+  identity: '1',
+  company: '1',
+  application: 'WAITING',
+  post: 'WAITING',
+  withdrawal: 'WAITING',
+  credit: 'WAITING',
+} as const
 
 /** A keyword as a LIKE pattern that matches it anywhere; its own wildcards are taken out. */
 function containing(keyword: string): string {
@@ -174,7 +181,69 @@ export async function postQueue(
   return pageAnswer(page, total, list)
 }
 
-type QueueTable = 'idCertifications' | 'licenceCertifications' | 'applications' | 'posts'
+type QueueTable =
+  | 'idCertifications'
+  | 'licenceCertifications'
+  | 'applications'
+  | 'posts'
+  | 'withdrawals'
+  | 'loanApplications'
+
+export async function withdrawalQueue(db: Db, page: PageRequest, q: QueueQuery) {
+  const query = db
+    .selectFrom('withdrawals as w')
+    .innerJoin('users as u', 'u.id', 'w.userId')
+    .select([
+      'w.id',
+      'w.userId',
+      'u.phone',
+      'u.realName',
+      'w.amountFen',
+      'w.accountType',
+      'w.accountName',
+      'w.accountNo',
+      'w.bankName',
+      'w.status',
+      'w.failReason',
+      'w.createdAt',
+    ])
+  const columns = { id: 'w.id', status: 'w.status', name: 'u.realName' }
+  const { total, rows } = await pageOf(query, columns, waitingStatus.withdrawal, page, q)
+  const list = rows.map(({ createdAt, amountFen, ...r }) => ({
+    ...r,
+    amount: toYuan(fen(amountFen)),
+    createTime: chinaDateTime(createdAt),
+  }))
+  return pageAnswer(page, total, list)
+}
+
+export async function creditQueue(db: Db, page: PageRequest, q: QueueQuery) {
+  const query = db
+    .selectFrom('loanApplications as l')
+    .innerJoin('users as u', 'u.id', 'l.userId')
+    .select([
+      'l.id',
+      'l.userId',
+      'u.phone',
+      'u.realName',
+      'l.amountFen',
+      'u.owedCashFen',
+      'u.totalLoanCashFen',
+      'l.status',
+      'l.failReason',
+      'l.createdAt',
+    ])
+  const columns = { id: 'l.id', status: 'l.status', name: 'u.realName' }
+  const { total, rows } = await pageOf(query, columns, waitingStatus.credit, page, q)
+  const list = rows.map(({ createdAt, amountFen, owedCashFen, totalLoanCashFen, ...r }) => ({
+    ...r,
+    amount: toYuan(fen(amountFen)),
+    owedCash: toYuan(fen(owedCashFen)),
+    totalLoanCash: toYuan(fen(totalLoanCashFen)),
+    createTime: chinaDateTime(createdAt),
+  }))
+  return pageAnswer(page, total, list)
+}
 
 /** How many wait in each queue now. */
 export async function waitingCounts(db: Db): Promise<Record<keyof typeof waitingStatus, number>> {
@@ -186,11 +255,13 @@ export async function waitingCounts(db: Db): Promise<Record<keyof typeof waiting
       .executeTakeFirstOrThrow()
     return Number(row.n)
   }
-  const [identity, company, application, post] = await Promise.all([
+  const [identity, company, application, post, withdrawal, credit] = await Promise.all([
     count('idCertifications', waitingStatus.identity),
     count('licenceCertifications', waitingStatus.company),
     count('applications', waitingStatus.application),
     count('posts', waitingStatus.post),
+    count('withdrawals', waitingStatus.withdrawal),
+    count('loanApplications', waitingStatus.credit),
   ])
-  return { identity, company, application, post }
+  return { identity, company, application, post, withdrawal, credit }
 }
