@@ -182,12 +182,7 @@ export async function postQueue(
 }
 
 type QueueTable =
-  | 'idCertifications'
-  | 'licenceCertifications'
-  | 'applications'
-  | 'posts'
-  | 'withdrawals'
-  | 'loanApplications'
+  'idCertifications' | 'licenceCertifications' | 'applications' | 'posts' | 'withdrawals' | 'loanApplications'
 
 export async function withdrawalQueue(db: Db, page: PageRequest, q: QueueQuery) {
   const query = db
