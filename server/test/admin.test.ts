@@ -12,11 +12,13 @@ import { admin, decide, operator, operatorPassword } from './adminFixtures'
 import {
   appoint,
   applicant,
+  balance,
   expectSoundLedger,
   hired,
   hirerWithProject,
   lastNotice,
   person,
+  topUp,
 } from './hiringFixtures'
 import { uploadedPicture } from './storageFixtures'
 import { bindBank } from './walletFixtures'
