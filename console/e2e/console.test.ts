@@ -173,10 +173,13 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   await app.locator('.news-row', { hasText: '工地安全月' }).click()
   await app.getByText('进入工地请佩戴安全帽。').waitFor()
   await expect.poll(() => app.locator('img[src*="/oss/user/console"]').count()).toBeGreaterThan(0)
+  // Pictures still loading through the storage's route are let go with the page.
+  await phone.unrouteAll({ behavior: 'ignoreErrors' })
   await phone.close()
 
   // The decisions are in the log.
   await page.getByRole('menuitem', { name: '操作日志' }).click()
   await page.getByRole('cell', { name: '通过实名认证' }).waitFor()
+  await context.unrouteAll({ behavior: 'ignoreErrors' })
   await context.close()
 })
