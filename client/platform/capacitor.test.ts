@@ -6,12 +6,18 @@ const plugins = vi.hoisted(() => ({
   geolocation: { getCurrentPosition: vi.fn(), checkPermissions: vi.fn(), requestPermissions: vi.fn() },
   camera: { getPhoto: vi.fn(), pickImages: vi.fn() },
   preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
+  app: { getInfo: vi.fn(), exitApp: vi.fn() },
   share: { share: vi.fn() },
   weChat: { shareWebpage: vi.fn(), requestPayment: vi.fn(), isInstalled: vi.fn() },
   available: new Set<string>(),
 }))
 // The browser's adapter, which the native one builds on, is not under test here.
-vi.mock('./web', () => ({ createWebPlatform: vi.fn() }))
+vi.mock('./web', () => ({
+  createWebPlatform: (_win: Window, version: string) => ({
+    app: { version: () => version, restart: () => undefined },
+    device: { info: () => ({ platform: 'web', statusBarHeight: 0, windowHeight: 780, windowWidth: 390 }) },
+  }),
+}))
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.geolocation }))
 vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof import('@capacitor/camera')>()),
@@ -19,6 +25,7 @@ vi.mock('@capacitor/camera', async (original) => ({
 }))
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.preferences }))
 vi.mock('@capacitor/share', () => ({ Share: plugins.share }))
+vi.mock('@capacitor/app', () => ({ App: plugins.app }))
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   Capacitor: {
@@ -28,8 +35,15 @@ vi.mock('@capacitor/core', async (original) => ({
   registerPlugin: () => plugins.weChat,
 }))
 
-const { nativeImagePicker, nativeLocation, nativeLocationPermission, nativeShare, preferencesStorage } =
-  await import('./capacitor')
+const {
+  createCapacitorPlatform,
+  nativeImagePicker,
+  nativeLocation,
+  nativeLocationPermission,
+  nativeShare,
+  packageInstallMissing,
+  preferencesStorage,
+} = await import('./capacitor')
 const { createNativeBridge, weChatMissing, weChatNotInstalled } = await import('./nativeBridge')
 
 beforeEach(() => {
@@ -239,4 +253,21 @@ describe('WeChat through the native bridge', () => {
       url: 'https://s.example/p?id=5',
     })
   })
+})
+
+test('the native platform answers as the phone it runs on, with the installed version, and says it cannot install packages', async () => {
+  plugins.preferences.keys.mockResolvedValue({ keys: [] })
+  plugins.app.getInfo.mockResolvedValue({
+    version: '2.1.0',
+    build: '21',
+    id: 'com.joblark.app',
+    name: 'Joblark',
+  })
+  const told: string[] = []
+  const platform = await createCapacitorPlatform({} as Window, { notify: (m) => void told.push(m) })
+  expect([platform.device.info().platform, platform.app.version()]).toEqual(['android', '2.1.0'])
+  await expect(platform.app.install(new Uint8Array())).rejects.toThrow(packageInstallMissing)
+  platform.app.quit()
+  expect(plugins.app.exitApp).toHaveBeenCalled()
+  expect(told).toEqual([packageInstallMissing])
 })

@@ -179,6 +179,8 @@ export function nativeShare(bridge: NativeBridge, notify: Notify): Platform['sha
   }
 }
 
+export const packageInstallMissing = '此版本不能直接安装更新包，请到应用商店下载新版本'
+
 export interface CapacitorOptions {
   notify: Notify
   bridge?: NativeBridge
@@ -204,9 +206,10 @@ export async function createCapacitorPlatform(win: Window, options: CapacitorOpt
       ...web.app,
       version: () => info.version,
       quit: () => void App.exitApp(),
-      // No maintained plugin installs a package here: the update goes through the store page.
+      // No maintained plugin installs a package here: the user is told to update from the store.
       async install() {
-        throw new Error('此版本不能直接安装更新包，请到应用商店更新')
+        notify(packageInstallMissing)
+        throw new Error(packageInstallMissing)
       },
     },
   }
