@@ -16,7 +16,7 @@ import { startPlatform } from './platformChoice'
 
 const settings = withWholeHost(readSettings(import.meta.env), window.location.href)
 const ui = createVantUi()
-const platform = await startPlatform(window, settings.appVersion, ui)
+const platform = await startPlatform(window, settings.appVersion, ui, settings.host)
 const services = createServices(platform, settings, ui)
 
 // The start-up screen of index.html stays until the entry tab has rendered, however long that takes.

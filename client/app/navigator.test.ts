@@ -24,10 +24,10 @@ describe("the tests' navigator", () => {
     const nav = recordingNav(undefined, 'pages/index/publish')
     await nav.push('./choose_location?fromPage=publish')
     await nav.switchTab('/pages/index/index?active=2')
-    await expect(nav.push('/pages/my/bank_account')).rejects.toThrow(
-      'no screen for route: pages/my/bank_account',
+    await expect(nav.push('/pages/my/no_such_screen')).rejects.toThrow(
+      'no screen for route: pages/my/no_such_screen',
     )
-    await expect(nav.replace('../my/wx_account?sign=1')).rejects.toThrow(UnknownRouteError)
+    await expect(nav.replace('../my/nowhere?sign=1')).rejects.toThrow(UnknownRouteError)
     expect(nav.calls).toEqual([
       'push ./choose_location?fromPage=publish',
       'switchTab /pages/index/index?active=2',

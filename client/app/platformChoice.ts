@@ -11,12 +11,18 @@ export function runsInNativeApp(win: Window): boolean {
   return bridge?.isNativePlatform?.() === true
 }
 
-export async function startPlatform(win: Window, appVersion: string, ui: Ui): Promise<Platform> {
+/** `backendHost` is the backend's base address, beside which the browser's sandbox cashier is served. */
+export async function startPlatform(
+  win: Window,
+  appVersion: string,
+  ui: Ui,
+  backendHost = '/api',
+): Promise<Platform> {
   if (runsInNativeApp(win)) {
     // Loaded only here, so that the browser's build carries none of the plugins.
     const { createCapacitorPlatform } = await import('../platform/capacitor')
     return createCapacitorPlatform(win, { notify: (message) => ui.msg(message) })
   }
   const shell = startOfflineShell(win, ui)
-  return createWebPlatform(win, appVersion, { reload: shell.reloadToNewest })
+  return createWebPlatform(win, appVersion, { reload: shell.reloadToNewest, backendHost })
 }

@@ -15,6 +15,7 @@ import type {
   PickedImage,
   Platform,
   SecureStorage,
+  PaymentRequest,
   SharePayload,
   TransportFailure,
 } from './types'
@@ -90,6 +91,10 @@ export interface FakePlatform extends Platform {
   readonly uploads: FormUpload[]
   /** Scripts what form uploads answer (at start: status 200), or that they fail. */
   answerUpload(answer: { status: number } | { fail: TransportFailure }): void
+  /** Every payment asked for, in order. */
+  readonly payments: PaymentRequest[]
+  /** Scripts how the next payments end, one entry each; unscripted payments are cancelled. */
+  answerPayments(...outcomes: ('success' | 'cancel')[]): void
   /** Scripts what the next scans read, one entry per scan (null: the user closes the scanner); unscripted scans are closed. */
   scanCodes(...texts: (string | null)[]): void
   /** What each scan was opened with, in order. */
@@ -153,6 +158,8 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const picks: ImagePickOptions[] = []
   const uploads: FormUpload[] = []
   let uploadAnswer: { status: number } | { fail: TransportFailure } = { status: 200 }
+  const payments: PaymentRequest[] = []
+  const paymentOutcomes: ('success' | 'cancel')[] = []
   let online = true
   const onlineListeners = new Set<() => void>()
 
@@ -200,6 +207,15 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     badge: { set: (n) => void badgeNumbers.push(n) },
     sound: { play: (url) => void soundsPlayed.push(url) },
     share: { toWeChat: async (payload) => void shares.push(payload) },
+    payment: {
+      async pay(request) {
+        payments.push(request)
+        if (paymentOutcomes.shift() !== 'success')
+          throw { errMsg: 'requestPayment:fail cancel' } satisfies TransportFailure
+      },
+    },
+    payments,
+    answerPayments: (...outcomes) => void paymentOutcomes.push(...outcomes),
     clipboard: { copy: async (text) => void copied.push(text) },
     scanner: {
       async scan(scanOptions) {

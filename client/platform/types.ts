@@ -134,6 +134,26 @@ export interface FormUpload {
   timeoutMs: number
 }
 
+/** What the screens hand to the payment: the backend's signed order, passed on unread. */
+export interface PaymentRequest {
+  /** WeChat Pay is the one provider. */
+  provider: 'wxpay'
+  /** The `data` of the backend's signing call ("/wx/getChargeOrdersSign", "/wx/getRepayOrdersSign") as JSON text. */
+  orderInfo: string
+}
+
+/**
+ * Payment of an order that the backend signed. `pay` resolves once the payment succeeded and rejects
+ * with a TransportFailure (its `errMsg` starting "requestPayment:fail") when it failed or the user
+ * cancelled; a screen reads nothing else of it. The backend learns of the payment from the payment
+ * provider's own notification, never from the app, so the balance is reloaded after a success.
+ * Adapters: the web one opens the backend's sandbox cashier (the order's `cashierUrl`) over the app;
+ * a phone build hands the order's fields to the platform's WeChat payment.
+ */
+export interface PaymentService {
+  pay(request: PaymentRequest): Promise<void>
+}
+
 /**
  * The QR-code scanner. `scan` opens it and resolves with the text of the first code read, or null
  * when the user closes it without one; it rejects with a TransportFailure-shaped `{errMsg}` when
@@ -173,6 +193,7 @@ export interface Platform {
     openStore(url: string): Promise<void>
   }
   share: { toWeChat(payload: SharePayload): Promise<void> }
+  payment: PaymentService
   clipboard: { copy(text: string): Promise<void> }
   scanner: Scanner
   /** Opens the phone's dialer with the number; the user places the call. */

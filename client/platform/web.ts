@@ -14,6 +14,7 @@ import { createWebSecureStorage } from './webSecureStorage'
 import { webScanner } from './webScanner'
 import { webClipboard, webOpenMap, webShare } from './webShare'
 import { webLocationPermission, webMapView } from './webMap'
+import { webPayment } from './webPayment'
 
 function parseAnswer(text: string): unknown {
   try {
@@ -154,6 +155,8 @@ const webSound: Platform['sound'] = { play: (url) => void new Audio(url).play().
 export interface WebPlatformOptions {
   /** Loads the newest build (the offline shell's reload into a waiting one); a plain reload by default. */
   reload?: () => void
+  /** The backend's base address ("/api" on the same origin), beside which the sandbox cashier is served. */
+  backendHost?: string
 }
 
 export function createWebPlatform(
@@ -178,6 +181,7 @@ export function createWebPlatform(
     badge: titleBadge(win.document),
     sound: webSound,
     share: webShare(webClipboard(win)),
+    payment: webPayment(win, options.backendHost ?? '/api'),
     clipboard: webClipboard(win),
     scanner: webScanner(win),
     dialer: { call: async (number) => void (win.location.href = `tel:${encodeURIComponent(number)}`) },

@@ -539,6 +539,56 @@ export interface PublicInfo {
   skillNames: string
 }
 
+/** Payout account types: "1" WeChat, "2" bank card, "3" Alipay. */
+export type AccountType = '1' | '2' | '3'
+
+/** A withdrawal as "/withdraw/getList" lists it; money in yuan. */
+export interface WithdrawalRecord {
+  id: number
+  amount: number
+  accountType: AccountType
+  status: 'WAITING' | 'CANCELED' | 'SUCCESS' | 'FAIL'
+  /** Why it failed or was refused; empty otherwise. */
+  failReason: string
+  createTime: string
+}
+
+/** A recharge order as "/chargeOrders/getList" lists it; money in yuan. */
+export interface ChargeOrderRecord {
+  id: number
+  amount: number
+  /** "CREATED" while it waits for the payment, "PAID", or "CLOSED" when it timed out unpaid. */
+  status: 'CREATED' | 'PAID' | 'CLOSED'
+  createTime: string
+  /** When the payment arrived; empty before. */
+  payTime: string
+}
+
+/** A credit application as "/loanApply/getList" lists it; money in yuan. */
+export interface LoanApplicationRecord {
+  id: number
+  amount: number
+  status: 'NOT_APPLY' | 'WAITING' | 'ACCEPTED' | 'REFUSED'
+  failReason: string
+  createTime: string
+}
+
+/**
+ * The signed order of WeChat's app payment, the `data` of the recharge and repay signing calls; the
+ * screens hand it to the platform's payment service unread. The sandbox adds its cashier's address.
+ */
+export interface SignedPaymentOrder {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+  /** The sandbox only: the page where the payment is confirmed or cancelled. */
+  cashierUrl?: string
+}
+
 // ---- The operators' console and its calls under "/api/admin": the operator's login, the review queues,
 // the audit log and the dashboard. Money is in yuan, times are China time texts, as everywhere.
 /** The `data` of "/admin/login" and "/admin/me". */
@@ -713,7 +763,7 @@ export interface TeamMember {
   createTime: string
 }
 
-/** A team. The leader's phone is answered only to the team's members. */
+/** A team. The leader's phone is answered only to the team's members, the commissions only to the leader. */
 export interface TeamRecord {
   id: number
   name: string
@@ -723,8 +773,8 @@ export interface TeamRecord {
   createTime: string
   userList: TeamMember[]
   /** The leader's commissions from this team, in all and on yesterday's China day; yuan. */
-  totalCommission: number
-  yesterdayCommission: number
+  totalCommission?: number
+  yesterdayCommission?: number
 }
 
 /** A row of the team directory: 1 when the caller is a member. */

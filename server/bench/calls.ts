@@ -21,11 +21,14 @@ import { addGeneratedProjects } from './market'
 import { certifyPublisher, validCompanyForm } from './publish'
 import { startServer } from './processes'
 import { addCrew, clockRequests, payRequests } from './work'
+import { addMovements, addUnpaidOrders, notifyRequests, paymentServerEnv, paymentTaken } from './wallet'
 
 export interface Call {
   name: string
   /** The route under /api, and what each request sends at the given load. */
   route: string
+  /** A route outside /api (the payment provider's notifications), instead of `route` under it. */
+  path?: string
   request(connections: number): Omit<Request, 'url' | 'connections'>
   /** The loads it is measured at, when not the usual two. */
   loads?: readonly number[]
@@ -90,7 +93,14 @@ const sqliteWriteGoal = (database: BenchDatabase, floor: number) => (measured: M
 /** Writes every call's data and answers the calls, in the order they are measured. */
 export async function prepareCalls(
   database: BenchDatabase,
-  counts: { projectCount: number; hires: number; workers: number; ledgerEntries: number },
+  counts: {
+    projectCount: number
+    hires: number
+    workers: number
+    ledgerEntries: number
+    notifications: number
+    movements: number
+  },
 ): Promise<Call[]> {
   const { db, dialect } = database.connection
   const now = Date.now()
@@ -99,6 +109,7 @@ export async function prepareCalls(
   await certifyPublisher(db, '13800000002')
   // Written one load after the other: SQLite takes one writer at a time.
   const applications = new Map<number, number[]>()
+  const unpaid = new Map<number, Awaited<ReturnType<typeof addUnpaidOrders>>>()
   const clocking = new Map<number, Awaited<ReturnType<typeof addCrew>>>()
   const payable = new Map<number, Awaited<ReturnType<typeof addCrew>>>()
   for (const [i, level] of connectionLevels.entries()) {
@@ -114,7 +125,10 @@ export async function prepareCalls(
       level,
       await addCrew(db, hirer.id, counts.workers, { now, phonePrefix: `13${2 - i}`, stamped: true }),
     )
+    unpaid.set(level, await addUnpaidOrders(db, hirer.id, counts.notifications, { now, prefix: `L${level}` }))
   }
+  const mover = await userWithSession(db, '13800000004', now)
+  await addMovements(db, mover.id, counts.movements, now)
   await addGeneratedProjects(db, dialect, counts.projectCount, now)
   await addLedgerHistory(db, hirer.id, counts.ledgerEntries, now)
   const operator = await userWithSession(db, '13800000003', now)
@@ -161,6 +175,24 @@ export async function prepareCalls(
         ),
       ],
     },
+    {
+      name: `/assetFlow/getList page 1 of ${counts.movements.toLocaleString('en')} movements`,
+      route: '/assetFlow/getList',
+      request: () => ({
+        body: JSON.stringify({ page: { current: 1, size: 10 }, queryParams: { userId: String(mover.id) } }),
+        headers: { token: mover.token },
+      }),
+      goals: (measured, health) => [
+        atLeast('≥ 25 % of /health', measured.requestsPerSecond / health.requestsPerSecond, 0.25),
+      ],
+    },
+    {
+      name: '/pay/notify the notification of a fresh order',
+      route: '/pay/notify',
+      path: '/pay/notify',
+      request: (level) => ({ items: notifyRequests(unpaid.get(level)!), succeeded: paymentTaken }),
+      goals: sqliteWriteGoal(database, 400),
+    },
     // Last, so that the projects it writes do not change the lists measured before it.
     {
       name: '/project/publish a valid company form',
@@ -178,7 +210,7 @@ const healthRoute = '/api/health'
  * then every call, each with its share of the trivial route at the same load.
  */
 export async function measureCalls(database: BenchDatabase, calls: Call[], bareUrl: string): Promise<Row[]> {
-  const server = await startServer(database.env)
+  const server = await startServer({ ...database.env, ...paymentServerEnv() })
   try {
     const health = new Map<number, Measurement>()
     const rows: Row[] = []
@@ -200,7 +232,7 @@ export async function measureCalls(database: BenchDatabase, calls: Call[], bareU
     for (const call of calls)
       for (const connections of call.loads ?? connectionLevels) {
         const measured = await measure(call.name, {
-          url: `${server.url}/api${call.route}`,
+          url: `${server.url}${call.path ?? `/api${call.route}`}`,
           connections,
           ...call.request(connections),
         })

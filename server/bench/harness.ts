@@ -34,16 +34,21 @@ export interface Request {
   headers?: Record<string, string>
   /** Requests that each do their work once: the body and headers of each, sent at most once. */
   items?: { body: string; headers: Record<string, string> }[]
+  /** Whether an answer is a success; by default a success envelope. */
+  succeeded?: (status: number, body: string) => boolean
 }
+
+const successEnvelope = (_status: number, body: string) => body.includes('"returnCode":"1"')
 
 /**
  * Loads one call over loopback for BENCH_SECONDS, sending each item at most once when it has items. An
- * answer that is not a success envelope counts as an error.
+ * answer that is not a success (a success envelope, unless the request says otherwise) counts as an error.
  */
 export async function measure(name: string, request: Request): Promise<Measurement> {
   let refused = 0
   let next = 0
   const items = request.items
+  const succeeded = request.succeeded ?? successEnvelope
   const result = await autocannon({
     url: request.url,
     connections: request.connections,
@@ -63,8 +68,8 @@ export async function measure(name: string, request: Request): Promise<Measureme
               },
             }
           : {}),
-        onResponse: (_status, body) => {
-          if (!body.includes('"returnCode":"1"')) refused += 1
+        onResponse: (status, body) => {
+          if (!succeeded(status, body)) refused += 1
         },
       },
     ],

@@ -20,6 +20,10 @@ const perLoad = {
   hires: Number(process.env.BENCH_HIRES ?? 5_000),
   workers: Number(process.env.BENCH_WORKERS ?? 5_000),
   ledgerEntries: Number(process.env.BENCH_LEDGER_ENTRIES ?? 1_000_000),
+  // BENCH_NOTIFICATIONS: fresh orders paid by their notification at each load; BENCH_MOVEMENTS: the
+  // movements of one balance that the cash flow pages through.
+  notifications: Number(process.env.BENCH_NOTIFICATIONS ?? 3_000),
+  movements: Number(process.env.BENCH_MOVEMENTS ?? 10_000),
 }
 
 async function benchOn(database: BenchDatabase): Promise<Tally[]> {

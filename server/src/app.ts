@@ -26,8 +26,12 @@ import { createSmsProvider, type SmsProvider } from './providers/sms'
 import { amapStandIn } from './providers/amap/standIn'
 import { createStorageProvider, type StorageProvider } from './providers/storage'
 import { localStore } from './providers/storage/localStore'
+import { createPaymentProvider, type PaymentProvider } from './providers/payment'
+import { sandboxCashier } from './providers/payment/cashier'
+import { createLocalPayout, type PayoutProvider } from './providers/payout'
 import { Refusal, refusals, type Now } from './domain/shared'
 import { apiRoutes } from './routes'
+import { payNotifyRoutes } from './routes/payNotify'
 import { packageStore } from './routes/adminContent'
 import { packagesPath } from './domain/admin'
 
@@ -41,6 +45,10 @@ declare module 'fastify' {
     storage: StorageProvider
     /** The app's clock in epoch milliseconds; every rule that depends on time reads it. */
     now: Now
+    /** Takes the wallet's payments: the sandbox cashier or WeChat Pay. */
+    payment: PaymentProvider
+    /** Pays approved withdrawals out. */
+    payout: PayoutProvider
   }
 }
 
@@ -82,6 +90,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
   app.decorate<StorageProvider>('storage', createStorageProvider(settings))
+  app.decorate<PaymentProvider>('payment', createPaymentProvider(settings))
+  app.decorate<PayoutProvider>('payout', createLocalPayout(app.log))
   app.addHook('onClose', async () => connection.db.destroy())
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 
@@ -112,6 +122,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage
   if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })
+  await app.register(payNotifyRoutes, { prefix: '/pay' })
+  const payment = app.payment
+  if (payment.kind === 'sandbox')
+    await app.register(sandboxCashier, { prefix: '/pay', payment, now: app.now })
   serveClient(app, settings)
   return app
 }

@@ -7,6 +7,7 @@ import { buildApp } from './app'
 import { readSettings, SettingsError, type Settings } from './settings'
 import { seedDemoIfEmpty } from './seed/demo'
 import { startNightlySettlement } from './jobs/nightlySettlement'
+import { startPaymentTimeout } from './jobs/paymentTimeout'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
 function settingsOrExit(): Settings {
@@ -36,12 +37,27 @@ function stopOnSignal(app: FastifyInstance, before: () => Promise<void> | void =
   }
 }
 
-/** What the one process, or the leader of the workers, does besides serving: demo data and settlement. */
+/**
+ * What the one process, or the leader of the workers, does besides serving: demo data, the nightly
+ * settlement and the closing of unpaid payment orders; `jobs.stop` ends both schedules.
+ */
 async function lead(app: FastifyInstance, settings: Settings) {
   const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
   // Its first run at start catches up the days that nights without the server left unpaid.
   const settlement = startNightlySettlement({ db: app.db, rates: settings, now: app.now, log: app.log })
-  return { demo, settlement }
+  const paymentTimeout = startPaymentTimeout({
+    db: app.db,
+    now: app.now,
+    timeoutMinutes: settings.payOrderTimeoutMinutes,
+    log: app.log,
+  })
+  const jobs = {
+    stop() {
+      settlement.stop()
+      paymentTimeout.stop()
+    },
+  }
+  return { demo, jobs }
 }
 
 /**
@@ -88,17 +104,17 @@ if (cluster.isWorker) {
   stopOnSignal(app)
   await app.listen({ port: settings.port, host: settings.host })
 } else {
-  const { demo, settlement } = await lead(app, settings)
+  const { demo, jobs } = await lead(app, settings)
   if (settings.workers > 1) {
     const workers = forkWorkers(app, settings.workers)
     stopOnSignal(app, () => {
-      settlement.stop()
+      jobs.stop()
       return workers.stop()
     })
     await workers.ready
   } else {
     // Ready to stop before the lines below say the server is up, so that a stop after them is clean.
-    stopOnSignal(app, () => settlement.stop())
+    stopOnSignal(app, () => jobs.stop())
     await app.listen({ port: settings.port, host: settings.host })
   }
   logStart(app, settings, demo)
@@ -138,6 +154,8 @@ function logStart(
   if (settings.clockRadiusMeters === 0)
     app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')
   else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')
+  if (settings.payProvider === 'sandbox')
+    app.log.info('payments go to the sandbox cashier at /pay/cashier; set PAY_PROVIDER=wechat for WeChat Pay')
   if (settings.smsProvider === 'local')
     app.log.info(
       { provider: settings.smsProvider },

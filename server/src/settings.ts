@@ -89,6 +89,30 @@ export interface Settings {
   ossEndpoint: string
   ossAccessKeyId: string
   ossAccessKeySecret: string
+  /** Who takes payments: `sandbox`, this backend's own cashier, or `wechat`, WeChat Pay's API v3. */
+  payProvider: 'sandbox' | 'wechat'
+  /** With `wechat`: the merchant's ids, key and API v3 key, and the platform's certificate or public key. */
+  wechatPay: WechatPaySettings
+  /** Minutes after which an unpaid payment order is closed (PAY_ORDER_TIMEOUT_MIN, default 30). */
+  payOrderTimeoutMinutes: number
+  /** Who pays withdrawals out: `local` records each payout as done. */
+  payoutProvider: 'local'
+}
+
+export interface WechatPaySettings {
+  appId: string
+  mchId: string
+  /** The serial number of the merchant's API certificate, named in every signed call. */
+  mchSerialNo: string
+  /** A PEM file with the merchant's private key (apiclient_key.pem). */
+  mchKeyFile: string
+  /** The 32-character API v3 key that decrypts notifications. */
+  apiV3Key: string
+  /** A PEM file with the platform certificates, or the WeChat Pay public key. */
+  platformCertFile: string
+  /** The id of the WeChat Pay public key, when the file holds one instead of certificates. */
+  platformKeyId: string
+  apiBase: string
 }
 
 /** The settings that stop the start, one sentence each. */
@@ -203,6 +227,21 @@ const signingSecret: Kind<string> = secret({
   read: (text) => (/^[\x21-\x7e]{16,256}$/.test(text) ? text : undefined),
   allowed: '16 to 256 visible ASCII characters',
 })
+
+const apiV3Key: Kind<string> = secret({
+  read: (text) => (/^[\x21-\x7e]{32}$/.test(text) ? text : undefined),
+  allowed: 'exactly 32 visible ASCII characters',
+})
+
+const wechatId: Kind<string> = {
+  read: (text) => (/^[A-Za-z0-9_-]{1,64}$/.test(text) ? text : undefined),
+  allowed: 'an id of 1 to 64 letters, digits, "_" and "-"',
+}
+
+const filePath: Kind<string> = {
+  read: (text) => (text.includes('\0') ? undefined : path.resolve(text)),
+  allowed: 'a file path',
+}
 
 const bucketName: Kind<string> = {
   read: (text) => (/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(text) ? text : undefined),
@@ -352,6 +391,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ossEndpoint: read('OSS_ENDPOINT', hostName, ''),
     ossAccessKeyId: read('OSS_ACCESS_KEY_ID', accessKeyId, ''),
     ossAccessKeySecret: read('OSS_ACCESS_KEY_SECRET', signingSecret, ''),
+    payProvider: read('PAY_PROVIDER', oneOf(['sandbox', 'wechat'] as const), 'sandbox'),
+    wechatPay: {
+      appId: read('WECHAT_PAY_APP_ID', wechatId, ''),
+      mchId: read('WECHAT_PAY_MCH_ID', wechatId, ''),
+      mchSerialNo: read('WECHAT_PAY_MCH_SERIAL_NO', wechatId, ''),
+      mchKeyFile: read('WECHAT_PAY_MCH_KEY_FILE', filePath, ''),
+      apiV3Key: read('WECHAT_PAY_API_V3_KEY', apiV3Key, ''),
+      platformCertFile: read('WECHAT_PAY_PLATFORM_CERT_FILE', filePath, ''),
+      platformKeyId: read('WECHAT_PAY_PLATFORM_KEY_ID', wechatId, ''),
+      apiBase: read('WECHAT_PAY_API_BASE', webAddress, 'https://api.mch.weixin.qq.com'),
+    },
+    payOrderTimeoutMinutes: read('PAY_ORDER_TIMEOUT_MIN', integer(1, 1440), 30),
+    payoutProvider: read('PAYOUT_PROVIDER', oneOf(['local'] as const), 'local'),
   }
   const ossRegionName = read('OSS_REGION', ossRegion, '')
   if (!settings.ossEndpoint && ossRegionName) settings.ossEndpoint = `oss-${ossRegionName}.aliyuncs.com`
@@ -365,6 +417,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ...(given('OSS_ACCESS_KEY_SECRET') ? [] : ['OSS_ACCESS_KEY_SECRET']),
     ]
     if (missing.length > 0) problems.push(`STORAGE_PROVIDER=oss needs ${missing.join(', ')}`)
+  }
+  if (settings.payProvider === 'wechat') {
+    const needed = [
+      'WECHAT_PAY_APP_ID',
+      'WECHAT_PAY_MCH_ID',
+      'WECHAT_PAY_MCH_SERIAL_NO',
+      'WECHAT_PAY_MCH_KEY_FILE',
+      'WECHAT_PAY_API_V3_KEY',
+      'WECHAT_PAY_PLATFORM_CERT_FILE',
+    ].filter((name) => !env[name])
+    if (needed.length > 0) problems.push(`PAY_PROVIDER=wechat needs ${needed.join(', ')}`)
   }
   // SQLite is one file that one process writes; several processes share a PostgreSQL database.
   if (settings.workers > 1 && !settings.databaseUrl)

@@ -1,13 +1,15 @@
 // A history of every call that moves money today, over the projects of one hirer and a few workers:
 // publishing, applying, hiring, stopping a hire, quitting, clocking, paying today's wages, the nightly
-// settlement and setting a project done, one at a time or a few racing each other. Each step names
-// the call and, by index, whom it takes from the state of the moment (the index wraps around the
-// list). After each step the ledger is sound, no balance but the clearing account's is below zero,
-// each hire holds in escrow and deposits what its state allows, each hire and day is paid at most once
-// with its money once, and the hirer's and the workers' money adds up to what was put in.
+// settlement and setting a project done, and the wallet's recharges, withdrawals, credit and
+// repayments, one at a time or a few racing each other. Each step names the call and, by index, whom
+// it takes from the state of the moment (the index wraps around the list). After each step the ledger
+// is sound, no balance but the clearing account's is below zero, each hire holds in escrow and
+// deposits what its state allows, each hire and day is paid at most once with its money once, each
+// payment, withdrawal and loan moved its money once as its state says, and the hirer's and the
+// workers' money adds up to what was put in and what the wallet's records say came in and went out.
 // Two workers belong to a team whose leader earns a commission on their wages, and join or leave it
 // during the history; three bound the leader as their recommender, and the rewards that this owes
-// are claimed, alone or racing. Withdrawals and recharges join this history when the wallet lands.
+// are claimed, alone or racing.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { ClockType } from '@joblark/contract'
@@ -22,6 +24,7 @@ import { balance, escrow, hireCall, person, topUp, type Person } from './hiringF
 import { allStamps, clockCall, payCall } from './attendanceFixtures'
 import { publishForm } from './publishForm'
 import { historyArb, pick, type Step as HistoryStep } from './histories'
+import { bindBank, deliver, noticeOf, orderOf, signOrder } from './walletFixtures'
 
 // Clocking and paying are the steps most of the money follows, so they come up most often.
 const weights = {
@@ -34,6 +37,10 @@ const weights = {
   pay: 4,
   nightly: 3,
   setDone: 1,
+  charge: 2,
+  withdraw: 2,
+  loan: 1,
+  repay: 1,
   team: 2,
   claim: 2,
 } satisfies Record<string, number>
@@ -131,6 +138,18 @@ describe.each(databases())('any history of the money on $name', (database) => {
           workers.push(worker)
         }
         const projects: number[] = []
+        const people = [hirer, ...workers]
+        for (const someone of people) await bindBank(t, someone.token)
+        // Yuan amounts the wallet's steps choose from: small, middling, and more than anyone holds.
+        const amounts = ['10', '55.5', '400', '12000']
+        /** Signs an order and delivers its notification, twice at once when asked. */
+        async function payOrder(token: string, purpose: 'charge' | 'repay', amount: string, twice: boolean) {
+          const signed = await signOrder(t, token, purpose, amount)
+          if (signed.body.returnCode !== '1') return signed
+          const notice = noticeOf(t, await orderOf(t, signed.body.data.prepayid))
+          await Promise.all((twice ? [1, 2] : [1]).map(() => deliver(t, notice)))
+          return signed
+        }
         // The leader of the workers' team, and the recommender of three of them.
         const leader = await person(t)
         const teamName = `队${leader.id}`
@@ -262,6 +281,16 @@ describe.each(databases())('any history of the money on $name', (database) => {
           async setDone([p]) {
             return t.call('/project/setDone', pick(projects, p)!, { token: hirer.token })
           },
+          charge: ([w, a, twice]) =>
+            payOrder(pick(people, w)!.token, 'charge', pick(amounts, a)!, twice % 2 === 0),
+          withdraw: ([w, a]) =>
+            t.call(
+              '/withdraw/apply',
+              { amount: pick(amounts, a), accountType: '2' },
+              { token: pick(people, w)!.token },
+            ),
+          loan: ([a]) => t.call('/loanApply/add', { amount: pick(amounts, a) }, { token: hirer.token }),
+          repay: ([a, twice]) => payOrder(hirer.token, 'repay', pick(amounts, a)!, twice % 2 === 0),
           // A worker joins the leader's team, or leaves it.
           async team([w, leave]) {
             const worker = pick(workers, w)!
@@ -272,6 +301,65 @@ describe.each(databases())('any history of the money on $name', (database) => {
           async claim([c]) {
             return t.call('/dailyRecom/takeReward', {}, { token: pick(claimants, c)!.token })
           },
+        }
+
+        /**
+         * What the wallet's records say came into a user's balance from outside and went out: paid
+         * orders and accepted loans in, withdrawals out (and back when they failed), repaid credit out.
+         * Each record's ledger entries are checked to be exactly the ones its state calls for.
+         */
+        async function walletNet(step: string, userId: number): Promise<number> {
+          const label = `${step}: wallet of ${userId}`
+          const own = await t.db
+            .selectFrom('ledgerEntries')
+            .select(['businessType', 'amountFen', 'referenceId', 'idempotencyKey'])
+            .where('userId', '=', userId)
+            .where('businessType', 'in', ['CHARGE', 'WITHDRAW', 'WITHDRAW_FAIL', 'LOAN', 'REPAY_LOAN'])
+            .where((eb) =>
+              eb.or([eb('idempotencyKey', 'is', null), eb('idempotencyKey', 'not like', 'test-charge:%')]),
+            )
+            .execute()
+          const legs = (type: string, id: number) =>
+            own.filter((e) => e.businessType === type && e.referenceId === id).map((e) => e.amountFen)
+          const [orders, withdrawn, loans, user] = await Promise.all([
+            t.db.selectFrom('paymentOrders').selectAll().where('userId', '=', userId).execute(),
+            t.db.selectFrom('withdrawals').selectAll().where('userId', '=', userId).execute(),
+            t.db.selectFrom('loanApplications').selectAll().where('userId', '=', userId).execute(),
+            t.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow(),
+          ])
+          let net = 0
+          for (const o of orders) {
+            expect(legs('CHARGE', o.id), `${label} order ${o.id} ${o.status}`).toEqual(
+              o.status === 'PAID' ? [o.amountFen] : [],
+            )
+            const repaid = legs('REPAY_LOAN', o.id)
+            expect(repaid.length, label).toBeLessThanOrEqual(o.purpose === 'REPAY_LOAN' ? 1 : 0)
+            expect(
+              repaid.reduce((sum, x) => sum + x, 0),
+              label,
+            ).toBeLessThanOrEqual(o.amountFen)
+            if (o.status === 'PAID') net += o.amountFen
+          }
+          for (const w of withdrawn) {
+            expect(legs('WITHDRAW', w.id), `${label} withdrawal ${w.id}`).toEqual([w.amountFen])
+            expect(legs('WITHDRAW_FAIL', w.id), `${label} withdrawal ${w.id}`).toEqual(
+              w.status === 'FAIL' ? [w.amountFen] : [],
+            )
+            if (w.status !== 'FAIL') net -= w.amountFen
+          }
+          const granted = loans
+            .filter((l) => l.status === 'ACCEPTED')
+            .reduce((sum, l) => sum + l.amountFen, 0)
+          for (const l of loans)
+            expect(legs('LOAN', l.id), `${label} loan ${l.id}`).toEqual(
+              l.status === 'ACCEPTED' ? [l.amountFen] : [],
+            )
+          const repaidTotal = own
+            .filter((e) => e.businessType === 'REPAY_LOAN')
+            .reduce((sum, e) => sum + e.amountFen, 0)
+          expect([user.totalLoanCashFen, user.owedCashFen], label).toEqual([granted, granted - repaidTotal])
+          expect(user.owedCashFen, label).toBeGreaterThanOrEqual(0)
+          return net + granted - repaidTotal
         }
 
         /** The rewards paid into the user's balance; each claimed reward once, each owed one not at all. */
@@ -440,9 +528,11 @@ describe.each(databases())('any history of the money on $name', (database) => {
           expect(
             (await balance(t, hirer.id)) + escrows + wagesCost + compensated - finesIn,
             `${step}: the hirer's money`,
-          ).toBe(putIn)
+          ).toBe(putIn + (await walletNet(step, hirer.id)))
           // The workers' money: their nets and compensations, less the deposits they forfeited.
           let held = 0
+          let workersWallet = 0
+          for (const w of workers) workersWallet += await walletNet(step, w.id)
           for (const w of workers)
             held +=
               (await balance(t, w.id)) +
@@ -459,7 +549,7 @@ describe.each(databases())('any history of the money on $name', (database) => {
           let rewarded = 0
           for (const w of workers) rewarded += await rewardsOf(w.id, step)
           expect(held + finesIn, `${step}: the workers' money`).toBe(
-            records.reduce((s, r) => s + r.pureFen, 0) + compensated + rewarded,
+            records.reduce((s, r) => s + r.pureFen, 0) + compensated + workersWallet + rewarded,
           )
         }
 
@@ -493,5 +583,6 @@ describe.each(databases())('any history of the money on $name', (database) => {
       }),
       { numRuns: 12 },
     )
-  })
+    // Twelve histories of up to forty steps each: on PostgreSQL beside the whole suite this takes a while.
+  }, 120_000)
 })

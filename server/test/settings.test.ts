@@ -53,6 +53,19 @@ describe('settings', () => {
       ossEndpoint: '',
       ossAccessKeyId: '',
       ossAccessKeySecret: '',
+      payProvider: 'sandbox',
+      wechatPay: {
+        appId: '',
+        mchId: '',
+        mchSerialNo: '',
+        mchKeyFile: '',
+        apiV3Key: '',
+        platformCertFile: '',
+        platformKeyId: '',
+        apiBase: 'https://api.mch.weixin.qq.com',
+      },
+      payOrderTimeoutMinutes: 30,
+      payoutProvider: 'local',
     })
   })
 
@@ -91,6 +104,17 @@ describe('settings', () => {
     'OSS_ENDPOINT',
     'OSS_ACCESS_KEY_ID',
     'OSS_ACCESS_KEY_SECRET',
+    'PAY_PROVIDER',
+    'PAY_ORDER_TIMEOUT_MIN',
+    'PAYOUT_PROVIDER',
+    'WECHAT_PAY_APP_ID',
+    'WECHAT_PAY_MCH_ID',
+    'WECHAT_PAY_MCH_SERIAL_NO',
+    'WECHAT_PAY_MCH_KEY_FILE',
+    'WECHAT_PAY_API_V3_KEY',
+    'WECHAT_PAY_PLATFORM_CERT_FILE',
+    'WECHAT_PAY_PLATFORM_KEY_ID',
+    'WECHAT_PAY_API_BASE',
   ]
   it('take an empty value for the default', () => {
     expect(readSettings(Object.fromEntries(names.map((name) => [name, ''])))).toEqual(readSettings({}))
@@ -198,6 +222,9 @@ describe('settings', () => {
     ['OSS_REGION', 'hangzhou', /OSS region such as cn-hangzhou/],
     ['OSS_ENDPOINT', 'https://oss-cn-hangzhou.aliyuncs.com', /host name .* without https:\/\//],
     ['OSS_ACCESS_KEY_ID', 'key id with spaces', /access key id of 8 to 128 letters and digits/],
+    ['PAY_PROVIDER', 'alipay', /one of sandbox, wechat/],
+    ['PAY_ORDER_TIMEOUT_MIN', '0', /whole number from 1 to 1440/],
+    ['WECHAT_PAY_MCH_ID', '1230 000109', /an id of 1 to 64 letters, digits/],
   ]
   it.each(refused)(
     'refuse %s=%s at start-up, naming the setting, the value and what is allowed',
@@ -226,6 +253,7 @@ describe('settings', () => {
     ['DATABASE_URL', 'hunter2', /postgres:\/\//],
     ['STORAGE_LOCAL_SECRET', 'hunter2', /16 to 256 visible ASCII characters/],
     ['OSS_ACCESS_KEY_SECRET', 'hunter2 hunter2 hunter2', /16 to 256 visible ASCII characters/],
+    ['WECHAT_PAY_API_V3_KEY', 'hunter2hunter2', /exactly 32 visible ASCII characters/],
   ])('refuse the secret %s=%s without repeating it', (name, value, allowed) => {
     const { message } = refusal({ [name]: value })
     expect(message).toMatch(new RegExp(`^${name} must be `))
@@ -233,6 +261,13 @@ describe('settings', () => {
     expect(message).toMatch(/not shown because it is secret/)
     expect(message).not.toContain(value)
     expect(message).not.toContain('hunter2')
+  })
+
+  it('name every WeChat Pay setting that PAY_PROVIDER=wechat lacks', () => {
+    const { message } = refusal({ PAY_PROVIDER: 'wechat', WECHAT_PAY_APP_ID: 'wx8888888888888888' })
+    expect(message).toBe(
+      'PAY_PROVIDER=wechat needs WECHAT_PAY_MCH_ID, WECHAT_PAY_MCH_SERIAL_NO, WECHAT_PAY_MCH_KEY_FILE, WECHAT_PAY_API_V3_KEY, WECHAT_PAY_PLATFORM_CERT_FILE',
+    )
   })
 
   it('hide the password of an address that is not a secret setting', () => {

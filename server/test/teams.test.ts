@@ -151,6 +151,9 @@ describe.each(databases())('teams on $name', (database) => {
       ownerId: s.leader.id,
       owner: { realName: '', phone: expect.stringMatching(/^1\d{10}$/) },
       createTime: expect.stringMatching(/^2026-01-05 \d\d:\d\d:\d\d$/),
+    })
+    expect(joined).not.toHaveProperty('totalCommission')
+    expect((await teamCalls(t).led(s.leader)).body.data).toMatchObject({
       totalCommission: 0,
       yesterdayCommission: 0,
     })

@@ -28,6 +28,9 @@ export interface Database {
   salaries: SalariesTable
   passwordTries: PasswordTriesTable
   rateLimits: RateLimitsTable
+  paymentOrders: PaymentOrdersTable
+  withdrawals: WithdrawalsTable
+  loanApplications: LoanApplicationsTable
   teams: TeamsTable
   teamMembers: TeamMembersTable
   teamCommissions: TeamCommissionsTable
@@ -447,6 +450,56 @@ export interface LicenceCertificationsTable {
   reviewedAt: number | null
 }
 
+/** A payment the user makes through the payment provider: a recharge or a repayment of credit. */
+export interface PaymentOrdersTable {
+  id: Generated<number>
+  userId: number
+  /** "CHARGE" or "REPAY_LOAN". */
+  purpose: string
+  outTradeNo: string
+  amountFen: number
+  /** "CREATED" until paid ("PAID") or timed out ("CLOSED"). */
+  status: string
+  prepayId: string
+  transactionId: string | null
+  createdAt: number
+  paidAt: number | null
+  closedAt: number | null
+}
+
+/** A withdrawal to a payout account; its amount left the balance when it was applied for. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  userId: number
+  amountFen: number
+  /** "1" WeChat, "2" bank card, "3" Alipay. */
+  accountType: string
+  accountNo: string
+  accountName: string
+  bankName: Generated<string>
+  /** "WAITING", "PAYING", "SUCCESS", "FAIL" or "CANCELED". */
+  status: string
+  failReason: Generated<string>
+  payoutRef: Generated<string>
+  createdAt: number
+  decidedAt: number | null
+}
+
+/** A credit application; approval pays the amount into the balance as a loan. */
+export interface LoanApplicationsTable {
+  id: Generated<number>
+  userId: number
+  amountFen: number
+  /** "WAITING", "ACCEPTED", "REFUSED" or "NOT_APPLY". */
+  status: string
+  failReason: Generated<string>
+  createdAt: number
+  decidedAt: number | null
+}
+
+export type PaymentOrderRow = Selectable<PaymentOrdersTable>
+export type WithdrawalRow = Selectable<WithdrawalsTable>
+export type LoanApplicationRow = Selectable<LoanApplicationsTable>
 export interface TeamsTable {
   id: Generated<number>
   name: string

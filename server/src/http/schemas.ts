@@ -12,6 +12,7 @@ import {
   refusals,
   type RefusalKind,
 } from '../domain/shared'
+import { fen, parseYuan } from '../domain/money/money'
 
 export type Issue = z.core.$ZodRawIssue
 type Values = Record<string, string | number>
@@ -237,6 +238,22 @@ export function coordinate(limit: number, kind: RefusalKind) {
 /** A coordinate that may be left empty: null when it is, so that the call can say what is missing. */
 export function optionalCoordinate(limit: number, kind: RefusalKind) {
   return z.preprocess((value) => (isBlank(value) ? null : value), coordinate(limit, kind).nullable())
+}
+
+/**
+ * An amount of yuan as typed: a decimal text or number above zero with at most two decimals, read
+ * into fen. Anything else, also a number too large for its text, is refused naming the field.
+ */
+export function yuanAmount(what: string) {
+  return z
+    .preprocess(
+      (value) => parseYuan(value) ?? Number.NaN,
+      z
+        .number(refusedAs(refusals.amountInvalid, { what }))
+        .int()
+        .positive(refusedAs(refusals.amountInvalid, { what })),
+    )
+    .transform((amount) => fen(amount))
 }
 
 // ---- Bodies ----

@@ -3,6 +3,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope'
 import { adminRoutes } from './admin'
 import { aliOssRoutes } from './aliOss'
+import { assetFlowRoutes } from './assetFlow'
+import { chargeOrdersRoutes } from './chargeOrders'
+import { loanApplyRoutes } from './loanApply'
+import { withdrawRoutes } from './withdraw'
+import { wxRoutes } from './wx'
 import { applyRoutes } from './apply'
 import { attendanceRoutes } from './attendance'
 import { bannerRoutes } from './banner'
@@ -49,6 +54,11 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
   await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
   await app.register(licenceCertifyApplyRoutes, { prefix: '/licenceCertifyApply' })
+  await app.register(wxRoutes, { prefix: '/wx' })
+  await app.register(withdrawRoutes, { prefix: '/withdraw' })
+  await app.register(loanApplyRoutes, { prefix: '/loanApply' })
+  await app.register(chargeOrdersRoutes, { prefix: '/chargeOrders' })
+  await app.register(assetFlowRoutes, { prefix: '/assetFlow' })
   await app.register(teamRoutes, { prefix: '/team' })
   await app.register(teamUserRoutes, { prefix: '/teamUser' })
   await app.register(teamCommissionRoutes, { prefix: '/teamCommission' })

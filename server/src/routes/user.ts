@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { parseBareText, parseBody } from '../http/body'
 import { ok } from '../http/envelope'
-import { bareText, idBody, objectBody, singleText, text } from '../http/schemas'
+import { bareText, idBody, objectBody, refusedAs, singleText, text, typedText } from '../http/schemas'
 import { tokenOf } from '../http/session'
 import {
   companyCertifyStatus,
@@ -22,10 +22,31 @@ import {
   userRecordById,
 } from '../domain/accounts'
 import { dayMs, minuteMs, Refusal, refusals } from '../domain/shared'
+import { bindPayoutAccount, type PayoutAccountFields } from '../domain/money'
 
 const phoneBody = singleText('手机号')
 const phoneLoginBody = objectBody({ phone: text('手机号'), checkCode: text('验证码') })
 const passwordLoginBody = objectBody({ phone: text('手机号'), password: text('密码') })
+
+/** A bank card number as typed, spaces allowed between the digits. */
+const bankCardNo = typedText('卡号', { max: 40 })
+  .transform((text) => text.replace(/\s+/g, ''))
+  .refine((digits) => /^\d{12,19}$/.test(digits), refusedAs(refusals.bankCardInvalid))
+
+const accountName = (what: string) => typedText(what, { max: 30 })
+
+const bindingBodies = {
+  '/bindWx': objectBody({ wxAccount: typedText('微信账号', { max: 64 }), wxRealName: accountName('实名') }),
+  '/bindBank': objectBody({
+    bankAccountNo: bankCardNo,
+    bankAccountRealName: accountName('姓名'),
+    bankName: typedText('开户行', { max: 100 }),
+  }),
+  '/bindAlipay': objectBody({
+    alipayAccount: typedText('账号', { max: 64 }),
+    alipayRealName: accountName('姓名'),
+  }),
+}
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
@@ -102,6 +123,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     await updatePersonal(app.db, userId, update, { pictureBase: app.storage.uploadUrl, now: app.now() })
     return ok(null, '保存成功')
   })
+
+  // The payout accounts: each call binds (or changes) one account's fields.
+  for (const [path, body] of Object.entries(bindingBodies))
+    app.post(path, async (req) => {
+      const userId = await req.userId()
+      await bindPayoutAccount(app.db, userId, parseBody(body, req) as PayoutAccountFields)
+      return ok(null, '绑定成功')
+    })
 
   app.post('/getPublicInfo', async (req) => {
     await req.userId()

@@ -11,6 +11,7 @@ import { work } from './0008_work'
 import { passwordTries } from './0009_password_tries'
 import { certifications } from './0010_certifications'
 import { rateLimits } from './0011_rate_limits'
+import { wallet } from './0012_wallet'
 import { teams } from './0013_teams'
 import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
@@ -28,6 +29,7 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0009_password_tries': passwordTries,
   '0010_certifications': certifications,
   '0011_rate_limits': rateLimits,
+  '0012_wallet': wallet,
   '0013_teams': teams,
   '0014_board': board,
   '0015_console': operatorConsole,

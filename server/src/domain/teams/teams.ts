@@ -223,8 +223,9 @@ async function membersOf(db: Db, teamId: number, now: number): Promise<TeamMembe
   )
 }
 
-/** The team as its screens show it; the leader's phone only for the team's members. */
+/** The team as its screens show it; the leader's phone only for its members, the commissions only for the leader. */
 async function teamRecord(db: Db, team: TeamRow, viewerId: number, now: number): Promise<TeamRecord> {
+  const isLeader = team.ownerId === viewerId
   const [userList, owner, totals] = await Promise.all([
     membersOf(db, team.id, now),
     db
@@ -232,7 +233,7 @@ async function teamRecord(db: Db, team: TeamRow, viewerId: number, now: number):
       .select(['realName', 'phone'])
       .where('id', '=', team.ownerId)
       .executeTakeFirstOrThrow(),
-    commissionTotals(db, team.id, now),
+    isLeader ? commissionTotals(db, team.id, now) : {},
   ])
   const isMember = userList.some((m) => m.id === viewerId)
   return {

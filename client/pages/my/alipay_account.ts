@@ -1,0 +1,11 @@
+// Binding the Alipay account that withdrawals go to; a binding that succeeded returns to the screen before.
+import { defineBindingScreen } from '../../components/wallet/binding'
+
+export default defineBindingScreen({
+  path: '/user/bindAlipay',
+  rules: [
+    { field: 'alipayAccount', missing: '请输入账号' },
+    { field: 'alipayRealName', missing: '请输入姓名' },
+  ],
+  backOnSuccess: true,
+})
