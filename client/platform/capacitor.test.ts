@@ -40,6 +40,7 @@ const {
   nativeImagePicker,
   nativeLocation,
   nativeLocationPermission,
+  nativePayment,
   nativeShare,
   packageInstallMissing,
   preferencesStorage,
@@ -212,6 +213,7 @@ describe('WeChat through the native bridge', () => {
     imageUrl: '',
   }
   const order = {
+    appId: 'wxa',
     partnerId: 'p',
     prepayId: 'w1',
     nonceStr: 'n',
@@ -270,4 +272,53 @@ test('the native platform answers as the phone it runs on, with the installed ve
   platform.app.quit()
   expect(plugins.app.exitApp).toHaveBeenCalled()
   expect(told).toEqual([packageInstallMissing])
+})
+
+describe('WeChat Pay on the phone', () => {
+  const signed = {
+    appid: 'wxa',
+    partnerid: 'p',
+    prepayid: 'w1',
+    package: 'Sign=WXPay',
+    noncestr: 'n',
+    timestamp: '1',
+    sign: 's',
+  }
+  const sandbox = { pay: vi.fn() }
+  const pay = (order: object, told: string[] = []) =>
+    nativePayment(createNativeBridge(), (m) => void told.push(m), sandbox).pay({
+      provider: 'wxpay',
+      orderInfo: JSON.stringify(order),
+    })
+
+  test.each([
+    ['paid', { result: 'paid' }, undefined],
+    ['cancelled in WeChat', { result: 'cancelled' }, { errMsg: 'requestPayment:fail cancel' }],
+  ])('an order %s answers %j', async (_case, answer, failure) => {
+    plugins.available.add('WeChat')
+    plugins.weChat.isInstalled.mockResolvedValue({ installed: true })
+    plugins.weChat.requestPayment.mockResolvedValue(answer)
+    const outcome = await pay(signed).then(
+      () => undefined,
+      (error: unknown) => error,
+    )
+    expect(outcome).toEqual(failure)
+    expect(plugins.weChat.requestPayment).toHaveBeenCalledWith({
+      appId: 'wxa',
+      partnerId: 'p',
+      prepayId: 'w1',
+      nonceStr: 'n',
+      timeStamp: '1',
+      package: 'Sign=WXPay',
+      sign: 's',
+    })
+  })
+
+  test('a build without the WeChat plugin says so and refuses the order; the sandbox pays at its cashier', async () => {
+    const told: string[] = []
+    await expect(pay(signed, told)).rejects.toEqual({ errMsg: `requestPayment:fail ${weChatMissing}` })
+    expect(told).toEqual([weChatMissing])
+    await pay({ ...signed, cashierUrl: '/api/wx/sandbox/cashier?prepayid=w1' })
+    expect(sandbox.pay).toHaveBeenCalledTimes(1)
+  })
 })
