@@ -204,6 +204,17 @@ test('the local store starts with what the preferences hold and writes each chan
   await vi.waitFor(() => expect(calls).toEqual(['set offlineStamps {}', 'remove token']))
 })
 
+/** An order as the bridge hands it to the WeChat plugin. */
+const order = {
+  appId: 'wxa',
+  partnerId: 'p',
+  prepayId: 'w1',
+  nonceStr: 'n',
+  timeStamp: '1',
+  package: 'Sign=WXPay',
+  sign: 's',
+}
+
 describe('WeChat through the native bridge', () => {
   const payload = {
     scene: 'session' as const,
@@ -211,15 +222,6 @@ describe('WeChat through the native bridge', () => {
     title: '工程',
     summary: '招工',
     imageUrl: '',
-  }
-  const order = {
-    appId: 'wxa',
-    partnerId: 'p',
-    prepayId: 'w1',
-    nonceStr: 'n',
-    timeStamp: '1',
-    package: 'Sign=WXPay',
-    sign: 's',
   }
 
   test.each([
@@ -303,15 +305,7 @@ describe('WeChat Pay on the phone', () => {
       (error: unknown) => error,
     )
     expect(outcome).toEqual(failure)
-    expect(plugins.weChat.requestPayment).toHaveBeenCalledWith({
-      appId: 'wxa',
-      partnerId: 'p',
-      prepayId: 'w1',
-      nonceStr: 'n',
-      timeStamp: '1',
-      package: 'Sign=WXPay',
-      sign: 's',
-    })
+    expect(plugins.weChat.requestPayment).toHaveBeenCalledWith(order)
   })
 
   test('a build without the WeChat plugin says so and refuses the order; the sandbox pays at its cashier', async () => {
