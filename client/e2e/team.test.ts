@@ -51,7 +51,7 @@ async function loggedIn(phone: string) {
 }
 
 test('a worker creates a team, another joins from the directory, is paid, and the leader sees the commission', async () => {
-  await signUp(leader.phone)
+  const leaderToken = await signUp(leader.phone)
   const lead = await loggedIn(leader.phone)
   await lead.page.goto(`${journey.server.url}/#/pages/my/team_list`)
   await lead.page.getByRole('tab', { name: '我的团队' }).click()
@@ -93,6 +93,15 @@ test('a worker creates a team, another joins from the directory, is paid, and th
   await record.click()
   await lead.page.getByText('提成比例：1%').waitFor()
   await lead.page.getByText(`工人工资：${gross}元`).waitFor()
+  // The commission reached the leader's balance: the cash flow's call lists it.
+  const flow = await api<PageAnswer<{ businessType: string; amount: number; direction: string }>>(
+    '/assetFlow/getList',
+    JSON.stringify({ page: { current: 1, size: 10 }, queryParams: {} }),
+    leaderToken,
+  )
+  expect(flow.list.map((r) => [r.businessType, r.amount, r.direction])).toEqual([
+    ['TEAM_REWARD', commission, 'IN'],
+  ])
   await lead.context.close()
   await hand.context.close()
 })
