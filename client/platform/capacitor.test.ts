@@ -6,12 +6,18 @@ const plugins = vi.hoisted(() => ({
   geolocation: { getCurrentPosition: vi.fn(), checkPermissions: vi.fn(), requestPermissions: vi.fn() },
   camera: { getPhoto: vi.fn(), pickImages: vi.fn() },
   preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
+  app: { getInfo: vi.fn(), exitApp: vi.fn() },
   share: { share: vi.fn() },
   weChat: { shareWebpage: vi.fn(), requestPayment: vi.fn(), isInstalled: vi.fn() },
   available: new Set<string>(),
 }))
 // The browser's adapter, which the native one builds on, is not under test here.
-vi.mock('./web', () => ({ createWebPlatform: vi.fn() }))
+vi.mock('./web', () => ({
+  createWebPlatform: (_win: Window, version: string) => ({
+    app: { version: () => version, restart: () => undefined },
+    device: { info: () => ({ platform: 'web', statusBarHeight: 0, windowHeight: 780, windowWidth: 390 }) },
+  }),
+}))
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.geolocation }))
 vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof import('@capacitor/camera')>()),
@@ -19,6 +25,7 @@ vi.mock('@capacitor/camera', async (original) => ({
 }))
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.preferences }))
 vi.mock('@capacitor/share', () => ({ Share: plugins.share }))
+vi.mock('@capacitor/app', () => ({ App: plugins.app }))
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   Capacitor: {
@@ -28,8 +35,16 @@ vi.mock('@capacitor/core', async (original) => ({
   registerPlugin: () => plugins.weChat,
 }))
 
-const { nativeImagePicker, nativeLocation, nativeLocationPermission, nativeShare, preferencesStorage } =
-  await import('./capacitor')
+const {
+  createCapacitorPlatform,
+  nativeImagePicker,
+  nativeLocation,
+  nativeLocationPermission,
+  nativePayment,
+  nativeShare,
+  packageInstallMissing,
+  preferencesStorage,
+} = await import('./capacitor')
 const { createNativeBridge, weChatMissing, weChatNotInstalled } = await import('./nativeBridge')
 
 beforeEach(() => {
@@ -189,6 +204,17 @@ test('the local store starts with what the preferences hold and writes each chan
   await vi.waitFor(() => expect(calls).toEqual(['set offlineStamps {}', 'remove token']))
 })
 
+/** An order as the bridge hands it to the WeChat plugin. */
+const order = {
+  appId: 'wxa',
+  partnerId: 'p',
+  prepayId: 'w1',
+  nonceStr: 'n',
+  timeStamp: '1',
+  package: 'Sign=WXPay',
+  sign: 's',
+}
+
 describe('WeChat through the native bridge', () => {
   const payload = {
     scene: 'session' as const,
@@ -196,14 +222,6 @@ describe('WeChat through the native bridge', () => {
     title: '工程',
     summary: '招工',
     imageUrl: '',
-  }
-  const order = {
-    partnerId: 'p',
-    prepayId: 'w1',
-    nonceStr: 'n',
-    timeStamp: '1',
-    package: 'Sign=WXPay',
-    sign: 's',
   }
 
   test.each([
@@ -238,5 +256,63 @@ describe('WeChat through the native bridge', () => {
       text: '招工',
       url: 'https://s.example/p?id=5',
     })
+  })
+})
+
+test('the native platform answers as the phone it runs on, with the installed version, and says it cannot install packages', async () => {
+  plugins.preferences.keys.mockResolvedValue({ keys: [] })
+  plugins.app.getInfo.mockResolvedValue({
+    version: '2.1.0',
+    build: '21',
+    id: 'com.joblark.app',
+    name: 'Joblark',
+  })
+  const told: string[] = []
+  const platform = await createCapacitorPlatform({} as Window, { notify: (m) => void told.push(m) })
+  expect([platform.device.info().platform, platform.app.version()]).toEqual(['android', '2.1.0'])
+  await expect(platform.app.install(new Uint8Array())).rejects.toThrow(packageInstallMissing)
+  platform.app.quit()
+  expect(plugins.app.exitApp).toHaveBeenCalled()
+  expect(told).toEqual([packageInstallMissing])
+})
+
+describe('WeChat Pay on the phone', () => {
+  const signed = {
+    appid: 'wxa',
+    partnerid: 'p',
+    prepayid: 'w1',
+    package: 'Sign=WXPay',
+    noncestr: 'n',
+    timestamp: '1',
+    sign: 's',
+  }
+  const sandbox = { pay: vi.fn() }
+  const pay = (order: object, told: string[] = []) =>
+    nativePayment(createNativeBridge(), (m) => void told.push(m), sandbox).pay({
+      provider: 'wxpay',
+      orderInfo: JSON.stringify(order),
+    })
+
+  test.each([
+    ['paid', { result: 'paid' }, undefined],
+    ['cancelled in WeChat', { result: 'cancelled' }, { errMsg: 'requestPayment:fail cancel' }],
+  ])('an order %s answers %j', async (_case, answer, failure) => {
+    plugins.available.add('WeChat')
+    plugins.weChat.isInstalled.mockResolvedValue({ installed: true })
+    plugins.weChat.requestPayment.mockResolvedValue(answer)
+    const outcome = await pay(signed).then(
+      () => undefined,
+      (error: unknown) => error,
+    )
+    expect(outcome).toEqual(failure)
+    expect(plugins.weChat.requestPayment).toHaveBeenCalledWith(order)
+  })
+
+  test('a build without the WeChat plugin says so and refuses the order; the sandbox pays at its cashier', async () => {
+    const told: string[] = []
+    await expect(pay(signed, told)).rejects.toEqual({ errMsg: `requestPayment:fail ${weChatMissing}` })
+    expect(told).toEqual([weChatMissing])
+    await pay({ ...signed, cashierUrl: '/api/wx/sandbox/cashier?prepayid=w1' })
+    expect(sandbox.pay).toHaveBeenCalledTimes(1)
   })
 })

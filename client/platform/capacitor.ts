@@ -1,6 +1,6 @@
 // The phone platform inside the Android and iOS apps: the web adapter's services, with those that have
 // maintained Capacitor plugins answered by them (position, pictures, storage, protected storage,
-// clipboard, app and device information) and WeChat through the native bridge.
+// clipboard, app and device information) and WeChat share and payment through the native bridge.
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera'
@@ -10,8 +10,16 @@ import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import gcoord from 'gcoord'
-import type { ImagePickOptions, KeyValueStorage, PickedImage, Platform, TransportFailure } from './types'
-import { createNativeBridge, type NativeBridge } from './nativeBridge'
+import type { SignedPaymentOrder } from '@joblark/contract'
+import type {
+  ImagePickOptions,
+  KeyValueStorage,
+  PaymentService,
+  PickedImage,
+  Platform,
+  TransportFailure,
+} from './types'
+import { createNativeBridge, weChatMissing, type NativeBridge } from './nativeBridge'
 import { createWebPlatform } from './web'
 
 export type NativeKind = 'android' | 'ios'
@@ -179,6 +187,38 @@ export function nativeShare(bridge: NativeBridge, notify: Notify): Platform['sha
   }
 }
 
+/**
+ * WeChat Pay of the backend's signed order through the bridge. The sandbox's orders name their cashier
+ * page and are paid there, as in the browser; a real order in a build without the WeChat plugin is
+ * refused with the reason, which the user is told.
+ */
+export function nativePayment(bridge: NativeBridge, notify: Notify, sandbox: PaymentService): PaymentService {
+  return {
+    async pay(request) {
+      let order: Partial<SignedPaymentOrder>
+      try {
+        order = JSON.parse(request.orderInfo) as Partial<SignedPaymentOrder>
+      } catch {
+        throw { errMsg: 'requestPayment:fail 支付订单格式不正确' } satisfies TransportFailure
+      }
+      if (order.cashierUrl) return sandbox.pay(request)
+      if (!bridge.hasWeChat()) notify(weChatMissing)
+      const result = await bridge.payWithWeChat({
+        appId: order.appid ?? '',
+        partnerId: order.partnerid ?? '',
+        prepayId: order.prepayid ?? '',
+        nonceStr: order.noncestr ?? '',
+        timeStamp: order.timestamp ?? '',
+        package: order.package ?? '',
+        sign: order.sign ?? '',
+      })
+      if (result === 'cancelled') throw { errMsg: 'requestPayment:fail cancel' } satisfies TransportFailure
+    },
+  }
+}
+
+export const packageInstallMissing = '此版本不能直接安装更新包，请到应用商店下载新版本'
+
 export interface CapacitorOptions {
   notify: Notify
   bridge?: NativeBridge
@@ -200,13 +240,15 @@ export async function createCapacitorPlatform(win: Window, options: CapacitorOpt
     imagePicker: nativeImagePicker(notify),
     clipboard: { copy: (text) => Clipboard.write({ string: text }) },
     share: nativeShare(bridge, notify),
+    payment: nativePayment(bridge, notify, web.payment),
     app: {
       ...web.app,
       version: () => info.version,
       quit: () => void App.exitApp(),
-      // No maintained plugin installs a package here: the update goes through the store page.
+      // No maintained plugin installs a package here: the user is told to update from the store.
       async install() {
-        throw new Error('此版本不能直接安装更新包，请到应用商店更新')
+        notify(packageInstallMissing)
+        throw new Error(packageInstallMissing)
       },
     },
   }

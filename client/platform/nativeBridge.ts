@@ -7,7 +7,8 @@
 // once WeChat returns to the app:
 //   shareWebpage({ scene: 'session' | 'timeline', href, title, summary, imageUrl }) -> {}
 //     rejects with code "CANCELLED" when the user backs out of WeChat, else with WeChat's errStr.
-//   requestPayment({ partnerId, prepayId, nonceStr, timeStamp, package, sign }) -> { result: 'paid' | 'cancelled' }
+//   requestPayment({ appId, partnerId, prepayId, nonceStr, timeStamp, package, sign })
+//     -> { result: 'paid' | 'cancelled' }
 //     the order's fields as the backend signed them for the app (WeChat's "APP" trade type).
 //   isInstalled() -> { installed: boolean }
 import { Capacitor, registerPlugin } from '@capacitor/core'
@@ -15,6 +16,7 @@ import type { SharePayload, TransportFailure } from './types'
 
 /** An order as the backend prepared it for WeChat Pay in an app. */
 export interface WeChatPayOrder {
+  appId: string
   partnerId: string
   prepayId: string
   nonceStr: string
