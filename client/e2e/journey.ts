@@ -115,6 +115,34 @@ export const siteTimes = {
   pmClockOutTime: '17:30',
 }
 
+/** The publish form of a five-day project from today in Dongcheng, with one line of pay. */
+export function publishForm(
+  name: string,
+  times: Record<'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime', string>,
+  line: { skillId: number; fullNum: number; suggestPrice: number },
+  today: string,
+) {
+  return {
+    name,
+    contactName: '李明华',
+    contactPhone: '13900001111',
+    address: '北京市东城区东长安街',
+    lng: 116.410356,
+    lat: 39.927396,
+    districtCode: '110101',
+    userRole: 1,
+    startDay: today,
+    applyEndDay: today,
+    totalDay: 5,
+    ...times,
+    isAccomProvided: 0,
+    isFoodProvided: 0,
+    isHighGround: 0,
+    isHighPollution: 0,
+    projectSkillList: [line],
+  }
+}
+
 /** Calls of the backend beside the phones, for what a journey prepares or reads back. */
 export function backendOf(journey: Journey, password: string) {
   async function api<T>(path: string, body: string, token = ''): Promise<T> {
@@ -142,25 +170,8 @@ export function backendOf(journey: Journey, password: string) {
   ): Promise<number> {
     const [boss, hand] = [await tokenOf(hirerPhone), await tokenOf(workerPhone)]
     const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
-    const form = {
-      name: project.name,
-      contactName: '李明华',
-      contactPhone: '13900001111',
-      address: '北京市东城区东长安街',
-      lng: 116.410356,
-      lat: 39.927396,
-      districtCode: '110101',
-      userRole: 1,
-      startDay: today,
-      applyEndDay: today,
-      totalDay: 5,
-      ...project.times,
-      isAccomProvided: 0,
-      isFoodProvided: 0,
-      isHighGround: 0,
-      isHighPollution: 0,
-      projectSkillList: [{ skillId: trade!.children[0]!.id, fullNum: 2, suggestPrice: 300 }],
-    }
+    const pay = { skillId: trade!.children[0]!.id, fullNum: 2, suggestPrice: 300 }
+    const form = publishForm(project.name, project.times, pay, today)
     await api('/project/publish', JSON.stringify(form), boss)
     const published = await api<ProjectRecord>('/project/getMyCurrentProject', '{}', boss)
     const line = published.projectSkillList[0]!

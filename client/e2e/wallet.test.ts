@@ -3,7 +3,7 @@
 // through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws.
 import { expect, test } from 'vitest'
 import type { ProjectRecord, SignedPaymentOrder, SkillNode } from '@joblark/contract'
-import { backendOf, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
+import { backendOf, chinaToday, logInByPassword, publishForm, siteTimes, useJourney } from './journey'
 
 const journey = useJourney({ demoData: true })
 const hirer = { phone: '13800000002' }
@@ -31,25 +31,8 @@ async function hirerWithoutMoney(): Promise<number> {
   await api('/withdraw/apply', JSON.stringify({ amount: String(cash), accountType: '2' }), boss)
   const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
   const today = chinaToday(Date.now)
-  const form = {
-    name: '东城区仓库地坪',
-    contactName: '李明华',
-    contactPhone: '13900001111',
-    address: '北京市东城区东长安街',
-    lng: 116.410356,
-    lat: 39.927396,
-    districtCode: '110101',
-    userRole: 1,
-    startDay: today,
-    applyEndDay: today,
-    totalDay: 5,
-    ...siteTimes,
-    isAccomProvided: 0,
-    isFoodProvided: 0,
-    isHighGround: 0,
-    isHighPollution: 0,
-    projectSkillList: [{ skillId: trade!.children[0]!.id, fullNum: 1, suggestPrice: 90 }],
-  }
+  const line = { skillId: trade!.children[0]!.id, fullNum: 1, suggestPrice: 90 }
+  const form = publishForm('东城区仓库地坪', siteTimes, line, today)
   const { id } = await api<{ id: number }>('/project/publish', JSON.stringify(form), boss)
   const project = await api<ProjectRecord>('/project/get', JSON.stringify(String(id)), boss)
   const applicant = await journey.server.login('13700000001')
