@@ -1,5 +1,8 @@
 // Types shared by the app and the backend service: the wire envelope, paging and every record.
 
+export { clockTimeFields, secondsOfClockTime } from './clockTime'
+export type { ClockTimeField, ClockTimes } from './clockTime'
+
 /** Text codes of the envelope: "1" success, "-99" not logged in; the others are told by each call. */
 export type ReturnCode = '1' | '0' | '-1' | '-2' | '-99' | '404' | '413' | '429' | '500'
 
