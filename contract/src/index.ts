@@ -1,6 +1,6 @@
 // The contract of the app, the console and the backend: one module per area, each with its records,
-// bodies and answers; and the vocabularies. Every name is exported by name, so that a name nobody
-// imports shows.
+// bodies and answers; the vocabularies; and the call table. Every name is exported by name, so that a
+// name nobody imports shows.
 
 export { returnCodes } from './envelope'
 export type {
@@ -225,3 +225,28 @@ export type {
   UploadedPackage,
   SystemNoticeRequest,
 } from './admin'
+export { apiPrefix, scopes, callClients, bodyForms, calls, callPaths, isCallPath, urlOf } from './calls'
+export type {
+  Scope,
+  CallClient,
+  BodyForm,
+  Method,
+  CallDraft,
+  CallSpec,
+  CallTable,
+  CallPath,
+  RequestOf,
+  AnswerOf,
+  MessageOf,
+  ScopeOf,
+  ClientOf,
+  CallEnvelope,
+  ClientPath,
+  ScopePath,
+  AppCallPath,
+  ConsoleCallPath,
+  CallArgs,
+  UrlOf,
+  CallUrl,
+  CallOfUrl,
+} from './calls'

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest'
 import { clockTimeFields } from './clockTime'
 import { publicConfigKeys } from './config'
 import { dashboardFigures } from './admin'
+import { bodyForms, callClients, scopes } from './calls'
 import * as vocab from './vocab'
 
 /** Every vocabulary as its values: a list as it is, a map of names to codes by its codes. */
@@ -13,6 +14,9 @@ const vocabularies: [string, readonly unknown[]][] = [
   ['clockTimeFields', clockTimeFields],
   ['publicConfigKeys', publicConfigKeys],
   ['dashboardFigures', dashboardFigures],
+  ['scopes', scopes],
+  ['callClients', callClients],
+  ['bodyForms', bodyForms],
 ]
 
 test.each(vocabularies)('the vocabulary %s names each value once', (_name, values) => {
