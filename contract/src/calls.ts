@@ -436,6 +436,11 @@ export type ScopePath<S extends Scope> = { [P in CallPath]: ScopeOf<P> extends S
 export type AppCallPath = ClientPath<'app'>
 export type ConsoleCallPath = ClientPath<'console'>
 
+/** The paths of the paged lists, with the filters of their `queryParams` and their rows. */
+export type PagedPath = { [P in CallPath]: RequestOf<P> extends PageRequest<unknown> ? P : never }[CallPath]
+export type QueryOf<P extends PagedPath> = RequestOf<P> extends PageRequest<infer Q> ? Q : never
+export type RowOf<P extends PagedPath> = AnswerOf<P> extends PageAnswer<infer Row> ? Row : never
+
 /** The arguments after the path of a client's call: the body (left out where none is read), then options. */
 export type CallArgs<P extends CallPath, Options = never> =
   RequestOf<P> extends NoBody

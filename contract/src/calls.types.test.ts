@@ -11,7 +11,10 @@ import type {
   ClientOf,
   ConsoleCallPath,
   MessageOf,
+  PagedPath,
+  QueryOf,
   RequestOf,
+  RowOf,
   ScopeOf,
 } from './calls'
 import type {
@@ -45,6 +48,13 @@ describe('the types of the call table', () => {
     expectTypeOf<AnswerOf<'/project/getList'>>().toEqualTypeOf<PageAnswer<ProjectRecord>>()
     expectTypeOf<RequestOf<'/user/bindRecomUser/:id'>>().toEqualTypeOf<PathParams<'id'>>()
     expectTypeOf<CallArgs<'/apply/hire'>>().toEqualTypeOf<[request: BareTextBody, options?: never]>()
+  })
+
+  test('a paged list names its filters and its rows', () => {
+    expectTypeOf<'/project/getList'>().toExtend<PagedPath>()
+    expectTypeOf<'/project/get'>().not.toExtend<PagedPath>()
+    expectTypeOf<QueryOf<'/project/getList'>>().toEqualTypeOf<ProjectListQuery>()
+    expectTypeOf<RowOf<'/admin/queue/identity/getList'>>().toEqualTypeOf<IdentityReviewRow>()
   })
 
   test('a login answers the token, a certification status its state in the message', () => {
