@@ -5,12 +5,18 @@ import type { PageEntry, PageWindow } from './screenStack'
 
 type Loader<T> = () => Promise<{ default: T }>
 
+// A screen's files are named after its route. The modules beside them that only those screens use
+// are named in camelCase (.ts) or with hyphens (.vue), so that these globs pass them by: each file
+// matched becomes a chunk of its own.
 const controllers = import.meta.glob<{ default: AnyScreenDefinition }>([
   '../pages/**/*.ts',
   '!../pages/**/*.test.ts',
+  '!../pages/**/*[A-Z]*.ts',
 ])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const agreementView: Loader<Component> = () => import('../components/agreement-page.vue')
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/*-*.vue'])
+/** Screens that draw one view between them. */
+const marketView: Loader<Component> = () => import('../pages/index/home-page.vue')
+const agreementView: Loader<Component> = () => import('../pages/my/agreement-page.vue')
 
 function page(
   route: string,
@@ -27,8 +33,8 @@ function page(
 const ownHeader: PageWindow = { titleBar: 'custom' }
 
 export const pages: PageEntry<Component>[] = [
-  page('pages/index/index', '附近', ownHeader),
-  page('pages/index/index-copy', '省内', ownHeader),
+  page('pages/index/index', '附近', ownHeader, marketView),
+  page('pages/index/index-copy', '省内', ownHeader, marketView),
   page('pages/news/notice', '消息'),
   page('pages/news/notice_detail', '消息详情'),
   page('pages/post/index', '社区', ownHeader),

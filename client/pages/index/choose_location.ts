@@ -12,7 +12,7 @@ import {
 } from '../../app/mapService'
 import { defineScreen } from '../../app/screen'
 import { charCount } from '../../components/form/fields'
-import type { PlaceChoice } from '../../components/project/placeChoice'
+import type { PlaceChoice } from './placeChoice'
 import type { GeoPosition, MapHandle } from '../../platform/types'
 
 /** The service writes a missing value as an empty list. */

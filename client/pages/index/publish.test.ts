@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
-import type { PlaceChoice } from '../../components/project/placeChoice'
+import type { PlaceChoice } from './placeChoice'
 import { pickerDates } from '../../components/form/fields'
 import publish, { type PublishState } from './publish'
 

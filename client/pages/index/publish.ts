@@ -12,7 +12,7 @@ import {
   openAgreementConfirm,
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
-import { workPlaceOf, type PlaceChoice } from '../../components/project/placeChoice'
+import { workPlaceOf, type PlaceChoice } from './placeChoice'
 
 /** One trade wanted: a skill of a trade, a head count and a reference daily wage, as typed. */
 export interface TradeEntry {

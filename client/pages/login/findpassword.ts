@@ -2,7 +2,7 @@
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
-import { phoneProblem } from '../../components/login/login'
+import { phoneProblem } from './loginForm'
 
 export default defineScreen({
   state: () => ({ phone: '', windowHeight: 0, statusBarHeight: 0 }),

@@ -2,7 +2,7 @@
 import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
-import { startSession } from '../../components/login/login'
+import { startSession } from './loginForm'
 
 export const codeLength = 6
 const countdownStartSeconds = 60

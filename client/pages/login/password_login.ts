@@ -4,8 +4,8 @@ import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { rememberLogin } from '../../app/store'
 import { switchToHome } from '../../app/tabs'
-import { agreementLinks } from '../../components/agreement'
-import { agreementUnticked, phoneMaxLength, phoneProblem, startSession } from '../../components/login/login'
+import { agreementLinks } from '../../components/agreementLinks'
+import { agreementUnticked, phoneMaxLength, phoneProblem, startSession } from './loginForm'
 
 export default defineScreen({
   state: () => ({

@@ -2,8 +2,8 @@
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
-import { agreementLinks } from '../../components/agreement'
-import { agreementUnticked, phoneProblem } from '../../components/login/login'
+import { agreementLinks } from '../../components/agreementLinks'
+import { agreementUnticked, phoneProblem } from './loginForm'
 
 export default defineScreen({
   state: () => ({ acceptProtocol: false, phone: '', windowHeight: 0, statusBarHeight: 0 }),

@@ -11,7 +11,7 @@ import {
   stateCaptions,
   storedUserId,
   type CertifyCaption,
-} from '../../components/profile/certifyForm'
+} from './certifyForm'
 
 export const exampleTwoRoute = '/pages/my/example_two'
 

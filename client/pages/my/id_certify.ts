@@ -12,7 +12,7 @@ import {
   stateCaptions,
   storedUserId,
   type CertifyCaption,
-} from '../../components/profile/certifyForm'
+} from './certifyForm'
 
 export const idCertifyRoutes = {
   tradeChoice: '/pages/setting/skill_setting1',

@@ -4,8 +4,7 @@
 import type { MyStatis, UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { onboardingMethods, onboardingState } from '../../components/home/onboarding'
-import { homeRoutes } from '../../components/home/homeTabs'
+import { onboardingMethods, onboardingRoutes, onboardingState } from '../../components/onboarding'
 
 /** The payout fields that decide the road to the wallet; each counts when present, even empty. */
 export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string | null>>
@@ -72,7 +71,7 @@ export default defineScreen({
     this.ctx.events.on('updateMyInfo', () => void this.getUserInfo())
   },
   onShow() {
-    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(homeRoutes.phoneLogin)
+    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(onboardingRoutes.phoneLogin)
   },
   async onTabItemTap() {
     if (isLoggedIn(this.ctx.store)) await this.loadPageData()

@@ -5,7 +5,7 @@ import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import { maxCertificates, profileMethods, profileState } from '../../components/profile/profileForm'
-import { confirmedSkills, markSkills } from '../../components/profile/skillPicks'
+import { confirmedSkills, markSkills } from './skillPicks'
 
 export default defineScreen({
   state: () => ({

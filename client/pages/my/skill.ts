@@ -3,7 +3,7 @@ import type { SkillNode, UserRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { confirmedSkills, markSkills } from '../../components/profile/skillPicks'
+import { confirmedSkills, markSkills } from './skillPicks'
 
 export const skillRoutes = {
   passwordLogin: '/pages/login/password_login',

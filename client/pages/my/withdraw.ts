@@ -4,7 +4,7 @@
 import type { PublicConfig, UserRecord } from '@joblark/contract'
 import { BareText, quietly } from '../../app/api'
 import { defineScreen } from '../../app/screen'
-import { payByWeChat } from '../../components/wallet/payment'
+import { payByWeChat } from './weChatPayment'
 
 export interface PayMethod {
   name: string

@@ -5,7 +5,7 @@ import type { NewsRecord, PageInfo, PostRecord } from '@joblark/contract'
 import { pageCall, pagedLoader, type PagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
-import { toggleLike } from '../../components/board/posts'
+import { toggleLike } from './boardPosts'
 
 /** The sub-tabs: 1 "资讯" lists articles, 2 "社区" posts. */
 export const boardLists = { 1: '/news/getList', 2: '/post/getList' } as const

@@ -2,8 +2,8 @@
 import { defineMethods } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import type { ListQuery } from './homeList'
+import { onboardingRoutes, type OnboardingState } from '../../components/onboarding'
 import { homeRoutes, type OrderTab, type TabState } from './homeTabs'
-import type { OnboardingState } from './onboarding'
 
 interface OwnOrdersNeeds {
   listQuery(active: 1 | 2, orderActive: OrderTab): ListQuery
@@ -27,7 +27,7 @@ export const ownOrdersMethods = defineMethods<
 
   publishClick(): Promise<void> {
     // Before the certification status has come back the user counts as not certified.
-    if (this.state.isIdcardCertified === 0) return this.ctx.nav.replace(homeRoutes.guideCertify)
+    if (this.state.isIdcardCertified === 0) return this.ctx.nav.replace(onboardingRoutes.guideCertify)
     return this.ctx.nav.push(homeRoutes.publish)
   },
 })

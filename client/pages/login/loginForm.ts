@@ -2,7 +2,7 @@
 import { mobileNumberPattern, type UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import { saveLogin } from '../../app/session'
-import { digitsOf } from '../form/fields'
+import { digitsOf } from '../../components/form/fields'
 
 export const agreementUnticked = '请同意用户协议和隐私政策'
 export const phoneEmpty = '手机号不能为空！'

@@ -5,7 +5,7 @@ import type { PostAuthor, PostRecord } from '@joblark/contract'
 import { missingWords } from '../../app/missingWords'
 import type { ScreenContext } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { defaultHeadImage } from '../project/workers'
+import { defaultHeadImage } from '../../components/project/workers'
 
 const secondMs = 1000
 const minuteMs = 60 * secondMs

@@ -1,14 +1,20 @@
 // The login gate of the market tabs and the onboarding road they keep a user on: a user without a
 // password is asked to set one, a user without identity certification goes to the certification guide.
 import type { IdCertifyApplication, UserRecord } from '@joblark/contract'
-import { defineMethods } from '../../app/screen'
-import { isLoggedIn } from '../../app/session'
-import { homeRoutes } from './homeTabs'
+import { defineMethods } from '../app/screen'
+import { isLoggedIn } from '../app/session'
 
 export interface OnboardingState {
   userInfo: UserRecord | null
   /** 1 once the certification status reports certified or waiting for review. */
   isIdcardCertified: number
+}
+
+/** Where the gate and the road lead. */
+export const onboardingRoutes = {
+  phoneLogin: '/pages/login/phone_login',
+  guideCertify: '/pages/index/guide_certify',
+  setPassword: '/pages/login/change_password?backPage=1',
 }
 
 export function onboardingState(): OnboardingState {
@@ -19,7 +25,7 @@ export const onboardingMethods = defineMethods<OnboardingState>()({
   /** The login gate: a visitor goes to the phone login (null); a user's record is reloaded meanwhile. */
   getUserStatus(): Promise<void> | null {
     if (!isLoggedIn(this.ctx.store)) {
-      void this.ctx.nav.push(homeRoutes.phoneLogin)
+      void this.ctx.nav.push(onboardingRoutes.phoneLogin)
       return null
     }
     return this.getUserInfo()
@@ -38,7 +44,7 @@ export const onboardingMethods = defineMethods<OnboardingState>()({
       return answer.data.password ? this.getIdCertifyStatus(answer.data.id) : this.askForPassword()
     }
     ctx.ui.msg(answer.returnMsg)
-    if (answer.returnCode === '-99') await ctx.nav.push(homeRoutes.phoneLogin)
+    if (answer.returnCode === '-99') await ctx.nav.push(onboardingRoutes.phoneLogin)
   },
 
   askForPassword(): void {
@@ -47,7 +53,7 @@ export const onboardingMethods = defineMethods<OnboardingState>()({
       title: '您尚未设置密码,去设置？',
       onConfirm(close) {
         close()
-        void nav.push(homeRoutes.setPassword)
+        void nav.push(onboardingRoutes.setPassword)
       },
     })
   },
@@ -57,6 +63,6 @@ export const onboardingMethods = defineMethods<OnboardingState>()({
     if (!answer) return
     // Waiting for review counts as certified; only "0" (never applied) leads to the guide.
     this.state.isIdcardCertified = answer.returnMsg === '0' ? 0 : 1
-    if (this.state.isIdcardCertified === 0) await this.ctx.nav.replace(homeRoutes.guideCertify)
+    if (this.state.isIdcardCertified === 0) await this.ctx.nav.replace(onboardingRoutes.guideCertify)
   },
 })
