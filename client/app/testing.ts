@@ -117,10 +117,10 @@ export interface OpenedScreen<S extends object, M> extends TestBed {
 }
 
 /** Creates the screen and runs load, show and ready in the shell's order. */
-export async function openScreen<S extends object, M>(
-  definition: ScreenDefinition<S, M>,
+export async function openScreen<S extends object, M, C>(
+  definition: ScreenDefinition<S, M, C>,
   options: { route?: string; query?: Query; bed?: TestBed } = {},
-): Promise<OpenedScreen<S, M>> {
+): Promise<OpenedScreen<S, M & C>> {
   const bed = options.bed ?? testBed({ route: options.route })
   const screen = createScreen(definition, bed.ctx)
   await screen.hooks.onLoad?.(options.query ?? {})

@@ -1,13 +1,11 @@
 // The links to the service agreement and the privacy policy, shown by the login screens and the
 // privacy consent of the market tabs.
-import type { ScreenContext } from '../app/screen'
+import type { Navigator } from '../app/navigator'
 
 /** The two agreement links of the login screens and the privacy consent. */
-export const agreementLinks = {
-  openProtocol(this: { ctx: ScreenContext }) {
-    return this.ctx.nav.push('/pages/my/protocol')
-  },
-  openPrivacy(this: { ctx: ScreenContext }) {
-    return this.ctx.nav.push('/pages/my/privacy')
-  },
+export function agreementLinks(nav: Pick<Navigator, 'push'>) {
+  return {
+    openProtocol: () => nav.push('/pages/my/protocol'),
+    openPrivacy: () => nav.push('/pages/my/privacy'),
+  }
 }

@@ -1,7 +1,7 @@
 // The login gate of the market tabs and the onboarding road they keep a user on: a user without a
 // password is asked to set one, a user without identity certification goes to the certification guide.
 import type { IdCertifyApplication, UserRecord } from '@joblark/contract'
-import { defineMethods } from '../app/screen'
+import type { ScreenContext } from '../app/screen'
 import { isLoggedIn } from '../app/session'
 
 export interface OnboardingState {
@@ -21,34 +21,36 @@ export function onboardingState(): OnboardingState {
   return { userInfo: null, isIdcardCertified: 0 }
 }
 
-export const onboardingMethods = defineMethods<OnboardingState>()({
+export type OnboardingContext = Pick<ScreenContext, 'api' | 'nav' | 'ui' | 'store'>
+
+/** The gate and the road over a screen's User record and certification flag. */
+export function createOnboarding(ctx: OnboardingContext, state: OnboardingState) {
   /** The login gate: a visitor goes to the phone login (null); a user's record is reloaded meanwhile. */
-  getUserStatus(): Promise<void> | null {
-    if (!isLoggedIn(this.ctx.store)) {
-      void this.ctx.nav.push(onboardingRoutes.phoneLogin)
+  function getUserStatus(): Promise<void> | null {
+    if (!isLoggedIn(ctx.store)) {
+      void ctx.nav.push(onboardingRoutes.phoneLogin)
       return null
     }
-    return this.getUserInfo()
-  },
+    return getUserInfo()
+  }
 
-  async loadUserIfLoggedIn(): Promise<void> {
-    if (isLoggedIn(this.ctx.store)) await this.getUserInfo()
-  },
+  async function loadUserIfLoggedIn(): Promise<void> {
+    if (isLoggedIn(ctx.store)) await getUserInfo()
+  }
 
-  async getUserInfo(): Promise<void> {
-    const { ctx } = this
+  async function getUserInfo(): Promise<void> {
     const answer = await ctx.api.send<UserRecord>('/user/getLoginUserInfo', {})
     if (!answer) return
     if (answer.returnCode === '1') {
-      this.state.userInfo = answer.data
-      return answer.data.password ? this.getIdCertifyStatus(answer.data.id) : this.askForPassword()
+      state.userInfo = answer.data
+      return answer.data.password ? getIdCertifyStatus(answer.data.id) : askForPassword()
     }
     ctx.ui.msg(answer.returnMsg)
     if (answer.returnCode === '-99') await ctx.nav.push(onboardingRoutes.phoneLogin)
-  },
+  }
 
-  askForPassword(): void {
-    const { ui, nav } = this.ctx
+  function askForPassword(): void {
+    const { ui, nav } = ctx
     ui.modal({
       title: '您尚未设置密码,去设置？',
       onConfirm(close) {
@@ -56,13 +58,15 @@ export const onboardingMethods = defineMethods<OnboardingState>()({
         void nav.push(onboardingRoutes.setPassword)
       },
     })
-  },
+  }
 
-  async getIdCertifyStatus(userId: number): Promise<void> {
-    const answer = await this.ctx.api.call<IdCertifyApplication | null>('/user/getIdCertifyStatus', userId)
+  async function getIdCertifyStatus(userId: number): Promise<void> {
+    const answer = await ctx.api.call<IdCertifyApplication | null>('/user/getIdCertifyStatus', userId)
     if (!answer) return
     // Waiting for review counts as certified; only "0" (never applied) leads to the guide.
-    this.state.isIdcardCertified = answer.returnMsg === '0' ? 0 : 1
-    if (this.state.isIdcardCertified === 0) await this.ctx.nav.replace(onboardingRoutes.guideCertify)
-  },
-})
+    state.isIdcardCertified = answer.returnMsg === '0' ? 0 : 1
+    if (state.isIdcardCertified === 0) await ctx.nav.replace(onboardingRoutes.guideCertify)
+  }
+
+  return { getUserStatus, loadUserIfLoggedIn, getUserInfo, askForPassword, getIdCertifyStatus }
+}

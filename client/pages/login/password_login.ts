@@ -19,8 +19,8 @@ export default defineScreen({
   onLoad() {
     Object.assign(this.state, windowMetrics(this.ctx.platform))
   },
+  setup: ({ ctx }) => agreementLinks(ctx.nav),
   methods: {
-    ...agreementLinks,
     /** Every change of the number; a remembered number fills in its password at its eleventh digit. */
     async onInput(value: string) {
       this.state.phone = value

@@ -10,8 +10,8 @@ export default defineScreen({
   onLoad() {
     Object.assign(this.state, windowMetrics(this.ctx.platform))
   },
+  setup: ({ ctx }) => agreementLinks(ctx.nav),
   methods: {
-    ...agreementLinks,
     toggleProtocol() {
       this.state.acceptProtocol = !this.state.acceptProtocol
     },

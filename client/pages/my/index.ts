@@ -4,7 +4,7 @@
 import type { MyStatis, UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { onboardingMethods, onboardingRoutes, onboardingState } from '../../components/onboarding'
+import { createOnboarding, onboardingRoutes, onboardingState } from '../../components/onboarding'
 
 /** The payout fields that decide the road to the wallet; each counts when present, even empty. */
 export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string | null>>
@@ -65,6 +65,11 @@ export default defineScreen({
     /** Whether the figures of the running load have arrived, so that the User record rebuilds the tags. */
     statisLoaded: false,
   }),
+  setup({ state, ctx }) {
+    // The tab loads the User record its own way; the road after it is the market tabs'.
+    const { askForPassword, getIdCertifyStatus } = createOnboarding(ctx, state)
+    return { askForPassword, getIdCertifyStatus }
+  },
   onLoad() {
     this.state.statusBarHeight = this.ctx.platform.device.info().statusBarHeight + headerInsetPx
     this.ctx.events.on('updateMyStatis', () => void this.getMyStatis())
@@ -77,7 +82,6 @@ export default defineScreen({
     if (isLoggedIn(this.ctx.store)) await this.loadPageData()
   },
   methods: {
-    ...onboardingMethods,
     async loadPageData(): Promise<void> {
       await Promise.all([this.getUserInfo(), this.getMyStatis()])
     },
