@@ -4,7 +4,6 @@ import { BareText, QuotedText } from '../../app/api'
 import { openWhenBuilt } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
-import { projectSharePayload } from '../../components/dialogs/share'
 import {
   closedLogDialog,
   closedProgressDialog,
@@ -13,9 +12,8 @@ import {
   openProgressDialog,
 } from '../../components/dialogs/report-dialogs'
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
-import { conditionBoxes, type ConditionBox, type ProjectDetail } from '../../components/project/projectDetail'
-import { openProjectMap } from '../../components/project/projectFacts'
 import { confirmStartReceiveApply, sendLog, sendProgress } from '../../components/project/projectCalls'
+import { createProjectDetail, projectDetailState } from './projectDetailScreen'
 
 /** The action grid, always shown whole, in this order. */
 export const hirerActions = [
@@ -40,41 +38,31 @@ export const progressReloadDelayMs = 1000
 
 export default defineScreen({
   state: () => ({
-    projectId: '',
-    projectDetail: { projectSkillList: [] } as ProjectDetail,
+    ...projectDetailState(''),
     userId: 0,
     userInfo: {} as Partial<UserRecord>,
-    worktrem: [] as ConditionBox[],
     doneSalary: {} as DoneSalary,
     progressDialog: closedProgressDialog(),
     logDialog: closedLogDialog(),
     setDoneDialog: closedSetDoneDialog(),
-    shareShow: false,
   }),
+  setup: ({ state, ctx }) =>
+    createProjectDetail(ctx, state, () =>
+      ctx.api.call<ProjectRecord>('/project/get', new BareText(state.projectId), {
+        loading: false,
+      }),
+    ),
   onLoad(query) {
     this.state.projectId = query.projectId ?? ''
     this.state.userId = currentUser(this.ctx.store)?.id ?? 0
   },
   async onReady(): Promise<void> {
-    await Promise.all([this.getDetail(), this.getUserInfo()])
+    await Promise.all([this.loadDetail(), this.getUserInfo()])
   },
   onNavigationBarButtonTap(): void {
-    this.state.shareShow = true
+    this.openShareSheet()
   },
   methods: {
-    async getDetail(): Promise<void> {
-      this.state.worktrem = []
-      const answer = await this.ctx.api.call<ProjectRecord>(
-        '/project/get',
-        new BareText(this.state.projectId),
-        {
-          loading: false,
-        },
-      )
-      if (!answer) return
-      this.state.projectDetail = answer.data
-      this.state.worktrem = conditionBoxes(answer.data)
-    },
     async getUserInfo(): Promise<void> {
       const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
       if (answer) this.state.userInfo = answer.data
@@ -119,7 +107,7 @@ export default defineScreen({
     async submitProgress(): Promise<void> {
       const answer = await sendProgress(this.ctx, this.state.progressDialog, this.recordId())
       // Refused or not, the bar should show what the backend holds; a failed call changed nothing.
-      if (answer) this.ctx.timers.setTimeout(() => void this.getDetail(), progressReloadDelayMs)
+      if (answer) this.ctx.timers.setTimeout(() => void this.loadDetail(), progressReloadDelayMs)
     },
     async getDoneSalary(): Promise<void> {
       const answer = await this.ctx.api.call<DoneSalary>(
@@ -137,19 +125,7 @@ export default defineScreen({
       if (!answer) return
       this.state.setDoneDialog.open = false
       this.ctx.ui.msg(answer.returnMsg)
-      await this.getDetail()
-    },
-    openMap(): Promise<void> {
-      return openProjectMap(this.ctx.platform, this.state.projectDetail)
-    },
-    async shareTo(index: number): Promise<void> {
-      this.state.shareShow = false
-      const project = { id: this.state.projectId, name: this.state.projectDetail.name ?? '' }
-      const payload = projectSharePayload(this.ctx.store, index, project)
-      // The outcome of a share is not shown to the user.
-      await this.ctx.platform.share
-        .toWeChat(payload)
-        .catch((failure) => console.log('sharing failed', failure))
+      await this.loadDetail()
     },
   },
 })
