@@ -138,6 +138,8 @@ export class ScreenStack<V = unknown> implements Navigator {
     })
   }
 
+  // The stack takes any address as text: a route of `route()`, a deep link, or a route relative to the
+  // folder of the top screen ("./b", "../x/b"), as the shell and its tests give them.
   push(url: string): Promise<void> {
     return this.run(() => this.open(this.locate(url), 'push'))
   }

@@ -62,9 +62,14 @@ export function recordingUi(): RecordingUi {
   }
 }
 
+/** The tests' navigator; it takes routes as text too, those of screens that do not exist included. */
 export interface RecordingNav extends Navigator {
   /** "push <url>", "replace <url>", "back <n>", "switchTab <url>", "redDot <index> <show>". */
   readonly calls: string[]
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  has(url: string): boolean
 }
 
 /**

@@ -3,18 +3,12 @@
 import type { IdCertifyApplication, UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../app/screen'
 import { isLoggedIn } from '../app/session'
+import { route } from '../app/routes'
 
 export interface OnboardingState {
   userInfo: UserRecord | null
   /** 1 once the certification status reports certified or waiting for review. */
   isIdcardCertified: number
-}
-
-/** Where the gate and the road lead. */
-export const onboardingRoutes = {
-  phoneLogin: '/pages/login/phone_login',
-  guideCertify: '/pages/index/guide_certify',
-  setPassword: '/pages/login/change_password?backPage=1',
 }
 
 export function onboardingState(): OnboardingState {
@@ -28,7 +22,7 @@ export function createOnboarding(ctx: OnboardingContext, state: OnboardingState)
   /** The login gate: a visitor goes to the phone login (null); a user's record is reloaded meanwhile. */
   function getUserStatus(): Promise<void> | null {
     if (!isLoggedIn(ctx.store)) {
-      void ctx.nav.push(onboardingRoutes.phoneLogin)
+      void ctx.nav.push(route('/pages/login/phone_login'))
       return null
     }
     return getUserInfo()
@@ -46,7 +40,7 @@ export function createOnboarding(ctx: OnboardingContext, state: OnboardingState)
       return answer.data.password ? getIdCertifyStatus(answer.data.id) : askForPassword()
     }
     ctx.ui.msg(answer.returnMsg)
-    if (answer.returnCode === '-99') await ctx.nav.push(onboardingRoutes.phoneLogin)
+    if (answer.returnCode === '-99') await ctx.nav.push(route('/pages/login/phone_login'))
   }
 
   function askForPassword(): void {
@@ -55,7 +49,7 @@ export function createOnboarding(ctx: OnboardingContext, state: OnboardingState)
       title: '您尚未设置密码,去设置？',
       onConfirm(close) {
         close()
-        void nav.push(onboardingRoutes.setPassword)
+        void nav.push(route('/pages/login/change_password', { backPage: 1 }))
       },
     })
   }
@@ -65,7 +59,7 @@ export function createOnboarding(ctx: OnboardingContext, state: OnboardingState)
     if (!answer) return
     // Waiting for review counts as certified; only "0" (never applied) leads to the guide.
     state.isIdcardCertified = answer.returnMsg === '0' ? 0 : 1
-    if (state.isIdcardCertified === 0) await ctx.nav.replace(onboardingRoutes.guideCertify)
+    if (state.isIdcardCertified === 0) await ctx.nav.replace(route('/pages/index/guide_certify'))
   }
 
   return { getUserStatus, loadUserIfLoggedIn, getUserInfo, askForPassword, getIdCertifyStatus }

@@ -2,6 +2,7 @@
 import type { PublicConfig } from '@joblark/contract'
 import type { LocalStore } from '../../app/store'
 import type { SharePayload } from '../../platform/types'
+import { route } from '../../app/routes'
 
 export interface ShareEntry {
   name: string
@@ -26,7 +27,7 @@ export function projectSharePayload(
   return {
     // Entry 0 goes to a chat, any other to the moments.
     scene: entryIndex === 0 ? 'session' : 'timeline',
-    href: `${config.SHARE_DOMAIN ?? ''}/pages/index/project_share?id=${project.id}`,
+    href: `${config.SHARE_DOMAIN ?? ''}${route('/pages/index/project_share', { id: project.id })}`,
     title: shareTitle,
     summary: `工程名称：${project.name}`,
     imageUrl: config.SHARE_ICON ?? '',

@@ -6,6 +6,7 @@ import type { ClockType, CurrentProjectRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
 import type { QueuedStamp, StampQueueState } from '../../app/stampQueue'
+import { route } from '../../app/routes'
 
 /** What the home tab passes from its current project, its User record and its position. */
 export interface HomeWorkInputs {
@@ -328,11 +329,11 @@ export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInput
     },
 
     openProjectLog(): Promise<void> {
-      return ctx.nav.push(`/pages/index/project_log?projectId=${inputs().projectId}`)
+      return ctx.nav.push(route('/pages/index/project_log', { projectId: inputs().projectId }))
     },
     openSalaryLog(): Promise<void> {
       const { userId, projectId } = inputs()
-      return ctx.nav.push(`/pages/my/salary_log?userId=${userId}&projectId=${projectId}`)
+      return ctx.nav.push(route('/pages/my/salary_log', { userId, projectId }))
     },
   }
 }

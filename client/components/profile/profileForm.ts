@@ -5,8 +5,8 @@ import { BareText } from '../../app/api'
 import type { ScreenContext } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { missingWords } from '../../app/missingWords'
+import { route } from '../../app/routes'
 
-export const phoneLoginRoute = '/pages/login/phone_login'
 export const sexArray = ['男', '女'] as const
 export const sexValues = ['MALE', 'FEMALE'] as const
 export const startDate = '1949-01-01'
@@ -57,7 +57,7 @@ export function createProfileForm(ctx: ProfileContext, state: ProfileState) {
     async startLoading(): Promise<boolean> {
       const user = currentUser(ctx.store)
       if (!user?.id) {
-        await ctx.nav.replace(phoneLoginRoute)
+        await ctx.nav.replace(route('/pages/login/phone_login'))
         return false
       }
       state.userId = user.id

@@ -49,5 +49,3 @@ export function workerRowView(row: Pick<HireRow, 'user' | 'skill' | 'price'>): W
     score: shown(row.user?.avgScore),
   }
 }
-
-export const workerDetailRoute = (userId: number | string) => `/pages/index/worker_detail?userId=${userId}`

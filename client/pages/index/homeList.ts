@@ -4,7 +4,8 @@ import type { PageAnswer, PageInfo, PageRequest, ProjectRecord } from '@joblark/
 import { pagedLoader } from '../../app/pagedList'
 import type { ScreenContext } from '../../app/screen'
 import { getManagerName } from './homeRules'
-import { homeRoutes, type OrderTab, type TabState } from './homeTabs'
+import type { OrderTab, TabState } from './homeTabs'
+import { route } from '../../app/routes'
 
 export type ListQuery = Record<string, unknown>
 
@@ -64,8 +65,13 @@ export function createHomeList(
 
     /** A row of the user's own orders opens the hirer's detail; any other row the worker's. */
     goDetail(row: ProjectRecord): Promise<void> {
-      const route = state.active === 2 ? homeRoutes.hirerDetail : homeRoutes.workerDetail
-      return ctx.nav.push(`${route}?projectId=${row.id}`)
+      const query = { projectId: row.id }
+      const ownOrder = state.active === 2
+      return ctx.nav.push(
+        ownOrder
+          ? route('/pages/index/project_detail_for_hirer', query)
+          : route('/pages/index/project_detail', query),
+      )
     },
 
     getManagerName,

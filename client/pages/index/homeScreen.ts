@@ -20,8 +20,6 @@ import { showsRecommended, tabState, type HomeTab } from './homeTabs'
 import { createMarket, marketQuery, marketState } from './marketTab'
 import { createOwnOrders, ownOrdersQuery } from './ownOrdersTab'
 
-export type { HomeTab, OrderTab } from './homeTabs'
-
 export interface HomeVariant {
   /** Where the first list stands: the phone's district ("附近") or its province ("省内"). */
   regionLevel: RegionLevel

@@ -17,9 +17,3 @@ export function tabState(): TabState {
 export function showsRecommended({ active, orderActive }: TabState): boolean {
   return active === 1 && orderActive === 0
 }
-
-export const homeRoutes = {
-  publish: '/pages/index/publish',
-  workerDetail: '/pages/index/project_detail',
-  hirerDetail: '/pages/index/project_detail_for_hirer',
-}

@@ -2,9 +2,10 @@
 import type { ScreenContext } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import type { LocalStore } from '../../app/store'
-import { onboardingRoutes, type OnboardingState } from '../../components/onboarding'
+import type { OnboardingState } from '../../components/onboarding'
 import type { ListQuery } from './homeList'
-import { homeRoutes, type TabState } from './homeTabs'
+import type { TabState } from './homeTabs'
+import { route } from '../../app/routes'
 
 /** The list's filter: the projects of the logged-in user. */
 export function ownOrdersQuery(store: LocalStore): ListQuery {
@@ -27,8 +28,8 @@ export function createOwnOrders(
 
     publishClick(): Promise<void> {
       // Before the certification status has come back the user counts as not certified.
-      if (state.isIdcardCertified === 0) return ctx.nav.replace(onboardingRoutes.guideCertify)
-      return ctx.nav.push(homeRoutes.publish)
+      if (state.isIdcardCertified === 0) return ctx.nav.replace(route('/pages/index/guide_certify'))
+      return ctx.nav.push(route('/pages/index/publish'))
     },
   }
 }

@@ -12,6 +12,7 @@ import {
 import type { TradeLine } from '../../components/project/projectDetail'
 import { orWord } from '../../app/missingWords'
 import { createProjectDetail, projectDetailState } from './projectDetailScreen'
+import { route } from '../../app/routes'
 
 /** What a tap on a trade line does while the worker has an application on the project. */
 export type LineAction = 'apply' | 'cancel' | 'none'
@@ -63,9 +64,6 @@ export function applicationView(
 }
 
 const noLine = (): TradeLine => ({ skill: { name: '无' } })
-
-export const personProtocolRoute = '/pages/my/certify_person_protocol'
-export const phoneLoginRoute = '/pages/login/phone_login'
 
 export default defineScreen({
   state: () => ({
@@ -136,12 +134,12 @@ export default defineScreen({
       handleAgreementConfirm(this.state.applyDialog, input, this.ctx.ui, {
         confirm: (close) => void this.apply(close),
         // The dialog stays open under the agreement page.
-        gotoPersonPage: () => void this.ctx.nav.push(personProtocolRoute),
+        gotoPersonPage: () => void this.ctx.nav.push(route('/pages/my/certify_person_protocol')),
       })
     },
     async apply(close: () => void): Promise<void> {
       // A visitor logs in first; the dialog waits for the way back.
-      if (!this.state.isLogin) return this.ctx.nav.push(phoneLoginRoute)
+      if (!this.state.isLogin) return this.ctx.nav.push(route('/pages/login/phone_login'))
       const { api, ui } = this.ctx
       const line = this.state.applyWork
       const body: ApplyRequest & Record<string, unknown> = {

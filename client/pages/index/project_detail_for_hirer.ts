@@ -1,7 +1,7 @@
 // The creator's own project: the whole record and the twelve things the creator does with it.
 import type { ProjectRecord, UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
-import { openWhenBuilt } from '../../app/navigator'
+import { openWhenBuilt, type Route } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import {
@@ -14,6 +14,7 @@ import {
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
 import { confirmStartReceiveApply, sendLog, sendProgress } from '../../components/project/projectCalls'
 import { createProjectDetail, projectDetailState } from './projectDetailScreen'
+import { route } from '../../app/routes'
 
 /** The action grid, always shown whole, in this order. */
 export const hirerActions = [
@@ -73,18 +74,18 @@ export default defineScreen({
     },
     act(action: HirerAction): unknown {
       const id = this.state.projectId
-      const routes: Partial<Record<HirerAction, string>> = {
-        雇佣工人: `/pages/index/hire_confirm?type=HIRER_TO_WORKER&id=${id}`,
-        指定经理: `/pages/index/set_manager?id=${id}`,
-        工人列表: `/pages/index/worker_list?id=${id}`,
-        补充打卡: `/pages/index/append_attendance?projectId=${id}&userId=${this.state.userId}`,
-        评价工人: `/pages/index/comment_worklist?type=HIRER_TO_WORKER&id=${id}`,
-        工资记录: `/pages/my/salary_log?type=worker&projectId=${id}`,
-        工程日志: `/pages/index/project_log?projectId=${id}`,
-        修改订单: `/pages/index/publish?editMode=edit&id=${id}`,
+      const routes: Partial<Record<HirerAction, Route>> = {
+        雇佣工人: route('/pages/index/hire_confirm', { type: 'HIRER_TO_WORKER', id }),
+        指定经理: route('/pages/index/set_manager', { id }),
+        工人列表: route('/pages/index/worker_list', { id }),
+        补充打卡: route('/pages/index/append_attendance', { projectId: id, userId: this.state.userId }),
+        评价工人: route('/pages/index/comment_worklist', { type: 'HIRER_TO_WORKER', id }),
+        工资记录: route('/pages/my/salary_log', { type: 'worker', projectId: id }),
+        工程日志: route('/pages/index/project_log', { projectId: id }),
+        修改订单: route('/pages/index/publish', { editMode: 'edit', id }),
       }
-      const route = routes[action]
-      if (route) return openWhenBuilt(this.ctx, route, `${action}暂未开放`)
+      const link = routes[action]
+      if (link) return openWhenBuilt(this.ctx, link, `${action}暂未开放`)
       if (action === '开启报名') return confirmStartReceiveApply(this.ctx, new QuotedText(id))
       if (action === '上报进度') return this.openProgress()
       if (action === '上报日志') return this.openLog()

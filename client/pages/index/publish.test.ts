@@ -284,7 +284,7 @@ describe('the site from the map chooser', () => {
       'a granted Android permission opens the chooser',
       {},
       'android',
-      ['push ./choose_location?fromPage=publish'],
+      ['push /pages/index/choose_location?fromPage=publish'],
       ['requestAndroid android.permission.ACCESS_FINE_LOCATION'],
     ],
     [
@@ -298,7 +298,7 @@ describe('the site from the map chooser', () => {
       'a granted iOS permission opens the chooser',
       {},
       'ios',
-      ['push ./choose_location?fromPage=publish'],
+      ['push /pages/index/choose_location?fromPage=publish'],
       ['iosGranted'],
     ],
     ['a refused iOS permission says so', { iosGranted: false }, 'ios', [], ['iosGranted', 'openSettings']],

@@ -13,6 +13,7 @@ import {
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
 import { workPlaceOf, type PlaceChoice } from './placeChoice'
+import { route } from '../../app/routes'
 
 /** One trade wanted: a skill of a trade, a head count and a reference daily wage, as typed. */
 export interface TradeEntry {
@@ -69,8 +70,6 @@ export interface PublishBody {
   projectSkillList: { skillId: number; fullNum: string; suggestPrice: string | number }[]
 }
 
-export const companyCertifyRoute = '/pages/my/company_certify'
-export const agreementRoute = '/pages/my/certify_company_protocol'
 const androidLocationPermission = 'android.permission.ACCESS_FINE_LOCATION'
 
 function initialState() {
@@ -260,7 +259,7 @@ export default defineScreen({
       this.state.roleSelectIndex = index
       this.state.userRole = index + 1
       if (this.state.userRole === 2 && this.state.userInfo.isCompanyCertified !== 1)
-        return this.ctx.nav.push(companyCertifyRoute)
+        return this.ctx.nav.push(route('/pages/my/company_certify'))
     },
     toggleCondition(index: number): void {
       const box = this.state.worktrem[index]
@@ -274,7 +273,7 @@ export default defineScreen({
         this.state.platform === 'android'
           ? (await permission.requestAndroid(androidLocationPermission)) === 1
           : await permission.iosGranted()
-      if (granted) return nav.push('./choose_location?fromPage=publish')
+      if (granted) return nav.push(route('/pages/index/choose_location', { fromPage: 'publish' }))
       ui.msg('没有定位权限')
       permission.openSettings()
     },
@@ -346,7 +345,7 @@ export default defineScreen({
           void this.send()
         },
         // The dialog stays open under the agreement page.
-        gotoPersonPage: () => void this.ctx.nav.push(agreementRoute),
+        gotoPersonPage: () => void this.ctx.nav.push(route('/pages/my/certify_company_protocol')),
       })
     },
     async send(): Promise<void> {
@@ -357,7 +356,7 @@ export default defineScreen({
       if (answer.returnCode === '1') return this.published()
       if (answer.returnCode !== '-2') return ui.msg(`发布失败：${answer.returnMsg}`)
       ui.msg(answer.returnMsg)
-      await this.ctx.nav.push(companyCertifyRoute)
+      await this.ctx.nav.push(route('/pages/my/company_certify'))
     },
     async published(): Promise<void> {
       this.ctx.ui.msg('发布成功')

@@ -6,6 +6,7 @@ import { rememberLogin } from '../../app/store'
 import { switchToHome } from '../../app/tabs'
 import { agreementLinks } from '../../components/agreementLinks'
 import { agreementUnticked, phoneMaxLength, phoneProblem, startSession } from './loginForm'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({
@@ -36,7 +37,7 @@ export default defineScreen({
       this.ctx.nav.back()
     },
     findPassword() {
-      return this.ctx.nav.push('/pages/login/findpassword')
+      return this.ctx.nav.push(route('/pages/login/findpassword'))
     },
     async pwdLogin() {
       const { ui, api } = this.ctx

@@ -12,8 +12,7 @@ import {
   storedUserId,
   type CertifyCaption,
 } from './certifyForm'
-
-export const exampleTwoRoute = '/pages/my/example_two'
+import { route } from '../../app/routes'
 
 export type LicencePhoto = 'licenceImg' | 'owenrIdcardFont' | 'owenrIdcardBack'
 
@@ -140,7 +139,7 @@ export default defineScreen({
       }
       const answer = await ctx.api.call('/licenceCertifyApply/add', { ...application })
       if (!answer) return
-      if (state.guided) return ctx.nav.push(exampleTwoRoute)
+      if (state.guided) return ctx.nav.push(route('/pages/my/example_two'))
       ctx.ui.msg('申请成功！')
       ctx.nav.back(1)
     },

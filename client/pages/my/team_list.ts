@@ -6,6 +6,7 @@ import { BareText } from '../../app/api'
 import { emptyPaged, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import type { TeamDialog, TeamView } from '../../components/team/teams'
+import { route } from '../../app/routes'
 
 export type TeamTab = 0 | 1
 
@@ -81,10 +82,10 @@ export default defineScreen({
       return pagedLoader(this.state, fetchPage, () => ({ teamId: this.state.detail.id }))
     },
     openCommission(row: CommissionRow) {
-      return this.ctx.nav.push(`/pages/my/team_list_withdraw_detail?id=${row.id}`)
+      return this.ctx.nav.push(route('/pages/my/team_list_withdraw_detail', { id: row.id }))
     },
     openDirectory() {
-      return this.ctx.nav.push('/pages/my/team_all')
+      return this.ctx.nav.push(route('/pages/my/team_all'))
     },
     openDialog(kind: TeamDialogKind, from?: { id?: number }) {
       this.state.dialog = kind

@@ -5,6 +5,8 @@ import type { PublicConfig, UserRecord } from '@joblark/contract'
 import { BareText, quietly } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { payByWeChat } from './weChatPayment'
+import type { Route } from '../../app/navigator'
+import { route } from '../../app/routes'
 
 export interface PayMethod {
   name: string
@@ -17,9 +19,9 @@ export const withdrawMethods: PayMethod[] = [
   { name: '支付宝', value: '3' },
 ]
 
-const bindingOf: Record<string, { text: string; route: string }> = {
-  '2': { text: '请绑定银行卡', route: '/pages/my/bank_account' },
-  '3': { text: '请绑定支付宝', route: '/pages/my/alipay_account' },
+const bindingOf: Record<string, { text: string; route: Route }> = {
+  '2': { text: '请绑定银行卡', route: route('/pages/my/bank_account') },
+  '3': { text: '请绑定支付宝', route: route('/pages/my/alipay_account') },
 }
 
 /** The pause before a "-1" withdrawal opens the binding screen, so that its message is read first. */
@@ -88,8 +90,8 @@ export default defineScreen({
   },
   methods: {
     /** The record lists, the credit agreement. */
-    open(route: string) {
-      return this.ctx.nav.push(route)
+    open(link: Route) {
+      return this.ctx.nav.push(link)
     },
     changeMenu(index: number) {
       this.state.selectMeunIndex = index

@@ -2,8 +2,7 @@
 // before the closing screen.
 import { defineScreen } from '../../app/screen'
 import { createProfileForm, profileState } from '../../components/profile/profileForm'
-
-export const exampleOneRoute = '/pages/my/example_one'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: profileState,
@@ -17,7 +16,7 @@ export default defineScreen({
       const answer = await this.ctx.api.call('/user/update', this.updateBody())
       if (!answer) return
       this.ctx.ui.msg(answer.returnMsg)
-      await this.ctx.nav.push(exampleOneRoute)
+      await this.ctx.nav.push(route('/pages/my/example_one'))
     },
   },
 })
