@@ -41,7 +41,7 @@ function decode(text: string): string {
   }
 }
 
-export function parseQuery(search: string): Query {
+function parseQuery(search: string): Query {
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
@@ -53,7 +53,7 @@ export function parseQuery(search: string): Query {
 }
 
 /** Resolves "/pages/a/b", "./b", "../x/b" or "b" against the folder of the current route. */
-export function resolveRoute(path: string, fromRoute: string): string {
+function resolveRoute(path: string, fromRoute: string): string {
   const base = path.startsWith('/') ? [] : fromRoute.split('/').slice(0, -1)
   const parts = [...base]
   for (const part of path.split('/')) {
@@ -86,7 +86,7 @@ export class UnknownRouteError extends Error {
 }
 
 /** What the user reads in production when an entry leads to a screen that the app does not have. */
-export const unbuiltScreenText = '该功能暂未开放'
+const unbuiltScreenText = '该功能暂未开放'
 
 /**
  * What an opening of a route without a screen does: "throw" an UnknownRouteError naming the route

@@ -4,7 +4,7 @@ import type { Route } from './navigator'
 import type { PageQueries, PageTable, QueryValue } from './pageTable'
 
 /** The absolute path of a screen, "/pages/<folder>/<name>". */
-export type PagePath = `/${keyof PageTable}`
+type PagePath = `/${keyof PageTable}`
 
 type QueryOf<P extends PagePath> = P extends `/${infer R extends keyof PageTable}` ? PageQueries[R] : never
 

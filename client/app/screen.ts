@@ -44,7 +44,7 @@ export interface ScreenHooks {
   onNavigationBarButtonTap?(index: number): void | Promise<void>
 }
 
-export type ScreenThis<S extends object, M> = {
+type ScreenThis<S extends object, M> = {
   state: S
   ctx: ScreenContext
   /** Runs a sending handler unless a tap ran it within the last pause (flag `noClick` in the state). */
@@ -52,7 +52,7 @@ export type ScreenThis<S extends object, M> = {
 } & M
 
 /** What a screen's setup builds its concerns from: the live state and the context. */
-export interface ScreenBase<S extends object> {
+interface ScreenBase<S extends object> {
   state: S
   ctx: ScreenContext
 }

@@ -15,7 +15,7 @@ export const tabs: TabItem[] = [
 export const noticeTabIndex = 2
 
 /** The "附近" tab, the app's entry screen, where a login or a publish ends. */
-export const homeTab = route('/pages/index/index')
+const homeTab = route('/pages/index/index')
 
 /** Shows the "附近" tab, closing every screen above the tabs. */
 export function switchToHome(nav: Pick<Navigator, 'switchTab'>): Promise<void> {

@@ -10,13 +10,13 @@ import { messageShape, type MessageShape, type ModalOptions, type Ui } from './u
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { HttpRequest } from '../platform/types'
 
-export interface RecordedModal extends ModalOptions {
+interface RecordedModal extends ModalOptions {
   open: boolean
   confirm(): void
   cancel(): void
 }
 
-export interface RecordingUi extends Ui {
+interface RecordingUi extends Ui {
   /** The texts of the messages shown, in order. */
   readonly messages: string[]
   readonly shownMessages: MessageShape[]
@@ -63,7 +63,7 @@ export function recordingUi(): RecordingUi {
 }
 
 /** The tests' navigator; it takes routes as text too, those of screens that do not exist included. */
-export interface RecordingNav extends Navigator {
+interface RecordingNav extends Navigator {
   /** "push <url>", "replace <url>", "back <n>", "switchTab <url>", "redDot <index> <show>". */
   readonly calls: string[]
   push(url: string): Promise<void>
@@ -117,7 +117,7 @@ export function testBed(
   return { ...services, platform, ui, nav, ctx }
 }
 
-export interface OpenedScreen<S extends object, M> extends TestBed {
+interface OpenedScreen<S extends object, M> extends TestBed {
   screen: Screen<S, M>
 }
 

@@ -15,7 +15,7 @@ export function onboardingState(): OnboardingState {
   return { userInfo: null, isIdcardCertified: 0 }
 }
 
-export type OnboardingContext = Pick<ScreenContext, 'api' | 'nav' | 'ui' | 'store'>
+type OnboardingContext = Pick<ScreenContext, 'api' | 'nav' | 'ui' | 'store'>
 
 /** The gate and the road over a screen's User record and certification flag. */
 export function createOnboarding(ctx: OnboardingContext, state: OnboardingState) {

@@ -15,7 +15,7 @@ export const shareEntries: ShareEntry[] = [
   { name: '朋友圈', icon: 'wechat-moments', scene: 'timeline' },
 ]
 
-export const shareTitle = 'Joblark，定义灵活用工新模式'
+const shareTitle = 'Joblark，定义灵活用工新模式'
 
 /** The shared project page's link, from the stored public configuration; its keys read empty before the first load. */
 export function projectSharePayload(

@@ -40,14 +40,7 @@ export const homeCardDefaults: HomeCardInputs = {
   progress: '0',
 }
 
-export const managerActions = [
-  '开启报名',
-  '雇佣工人',
-  '工人列表',
-  '上报进度',
-  '补充打卡',
-  '上报日志',
-] as const
+const managerActions = ['开启报名', '雇佣工人', '工人列表', '上报进度', '补充打卡', '上报日志'] as const
 export const everyoneActions = ['评价工人', '评价雇主', '退出工作'] as const
 export type CardAction = (typeof managerActions)[number] | (typeof everyoneActions)[number]
 

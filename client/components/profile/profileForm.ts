@@ -8,8 +8,8 @@ import { missingWords } from '../../app/missingWords'
 import { route } from '../../app/routes'
 
 export const sexArray = ['男', '女'] as const
-export const sexValues = ['MALE', 'FEMALE'] as const
-export const startDate = '1949-01-01'
+const sexValues = ['MALE', 'FEMALE'] as const
+const startDate = '1949-01-01'
 /** More certificates than this and the add tile goes. */
 export const maxCertificates = 6
 
@@ -26,9 +26,9 @@ export function certificateList(text: string | null | undefined): string[] {
 }
 
 /** The record as the screens edit it; `skillIds` is how a save names the skills picked. */
-export type EditedUser = Partial<UserRecord> & { skillIds?: string }
+type EditedUser = Partial<UserRecord> & { skillIds?: string }
 
-export interface ProfileState {
+interface ProfileState {
   userId: number | ''
   userInfo: EditedUser
   sexIndex: number
@@ -48,7 +48,7 @@ export function profileState(): ProfileState & { sexArray: readonly string[]; st
   }
 }
 
-export type ProfileContext = Pick<ScreenContext, 'api' | 'nav' | 'store'>
+type ProfileContext = Pick<ScreenContext, 'api' | 'nav' | 'store'>
 
 /** The loading, the sex and birthday choice and the save body of a personal information screen. */
 export function createProfileForm(ctx: ProfileContext, state: ProfileState) {

@@ -3,7 +3,7 @@ import type { CurrentProjectRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import type { TabState } from './homeTabs'
 
-export interface CurrentWorkState {
+interface CurrentWorkState {
   hasCurrentProject: boolean
   currentProject: CurrentProjectRecord | null
 }

@@ -3,7 +3,7 @@ import { openWhenBuilt } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
 import { route } from '../../app/routes'
 
-export type CertifyRole = '0' | '1'
+type CertifyRole = '0' | '1'
 
 export default defineScreen({
   /** "0" a person, "1" a company. */

@@ -8,10 +8,10 @@ import type { ApplicationRow } from '../../components/project/workers'
 import { route } from '../../app/routes'
 
 /** The refusal's reload waits this long, so that the message is read first. */
-export const refuseReloadDelayMs = 1000
+const refuseReloadDelayMs = 1000
 
 /** The ticked applications as the hiring body: their ids in the order of ticking, "7,3,5". */
-export function hireBody(ticked: Pick<ApplicationRow, 'id'>[]): BareText {
+function hireBody(ticked: Pick<ApplicationRow, 'id'>[]): BareText {
   return new BareText(ticked.map((row) => row.id).join(','))
 }
 

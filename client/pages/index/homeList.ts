@@ -10,9 +10,9 @@ import { route } from '../../app/routes'
 export type ListQuery = Record<string, unknown>
 
 /** The filters of the list of a tab: "推荐订单" and "我的报名" (1), "我的订单" (2). */
-export type ListQueryOf = (active: 1 | 2, orderActive: OrderTab) => ListQuery
+type ListQueryOf = (active: 1 | 2, orderActive: OrderTab) => ListQuery
 
-export interface ListState {
+interface ListState {
   list: ProjectRecord[]
   page: PageInfo
   /** True once every row of the list shown is in; the list then stops asking for more. */

@@ -20,7 +20,7 @@ import { showsRecommended, tabState, type HomeTab } from './homeTabs'
 import { createMarket, marketQuery, marketState } from './marketTab'
 import { createOwnOrders, ownOrdersQuery } from './ownOrdersTab'
 
-export interface HomeVariant {
+interface HomeVariant {
   /** Where the first list stands: the phone's district ("附近") or its province ("省内"). */
   regionLevel: RegionLevel
   /** The names the region picker shows as chosen until the phone's region is known. */

@@ -10,7 +10,7 @@ import type { ListQuery } from './homeList'
 import { defaultRegionOf, regionFilter, type RegionFilter, type RegionLevel } from './homeRules'
 import { showsRecommended, type HomeTab, type OrderTab, type TabState } from './homeTabs'
 
-export interface MarketState extends RegionFilter {
+interface MarketState extends RegionFilter {
   /** The phone's position (GCJ-02), asked for until one is known. */
   curLng: number | ''
   curLat: number | ''
@@ -46,7 +46,7 @@ export function marketQuery(region: RegionFilter, orderActive: OrderTab): ListQu
 }
 
 /** What the market takes from the rest of the tab. */
-export interface MarketInputs {
+interface MarketInputs {
   /** Where the first list stands: the phone's district or its province. */
   level: RegionLevel
   /** The tab row, which shows the recommended list again once the region is known or chosen. */
@@ -58,7 +58,7 @@ export interface MarketInputs {
   readSystemInfo(): void
 }
 
-export type MarketContext = Pick<ScreenContext, 'api' | 'ui' | 'store' | 'platform' | 'settings'>
+type MarketContext = Pick<ScreenContext, 'api' | 'ui' | 'store' | 'platform' | 'settings'>
 
 export function createMarket(ctx: MarketContext, state: MarketState & TabState, inputs: MarketInputs) {
   async function getLocation(): Promise<void> {

@@ -6,7 +6,7 @@ import { projectSharePayload } from '../../components/dialogs/share'
 import { conditionBoxes, type ConditionBox, type ProjectDetail } from '../../components/project/projectDetail'
 import { openProjectMap } from '../../components/project/projectFacts'
 
-export interface ProjectDetailState {
+interface ProjectDetailState {
   /** The id of the route, the record's id before it has come. */
   projectId: string
   projectDetail: ProjectDetail
@@ -19,7 +19,7 @@ export function projectDetailState(projectId: string): ProjectDetailState {
 }
 
 /** The screen's own read of the project, which differs between the worker and the creator. */
-export type ProjectRead = () => Promise<Envelope<ProjectRecord> | null>
+type ProjectRead = () => Promise<Envelope<ProjectRecord> | null>
 
 export function createProjectDetail(
   ctx: Pick<ScreenContext, 'platform' | 'store'>,

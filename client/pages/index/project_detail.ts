@@ -15,9 +15,9 @@ import { createProjectDetail, projectDetailState } from './projectDetailScreen'
 import { route } from '../../app/routes'
 
 /** What a tap on a trade line does while the worker has an application on the project. */
-export type LineAction = 'apply' | 'cancel' | 'none'
+type LineAction = 'apply' | 'cancel' | 'none'
 
-export interface ApplicationView {
+interface ApplicationView {
   /** The line under the applied trade line, or the empty text. */
   statusLine: string
   colour: string

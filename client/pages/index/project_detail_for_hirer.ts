@@ -35,7 +35,7 @@ export const hirerActions = [
 export type HirerAction = (typeof hirerActions)[number]
 
 /** The reload after a progress report waits this long, so that the bar shows the backend's value. */
-export const progressReloadDelayMs = 1000
+const progressReloadDelayMs = 1000
 
 export default defineScreen({
   state: () => ({

@@ -16,7 +16,7 @@ import { workPlaceOf, type PlaceChoice } from './placeChoice'
 import { route } from '../../app/routes'
 
 /** One trade wanted: a skill of a trade, a head count and a reference daily wage, as typed. */
-export interface TradeEntry {
+interface TradeEntry {
   selectmajor: string
   skillId: number
   name: string
@@ -24,7 +24,7 @@ export interface TradeEntry {
   suggestPrice: string | number
 }
 
-export type ConditionProp = 'isAccomProvided' | 'isFoodProvided' | 'isHighGround' | 'isHighPollution'
+type ConditionProp = 'isAccomProvided' | 'isFoodProvided' | 'isHighGround' | 'isHighPollution'
 
 export interface ConditionBox {
   name: string
@@ -39,14 +39,13 @@ const conditionCaptions: [string, ConditionProp][] = [
   ['是否高污染', 'isHighPollution'],
 ]
 
-export const clockFields = ['amClockInTime', 'amClockOutTime', 'pmClockInTime', 'pmClockOutTime'] as const
-export type ClockField = (typeof clockFields)[number]
+export type ClockField = 'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime'
 export type DateField = 'selectDate' | 'applyEndDay'
 /** The picker open now, or the empty text. */
-export type PickerName = DateField | ClockField | 'major' | 'type' | ''
+type PickerName = DateField | ClockField | 'major' | 'type' | ''
 
 /** The body of "/project/publish" and "/project/update". */
-export interface PublishBody {
+interface PublishBody {
   id: string
   contactName: string
   contactPhone: string
@@ -118,7 +117,7 @@ function initialState() {
 export type PublishState = ReturnType<typeof initialState>
 
 /** The first check that the form fails, or null when it may be sent. */
-export function publishProblem(state: PublishState): string | null {
+function publishProblem(state: PublishState): string | null {
   const required = [
     state.projectName,
     state.selectDate,
@@ -137,7 +136,7 @@ export function publishProblem(state: PublishState): string | null {
   return null
 }
 
-export function publishBody(state: PublishState): PublishBody {
+function publishBody(state: PublishState): PublishBody {
   const flag = (prop: ConditionProp) => state.worktrem.find((box) => box.prop === prop)?.value ?? '0'
   return {
     id: state.projectId,
@@ -169,7 +168,7 @@ export function publishBody(state: PublishState): PublishBody {
 }
 
 /** The form of a stored project, for editing; the district stays empty until a new site is chosen. */
-export function formOf(project: ProjectRecord): Partial<PublishState> {
+function formOf(project: ProjectRecord): Partial<PublishState> {
   return {
     workPlace: project.address,
     userRole: project.userRole,

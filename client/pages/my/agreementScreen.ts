@@ -2,7 +2,7 @@
 import { defineScreen } from '../../app/screen'
 import type { AppSettings } from '../../app/settings'
 
-export function fillNames(html: string, settings: AppSettings): string {
+function fillNames(html: string, settings: AppSettings): string {
   return html.replaceAll('{{operator}}', settings.ownerName).replaceAll('{{app}}', settings.appName)
 }
 

@@ -14,7 +14,7 @@ import {
 } from './certifyForm'
 import { route } from '../../app/routes'
 
-export type LicencePhoto = 'licenceImg' | 'owenrIdcardFont' | 'owenrIdcardBack'
+type LicencePhoto = 'licenceImg' | 'owenrIdcardFont' | 'owenrIdcardBack'
 
 const bankAndContacts = [
   'companyBankAccountName',

@@ -16,7 +16,7 @@ import {
 import { route } from '../../app/routes'
 
 /** "revers" the information side (`idcardFront`), "front" the national-emblem side (`idcardBack`). */
-export type CardSide = 'revers' | 'front'
+type CardSide = 'revers' | 'front'
 
 export default defineScreen({
   state: () => ({

@@ -32,7 +32,7 @@ export function myTags(statis: Partial<MyStatis>, user: Pick<UserRecord, 'workAg
 }
 
 /** The list of entries: caption, icon and the screen it opens (null for one that only shows). */
-export interface MyEntry {
+interface MyEntry {
   caption: string
   icon: string
   route: (userId: string) => Route | null

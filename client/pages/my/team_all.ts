@@ -5,7 +5,7 @@ import { emptyPaged, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { route } from '../../app/routes'
 
-export type TeamRow = Partial<TeamListRow> & { id: number }
+type TeamRow = Partial<TeamListRow> & { id: number }
 
 /** A page size that asks the backend for every match in one answer. */
 const allAtOnce = -1

@@ -8,9 +8,9 @@ import { defineScreen } from '../../app/screen'
 import type { TeamDialog, TeamView } from '../../components/team/teams'
 import { route } from '../../app/routes'
 
-export type TeamTab = 0 | 1
+type TeamTab = 0 | 1
 
-export type TeamDialogKind = 'create' | 'disband' | 'leave' | 'remove' | 'addMember'
+type TeamDialogKind = 'create' | 'disband' | 'leave' | 'remove' | 'addMember'
 
 export const teamDialogs: Record<TeamDialogKind, TeamDialog> = {
   create: { title: '创建团队', placeholder: '请输入团队名称' },
@@ -31,7 +31,7 @@ const tabOfChange: Record<TeamDialogKind, TeamTab> = {
   addMember: 1,
 }
 
-export type CommissionRow = Partial<Omit<CommissionRecord, 'user'>> & {
+type CommissionRow = Partial<Omit<CommissionRecord, 'user'>> & {
   id: number
   user?: { realName?: string } | null
 }

@@ -3,7 +3,7 @@ import { defineScreen } from '../../app/screen'
 import type { Route } from '../../app/navigator'
 import { route } from '../../app/routes'
 
-export interface SettingRow {
+interface SettingRow {
   title: string
   url: Route
 }

@@ -8,13 +8,13 @@ import { payByWeChat } from './weChatPayment'
 import type { Route } from '../../app/navigator'
 import { route } from '../../app/routes'
 
-export interface PayMethod {
+interface PayMethod {
   name: string
   value: '1' | '2' | '3'
 }
 
 /** Payout methods of a withdrawal, in the order offered, and where each is bound. */
-export const withdrawMethods: PayMethod[] = [
+const withdrawMethods: PayMethod[] = [
   { name: '银行卡', value: '2' },
   { name: '支付宝', value: '3' },
 ]
@@ -52,7 +52,7 @@ export const tabRules: string[][] = [
 ]
 
 /** An amount typed counts as given when it is neither empty nor zero. */
-export function hasAmount(text: string): boolean {
+function hasAmount(text: string): boolean {
   return text !== '' && Number(text) !== 0
 }
 

@@ -9,7 +9,7 @@ import { toggleLike } from './boardPosts'
 import { route } from '../../app/routes'
 
 /** The sub-tabs: 1 "资讯" lists articles, 2 "社区" posts. */
-export const boardLists = { 1: '/news/getList', 2: '/post/getList' } as const
+const boardLists = { 1: '/news/getList', 2: '/post/getList' } as const
 export type BoardTab = keyof typeof boardLists
 
 const boardPageSize = 5

@@ -8,7 +8,7 @@ import { route } from '../../app/routes'
 
 export const postTextMaxChars = 500
 /** The backend takes nine pictures a post. */
-export const postPicturesMax = 9
+const postPicturesMax = 9
 
 export default defineScreen({
   state: () => ({

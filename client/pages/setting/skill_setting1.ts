@@ -2,7 +2,7 @@
 import { defineScreen } from '../../app/screen'
 import { route } from '../../app/routes'
 
-export interface Trade {
+interface Trade {
   id: number
   name: string
 }
