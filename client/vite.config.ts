@@ -17,7 +17,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [screenChunk('home', ['pages/index/index.ts', 'pages/index/index.vue'], 'app/main.ts')],
+          groups: [screenChunk('home', ['pages/index/index.ts', 'pages/index/home-page.vue'], 'app/main.ts')],
         },
       },
     },

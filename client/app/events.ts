@@ -1,6 +1,6 @@
 // App events: named notifications that any screen may raise and hear.
 
-export type AppEventName =
+type AppEventName =
   | 'homePage'
   | 'checkCertify'
   | 'updateMyCurrentProject'
@@ -13,7 +13,7 @@ export type AppEventName =
   | 'selectPlace'
 
 export type AppEventPayload = Record<string, unknown> | undefined
-export type AppEventHandler = (payload: AppEventPayload) => void
+type AppEventHandler = (payload: AppEventPayload) => void
 
 export interface AppEvents {
   /** Subscribes; the returned function drops the subscription. */

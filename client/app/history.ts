@@ -4,7 +4,7 @@ import type { HistoryPort } from './screenStack'
 /** Longest wait for the browser to report a move that we asked for, before going on regardless. */
 const moveWaitMs = 500
 
-export interface BrowserHistory extends HistoryPort {
+interface BrowserHistory extends HistoryPort {
   /** The deep link of the address, "/pages/...?..." or empty. */
   initialUrl(): string
 }
@@ -14,7 +14,7 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined
 }
 
-export interface HistoryListener {
+interface HistoryListener {
   /** The browser went back or forward to one of the app's entries. */
   moved(depth: number): void
   /** The browser opened an address of the app that none of its entries holds. */

@@ -1,7 +1,7 @@
 // Window sizes that screens without a system title bar lay out by.
 import type { Platform } from '../platform/types'
 
-export interface WindowMetrics {
+interface WindowMetrics {
   windowHeight: number
   statusBarHeight: number
 }

@@ -51,7 +51,7 @@ export interface FoundPlace {
 }
 
 /** The part of a place-search answer that the app reads. */
-export interface PlaceSearchAnswer {
+interface PlaceSearchAnswer {
   /** 1 or "1" on success. */
   status: string | number
   info?: string

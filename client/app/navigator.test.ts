@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { admitRoute, openWhenBuilt, UnknownRouteError } from './navigator'
 import { recordingNav, recordingUi } from './testing'
+import { route } from './routes'
 
 describe('the check before a screen opens', () => {
   const known = (route: string) => route === 'pages/my/setting'
@@ -38,8 +39,12 @@ describe("the tests' navigator", () => {
 test('an entry to a screen that comes later says so in its own words until the app has it', async () => {
   const ui = recordingUi()
   const nav = recordingNav(['pages/index/worker_list'])
-  await openWhenBuilt({ nav, ui }, '/pages/index/append_attendance?projectId=5', '补充打卡暂未开放')
-  await openWhenBuilt({ nav, ui }, '/pages/index/worker_list?id=5', '工人列表暂未开放')
+  await openWhenBuilt(
+    { nav, ui },
+    route('/pages/index/append_attendance', { projectId: 5, userId: 7 }),
+    '补充打卡暂未开放',
+  )
+  await openWhenBuilt({ nav, ui }, route('/pages/index/worker_list', { id: 5 }), '工人列表暂未开放')
   expect(ui.messages).toEqual(['补充打卡暂未开放'])
   expect(nav.calls).toEqual(['push /pages/index/worker_list?id=5'])
 })

@@ -5,19 +5,25 @@ import type { Ui } from './ui'
 /** Query parameters as a screen's load hook receives them: a map of texts. */
 export type Query = Record<string, string>
 
+declare const routeMark: unique symbol
+
+/** A screen's address, "/pages/<folder>/<name>" with its query, as `route()` builds it from the page table. */
+export type Route = string & { readonly [routeMark]: true }
+
+/** How screens open each other: by routes built from the page table. */
 export interface Navigator {
-  /** Opens a screen on top; `url` is a route with an optional query, absolute ("/pages/...") or relative. */
-  push(url: string): Promise<void>
+  /** Opens a screen on top. */
+  push(url: Route): Promise<void>
   /** Replaces the top screen. */
-  replace(url: string): Promise<void>
+  replace(url: Route): Promise<void>
   /** Pops `delta` screens (1 when not given); never below the tab screen. */
   back(delta?: number): void
   /** Shows a tab screen, closing every screen above the tabs; a query in `url` is ignored. */
-  switchTab(url: string): Promise<void>
+  switchTab(url: Route): Promise<void>
   /** Shows or hides the red dot on a tab by index. */
   setTabRedDot(index: number, show: boolean): void
   /** Whether the app has a screen for the route, so that entries to screens not built yet can say so. */
-  has(url: string): boolean
+  has(url: Route): boolean
 }
 
 /** A route (folder path without a leading slash) with its query parameters. */
@@ -35,7 +41,7 @@ function decode(text: string): string {
   }
 }
 
-export function parseQuery(search: string): Query {
+function parseQuery(search: string): Query {
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
@@ -47,7 +53,7 @@ export function parseQuery(search: string): Query {
 }
 
 /** Resolves "/pages/a/b", "./b", "../x/b" or "b" against the folder of the current route. */
-export function resolveRoute(path: string, fromRoute: string): string {
+function resolveRoute(path: string, fromRoute: string): string {
   const base = path.startsWith('/') ? [] : fromRoute.split('/').slice(0, -1)
   const parts = [...base]
   for (const part of path.split('/')) {
@@ -80,7 +86,7 @@ export class UnknownRouteError extends Error {
 }
 
 /** What the user reads in production when an entry leads to a screen that the app does not have. */
-export const unbuiltScreenText = '该功能暂未开放'
+const unbuiltScreenText = '该功能暂未开放'
 
 /**
  * What an opening of a route without a screen does: "throw" an UnknownRouteError naming the route
@@ -114,7 +120,7 @@ export function admitRoute(
  */
 export function openWhenBuilt(
   ctx: { nav: Navigator; ui: Pick<Ui, 'msg'> },
-  route: string,
+  route: Route,
   closedText: string,
 ): Promise<void> | void {
   if (!ctx.nav.has(route)) return ctx.ui.msg(closedText)

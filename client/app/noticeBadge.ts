@@ -12,7 +12,7 @@ export function badgeNumber(totalNum: number): number {
   return totalNum > 0 ? Math.min(totalNum, badgeNumberMax) : 0
 }
 
-export interface CountOptions {
+interface CountOptions {
   /** Whether this screen also keeps the app icon's badge number ("附近" and "消息" do; "省内" does not). */
   iconBadge: boolean
 }

@@ -6,7 +6,7 @@ import { reactive } from '@vue/reactivity'
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 
 /** The bar's text for a copy kept at `keptAt` (an HTTP date); the time is left out when unreadable. */
-export function offlineNoticeText(keptAt: string): string {
+function offlineNoticeText(keptAt: string): string {
   const at = new Date(keptAt)
   if (Number.isNaN(at.getTime())) return '网络不可用，当前显示的是离线保存的内容'
   const when = `${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`

@@ -7,7 +7,7 @@ import type { Ui } from './ui'
 const checkEveryMs = 60 * 60 * 1000
 
 /** Offers the reload into the new build; putting it off keeps the running one until the next start. */
-export function offerReload(ui: Ui, reload: () => void): void {
+function offerReload(ui: Ui, reload: () => void): void {
   ui.modal({
     title: '提示',
     content: '新版本已准备好，是否立即重新加载？',

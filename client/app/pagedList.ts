@@ -4,7 +4,7 @@ import type { ApiClient, CallOptions } from './api'
 
 export const defaultPageSize = 10
 /** Lists shorter than this end without the closing line. */
-export const closingLineMinRows = 5
+const closingLineMinRows = 5
 
 export interface PagedState<T> {
   page: PageInfo
@@ -28,7 +28,7 @@ export interface PagedLoader {
  * How a list knows it is complete: once it holds the answer's total (or a page came back empty), or,
  * for lists whose total is not to be trusted, only once a page came back short of a full page.
  */
-export type ListEnd = 'atTotal' | 'onShortPage'
+type ListEnd = 'atTotal' | 'onShortPage'
 
 /** The rows after an answer for page `current`: page 1 replaces them, a later page is appended. */
 export function mergePage<T>(

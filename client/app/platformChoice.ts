@@ -6,7 +6,7 @@ import { startOfflineShell } from './offlineShell'
 import type { Ui } from './ui'
 
 /** The native apps put their bridge on the window before the page's first script runs. */
-export function runsInNativeApp(win: Window): boolean {
+function runsInNativeApp(win: Window): boolean {
   const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   return bridge?.isNativePlatform?.() === true
 }

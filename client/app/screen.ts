@@ -44,42 +44,39 @@ export interface ScreenHooks {
   onNavigationBarButtonTap?(index: number): void | Promise<void>
 }
 
-export type ScreenThis<S extends object, M> = {
+type ScreenThis<S extends object, M> = {
   state: S
   ctx: ScreenContext
   /** Runs a sending handler unless a tap ran it within the last pause (flag `noClick` in the state). */
   $noMultipleClicks(handler: () => unknown): void
 } & M
 
-/** A screen's state, hooks and handlers; inside them `this` is the live screen. */
-export type ScreenDefinition<S extends object, M> = {
-  state: () => S
-  methods?: M
-} & ScreenHooks &
-  ThisType<ScreenThis<S, M>>
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyScreenDefinition = ScreenDefinition<any, any>
-
-export function defineScreen<S extends object, M>(
-  definition: ScreenDefinition<S, M>,
-): ScreenDefinition<S, M> {
-  return definition
+/** What a screen's setup builds its concerns from: the live state and the context. */
+interface ScreenBase<S extends object> {
+  state: S
+  ctx: ScreenContext
 }
 
 /**
- * Handlers of one concern of a screen, which a controller spreads into its methods. Inside them
- * `this` is the live screen as the concern sees it: the part of the state it declares (S) and the
- * handlers it needs from the rest of the screen (Needs), so each concern names what it uses.
+ * A screen's state, hooks and handlers; inside them `this` is the live screen. `setup` runs once when
+ * the screen is made and returns the handlers of the screen's concerns, each made by a factory from
+ * what it needs (the state, the context, other concerns' handlers), which the hooks and methods
+ * then reach on `this`.
  */
-export function defineMethods<S extends object, Needs = unknown>() {
-  return <M>(methods: M & ThisType<ScreenThis<S, M & Needs>>): BoundMethods<M, ScreenThis<S, Needs>> =>
-    methods as BoundMethods<M, ScreenThis<S, Needs>>
-}
+export type ScreenDefinition<S extends object, M, C = unknown> = {
+  state: () => S
+  setup?(screen: ScreenBase<S>): C
+  methods?: M
+} & ScreenHooks &
+  ThisType<ScreenThis<S, M & C>>
 
-/** Methods that may only be called on a screen that has what they need (`This`). */
-export type BoundMethods<M, This> = {
-  [K in keyof M]: M[K] extends (...args: infer A) => infer R ? (this: This, ...args: A) => R : M[K]
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreenDefinition = ScreenDefinition<any, any, any>
+
+export function defineScreen<S extends object, M, C = unknown>(
+  definition: ScreenDefinition<S, M, C>,
+): ScreenDefinition<S, M, C> {
+  return definition
 }
 
 /** A live screen: its state, its bound handlers and hooks. */
@@ -99,16 +96,17 @@ const hookNames = [
   'onNavigationBarButtonTap',
 ] as const
 
-export function createScreen<S extends object, M>(
-  definition: ScreenDefinition<S, M>,
+export function createScreen<S extends object, M, C>(
+  definition: ScreenDefinition<S, M, C>,
   ctx: ScreenContext,
-): Screen<S, M> {
+): Screen<S, M & C> {
   const state = reactive(definition.state()) as S
   const self = {
     state,
     ctx,
     $noMultipleClicks: (handler: () => unknown) => noMultipleClicks(state, ctx.timers, handler),
-  } as ScreenThis<S, M>
+  } as ScreenThis<S, M & C>
+  if (definition.setup) Object.assign(self, definition.setup({ state, ctx }))
   for (const [name, fn] of Object.entries((definition.methods ?? {}) as Record<string, unknown>)) {
     if (typeof fn === 'function') (self as Record<string, unknown>)[name] = fn.bind(self)
   }
@@ -121,4 +119,4 @@ export function createScreen<S extends object, M>(
 }
 
 /** The live screen of a definition, as its view receives it. */
-export type ScreenOf<D> = D extends ScreenDefinition<infer S, infer M> ? Screen<S, M> : never
+export type ScreenOf<D> = D extends ScreenDefinition<infer S, infer M, infer C> ? Screen<S, M & C> : never

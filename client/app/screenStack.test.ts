@@ -6,6 +6,7 @@ import { ScreenStack, type HistoryPort, type PageEntry, type TabItem } from './s
 import { defaultSettings } from './settings'
 import { recordingUi } from './testing'
 import { createFakePlatform } from '../platform/fake'
+import { route } from './routes'
 
 // Every screen writes its hooks into one log as "<route> <hook> <detail>".
 function loggingPage(route: string, log: string[]): PageEntry {
@@ -93,7 +94,7 @@ describe('the screen stack', () => {
     const { stack, routes } = await started()
     await stack.push('/pages/login/password_login')
     const home = stack.tabScreens[0]!
-    await home.screen.ctx.nav.replace('./project_detail?projectId=7')
+    await home.screen.ctx.nav.replace(route('/pages/index/project_detail', { projectId: 7 }))
     expect(routes()).toEqual(['pages/index/index', 'pages/login/password_login'])
     await stack.switchTab('/pages/index/index')
     await stack.idle()
@@ -106,7 +107,7 @@ describe('the screen stack', () => {
     await stack.push('/pages/my/setting')
     const setting = stack.top!
     await stack.push('/pages/login/phone_login')
-    await setting.screen.ctx.nav.replace('/pages/index/project_detail')
+    await setting.screen.ctx.nav.replace(route('/pages/index/project_detail', { projectId: 1 }))
     stack.back(2)
     await stack.idle()
     expect(routes()).toEqual(['pages/index/index'])
@@ -222,7 +223,7 @@ describe('the screen stack', () => {
       default: defineScreen({
         state: () => ({}),
         onShow() {
-          void this.ctx.nav.push('/pages/login/phone_login')
+          void this.ctx.nav.push(route('/pages/login/phone_login'))
         },
       }),
     })

@@ -19,7 +19,7 @@ import {
   type UnknownRoutePolicy,
 } from './navigator'
 
-export type TitleButton = { kind: 'share' } | { kind: 'glyph'; text: string }
+type TitleButton = { kind: 'share' } | { kind: 'glyph'; text: string }
 
 export interface PageWindow {
   /** "system" (default): the shell draws the title bar; "custom": the screen draws its own header; "none": no title bar. */
@@ -69,7 +69,7 @@ export interface ScreenScope {
   dispose(): void
 }
 
-export interface StackOptions<V> {
+interface StackOptions<V> {
   pages: PageEntry<V>[]
   tabs: TabItem[]
   context(route: string, nav: Navigator): ScreenScope
@@ -85,7 +85,7 @@ export interface StackOptions<V> {
 type HookName = keyof ScreenHooks
 
 /** Longest wait for the entry tab to render before a deep link opens over it regardless. */
-export const entryRenderWaitMs = 5000
+const entryRenderWaitMs = 5000
 
 export class ScreenStack<V = unknown> implements Navigator {
   readonly tabScreens: (ScreenRecord<V> | undefined)[] = shallowReactive([])
@@ -138,6 +138,8 @@ export class ScreenStack<V = unknown> implements Navigator {
     })
   }
 
+  // The stack takes any address as text: a route of `route()`, a deep link, or a route relative to the
+  // folder of the top screen ("./b", "../x/b"), as the shell and its tests give them.
   push(url: string): Promise<void> {
     return this.run(() => this.open(this.locate(url), 'push'))
   }

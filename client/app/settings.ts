@@ -24,7 +24,7 @@ export interface AppSettings {
   serviceFallbacks: { wx1: string; wx2: string; wx3: string; phone: string }
 }
 
-export interface SettingsSource {
+interface SettingsSource {
   VITE_API_HOST?: string
   VITE_OWNER_NAME?: string
   VITE_APP_VERSION?: string

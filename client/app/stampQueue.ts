@@ -11,7 +11,7 @@ import type { TimerHandle, Timers } from './timers'
 import type { Network } from '../platform/types'
 
 /** What the worker confirmed on the card. */
-export interface StampRequest {
+interface StampRequest {
   projectId: number
   type: ClockType
   lng: string | number
@@ -26,7 +26,7 @@ export interface QueuedStamp extends StampRequest {
 }
 
 /** A queued stamp and what the backend said to it. */
-export interface AnsweredStamp extends QueuedStamp {
+interface AnsweredStamp extends QueuedStamp {
   accepted: boolean
   msg: string
 }
@@ -37,7 +37,7 @@ export interface StampQueueState {
 }
 
 /** The card's dialog closes either way: the backend answered, or the stamp waits for the network. */
-export type ClockOutcome = { answer: Envelope } | { queued: QueuedStamp } | { full: true }
+type ClockOutcome = { answer: Envelope } | { queued: QueuedStamp } | { full: true }
 
 /** A day has four stamps; a few projects' worth is all a phone can honestly have waiting. */
 export const maxPendingStamps = 16
@@ -55,7 +55,7 @@ const settleTries = 4
 
 const storeKey = 'offlineStamps'
 
-export interface StampQueueDeps {
+interface StampQueueDeps {
   api: ApiClient
   store: LocalStore
   events: AppEvents

@@ -1,7 +1,7 @@
 // The local store (texts and JSON values on the phone) and the protected credential store.
 import type { KeyValueStorage, SecureStorage } from '../platform/types'
 
-export type StoreKey =
+type StoreKey =
   | 'token'
   | 'userInfo'
   | 'systemConfig'
@@ -18,7 +18,7 @@ export interface LocalStore {
 }
 
 /** One remembered login of "loginMess". */
-export interface RememberedLogin {
+interface RememberedLogin {
   phone: string
   password: string
 }

@@ -1,6 +1,7 @@
 // The tab bar: its five tab screens in order, the tab with the notices' red dot, and the entry tab.
 import type { Navigator } from './navigator'
 import type { TabItem } from './screenStack'
+import { route } from './routes'
 
 export const tabs: TabItem[] = [
   { text: '附近', route: 'pages/index/index', icon: 'location-o', selectedIcon: 'location' },
@@ -14,7 +15,7 @@ export const tabs: TabItem[] = [
 export const noticeTabIndex = 2
 
 /** The "附近" tab, the app's entry screen, where a login or a publish ends. */
-export const homeTab = '/pages/index/index'
+const homeTab = route('/pages/index/index')
 
 /** Shows the "附近" tab, closing every screen above the tabs. */
 export function switchToHome(nav: Pick<Navigator, 'switchTab'>): Promise<void> {

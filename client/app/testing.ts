@@ -10,13 +10,13 @@ import { messageShape, type MessageShape, type ModalOptions, type Ui } from './u
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { HttpRequest } from '../platform/types'
 
-export interface RecordedModal extends ModalOptions {
+interface RecordedModal extends ModalOptions {
   open: boolean
   confirm(): void
   cancel(): void
 }
 
-export interface RecordingUi extends Ui {
+interface RecordingUi extends Ui {
   /** The texts of the messages shown, in order. */
   readonly messages: string[]
   readonly shownMessages: MessageShape[]
@@ -62,9 +62,14 @@ export function recordingUi(): RecordingUi {
   }
 }
 
-export interface RecordingNav extends Navigator {
+/** The tests' navigator; it takes routes as text too, those of screens that do not exist included. */
+interface RecordingNav extends Navigator {
   /** "push <url>", "replace <url>", "back <n>", "switchTab <url>", "redDot <index> <show>". */
   readonly calls: string[]
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  has(url: string): boolean
 }
 
 /**
@@ -112,15 +117,15 @@ export function testBed(
   return { ...services, platform, ui, nav, ctx }
 }
 
-export interface OpenedScreen<S extends object, M> extends TestBed {
+interface OpenedScreen<S extends object, M> extends TestBed {
   screen: Screen<S, M>
 }
 
 /** Creates the screen and runs load, show and ready in the shell's order. */
-export async function openScreen<S extends object, M>(
-  definition: ScreenDefinition<S, M>,
+export async function openScreen<S extends object, M, C>(
+  definition: ScreenDefinition<S, M, C>,
   options: { route?: string; query?: Query; bed?: TestBed } = {},
-): Promise<OpenedScreen<S, M>> {
+): Promise<OpenedScreen<S, M & C>> {
   const bed = options.bed ?? testBed({ route: options.route })
   const screen = createScreen(definition, bed.ctx)
   await screen.hooks.onLoad?.(options.query ?? {})

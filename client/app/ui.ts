@@ -26,7 +26,7 @@ export interface Ui {
 }
 
 /** `msg` without its optional arguments: 1500 ms, touches pass through, text only. */
-export const msgDefaults = { duration: 1500, mask: false, icon: 'none' } as const
+const msgDefaults = { duration: 1500, mask: false, icon: 'none' } as const
 
 /** How a short message shows, or null when there is nothing to show. */
 export interface MessageShape {

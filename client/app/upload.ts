@@ -8,7 +8,7 @@ import type { ScreenContext } from './screen'
 
 /** Characters of the random part of a file name: no 0/O, 1/l/I and the like, which read alike. */
 export const fileNameAlphabet = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
-export const randomCharCount = 8
+const randomCharCount = 8
 
 /** What each screen puts after a file's address: a processing style of the storage, or nothing. */
 export const urlTails = {
@@ -18,7 +18,7 @@ export const urlTails = {
 } as const
 
 /** One picture from album or camera, full-size or compressed: what the profile screens ask for. */
-export const onePicture: ImagePickOptions = {
+const onePicture: ImagePickOptions = {
   count: 1,
   sourceType: ['album', 'camera'],
   sizeType: ['original', 'compressed'],
@@ -37,14 +37,14 @@ export function timeString(now: Date): string {
 }
 
 /** `count` characters drawn uniformly from the alphabet; `random` gives numbers in [0, 1). */
-export function randomChars(random: () => number, count = randomCharCount): string {
+function randomChars(random: () => number, count = randomCharCount): string {
   let text = ''
   for (let i = 0; i < count; i++) text += fileNameAlphabet[Math.floor(random() * fileNameAlphabet.length)]
   return text
 }
 
 /** The picked path from its last "." on, the dot included; nothing when it has none. */
-export function suffixOf(path: string): string {
+function suffixOf(path: string): string {
   const dot = path.lastIndexOf('.')
   return dot < 0 ? '' : path.slice(dot)
 }
@@ -62,12 +62,12 @@ export function postImageFileName(index: number, now: Date, random: () => number
   return timeString(now) + randomChars(random) + String(index)
 }
 
-export function objectKey(fileName: string): string {
+function objectKey(fileName: string): string {
   return `user/${fileName}`
 }
 
 /** The form fields of the storage's browser upload, in the order it reads them. */
-export function uploadFields(signature: UploadSignature, key: string): [string, string][] {
+function uploadFields(signature: UploadSignature, key: string): [string, string][] {
   return [
     ['key', key],
     ['policy', signature.policy],
@@ -81,10 +81,10 @@ export function uploadFields(signature: UploadSignature, key: string): [string, 
  * Where an upload stopped: the signature was refused or got no answer, the storage answered another
  * status than 200, or the upload got no answer.
  */
-export type UploadFailureKind = 'signRefused' | 'signFailed' | 'status' | 'transport'
+type UploadFailureKind = 'signRefused' | 'signFailed' | 'status' | 'transport'
 
 /** How one upload ended: the file's address, or the message to show and where it stopped. */
-export type UploadResult = { url: string } | { failure: string; kind: UploadFailureKind }
+type UploadResult = { url: string } | { failure: string; kind: UploadFailureKind }
 
 function errorText(failure: TransportFailure | unknown): string {
   return toTransportFailure(failure).errMsg

@@ -16,7 +16,7 @@ function firstLoadFiles(html: string): string[] {
   return [...new Set(refs)].map((ref) => path.join(distDir, ref))
 }
 
-export interface BundleSizes {
+interface BundleSizes {
   /** What index.html fetches at once, in KiB gzip. */
   firstLoadKiB: number
   rows: { part: string; files: number; 'gzip KiB': number }[]

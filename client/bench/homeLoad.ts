@@ -19,7 +19,7 @@ const slowPhone = {
   },
 }
 
-export interface HomeLoad {
+interface HomeLoad {
   /** The median over the loads, in milliseconds. */
   medianMs: number
   loadsMs: number[]

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import fc from 'fast-check'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { regionColumns } from '../components/home/regionColumns'
+import { regionColumns } from '../components/regionColumns'
 import { REGIONS_FILE, buildRegions, loadSources, serialize } from './build-regions'
 import { ALL_CODE, ALL_NAME, allNode, findByNames, loadRegions, type RegionNode } from './regions'
 

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 
 /** CHROMIUM_PATH when set, else the first Chromium or Chrome found on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured) return configured
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']

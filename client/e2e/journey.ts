@@ -6,7 +6,7 @@ import type { Envelope, ProjectRecord, SkillNode } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
 import { launchBrowser, watchPolicyViolations } from './browser'
 
-export interface Journey {
+interface Journey {
   readonly server: LocalServer
   /** A new phone in 东城区 on China's clock; the app's first start is agreed to. */
   phone(): Promise<{ context: BrowserContext; page: Page }>
@@ -70,7 +70,7 @@ export function useJourney(options: { demoData?: boolean; now?: () => number } =
   }
 }
 
-export async function tickAgreement(page: Page): Promise<void> {
+async function tickAgreement(page: Page): Promise<void> {
   await page.getByText('登录即表明同意').click()
 }
 

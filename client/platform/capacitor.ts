@@ -22,10 +22,10 @@ import type {
 import { createNativeBridge, weChatMissing, type NativeBridge } from './nativeBridge'
 import { createWebPlatform } from './web'
 
-export type NativeKind = 'android' | 'ios'
+type NativeKind = 'android' | 'ios'
 
 /** Tells the user something the screens have no word for (a refused permission, a missing plugin). */
-export type Notify = (message: string) => void
+type Notify = (message: string) => void
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
@@ -33,7 +33,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 const positionTimeoutMs = 15000
 
 /** What a refusal of the location plugin means, in the words the screens read from `errMsg`. */
-export function locationFailure(error: unknown): TransportFailure {
+function locationFailure(error: unknown): TransportFailure {
   const message = messageOf(error)
   if (/denied|permission/i.test(message)) return { errMsg: 'getLocation:fail auth deny' }
   if (/disabled|not enabled|services/i.test(message)) return { errMsg: 'getLocation:fail location disabled' }
@@ -168,7 +168,7 @@ export async function preferencesStorage(): Promise<KeyValueStorage> {
 }
 
 /** Remembered passwords in the keychain (iOS) or under a keystore key (Android). */
-export const nativeSecureStorage: Platform['secureStorage'] = {
+const nativeSecureStorage: Platform['secureStorage'] = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
 }
@@ -219,7 +219,7 @@ export function nativePayment(bridge: NativeBridge, notify: Notify, sandbox: Pay
 
 export const packageInstallMissing = '此版本不能直接安装更新包，请到应用商店下载新版本'
 
-export interface CapacitorOptions {
+interface CapacitorOptions {
   notify: Notify
   bridge?: NativeBridge
 }

@@ -15,7 +15,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { SharePayload, TransportFailure } from './types'
 
 /** An order as the backend prepared it for WeChat Pay in an app. */
-export interface WeChatPayOrder {
+interface WeChatPayOrder {
   appId: string
   partnerId: string
   prepayId: string
@@ -25,7 +25,7 @@ export interface WeChatPayOrder {
   sign: string
 }
 
-export type WeChatPayResult = 'paid' | 'cancelled'
+type WeChatPayResult = 'paid' | 'cancelled'
 
 interface WeChatPlugin {
   shareWebpage(payload: SharePayload): Promise<void>

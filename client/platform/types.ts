@@ -102,7 +102,7 @@ export interface MapHandle {
 }
 
 /** The phone's location permission, as the publish screen checks it before the map chooser. */
-export interface LocationPermission {
+interface LocationPermission {
   /** Whether the phone's location service is switched on. */
   serviceEnabled(): Promise<boolean>
   openSettings(): void

@@ -58,7 +58,7 @@ function request(req: HttpRequest): Promise<HttpResponse> {
 }
 
 /** The browser's own word on the network; WebViews report it alike. */
-export function browserNetwork(win: Window): Platform['network'] {
+function browserNetwork(win: Window): Platform['network'] {
   return {
     online: () => win.navigator.onLine,
     onOnline(callback) {
@@ -152,7 +152,7 @@ function titleBadge(doc: Document): Platform['badge'] {
 // Browsers refuse sound before the user's first touch; the ring is a courtesy, so a refusal is dropped.
 const webSound: Platform['sound'] = { play: (url) => void new Audio(url).play().catch(() => undefined) }
 
-export interface WebPlatformOptions {
+interface WebPlatformOptions {
   /** Loads the newest build (the offline shell's reload into a waiting one); a plain reload by default. */
   reload?: () => void
   /** The backend's base address ("/api" on the same origin), beside which the sandbox cashier is served. */

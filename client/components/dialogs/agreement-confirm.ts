@@ -2,7 +2,7 @@
 // The state lives in the hosting screen, so that the screen decides when the dialog closes.
 import type { Ui } from '../../app/ui'
 
-export type TitleKind = 'info' | 'success' | 'warn' | 'error'
+type TitleKind = 'info' | 'success' | 'warn' | 'error'
 
 export interface AgreementConfirmProps {
   /** Initial text of the input in input mode. */
@@ -18,7 +18,7 @@ export interface AgreementConfirmProps {
   beforeClose: boolean
 }
 
-export const agreementConfirmDefaults: AgreementConfirmProps = {
+const agreementConfirmDefaults: AgreementConfirmProps = {
   value: '',
   placeholder: '请输入内容',
   type: 'error',
@@ -67,7 +67,7 @@ export type AgreementConfirmInput =
   | { kind: 'type'; text: string }
 
 /** The dialog's events; each gets the function that closes the dialog. */
-export interface AgreementConfirmEvents {
+interface AgreementConfirmEvents {
   confirm(close: () => void, text: string): void
   gotoPersonPage(close: () => void): void
   close?(close: () => void): void

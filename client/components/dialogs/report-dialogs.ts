@@ -13,7 +13,7 @@ export interface ProgressDialogState {
   time: string
 }
 
-export interface LogForm {
+interface LogForm {
   title: string
   content: string
 }
@@ -31,7 +31,7 @@ export const progressMax = 100
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 
 /** The phone's local time as "2020-01-01 13:01:01". */
-export function localStamp(date: Date): string {
+function localStamp(date: Date): string {
   const day = [date.getFullYear(), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())].join('-')
   const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(twoDigits).join(':')
   return `${day} ${time}`
@@ -46,7 +46,7 @@ export function closedLogDialog(): LogDialogState {
 }
 
 /** A whole percent within the slider's range; anything unreadable starts at 0. */
-export function wholePercent(value: unknown): number {
+function wholePercent(value: unknown): number {
   const n = Math.round(Number(value))
   return Number.isFinite(n) ? Math.min(progressMax, Math.max(0, n)) : 0
 }

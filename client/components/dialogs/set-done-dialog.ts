@@ -14,7 +14,7 @@ export function closedSetDoneDialog(): SetDoneDialogState {
 }
 
 /** The figures as the dialog shows them; an empty figure shows 0. */
-export interface DoneFigures {
+interface DoneFigures {
   /** What setting done costs: the half-day charge when `isHalf` is 1, the full day's wages otherwise. */
   cost: number
   hired: number

@@ -2,6 +2,7 @@
 import type { PublicConfig } from '@joblark/contract'
 import type { LocalStore } from '../../app/store'
 import type { SharePayload } from '../../platform/types'
+import { route } from '../../app/routes'
 
 export interface ShareEntry {
   name: string
@@ -14,7 +15,7 @@ export const shareEntries: ShareEntry[] = [
   { name: '朋友圈', icon: 'wechat-moments', scene: 'timeline' },
 ]
 
-export const shareTitle = 'Joblark，定义灵活用工新模式'
+const shareTitle = 'Joblark，定义灵活用工新模式'
 
 /** The shared project page's link, from the stored public configuration; its keys read empty before the first load. */
 export function projectSharePayload(
@@ -26,7 +27,7 @@ export function projectSharePayload(
   return {
     // Entry 0 goes to a chat, any other to the moments.
     scene: entryIndex === 0 ? 'session' : 'timeline',
-    href: `${config.SHARE_DOMAIN ?? ''}/pages/index/project_share?id=${project.id}`,
+    href: `${config.SHARE_DOMAIN ?? ''}${route('/pages/index/project_share', { id: project.id })}`,
     title: shareTitle,
     summary: `工程名称：${project.name}`,
     imageUrl: config.SHARE_ICON ?? '',

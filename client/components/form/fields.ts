@@ -43,7 +43,7 @@ export function anyEmpty(values: readonly unknown[]): boolean {
 }
 
 /** How many years ahead of today the date pickers of a form reach. */
-export const pickerYearsAhead = 5
+const pickerYearsAhead = 5
 
 /** The dates the pickers offer: from the start of the year before `endYear - pickerYearsAhead` to the end of `endYear`. */
 export function pickerDates(endYear: number): { minDate: Date; maxDate: Date } {

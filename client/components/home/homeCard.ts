@@ -2,7 +2,7 @@
 // hirer and may leave the work; the manager also gets six of the creator's controls.
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
-import { openWhenBuilt } from '../../app/navigator'
+import { openWhenBuilt, type Route } from '../../app/navigator'
 import type { ScreenContext } from '../../app/screen'
 import {
   closedLogDialog,
@@ -19,6 +19,7 @@ import {
   sendRating,
 } from '../dialogs/rating-dialog'
 import { confirmStartReceiveApply, sendLog, sendProgress } from '../project/projectCalls'
+import { route } from '../../app/routes'
 
 /** What the home tab passes from its User record and current project; ids may come as numbers or texts. */
 export interface HomeCardInputs {
@@ -39,14 +40,7 @@ export const homeCardDefaults: HomeCardInputs = {
   progress: '0',
 }
 
-export const managerActions = [
-  '开启报名',
-  '雇佣工人',
-  '工人列表',
-  '上报进度',
-  '补充打卡',
-  '上报日志',
-] as const
+const managerActions = ['开启报名', '雇佣工人', '工人列表', '上报进度', '补充打卡', '上报日志'] as const
 export const everyoneActions = ['评价工人', '评价雇主', '退出工作'] as const
 export type CardAction = (typeof managerActions)[number] | (typeof everyoneActions)[number]
 
@@ -76,14 +70,14 @@ export function createHomeCard(ctx: CardContext, inputs: () => HomeCardInputs) {
 
   function act(action: CardAction): unknown {
     const { projectId: id, userId, name, progress } = inputs()
-    const routes: Partial<Record<CardAction, string>> = {
-      雇佣工人: `/pages/index/hire_confirm?id=${id}`,
-      工人列表: `/pages/index/worker_list?id=${id}`,
-      补充打卡: `/pages/index/append_attendance?projectId=${id}&userId=${userId}`,
-      评价工人: `/pages/index/comment_worklist?type=WORKER_TO_WORKER&id=${id}`,
+    const routes: Partial<Record<CardAction, Route>> = {
+      雇佣工人: route('/pages/index/hire_confirm', { id }),
+      工人列表: route('/pages/index/worker_list', { id }),
+      补充打卡: route('/pages/index/append_attendance', { projectId: id, userId }),
+      评价工人: route('/pages/index/comment_worklist', { type: 'WORKER_TO_WORKER', id }),
     }
-    const route = routes[action]
-    if (route) return openWhenBuilt(ctx, route, `${action}暂未开放`)
+    const link = routes[action]
+    if (link) return openWhenBuilt(ctx, link, `${action}暂未开放`)
     const now = new Date()
     switch (action) {
       case '开启报名':

@@ -6,6 +6,7 @@ import type { ClockType, CurrentProjectRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
 import type { QueuedStamp, StampQueueState } from '../../app/stampQueue'
+import { route } from '../../app/routes'
 
 /** What the home tab passes from its current project, its User record and its position. */
 export interface HomeWorkInputs {
@@ -95,7 +96,7 @@ export function workCardInputs(
   }
 }
 
-export type ClockTimes = Pick<
+type ClockTimes = Pick<
   HomeWorkInputs,
   'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime'
 >
@@ -106,9 +107,9 @@ export type TodayStamps = Pick<
 
 const secondsPerMinute = 60
 const secondsPerHour = 60 * secondsPerMinute
-export const tickMs = 1000
+const tickMs = 1000
 /** A successful clock action's message waits this long after the dialog closes. */
-export const clockMessageDelayMs = 1000
+const clockMessageDelayMs = 1000
 
 /**
  * Seconds since midnight of an "HH:MM" clock time; a seconds part is ignored, so 13:30:45 counts as
@@ -122,7 +123,7 @@ export function secondsOfClockTime(text: string): number | null {
 }
 
 /** Seconds since local midnight of the phone's clock. */
-export function secondsOfDay(at: Date): number {
+function secondsOfDay(at: Date): number {
   return at.getHours() * secondsPerHour + at.getMinutes() * secondsPerMinute + at.getSeconds()
 }
 
@@ -130,13 +131,13 @@ export function secondsOfDay(at: Date): number {
 const below = (a: number | null, b: number | null) => a !== null && b !== null && a < b
 const atMost = (a: number | null, b: number | null) => a !== null && b !== null && a <= b
 
-export type ClockWindow = 'W1' | 'W2' | 'W3' | 'W4' | 'W5'
+type ClockWindow = 'W1' | 'W2' | 'W3' | 'W4' | 'W5'
 
 /**
  * The windows that hold at `now`: before the morning start, the morning work, the midday break, the
  * afternoon work, and strictly after the afternoon end. At the afternoon end itself none holds.
  */
-export function clockWindows(now: number, times: ClockTimes): ClockWindow[] {
+function clockWindows(now: number, times: ClockTimes): ClockWindow[] {
   const a = secondsOfClockTime(times.amClockInTime)
   const b = secondsOfClockTime(times.amClockOutTime)
   const c = secondsOfClockTime(times.pmClockInTime)
@@ -152,12 +153,12 @@ export function clockWindows(now: number, times: ClockTimes): ClockWindow[] {
 }
 
 /** The card's button: a clock action to confirm, or an inert caption when `action` is absent. */
-export interface ClockButton {
+interface ClockButton {
   text: string
   action?: ClockType
 }
 
-export interface AttendanceView {
+interface AttendanceView {
   /** Each shown as "今日状态：" + the text. */
   statusLines: string[]
   button: ClockButton | null
@@ -241,14 +242,14 @@ const clockTimeOf = (ms: number) => {
 const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString()
 
 /** Today's stamps with those still waiting to be sent counted as made, so none is offered twice. */
-export function withWaitingStamps(stamps: TodayStamps, waiting: QueuedStamp[]): TodayStamps {
+function withWaitingStamps(stamps: TodayStamps, waiting: QueuedStamp[]): TodayStamps {
   const merged = { ...stamps }
   for (const stamp of waiting) merged[stampFields[stamp.type]] ||= clockTimeOf(stamp.takenAt)
   return merged
 }
 
 /** The card's lines about the project's offline stamps of today: waiting ones, then the answers. */
-export function offlineStampLines(queue: StampQueueState, projectId: number, now: number): string[] {
+function offlineStampLines(queue: StampQueueState, projectId: number, now: number): string[] {
   const ours = <T extends QueuedStamp>(list: T[]) =>
     list.filter((s) => s.projectId === projectId && sameDay(s.takenAt, now))
   return [
@@ -328,11 +329,11 @@ export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInput
     },
 
     openProjectLog(): Promise<void> {
-      return ctx.nav.push(`/pages/index/project_log?projectId=${inputs().projectId}`)
+      return ctx.nav.push(route('/pages/index/project_log', { projectId: inputs().projectId }))
     },
     openSalaryLog(): Promise<void> {
       const { userId, projectId } = inputs()
-      return ctx.nav.push(`/pages/my/salary_log?userId=${userId}&projectId=${projectId}`)
+      return ctx.nav.push(route('/pages/my/salary_log', { userId, projectId }))
     },
   }
 }

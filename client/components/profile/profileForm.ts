@@ -2,14 +2,14 @@
 // certificate pictures as they show, and its loading and saving.
 import type { UserRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
-import { defineMethods } from '../../app/screen'
+import type { ScreenContext } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { missingWords } from '../../app/missingWords'
+import { route } from '../../app/routes'
 
-export const phoneLoginRoute = '/pages/login/phone_login'
 export const sexArray = ['男', '女'] as const
-export const sexValues = ['MALE', 'FEMALE'] as const
-export const startDate = '1949-01-01'
+const sexValues = ['MALE', 'FEMALE'] as const
+const startDate = '1949-01-01'
 /** More certificates than this and the add tile goes. */
 export const maxCertificates = 6
 
@@ -26,9 +26,9 @@ export function certificateList(text: string | null | undefined): string[] {
 }
 
 /** The record as the screens edit it; `skillIds` is how a save names the skills picked. */
-export type EditedUser = Partial<UserRecord> & { skillIds?: string }
+type EditedUser = Partial<UserRecord> & { skillIds?: string }
 
-export interface ProfileState {
+interface ProfileState {
   userId: number | ''
   userInfo: EditedUser
   sexIndex: number
@@ -48,49 +48,52 @@ export function profileState(): ProfileState & { sexArray: readonly string[]; st
   }
 }
 
-export const profileMethods = defineMethods<ProfileState>()({
-  /** False when nobody is logged in: the screen gives way to the phone login. */
-  async startLoading(): Promise<boolean> {
-    const user = currentUser(this.ctx.store)
-    if (!user?.id) {
-      await this.ctx.nav.replace(phoneLoginRoute)
-      return false
-    }
-    this.state.userId = user.id
-    return true
-  },
-  async getUserInfo(): Promise<UserRecord | null> {
-    const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
-    if (!answer) return null
-    this.state.userInfo = answer.data
-    return answer.data
-  },
-  async getPublicInfo(): Promise<void> {
-    const answer = await this.ctx.api.call<{ certificateImgs?: string } | null>(
-      '/user/getPublicInfo',
-      new BareText(String(this.state.userId)),
-      { loading: false },
-    )
-    if (!answer) return
-    this.state.publicInfo = answer.data ?? {}
-    this.state.certificateImgList = certificateList(answer.data?.certificateImgs)
-  },
-  shownSex(): string {
-    return shownSex(this.state.userInfo.sex)
-  },
-  pickSex(index: number): void {
-    const sex = sexValues[index]
-    if (!sex) return
-    this.state.sexIndex = index
-    this.state.userInfo.sex = sex
-  },
-  /** The picked date as YYYY-MM-DD. */
-  pickBirthday(date: string): void {
-    this.state.userInfo.birthday = date
-  },
-  /** The whole record as loaded, with the edits and the certificate list. */
-  updateBody(): Record<string, unknown> {
-    this.state.userInfo.certificateImgs = this.state.certificateImgList.join(',')
-    return { ...this.state.userInfo }
-  },
-})
+type ProfileContext = Pick<ScreenContext, 'api' | 'nav' | 'store'>
+
+/** The loading, the sex and birthday choice and the save body of a personal information screen. */
+export function createProfileForm(ctx: ProfileContext, state: ProfileState) {
+  return {
+    /** False when nobody is logged in: the screen gives way to the phone login. */
+    async startLoading(): Promise<boolean> {
+      const user = currentUser(ctx.store)
+      if (!user?.id) {
+        await ctx.nav.replace(route('/pages/login/phone_login'))
+        return false
+      }
+      state.userId = user.id
+      return true
+    },
+    async getUserInfo(): Promise<UserRecord | null> {
+      const answer = await ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
+      if (!answer) return null
+      state.userInfo = answer.data
+      return answer.data
+    },
+    async getPublicInfo(): Promise<void> {
+      const answer = await ctx.api.call<{ certificateImgs?: string } | null>(
+        '/user/getPublicInfo',
+        new BareText(String(state.userId)),
+        { loading: false },
+      )
+      if (!answer) return
+      state.publicInfo = answer.data ?? {}
+      state.certificateImgList = certificateList(answer.data?.certificateImgs)
+    },
+    shownSex: (): string => shownSex(state.userInfo.sex),
+    pickSex(index: number): void {
+      const sex = sexValues[index]
+      if (!sex) return
+      state.sexIndex = index
+      state.userInfo.sex = sex
+    },
+    /** The picked date as YYYY-MM-DD. */
+    pickBirthday(date: string): void {
+      state.userInfo.birthday = date
+    },
+    /** The whole record as loaded, with the edits and the certificate list. */
+    updateBody(): Record<string, unknown> {
+      state.userInfo.certificateImgs = state.certificateImgList.join(',')
+      return { ...state.userInfo }
+    },
+  }
+}

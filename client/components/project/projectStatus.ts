@@ -1,9 +1,9 @@
 // The words and tones of the statuses that screens show: a project's status, and the viewer's hire.
 import type { ProjectShowStatus } from '@joblark/contract'
 
-export type StatusTone = 'orange' | 'red' | 'grey'
+type StatusTone = 'orange' | 'red' | 'grey'
 
-export interface StatusLabel {
+interface StatusLabel {
   text: string
   tone: StatusTone
 }

@@ -6,7 +6,7 @@ import { missingWords, orWord } from '../../app/missingWords'
  * The public data of an applicant or a hired worker; money in yuan. Every field may be missing, as
  * the rows show fixed words for what is absent.
  */
-export type WorkerPublic = Partial<ApplicationRecord['user']>
+type WorkerPublic = Partial<ApplicationRecord['user']>
 
 /** One application, a row of "/apply/getRecomList"; `checked` is the screen's own tick. */
 export type ApplicationRow = Pick<ApplicationRecord, 'id' | 'userId'> &
@@ -26,7 +26,7 @@ export type HireRow = Pick<HireRecord, 'id' | 'projectId' | 'userId'> &
 export const defaultHeadImage = '/static/head.svg'
 
 /** What a worker row shows, with the fixed words for what is missing. */
-export interface WorkerRowView {
+interface WorkerRowView {
   image: string
   name: string
   skill: string
@@ -49,5 +49,3 @@ export function workerRowView(row: Pick<HireRow, 'user' | 'skill' | 'price'>): W
     score: shown(row.user?.avgScore),
   }
 }
-
-export const workerDetailRoute = (userId: number | string) => `/pages/index/worker_detail?userId=${userId}`

@@ -7,7 +7,7 @@ import { defineScreen } from '../../app/screen'
 type ClockFlag = 'amClockIn' | 'amClockOut' | 'pmClockIn' | 'pmClockOut'
 
 /** One clock type of the panel: `value` 1 when the user ticked it, `check` whether its box shows ticked. */
-export interface ClockItem {
+interface ClockItem {
   name: string
   type: ClockType
   field: ClockFlag
@@ -18,9 +18,9 @@ export interface ClockItem {
 export type AbsentRow = Pick<NotClockWorker, 'id' | 'realName' | 'skillNames' | 'clockTypes'>
 
 /** The existing stamps show ticked only this long after the panel opens, once it has slid in. */
-export const preTickDelayMs = 200
+const preTickDelayMs = 200
 /** A successful supplement lists the workers again after this long. */
-export const reloadDelayMs = 1000
+const reloadDelayMs = 1000
 
 function unticked(): ClockItem[] {
   const item = (name: string, type: ClockType, field: ClockFlag): ClockItem => ({
@@ -39,7 +39,7 @@ function unticked(): ClockItem[] {
 }
 
 /** The supplement's body: every flag as ticked, except those of the stamps the worker already has. */
-export function appendBody(
+function appendBody(
   worker: { userId: AppendAttendanceRequest['userId']; projectId: string },
   items: ClockItem[],
   existing: ClockType[],

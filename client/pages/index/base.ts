@@ -1,7 +1,7 @@
 // The template screen: the pattern of a screen that loads one list when it is ready.
 import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-import { loadBanners } from '../../components/banners'
+import { loadBanners } from './bannerList'
 
 export default defineScreen({
   // The banners are kept, not shown.

@@ -3,7 +3,7 @@ import type { Envelope } from '@joblark/contract'
 import { openScreen, testBed } from '../../app/testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { HttpRequest } from '../../platform/types'
-import type { PlaceChoice } from '../../components/project/placeChoice'
+import type { PlaceChoice } from './placeChoice'
 import chooseLocation from './choose_location'
 
 afterEach(() => void vi.restoreAllMocks())

@@ -12,7 +12,7 @@ import {
 } from '../../app/mapService'
 import { defineScreen } from '../../app/screen'
 import { charCount } from '../../components/form/fields'
-import type { PlaceChoice } from '../../components/project/placeChoice'
+import type { PlaceChoice } from './placeChoice'
 import type { GeoPosition, MapHandle } from '../../platform/types'
 
 /** The service writes a missing value as an empty list. */
@@ -29,7 +29,7 @@ type ChooserRegeo = RegeoAnswer & {
 const text = (value: ServiceText): string => (typeof value === 'string' ? value : '')
 
 /** The region of an answer as the service names it: a municipality has no city of its own (empty). */
-export function regionOf(answer: ChooserRegeo) {
+function regionOf(answer: ChooserRegeo) {
   const part = answer.regeocode?.addressComponent ?? {}
   return {
     provinceName: text(part.province),
@@ -40,18 +40,18 @@ export function regionOf(answer: ChooserRegeo) {
 }
 
 /** The city a place search looks in: a municipality's province stands for the city it does not have. */
-export function searchCity(region: { provinceName: string; cityName: string }): string {
+function searchCity(region: { provinceName: string; cityName: string }): string {
   return region.cityName || region.provinceName
 }
 
 /** "lng,lat" as the service writes a place's location, kept as the two texts. */
-export function splitLocation(location: string): [string, string] {
+function splitLocation(location: string): [string, string] {
   const [longitude = '', latitude = ''] = location.split(',')
   return [longitude, latitude]
 }
 
 /** Searches start above this many characters. */
-export const searchMinLength = 2
+const searchMinLength = 2
 const failedMessage = '地理位置编码失败'
 const zoom = 16
 

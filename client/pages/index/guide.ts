@@ -3,7 +3,7 @@ import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
 import { switchToHome } from '../../app/tabs'
-import { loadBanners } from '../../components/banners'
+import { loadBanners } from './bannerList'
 
 /** How long a picture stays before the carousel moves on by itself. */
 export const slideIntervalMs = 3000

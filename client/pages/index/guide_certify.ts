@@ -1,10 +1,9 @@
 // The certification guide: the first step of identity certification, as a person or as a company.
 import { openWhenBuilt } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
+import { route } from '../../app/routes'
 
-export const idCertifyRoute = '/pages/my/id_certify'
-
-export type CertifyRole = '0' | '1'
+type CertifyRole = '0' | '1'
 
 export default defineScreen({
   /** "0" a person, "1" a company. */
@@ -15,11 +14,12 @@ export default defineScreen({
     },
     /** Whether the app has the certification screens yet. */
     isOpen() {
-      return this.ctx.nav.has(idCertifyRoute)
+      return this.ctx.nav.has(route('/pages/my/id_certify'))
     },
     nextStep() {
       const checked = this.state.active === '1' ? 'company' : 'worker'
-      return openWhenBuilt(this.ctx, `${idCertifyRoute}?sign=1&checked=${checked}`, '实名认证暂未开放')
+      const idCertify = route('/pages/my/id_certify', { sign: 1, checked })
+      return openWhenBuilt(this.ctx, idCertify, '实名认证暂未开放')
     },
   },
 })

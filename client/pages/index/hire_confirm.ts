@@ -4,13 +4,14 @@ import type { ProjectRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { chooseTopUp, type TopUpChoice } from '../../components/dialogs/top-up-dialog'
-import { workerDetailRoute, type ApplicationRow } from '../../components/project/workers'
+import type { ApplicationRow } from '../../components/project/workers'
+import { route } from '../../app/routes'
 
 /** The refusal's reload waits this long, so that the message is read first. */
-export const refuseReloadDelayMs = 1000
+const refuseReloadDelayMs = 1000
 
 /** The ticked applications as the hiring body: their ids in the order of ticking, "7,3,5". */
-export function hireBody(ticked: Pick<ApplicationRow, 'id'>[]): BareText {
+function hireBody(ticked: Pick<ApplicationRow, 'id'>[]): BareText {
   return new BareText(ticked.map((row) => row.id).join(','))
 }
 
@@ -73,7 +74,7 @@ export default defineScreen({
       Object.assign(this.state, { addList: [], selectPeo: 0, needSalary: 0 })
     },
     openWorker(row: ApplicationRow): Promise<void> {
-      return this.ctx.nav.push(workerDetailRoute(row.userId))
+      return this.ctx.nav.push(route('/pages/index/worker_detail', { userId: row.userId }))
     },
     hire(): void {
       if (this.state.addList.length === 0) return this.ctx.ui.msg('请选择不少于一个人')

@@ -5,7 +5,7 @@ import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import { saveLogin } from '../../app/session'
 import { defaultSettings } from '../../app/settings'
 import type { FakeAnswer } from '../../platform/fake'
-import type { HomeScreenDefinition } from '../../components/home/homeScreen'
+import type { HomeScreenDefinition } from './homeScreen'
 import nearby from './index'
 import province from './index-copy'
 

@@ -1,5 +1,5 @@
 // The "省内" tab: the market of the phone's whole province.
-import { homeScreen } from '../../components/home/homeScreen'
+import { homeScreen } from './homeScreen'
 
 export default homeScreen({
   regionLevel: 'province',

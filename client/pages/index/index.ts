@@ -1,5 +1,5 @@
 // The "附近" tab, the app's entry screen: the market of the phone's district.
-import { homeScreen } from '../../components/home/homeScreen'
+import { homeScreen } from './homeScreen'
 
 export default homeScreen({
   regionLevel: 'district',

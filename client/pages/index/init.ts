@@ -2,7 +2,7 @@
 import type { Banner } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
-import { loadBanners } from '../../components/banners'
+import { loadBanners } from './bannerList'
 
 export default defineScreen({
   // The banners are kept, not shown.

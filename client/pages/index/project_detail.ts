@@ -9,20 +9,15 @@ import {
   openAgreementConfirm,
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
-import { projectSharePayload } from '../../components/dialogs/share'
-import {
-  conditionBoxes,
-  type ConditionBox,
-  type ProjectDetail,
-  type TradeLine,
-} from '../../components/project/projectDetail'
+import type { TradeLine } from '../../components/project/projectDetail'
 import { orWord } from '../../app/missingWords'
-import { openProjectMap } from '../../components/project/projectFacts'
+import { createProjectDetail, projectDetailState } from './projectDetailScreen'
+import { route } from '../../app/routes'
 
 /** What a tap on a trade line does while the worker has an application on the project. */
-export type LineAction = 'apply' | 'cancel' | 'none'
+type LineAction = 'apply' | 'cancel' | 'none'
 
-export interface ApplicationView {
+interface ApplicationView {
   /** The line under the applied trade line, or the empty text. */
   statusLine: string
   colour: string
@@ -70,22 +65,20 @@ export function applicationView(
 
 const noLine = (): TradeLine => ({ skill: { name: '无' } })
 
-export const personProtocolRoute = '/pages/my/certify_person_protocol'
-export const phoneLoginRoute = '/pages/login/phone_login'
-
 export default defineScreen({
   state: () => ({
-    projectId: '23',
-    projectDetail: { projectSkillList: [] } as ProjectDetail,
+    ...projectDetailState('23'),
     isLogin: false,
     userInfo: {} as Partial<UserRecord>,
     isJoinWork: [] as number[],
-    worktrem: [] as ConditionBox[],
     workerTypeApply: {} as TradeLine,
     applyWork: noLine(),
     applyDialog: closedAgreementConfirm(),
-    shareShow: false,
   }),
+  setup: ({ state, ctx }) =>
+    createProjectDetail(ctx, state, () =>
+      ctx.api.call<ProjectRecord>('/project/visitorGetDetail', new BareText(state.projectId)),
+    ),
   onLoad(query) {
     if (query.projectId) this.state.projectId = query.projectId
   },
@@ -95,22 +88,16 @@ export default defineScreen({
     return this.getDetail()
   },
   onNavigationBarButtonTap(): void {
-    this.state.shareShow = true
+    this.openShareSheet()
   },
   methods: {
     async getDetail(): Promise<void> {
-      Object.assign(this.state, { worktrem: [], workerTypeApply: {}, isJoinWork: [] })
-      const answer = await this.ctx.api.call<ProjectRecord>(
-        '/project/visitorGetDetail',
-        new BareText(this.state.projectId),
-      )
-      if (!answer) return
-      const project = answer.data
+      Object.assign(this.state, { workerTypeApply: {}, isJoinWork: [] })
+      const project = await this.loadDetail()
+      if (!project) return
       const apply = project.queryWorkerApply
-      this.state.projectDetail = project
-      if (apply) this.state.isJoinWork = [apply.skillId]
-      this.state.worktrem = conditionBoxes(project)
       if (apply) {
+        this.state.isJoinWork = [apply.skillId]
         this.state.workerTypeApply =
           project.projectSkillList.find((line) => line.skillId === apply.skillId) ?? {}
       } else if (this.state.isLogin) {
@@ -147,12 +134,12 @@ export default defineScreen({
       handleAgreementConfirm(this.state.applyDialog, input, this.ctx.ui, {
         confirm: (close) => void this.apply(close),
         // The dialog stays open under the agreement page.
-        gotoPersonPage: () => void this.ctx.nav.push(personProtocolRoute),
+        gotoPersonPage: () => void this.ctx.nav.push(route('/pages/my/certify_person_protocol')),
       })
     },
     async apply(close: () => void): Promise<void> {
       // A visitor logs in first; the dialog waits for the way back.
-      if (!this.state.isLogin) return this.ctx.nav.push(phoneLoginRoute)
+      if (!this.state.isLogin) return this.ctx.nav.push(route('/pages/login/phone_login'))
       const { api, ui } = this.ctx
       const line = this.state.applyWork
       const body: ApplyRequest & Record<string, unknown> = {
@@ -188,24 +175,6 @@ export default defineScreen({
       if (!answer) return
       this.ctx.ui.msg('取消成功')
       await this.getDetail()
-    },
-    openMap(): Promise<void> {
-      return openProjectMap(this.ctx.platform, this.state.projectDetail)
-    },
-    async shareTo(index: number): Promise<void> {
-      this.state.shareShow = false
-      const { projectId, projectDetail } = this.state
-      const payload = projectSharePayload(this.ctx.store, index, {
-        id: projectId,
-        name: projectDetail.name ?? '',
-      })
-      try {
-        await this.ctx.platform.share.toWeChat(payload)
-        console.log('shared', payload.scene)
-      } catch (failure) {
-        // The outcome of a share is not the user's concern here.
-        console.log('sharing failed', failure)
-      }
     },
   },
 })

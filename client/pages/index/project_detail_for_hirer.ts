@@ -1,10 +1,9 @@
 // The creator's own project: the whole record and the twelve things the creator does with it.
 import type { ProjectRecord, UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
-import { openWhenBuilt } from '../../app/navigator'
+import { openWhenBuilt, type Route } from '../../app/navigator'
 import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
-import { projectSharePayload } from '../../components/dialogs/share'
 import {
   closedLogDialog,
   closedProgressDialog,
@@ -13,9 +12,9 @@ import {
   openProgressDialog,
 } from '../../components/dialogs/report-dialogs'
 import { closedSetDoneDialog, type DoneSalary } from '../../components/dialogs/set-done-dialog'
-import { conditionBoxes, type ConditionBox, type ProjectDetail } from '../../components/project/projectDetail'
-import { openProjectMap } from '../../components/project/projectFacts'
 import { confirmStartReceiveApply, sendLog, sendProgress } from '../../components/project/projectCalls'
+import { createProjectDetail, projectDetailState } from './projectDetailScreen'
+import { route } from '../../app/routes'
 
 /** The action grid, always shown whole, in this order. */
 export const hirerActions = [
@@ -36,45 +35,35 @@ export const hirerActions = [
 export type HirerAction = (typeof hirerActions)[number]
 
 /** The reload after a progress report waits this long, so that the bar shows the backend's value. */
-export const progressReloadDelayMs = 1000
+const progressReloadDelayMs = 1000
 
 export default defineScreen({
   state: () => ({
-    projectId: '',
-    projectDetail: { projectSkillList: [] } as ProjectDetail,
+    ...projectDetailState(''),
     userId: 0,
     userInfo: {} as Partial<UserRecord>,
-    worktrem: [] as ConditionBox[],
     doneSalary: {} as DoneSalary,
     progressDialog: closedProgressDialog(),
     logDialog: closedLogDialog(),
     setDoneDialog: closedSetDoneDialog(),
-    shareShow: false,
   }),
+  setup: ({ state, ctx }) =>
+    createProjectDetail(ctx, state, () =>
+      ctx.api.call<ProjectRecord>('/project/get', new BareText(state.projectId), {
+        loading: false,
+      }),
+    ),
   onLoad(query) {
     this.state.projectId = query.projectId ?? ''
     this.state.userId = currentUser(this.ctx.store)?.id ?? 0
   },
   async onReady(): Promise<void> {
-    await Promise.all([this.getDetail(), this.getUserInfo()])
+    await Promise.all([this.loadDetail(), this.getUserInfo()])
   },
   onNavigationBarButtonTap(): void {
-    this.state.shareShow = true
+    this.openShareSheet()
   },
   methods: {
-    async getDetail(): Promise<void> {
-      this.state.worktrem = []
-      const answer = await this.ctx.api.call<ProjectRecord>(
-        '/project/get',
-        new BareText(this.state.projectId),
-        {
-          loading: false,
-        },
-      )
-      if (!answer) return
-      this.state.projectDetail = answer.data
-      this.state.worktrem = conditionBoxes(answer.data)
-    },
     async getUserInfo(): Promise<void> {
       const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
       if (answer) this.state.userInfo = answer.data
@@ -85,18 +74,18 @@ export default defineScreen({
     },
     act(action: HirerAction): unknown {
       const id = this.state.projectId
-      const routes: Partial<Record<HirerAction, string>> = {
-        雇佣工人: `/pages/index/hire_confirm?type=HIRER_TO_WORKER&id=${id}`,
-        指定经理: `/pages/index/set_manager?id=${id}`,
-        工人列表: `/pages/index/worker_list?id=${id}`,
-        补充打卡: `/pages/index/append_attendance?projectId=${id}&userId=${this.state.userId}`,
-        评价工人: `/pages/index/comment_worklist?type=HIRER_TO_WORKER&id=${id}`,
-        工资记录: `/pages/my/salary_log?type=worker&projectId=${id}`,
-        工程日志: `/pages/index/project_log?projectId=${id}`,
-        修改订单: `/pages/index/publish?editMode=edit&id=${id}`,
+      const routes: Partial<Record<HirerAction, Route>> = {
+        雇佣工人: route('/pages/index/hire_confirm', { type: 'HIRER_TO_WORKER', id }),
+        指定经理: route('/pages/index/set_manager', { id }),
+        工人列表: route('/pages/index/worker_list', { id }),
+        补充打卡: route('/pages/index/append_attendance', { projectId: id, userId: this.state.userId }),
+        评价工人: route('/pages/index/comment_worklist', { type: 'HIRER_TO_WORKER', id }),
+        工资记录: route('/pages/my/salary_log', { type: 'worker', projectId: id }),
+        工程日志: route('/pages/index/project_log', { projectId: id }),
+        修改订单: route('/pages/index/publish', { editMode: 'edit', id }),
       }
-      const route = routes[action]
-      if (route) return openWhenBuilt(this.ctx, route, `${action}暂未开放`)
+      const link = routes[action]
+      if (link) return openWhenBuilt(this.ctx, link, `${action}暂未开放`)
       if (action === '开启报名') return confirmStartReceiveApply(this.ctx, new QuotedText(id))
       if (action === '上报进度') return this.openProgress()
       if (action === '上报日志') return this.openLog()
@@ -119,7 +108,7 @@ export default defineScreen({
     async submitProgress(): Promise<void> {
       const answer = await sendProgress(this.ctx, this.state.progressDialog, this.recordId())
       // Refused or not, the bar should show what the backend holds; a failed call changed nothing.
-      if (answer) this.ctx.timers.setTimeout(() => void this.getDetail(), progressReloadDelayMs)
+      if (answer) this.ctx.timers.setTimeout(() => void this.loadDetail(), progressReloadDelayMs)
     },
     async getDoneSalary(): Promise<void> {
       const answer = await this.ctx.api.call<DoneSalary>(
@@ -137,19 +126,7 @@ export default defineScreen({
       if (!answer) return
       this.state.setDoneDialog.open = false
       this.ctx.ui.msg(answer.returnMsg)
-      await this.getDetail()
-    },
-    openMap(): Promise<void> {
-      return openProjectMap(this.ctx.platform, this.state.projectDetail)
-    },
-    async shareTo(index: number): Promise<void> {
-      this.state.shareShow = false
-      const project = { id: this.state.projectId, name: this.state.projectDetail.name ?? '' }
-      const payload = projectSharePayload(this.ctx.store, index, project)
-      // The outcome of a share is not shown to the user.
-      await this.ctx.platform.share
-        .toWeChat(payload)
-        .catch((failure) => console.log('sharing failed', failure))
+      await this.loadDetail()
     },
   },
 })

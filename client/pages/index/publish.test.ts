@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
-import type { PlaceChoice } from '../../components/project/placeChoice'
+import type { PlaceChoice } from './placeChoice'
 import { pickerDates } from '../../components/form/fields'
 import publish, { type PublishState } from './publish'
 
@@ -284,7 +284,7 @@ describe('the site from the map chooser', () => {
       'a granted Android permission opens the chooser',
       {},
       'android',
-      ['push ./choose_location?fromPage=publish'],
+      ['push /pages/index/choose_location?fromPage=publish'],
       ['requestAndroid android.permission.ACCESS_FINE_LOCATION'],
     ],
     [
@@ -298,7 +298,7 @@ describe('the site from the map chooser', () => {
       'a granted iOS permission opens the chooser',
       {},
       'ios',
-      ['push ./choose_location?fromPage=publish'],
+      ['push /pages/index/choose_location?fromPage=publish'],
       ['iosGranted'],
     ],
     ['a refused iOS permission says so', { iosGranted: false }, 'ios', [], ['iosGranted', 'openSettings']],

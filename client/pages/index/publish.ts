@@ -12,10 +12,11 @@ import {
   openAgreementConfirm,
   type AgreementConfirmInput,
 } from '../../components/dialogs/agreement-confirm'
-import { workPlaceOf, type PlaceChoice } from '../../components/project/placeChoice'
+import { workPlaceOf, type PlaceChoice } from './placeChoice'
+import { route } from '../../app/routes'
 
 /** One trade wanted: a skill of a trade, a head count and a reference daily wage, as typed. */
-export interface TradeEntry {
+interface TradeEntry {
   selectmajor: string
   skillId: number
   name: string
@@ -23,7 +24,7 @@ export interface TradeEntry {
   suggestPrice: string | number
 }
 
-export type ConditionProp = 'isAccomProvided' | 'isFoodProvided' | 'isHighGround' | 'isHighPollution'
+type ConditionProp = 'isAccomProvided' | 'isFoodProvided' | 'isHighGround' | 'isHighPollution'
 
 export interface ConditionBox {
   name: string
@@ -38,14 +39,13 @@ const conditionCaptions: [string, ConditionProp][] = [
   ['是否高污染', 'isHighPollution'],
 ]
 
-export const clockFields = ['amClockInTime', 'amClockOutTime', 'pmClockInTime', 'pmClockOutTime'] as const
-export type ClockField = (typeof clockFields)[number]
+export type ClockField = 'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime'
 export type DateField = 'selectDate' | 'applyEndDay'
 /** The picker open now, or the empty text. */
-export type PickerName = DateField | ClockField | 'major' | 'type' | ''
+type PickerName = DateField | ClockField | 'major' | 'type' | ''
 
 /** The body of "/project/publish" and "/project/update". */
-export interface PublishBody {
+interface PublishBody {
   id: string
   contactName: string
   contactPhone: string
@@ -69,8 +69,6 @@ export interface PublishBody {
   projectSkillList: { skillId: number; fullNum: string; suggestPrice: string | number }[]
 }
 
-export const companyCertifyRoute = '/pages/my/company_certify'
-export const agreementRoute = '/pages/my/certify_company_protocol'
 const androidLocationPermission = 'android.permission.ACCESS_FINE_LOCATION'
 
 function initialState() {
@@ -119,7 +117,7 @@ function initialState() {
 export type PublishState = ReturnType<typeof initialState>
 
 /** The first check that the form fails, or null when it may be sent. */
-export function publishProblem(state: PublishState): string | null {
+function publishProblem(state: PublishState): string | null {
   const required = [
     state.projectName,
     state.selectDate,
@@ -138,7 +136,7 @@ export function publishProblem(state: PublishState): string | null {
   return null
 }
 
-export function publishBody(state: PublishState): PublishBody {
+function publishBody(state: PublishState): PublishBody {
   const flag = (prop: ConditionProp) => state.worktrem.find((box) => box.prop === prop)?.value ?? '0'
   return {
     id: state.projectId,
@@ -170,7 +168,7 @@ export function publishBody(state: PublishState): PublishBody {
 }
 
 /** The form of a stored project, for editing; the district stays empty until a new site is chosen. */
-export function formOf(project: ProjectRecord): Partial<PublishState> {
+function formOf(project: ProjectRecord): Partial<PublishState> {
   return {
     workPlace: project.address,
     userRole: project.userRole,
@@ -260,7 +258,7 @@ export default defineScreen({
       this.state.roleSelectIndex = index
       this.state.userRole = index + 1
       if (this.state.userRole === 2 && this.state.userInfo.isCompanyCertified !== 1)
-        return this.ctx.nav.push(companyCertifyRoute)
+        return this.ctx.nav.push(route('/pages/my/company_certify'))
     },
     toggleCondition(index: number): void {
       const box = this.state.worktrem[index]
@@ -274,7 +272,7 @@ export default defineScreen({
         this.state.platform === 'android'
           ? (await permission.requestAndroid(androidLocationPermission)) === 1
           : await permission.iosGranted()
-      if (granted) return nav.push('./choose_location?fromPage=publish')
+      if (granted) return nav.push(route('/pages/index/choose_location', { fromPage: 'publish' }))
       ui.msg('没有定位权限')
       permission.openSettings()
     },
@@ -346,7 +344,7 @@ export default defineScreen({
           void this.send()
         },
         // The dialog stays open under the agreement page.
-        gotoPersonPage: () => void this.ctx.nav.push(agreementRoute),
+        gotoPersonPage: () => void this.ctx.nav.push(route('/pages/my/certify_company_protocol')),
       })
     },
     async send(): Promise<void> {
@@ -357,7 +355,7 @@ export default defineScreen({
       if (answer.returnCode === '1') return this.published()
       if (answer.returnCode !== '-2') return ui.msg(`发布失败：${answer.returnMsg}`)
       ui.msg(answer.returnMsg)
-      await this.ctx.nav.push(companyCertifyRoute)
+      await this.ctx.nav.push(route('/pages/my/company_certify'))
     },
     async published(): Promise<void> {
       this.ctx.ui.msg('发布成功')

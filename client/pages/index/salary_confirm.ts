@@ -23,7 +23,7 @@ export function payRowView(row: PayRow) {
 }
 
 /** The pay body: one object per ticked row, in the order of ticking, the hours passed on as listed. */
-export function payBody(projectId: string, ticked: PayRow[]): SalaryAddItem[] {
+function payBody(projectId: string, ticked: PayRow[]): SalaryAddItem[] {
   return ticked.map((row) => ({ projectId, workerId: row.id, workHour: row.workTime }))
 }
 

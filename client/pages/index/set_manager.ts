@@ -4,7 +4,7 @@ import { loadHires } from '../../components/project/projectCalls'
 import type { HireRow } from '../../components/project/workers'
 
 /** The pending choice; both empty until a radio is chosen, and sent so, for the backend to refuse. */
-export interface SetManagerParams {
+interface SetManagerParams {
   projectId: number | ''
   managerId: number | ''
 }

@@ -4,6 +4,7 @@ import { QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import type { TeamView } from '../../components/team/teams'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({
@@ -30,7 +31,7 @@ export default defineScreen({
       return this.state.owerId !== 0 && this.state.owerId === this.state.teamMsg.ownerId
     },
     openMember(member: Partial<TeamMember>) {
-      return this.ctx.nav.push(`/pages/index/worker_detail?userId=${member.id}`)
+      return this.ctx.nav.push(route('/pages/index/worker_detail', { userId: String(member.id) }))
     },
     askRemove(member: Partial<TeamMember>) {
       this.state.teamId = this.state.teamMsg.id ?? 0

@@ -10,9 +10,7 @@ import { defaultHeadImage } from '../../components/project/workers'
  * The `data` of "/user/getWorkerInfo". Any field may be missing, the flags may come as booleans and
  * the sex as any word, since the profile shows fixed words for whatever it cannot read.
  */
-export type WorkerInfo = Partial<
-  Omit<WorkerInfoRecord, 'isIdcardCertified' | 'isCompanyCertified' | 'sex'>
-> & {
+type WorkerInfo = Partial<Omit<WorkerInfoRecord, 'isIdcardCertified' | 'isCompanyCertified' | 'sex'>> & {
   isIdcardCertified?: boolean | number
   isCompanyCertified?: boolean | number
   sex?: string

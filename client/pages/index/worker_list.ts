@@ -1,7 +1,8 @@
 // The workers hired on a project; the creator or the manager stops a hire here.
 import { defineScreen } from '../../app/screen'
 import { loadHires } from '../../components/project/projectCalls'
-import { workerDetailRoute, type HireRow } from '../../components/project/workers'
+import type { HireRow } from '../../components/project/workers'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({ id: '', checkList: [] as HireRow[], stopuserId: 0 }),
@@ -16,7 +17,7 @@ export default defineScreen({
       return loadHires(this.ctx.api, this.state, { projectId: this.state.id }, loading)
     },
     openWorker(row: HireRow): Promise<void> {
-      return this.ctx.nav.push(workerDetailRoute(row.userId))
+      return this.ctx.nav.push(route('/pages/index/worker_detail', { userId: row.userId }))
     },
     stop(row: HireRow): void {
       this.state.stopuserId = row.id

@@ -2,6 +2,7 @@
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
+import { route } from '../../app/routes'
 
 /** The pause after the success message before the screen moves on. */
 export const leaveAfterMs = 1000
@@ -26,7 +27,7 @@ export default defineScreen({
       const backPage = this.state.backPage
       timers.setTimeout(() => {
         if (backPage === 1) nav.back()
-        else void nav.push('/pages/login/password_login')
+        else void nav.push(route('/pages/login/password_login'))
       }, leaveAfterMs)
     },
   },

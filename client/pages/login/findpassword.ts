@@ -2,7 +2,8 @@
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
-import { phoneProblem } from '../../components/login/login'
+import { phoneProblem } from './loginForm'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({ phone: '', windowHeight: 0, statusBarHeight: 0 }),
@@ -20,8 +21,7 @@ export default defineScreen({
       if (problem) return ui.msg(problem)
       if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
       ui.msg('验证码发送成功')
-      const type = encodeURIComponent('"findpassword"')
-      await nav.push(`/pages/login/input_check_code?type=${type}&phone=${phone}`)
+      await nav.push(route('/pages/login/input_check_code', { type: '"findpassword"', phone }))
     },
   },
 })

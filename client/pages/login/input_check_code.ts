@@ -2,7 +2,8 @@
 import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
-import { startSession } from '../../components/login/login'
+import { startSession } from './loginForm'
+import { route } from '../../app/routes'
 
 export const codeLength = 6
 const countdownStartSeconds = 60
@@ -43,7 +44,7 @@ export default defineScreen({
       const answer = await api.call<UserRecord>('/user/phoneLogin', { phone, checkCode: vesCodeValue })
       if (!answer) return
       startSession(this.ctx, answer.data, !findpassword)
-      if (findpassword) await nav.push('/pages/login/change_password?backPage=2')
+      if (findpassword) await nav.push(route('/pages/login/change_password', { backPage: 2 }))
       else await switchToHome(nav)
     },
   },

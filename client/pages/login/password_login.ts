@@ -4,8 +4,9 @@ import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { rememberLogin } from '../../app/store'
 import { switchToHome } from '../../app/tabs'
-import { agreementLinks } from '../../components/agreement'
-import { agreementUnticked, phoneMaxLength, phoneProblem, startSession } from '../../components/login/login'
+import { agreementLinks } from '../../components/agreementLinks'
+import { agreementUnticked, phoneMaxLength, phoneProblem, startSession } from './loginForm'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({
@@ -19,8 +20,8 @@ export default defineScreen({
   onLoad() {
     Object.assign(this.state, windowMetrics(this.ctx.platform))
   },
+  setup: ({ ctx }) => agreementLinks(ctx.nav),
   methods: {
-    ...agreementLinks,
     /** Every change of the number; a remembered number fills in its password at its eleventh digit. */
     async onInput(value: string) {
       this.state.phone = value
@@ -36,7 +37,7 @@ export default defineScreen({
       this.ctx.nav.back()
     },
     findPassword() {
-      return this.ctx.nav.push('/pages/login/findpassword')
+      return this.ctx.nav.push(route('/pages/login/findpassword'))
     },
     async pwdLogin() {
       const { ui, api } = this.ctx

@@ -2,21 +2,22 @@
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
-import { agreementLinks } from '../../components/agreement'
-import { agreementUnticked, phoneProblem } from '../../components/login/login'
+import { agreementLinks } from '../../components/agreementLinks'
+import { agreementUnticked, phoneProblem } from './loginForm'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({ acceptProtocol: false, phone: '', windowHeight: 0, statusBarHeight: 0 }),
   onLoad() {
     Object.assign(this.state, windowMetrics(this.ctx.platform))
   },
+  setup: ({ ctx }) => agreementLinks(ctx.nav),
   methods: {
-    ...agreementLinks,
     toggleProtocol() {
       this.state.acceptProtocol = !this.state.acceptProtocol
     },
     passwordLogin() {
-      return this.ctx.nav.push('/pages/login/password_login')
+      return this.ctx.nav.push(route('/pages/login/password_login'))
     },
     async getVesCode() {
       const { ui, api, nav } = this.ctx
@@ -25,7 +26,7 @@ export default defineScreen({
       if (problem) return ui.msg(problem)
       if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
       ui.msg('验证码发送成功')
-      await nav.push(`/pages/login/input_check_code?phone=${phone}`)
+      await nav.push(route('/pages/login/input_check_code', { phone }))
     },
   },
 })

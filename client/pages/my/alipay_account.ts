@@ -1,5 +1,5 @@
 // Binding the Alipay account that withdrawals go to; a binding that succeeded returns to the screen before.
-import { defineBindingScreen } from '../../components/wallet/binding'
+import { defineBindingScreen } from './payoutBinding'
 
 export default defineBindingScreen({
   path: '/user/bindAlipay',

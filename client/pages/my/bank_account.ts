@@ -1,5 +1,5 @@
 // Binding the bank card that withdrawals go to.
-import { defineBindingScreen } from '../../components/wallet/binding'
+import { defineBindingScreen } from './payoutBinding'
 
 export default defineBindingScreen({
   path: '/user/bindBank',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import type { FakeAnswer } from '../../platform/fake'
-import { bindingNotice, bindingReloadDelayMs } from '../../components/wallet/binding'
+import { bindingNotice, bindingReloadDelayMs } from './payoutBinding'
 import alipayAccount from './alipay_account'
 import bankAccount from './bank_account'
 import bindWx from './bind_wx'

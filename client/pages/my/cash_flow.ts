@@ -2,7 +2,7 @@
 import type { AssetFlowRecord } from '@joblark/contract'
 import { emptyPaged } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
-import { recordLoader } from '../../components/wallet/recordList'
+import { recordLoader } from './recordList'
 
 export default defineScreen({
   state: () => ({ userId: '', ...emptyPaged<AssetFlowRecord>() }),

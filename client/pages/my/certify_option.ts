@@ -1,15 +1,17 @@
 // The certification menu: the person and company certifications and the personal information.
 import { defineScreen } from '../../app/screen'
+import type { Route } from '../../app/navigator'
+import { route } from '../../app/routes'
 
-export interface CertifyOption {
+interface CertifyOption {
   title: string
-  url: string
+  url: Route
 }
 
-export const certifyOptions: readonly CertifyOption[] = [
-  { title: '个人实名认证', url: '/pages/my/id_certify' },
-  { title: '企业实名认证', url: '/pages/my/company_certify' },
-  { title: '个人资料', url: '/pages/my/my_info' },
+const certifyOptions: readonly CertifyOption[] = [
+  { title: '个人实名认证', url: route('/pages/my/id_certify') },
+  { title: '企业实名认证', url: route('/pages/my/company_certify') },
+  { title: '个人资料', url: route('/pages/my/my_info') },
 ]
 
 export default defineScreen({

@@ -11,11 +11,10 @@ import {
   stateCaptions,
   storedUserId,
   type CertifyCaption,
-} from '../../components/profile/certifyForm'
+} from './certifyForm'
+import { route } from '../../app/routes'
 
-export const exampleTwoRoute = '/pages/my/example_two'
-
-export type LicencePhoto = 'licenceImg' | 'owenrIdcardFont' | 'owenrIdcardBack'
+type LicencePhoto = 'licenceImg' | 'owenrIdcardFont' | 'owenrIdcardBack'
 
 const bankAndContacts = [
   'companyBankAccountName',
@@ -140,7 +139,7 @@ export default defineScreen({
       }
       const answer = await ctx.api.call('/licenceCertifyApply/add', { ...application })
       if (!answer) return
-      if (state.guided) return ctx.nav.push(exampleTwoRoute)
+      if (state.guided) return ctx.nav.push(route('/pages/my/example_two'))
       ctx.ui.msg('申请成功！')
       ctx.nav.back(1)
     },

@@ -3,8 +3,8 @@
 import type { LoanApplicationRecord, UserRecord } from '@joblark/contract'
 import { emptyPaged } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
-import { payByWeChat } from '../../components/wallet/payment'
-import { recordLoader } from '../../components/wallet/recordList'
+import { payByWeChat } from './weChatPayment'
+import { recordLoader } from './recordList'
 
 export default defineScreen({
   state: () => ({

@@ -12,15 +12,11 @@ import {
   stateCaptions,
   storedUserId,
   type CertifyCaption,
-} from '../../components/profile/certifyForm'
-
-export const idCertifyRoutes = {
-  tradeChoice: '/pages/setting/skill_setting1',
-  companyCertify: '/pages/my/company_certify?sign=1',
-} as const
+} from './certifyForm'
+import { route } from '../../app/routes'
 
 /** "revers" the information side (`idcardFront`), "front" the national-emblem side (`idcardBack`). */
-export type CardSide = 'revers' | 'front'
+type CardSide = 'revers' | 'front'
 
 export default defineScreen({
   state: () => ({
@@ -96,8 +92,8 @@ export default defineScreen({
       const answer = await ctx.api.call('/idCertifyApply/add', { ...application })
       if (!answer) return
       ctx.ui.msg('申请成功！')
-      if (state.workerType === 'worker') return ctx.nav.push(idCertifyRoutes.tradeChoice)
-      if (state.workerType === 'company') return ctx.nav.push(idCertifyRoutes.companyCertify)
+      if (state.workerType === 'worker') return ctx.nav.push(route('/pages/setting/skill_setting1'))
+      if (state.workerType === 'company') return ctx.nav.push(route('/pages/my/company_certify', { sign: 1 }))
       ctx.nav.back(1)
     },
   },

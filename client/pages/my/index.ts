@@ -4,8 +4,9 @@
 import type { MyStatis, UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { onboardingMethods, onboardingState } from '../../components/home/onboarding'
-import { homeRoutes } from '../../components/home/homeTabs'
+import { createOnboarding, onboardingState } from '../../components/onboarding'
+import type { Route } from '../../app/navigator'
+import { route } from '../../app/routes'
 
 /** The payout fields that decide the road to the wallet; each counts when present, even empty. */
 export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string | null>>
@@ -13,10 +14,10 @@ export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string 
 const present = (value: string | null | undefined) => value !== undefined && value !== null
 
 /** The wallet once a WeChat account and a bank card are bound; else the binding that comes first. */
-export function walletRoute(user: PayoutFields | null): string {
-  if (user && present(user.wxAccount) && present(user.bankAccountNo)) return '/pages/my/withdraw'
-  if (!user || !present(user.wxAccount)) return '/pages/my/wx_account'
-  return '/pages/my/bank_account'
+export function walletRoute(user: PayoutFields | null): Route {
+  if (user && present(user.wxAccount) && present(user.bankAccountNo)) return route('/pages/my/withdraw')
+  if (!user || !present(user.wxAccount)) return route('/pages/my/wx_account')
+  return route('/pages/my/bank_account')
 }
 
 /** The five tags under the name, each with its word for a missing figure. */
@@ -30,28 +31,28 @@ export function myTags(statis: Partial<MyStatis>, user: Pick<UserRecord, 'workAg
   ]
 }
 
-/** The list of entries: caption, icon and the screen it opens ('' for one that only shows). */
-export interface MyEntry {
+/** The list of entries: caption, icon and the screen it opens (null for one that only shows). */
+interface MyEntry {
   caption: string
   icon: string
-  route: (userId: string) => string
+  route: (userId: string) => Route | null
 }
 
 export const myCards: MyEntry[] = [
-  { caption: '身份认证', icon: 'idcard', route: () => '/pages/my/certify_option' },
-  { caption: '团队信息', icon: 'friends-o', route: () => '/pages/my/team_list' },
-  { caption: '技能薪酬', icon: 'medal-o', route: () => '/pages/my/skill' },
+  { caption: '身份认证', icon: 'idcard', route: () => route('/pages/my/certify_option') },
+  { caption: '团队信息', icon: 'friends-o', route: () => route('/pages/my/team_list') },
+  { caption: '技能薪酬', icon: 'medal-o', route: () => route('/pages/my/skill') },
 ]
 
 export const myEntries: MyEntry[] = [
-  { caption: '个税申报', icon: 'balance-list-o', route: () => '' },
-  { caption: '工资日志', icon: 'notes-o', route: (id) => `/pages/my/salary_log?userId=${id}` },
-  { caption: '资金明细', icon: 'bill-o', route: (id) => `/pages/my/cash_flow?userId=${id}` },
-  { caption: '信用评价', icon: 'star-o', route: () => '/pages/my/comment' },
-  { caption: '我的推广', icon: 'share-o', route: () => '/pages/my/my_extension' },
-  { caption: '我的客服', icon: 'service-o', route: () => '/pages/my/my_customer' },
-  { caption: '关于', icon: 'info-o', route: () => '/pages/my/about_us' },
-  { caption: '系统设置', icon: 'setting-o', route: () => '/pages/my/setting' },
+  { caption: '个税申报', icon: 'balance-list-o', route: () => null },
+  { caption: '工资日志', icon: 'notes-o', route: (userId) => route('/pages/my/salary_log', { userId }) },
+  { caption: '资金明细', icon: 'bill-o', route: (userId) => route('/pages/my/cash_flow', { userId }) },
+  { caption: '信用评价', icon: 'star-o', route: () => route('/pages/my/comment') },
+  { caption: '我的推广', icon: 'share-o', route: () => route('/pages/my/my_extension') },
+  { caption: '我的客服', icon: 'service-o', route: () => route('/pages/my/my_customer') },
+  { caption: '关于', icon: 'info-o', route: () => route('/pages/my/about_us') },
+  { caption: '系统设置', icon: 'setting-o', route: () => route('/pages/my/setting') },
 ]
 
 /** The header's inset below the status bar. */
@@ -66,19 +67,23 @@ export default defineScreen({
     /** Whether the figures of the running load have arrived, so that the User record rebuilds the tags. */
     statisLoaded: false,
   }),
+  setup({ state, ctx }) {
+    // The tab loads the User record its own way; the road after it is the market tabs'.
+    const { askForPassword, getIdCertifyStatus } = createOnboarding(ctx, state)
+    return { askForPassword, getIdCertifyStatus }
+  },
   onLoad() {
     this.state.statusBarHeight = this.ctx.platform.device.info().statusBarHeight + headerInsetPx
     this.ctx.events.on('updateMyStatis', () => void this.getMyStatis())
     this.ctx.events.on('updateMyInfo', () => void this.getUserInfo())
   },
   onShow() {
-    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(homeRoutes.phoneLogin)
+    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(route('/pages/login/phone_login'))
   },
   async onTabItemTap() {
     if (isLoggedIn(this.ctx.store)) await this.loadPageData()
   },
   methods: {
-    ...onboardingMethods,
     async loadPageData(): Promise<void> {
       await Promise.all([this.getUserInfo(), this.getMyStatis()])
     },
@@ -107,17 +112,17 @@ export default defineScreen({
       return this.state.userInfo ? String(this.state.userInfo.id) : ''
     },
     openInfo() {
-      return this.ctx.nav.push(`/pages/my/my_info?userId=${this.userId()}`)
+      return this.ctx.nav.push(route('/pages/my/my_info', { userId: this.userId() }))
     },
     openUserSetting() {
-      return this.ctx.nav.push(`/pages/my/user_setting?userId=${this.userId()}`)
+      return this.ctx.nav.push(route('/pages/my/user_setting', { userId: this.userId() }))
     },
     openWallet() {
       return this.ctx.nav.push(walletRoute(this.state.userInfo))
     },
     async open(entry: MyEntry): Promise<void> {
-      const route = entry.route(this.userId())
-      if (route) await this.ctx.nav.push(route)
+      const link = entry.route(this.userId())
+      if (link) await this.ctx.nav.push(link)
     },
   },
 })

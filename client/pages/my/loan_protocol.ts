@@ -1,4 +1,4 @@
-import { agreementScreen } from '../../components/agreement'
+import { agreementScreen } from './agreementScreen'
 import text from './texts/loan_protocol.html?raw'
 
 export default agreementScreen(text)

@@ -8,7 +8,7 @@ import {
   directionSign,
   rechargeStateText,
   withdrawStatusText,
-} from '../../components/wallet/records'
+} from './recordWords'
 import cashFlow from './cash_flow'
 import creditList from './credit_list'
 import rechargeList from './recharge_list'

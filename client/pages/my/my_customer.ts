@@ -7,7 +7,7 @@ import type { AppSettings } from '../../app/settings'
 
 type ServiceKey = 'SERVICE_WX1' | 'SERVICE_WX2' | 'SERVICE_WX3' | 'SERVICE_PHONE'
 
-export interface ServiceRow {
+interface ServiceRow {
   caption: string
   key: ServiceKey
   button: '复制' | '拨打'

@@ -17,11 +17,11 @@ export function scannedRecommender(text: string, host: string): string | null {
   return idPattern.test(id) ? id : null
 }
 
-export const appShareTitle = 'Joblark，灵活用工新模式'
-export const appShareSummary = '工人的随身宝，下载注册即送5元红包'
+const appShareTitle = 'Joblark，灵活用工新模式'
+const appShareSummary = '工人的随身宝，下载注册即送5元红包'
 
 /** The app's share to a chat (first entry) or the moments, from the stored public configuration. */
-export function appSharePayload(config: Partial<PublicConfig> | null, entryIndex: number): SharePayload {
+function appSharePayload(config: Partial<PublicConfig> | null, entryIndex: number): SharePayload {
   return {
     scene: shareEntries[entryIndex]?.scene ?? 'timeline',
     href: config?.APP_SHARE_PAGE ?? '',

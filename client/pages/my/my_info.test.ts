@@ -4,7 +4,7 @@ import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
 import { saveLogin } from '../../app/session'
 import { fakeImage } from '../../platform/fake'
 import myInfo from './my_info'
-import { confirmedSkills, markSkills } from '../../components/profile/skillPicks'
+import { confirmedSkills, markSkills } from './skillPicks'
 
 const skill = (id: number, name: string): SkillNode => ({ id, name, level: 2, children: [] })
 const trade = (id: number, name: string, children: SkillNode[]): SkillNode => ({

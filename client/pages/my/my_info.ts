@@ -4,8 +4,8 @@ import type { SkillNode } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
-import { maxCertificates, profileMethods, profileState } from '../../components/profile/profileForm'
-import { confirmedSkills, markSkills } from '../../components/profile/skillPicks'
+import { createProfileForm, maxCertificates, profileState } from '../../components/profile/profileForm'
+import { confirmedSkills, markSkills } from './skillPicks'
 
 export default defineScreen({
   state: () => ({
@@ -16,12 +16,12 @@ export default defineScreen({
     /** The certificate the image viewer starts at, or -1 while it is closed. */
     previewStart: -1,
   }),
+  setup: ({ state, ctx }) => createProfileForm(ctx, state),
   async onReady(): Promise<void> {
     if (!(await this.startLoading())) return
     await Promise.all([this.getUserInfo(), this.getPublicInfo(), this.getSkillTree()])
   },
   methods: {
-    ...profileMethods,
     /** The tree, then the record again, so that the user's skills are marked in the tree. */
     async getSkillTree(): Promise<void> {
       const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', new BareText(''))

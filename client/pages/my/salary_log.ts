@@ -17,14 +17,14 @@ export type SalaryRow = Pick<
   stage?: string
 }
 
-export interface SalaryFilter {
+interface SalaryFilter {
   userId?: string
   projectId?: string
 }
 
-export type DepositTone = 'grey' | 'red'
+type DepositTone = 'grey' | 'red'
 
-export interface DepositLine {
+interface DepositLine {
   label: string
   amount: number
   tone: DepositTone
@@ -56,7 +56,7 @@ export function workerName(row: SalaryRow): string {
 }
 
 /** The filter of the list: each of the two ids that the screen was opened with, and no other. */
-export function salaryFilter(query: Record<string, string | undefined>): SalaryFilter {
+function salaryFilter(query: Record<string, string | undefined>): SalaryFilter {
   const filter: SalaryFilter = {}
   if (query.userId) filter.userId = query.userId
   if (query.projectId) filter.projectId = query.projectId

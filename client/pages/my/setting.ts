@@ -1,6 +1,7 @@
 // System settings: logging out ends the session on this phone only, on the server first and then here.
 import { defineScreen } from '../../app/screen'
 import { logout } from '../../app/session'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({}),
@@ -24,7 +25,7 @@ export default defineScreen({
       const { api, store, nav } = this.ctx
       await api.send('/user/logout', undefined, { quiet: true })
       logout(store)
-      await nav.push('/pages/login/phone_login')
+      await nav.push(route('/pages/login/phone_login'))
     },
   },
 })

@@ -3,13 +3,8 @@ import type { SkillNode, UserRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { confirmedSkills, markSkills } from '../../components/profile/skillPicks'
-
-export const skillRoutes = {
-  passwordLogin: '/pages/login/password_login',
-  exampleOne: '/pages/my/example_one',
-  myTab: '/pages/my/index',
-} as const
+import { confirmedSkills, markSkills } from './skillPicks'
+import { route } from '../../app/routes'
 
 /** The pause between "保存成功" and the "我的" tab. */
 export const backToMyTabMs = 1000
@@ -32,7 +27,7 @@ export default defineScreen({
   }),
   async onLoad(query): Promise<void> {
     if (!isLoggedIn(this.ctx.store)) {
-      await this.ctx.nav.push(skillRoutes.passwordLogin)
+      await this.ctx.nav.push(route('/pages/login/password_login'))
       return
     }
     this.state.btnText = query.sign === '1' ? '下一步' : '保存'
@@ -80,8 +75,8 @@ export default defineScreen({
       const answer = await ctx.api.call('/user/update', body)
       if (!answer) return
       ctx.ui.msg('保存成功')
-      if (state.btnText === '下一步') return ctx.nav.push(skillRoutes.exampleOne)
-      ctx.timers.setTimeout(() => void ctx.nav.switchTab(skillRoutes.myTab), backToMyTabMs)
+      if (state.btnText === '下一步') return ctx.nav.push(route('/pages/my/example_one'))
+      ctx.timers.setTimeout(() => void ctx.nav.switchTab(route('/pages/my/index')), backToMyTabMs)
     },
   },
 })

@@ -3,8 +3,9 @@
 import type { PageAnswer, PageRequest, TeamListRow } from '@joblark/contract'
 import { emptyPaged, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
+import { route } from '../../app/routes'
 
-export type TeamRow = Partial<TeamListRow> & { id: number }
+type TeamRow = Partial<TeamListRow> & { id: number }
 
 /** A page size that asks the backend for every match in one answer. */
 const allAtOnce = -1
@@ -31,7 +32,7 @@ export default defineScreen({
       await this.loader().refreshPage()
     },
     openTeam(row: TeamRow) {
-      return this.ctx.nav.push(`/pages/index/team?teamId=${row.id}`)
+      return this.ctx.nav.push(route('/pages/index/team', { teamId: row.id }))
     },
     askJoin(row: TeamRow) {
       this.state.teamId = row.id

@@ -6,10 +6,11 @@ import { BareText } from '../../app/api'
 import { emptyPaged, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import type { TeamDialog, TeamView } from '../../components/team/teams'
+import { route } from '../../app/routes'
 
-export type TeamTab = 0 | 1
+type TeamTab = 0 | 1
 
-export type TeamDialogKind = 'create' | 'disband' | 'leave' | 'remove' | 'addMember'
+type TeamDialogKind = 'create' | 'disband' | 'leave' | 'remove' | 'addMember'
 
 export const teamDialogs: Record<TeamDialogKind, TeamDialog> = {
   create: { title: '创建团队', placeholder: '请输入团队名称' },
@@ -30,7 +31,7 @@ const tabOfChange: Record<TeamDialogKind, TeamTab> = {
   addMember: 1,
 }
 
-export type CommissionRow = Partial<Omit<CommissionRecord, 'user'>> & {
+type CommissionRow = Partial<Omit<CommissionRecord, 'user'>> & {
   id: number
   user?: { realName?: string } | null
 }
@@ -81,10 +82,10 @@ export default defineScreen({
       return pagedLoader(this.state, fetchPage, () => ({ teamId: this.state.detail.id }))
     },
     openCommission(row: CommissionRow) {
-      return this.ctx.nav.push(`/pages/my/team_list_withdraw_detail?id=${row.id}`)
+      return this.ctx.nav.push(route('/pages/my/team_list_withdraw_detail', { id: row.id }))
     },
     openDirectory() {
-      return this.ctx.nav.push('/pages/my/team_all')
+      return this.ctx.nav.push(route('/pages/my/team_all'))
     },
     openDialog(kind: TeamDialogKind, from?: { id?: number }) {
       this.state.dialog = kind

@@ -4,22 +4,24 @@
 import type { PublicConfig, UserRecord } from '@joblark/contract'
 import { BareText, quietly } from '../../app/api'
 import { defineScreen } from '../../app/screen'
-import { payByWeChat } from '../../components/wallet/payment'
+import { payByWeChat } from './weChatPayment'
+import type { Route } from '../../app/navigator'
+import { route } from '../../app/routes'
 
-export interface PayMethod {
+interface PayMethod {
   name: string
   value: '1' | '2' | '3'
 }
 
 /** Payout methods of a withdrawal, in the order offered, and where each is bound. */
-export const withdrawMethods: PayMethod[] = [
+const withdrawMethods: PayMethod[] = [
   { name: '银行卡', value: '2' },
   { name: '支付宝', value: '3' },
 ]
 
-const bindingOf: Record<string, { text: string; route: string }> = {
-  '2': { text: '请绑定银行卡', route: '/pages/my/bank_account' },
-  '3': { text: '请绑定支付宝', route: '/pages/my/alipay_account' },
+const bindingOf: Record<string, { text: string; route: Route }> = {
+  '2': { text: '请绑定银行卡', route: route('/pages/my/bank_account') },
+  '3': { text: '请绑定支付宝', route: route('/pages/my/alipay_account') },
 }
 
 /** The pause before a "-1" withdrawal opens the binding screen, so that its message is read first. */
@@ -50,7 +52,7 @@ export const tabRules: string[][] = [
 ]
 
 /** An amount typed counts as given when it is neither empty nor zero. */
-export function hasAmount(text: string): boolean {
+function hasAmount(text: string): boolean {
   return text !== '' && Number(text) !== 0
 }
 
@@ -88,8 +90,8 @@ export default defineScreen({
   },
   methods: {
     /** The record lists, the credit agreement. */
-    open(route: string) {
-      return this.ctx.nav.push(route)
+    open(link: Route) {
+      return this.ctx.nav.push(link)
     },
     changeMenu(index: number) {
       this.state.selectMeunIndex = index

@@ -1,5 +1,5 @@
 // Binding the WeChat account that withdrawals may go to.
-import { defineBindingScreen } from '../../components/wallet/binding'
+import { defineBindingScreen } from './payoutBinding'
 
 export default defineBindingScreen({
   path: '/user/bindWx',

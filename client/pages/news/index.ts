@@ -4,6 +4,7 @@ import type { NewsRecord, PageInfo } from '@joblark/contract'
 import { pageCall, pagedLoader, type PagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
+import { route } from '../../app/routes'
 
 export default defineScreen({
   state: () => ({
@@ -30,7 +31,7 @@ export default defineScreen({
       return this.loader().getNextPage()
     },
     openNews(news: NewsRecord): Promise<void> {
-      return this.ctx.nav.push(`/pages/news/news_detail?id=${news.id}`)
+      return this.ctx.nav.push(route('/pages/news/news_detail', { id: news.id }))
     },
   },
 })

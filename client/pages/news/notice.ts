@@ -6,6 +6,7 @@ import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { badgeNumberMax, countNewNotices } from '../../app/noticeBadge'
 import { switchToHome } from '../../app/tabs'
+import { route } from '../../app/routes'
 
 /** The sub-tabs: `meunSelect` 0 lists personal notices, 3 system ones; `openIndex` goes to the detail. */
 const subTabs = {
@@ -67,7 +68,7 @@ export default defineScreen({
       const back = this.state.loginAsked && !this.state.tapped
       this.state.loginAsked = !back
       if (back) return switchToHome(this.ctx.nav)
-      return this.ctx.nav.push('/pages/login/password_login')
+      return this.ctx.nav.push(route('/pages/login/password_login'))
     },
     async countNoticeStatisNew(): Promise<void> {
       const counts = await countNewNotices(this.ctx, { iconBadge: true })
@@ -110,7 +111,7 @@ export default defineScreen({
     openNotice(notice: NoticeRecord): Promise<void> {
       const { openIndex, openType } = this.state
       return this.ctx.nav.push(
-        `/pages/news/notice_detail?openIndex=${openIndex}&scope=${openType}&id=${notice.id}`,
+        route('/pages/news/notice_detail', { openIndex, scope: openType, id: notice.id }),
       )
     },
   },

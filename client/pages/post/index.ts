@@ -5,10 +5,11 @@ import type { NewsRecord, PageInfo, PostRecord } from '@joblark/contract'
 import { pageCall, pagedLoader, type PagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
-import { toggleLike } from '../../components/board/posts'
+import { toggleLike } from './boardPosts'
+import { route } from '../../app/routes'
 
 /** The sub-tabs: 1 "资讯" lists articles, 2 "社区" posts. */
-export const boardLists = { 1: '/news/getList', 2: '/post/getList' } as const
+const boardLists = { 1: '/news/getList', 2: '/post/getList' } as const
 export type BoardTab = keyof typeof boardLists
 
 const boardPageSize = 5
@@ -65,13 +66,13 @@ export default defineScreen({
       return this.state.meunselectIndex === 2 ? (this.state.list as PostRecord[]) : []
     },
     openNews(news: NewsRecord): Promise<void> {
-      return this.ctx.nav.push(`/pages/news/news_detail?id=${news.id}`)
+      return this.ctx.nav.push(route('/pages/news/news_detail', { id: news.id }))
     },
     openPost(post: PostRecord): Promise<void> {
-      return this.ctx.nav.push(`/pages/post/post?id=${post.id}`)
+      return this.ctx.nav.push(route('/pages/post/post', { id: post.id }))
     },
     openPublish(): Promise<void> {
-      return this.ctx.nav.push('/pages/post/publish')
+      return this.ctx.nav.push(route('/pages/post/publish'))
     },
     changeLike(post: PostRecord): Promise<void> {
       return toggleLike(this.ctx, post)

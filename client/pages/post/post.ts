@@ -4,7 +4,7 @@ import type { PostComment, PostRecord } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { emptyPaged, pageCall, pagedLoader, type PagedLoader } from '../../app/pagedList'
 import { defineScreen, type Query } from '../../app/screen'
-import { loggedInOrLogin, pictureList, toggleLike } from '../../components/board/posts'
+import { loggedInOrLogin, pictureList, toggleLike } from './boardPosts'
 
 const commentPageSize = 4
 

@@ -4,10 +4,11 @@
 import type { PickedImage } from '../../platform/types'
 import { defineScreen } from '../../app/screen'
 import { postImageFileName, postPicture } from '../../app/upload'
+import { route } from '../../app/routes'
 
 export const postTextMaxChars = 500
 /** The backend takes nine pictures a post. */
-export const postPicturesMax = 9
+const postPicturesMax = 9
 
 export default defineScreen({
   state: () => ({
@@ -72,7 +73,7 @@ export default defineScreen({
       this.ctx.ui.msg('发布成功，待审核后可查看')
       Object.assign(this.state, { textconten: '', imgdate: '' })
       this.ctx.events.emit('pushrefsh')
-      await this.ctx.nav.switchTab('/pages/post/index')
+      await this.ctx.nav.switchTab(route('/pages/post/index'))
     },
   },
 })

@@ -1,12 +1,11 @@
 // The first step of the skill choice on the guided worker road: the trades the worker knows.
 import { defineScreen } from '../../app/screen'
+import { route } from '../../app/routes'
 
-export interface Trade {
+interface Trade {
   id: number
   name: string
 }
-
-export const skillSetting2Route = '/pages/setting/skill_setting2'
 
 export default defineScreen({
   state: () => ({ list: [] as Trade[], form: [] as string[] }),
@@ -27,7 +26,9 @@ export default defineScreen({
       this.state.form = ids
     },
     nextStep() {
-      return this.ctx.nav.push(`${skillSetting2Route}?selectForm=${this.state.form.join(',')}`)
+      return this.ctx.nav.push(
+        route('/pages/setting/skill_setting2', { selectForm: this.state.form.join(',') }),
+      )
     },
   },
 })

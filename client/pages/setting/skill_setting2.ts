@@ -2,8 +2,7 @@
 // saved as the worker's skills before the personal information step.
 import type { SkillNode } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
-
-export const guidePersonInfoRoute = '/pages/setting/guide_person_info'
+import { route } from '../../app/routes'
 
 /** The trades of the tree whose ids were chosen, in the order of the tree. */
 export function chosenTrades(tree: readonly SkillNode[], ids: readonly string[]): SkillNode[] {
@@ -30,7 +29,7 @@ export default defineScreen({
     async nextStep(): Promise<void> {
       const body = { skillIds: this.state.form.join(',') }
       const answer = await this.ctx.api.call('/user/update', body, { loading: false })
-      if (answer) await this.ctx.nav.push(guidePersonInfoRoute)
+      if (answer) await this.ctx.nav.push(route('/pages/setting/guide_person_info'))
     },
   },
 })

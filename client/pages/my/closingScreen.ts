@@ -1,15 +1,14 @@
 // The closing screens of the guided sign-up flows: a line of what the user can do now, and "确定"
 // back to the home tab.
 import { defineScreen } from '../../app/screen'
-
-export const homeTabRoute = '/pages/index/index'
+import { switchToHome } from '../../app/tabs'
 
 export function closingScreen(text: string) {
   return defineScreen({
     state: () => ({ text }),
     methods: {
       done() {
-        return this.ctx.nav.switchTab(homeTabRoute)
+        return switchToHome(this.ctx.nav)
       },
     },
   })

@@ -2,13 +2,13 @@
 import { mobileNumberPattern, type UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import { saveLogin } from '../../app/session'
-import { digitsOf } from '../form/fields'
+import { digitsOf } from '../../components/form/fields'
 
 export const agreementUnticked = '请同意用户协议和隐私政策'
-export const phoneEmpty = '手机号不能为空！'
+const phoneEmpty = '手机号不能为空！'
 
 /** Eleven digits, the first "1" and the second one of 3, 4, 5, 7, 8 and 9. */
-export function isMobileNumber(phone: string): boolean {
+function isMobileNumber(phone: string): boolean {
   return mobileNumberPattern.test(phone)
 }
 

@@ -1,7 +1,7 @@
 // The skills a user holds, as the tree picker of the profile screens marks and returns them.
 import type { SkillNode } from '@joblark/contract'
 
-export interface SkillPicks {
+interface SkillPicks {
   /** The nodes shown as picked in the tree picker. */
   nodes: SkillNode[]
   /** The names of the picked skills, shown as chips. */

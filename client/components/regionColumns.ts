@@ -1,5 +1,5 @@
 // The three linked columns of the region picker over the built-in tree.
-import { allNode, type RegionNode } from '../../data/regions'
+import { allNode, type RegionNode } from '../data/regions'
 
 export type RegionTriple = [RegionNode, RegionNode, RegionNode]
 

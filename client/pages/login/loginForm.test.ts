@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createSSRApp, defineComponent, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import CodeInput from '../code-input.vue'
-import PhoneField from '../phone-field.vue'
-import { typedPhone } from './login'
+import CodeInput from '../../components/code-input.vue'
+import PhoneField from './phone-field.vue'
+import { typedPhone } from './loginForm'
 
 // The number row's field as Vant gets it: its props are kept to see what it reads and limits. Templates
 // take Vant's components from its ES modules, where the component resolver finds them.

@@ -39,7 +39,7 @@ export function firstFailure(
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-export type StatusAnswer<T> = { state: CertifyState; data: T } | { refused: true } | null
+type StatusAnswer<T> = { state: CertifyState; data: T } | { refused: true } | null
 
 /**
  * Reads a certification status: the state from `returnMsg` and the application in `data`. A refusal

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { authorView, localTimeMs, pictureList, relativeTime } from './posts'
+import { authorView, localTimeMs, pictureList, relativeTime } from './boardPosts'
 
 const sent = '2026-01-10 08:00:00'
 const at = (ms: number) => localTimeMs(sent) + ms

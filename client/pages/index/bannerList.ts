@@ -1,7 +1,7 @@
 // The banners that the start screens and the template screen fetch when ready, and keep unshown.
 import type { Banner, PageAnswer } from '@joblark/contract'
-import { defaultPageSize } from '../app/pagedList'
-import type { ScreenContext } from '../app/screen'
+import { defaultPageSize } from '../../app/pagedList'
+import type { ScreenContext } from '../../app/screen'
 
 /** The first page of banners, or null after a refusal or a failure (already shown to the user). */
 export async function loadBanners(ctx: Pick<ScreenContext, 'api'>): Promise<Banner[] | null> {

@@ -1,9 +1,8 @@
 // The agreement screens: fixed texts built into the app, naming the operator and the app by setting.
-import { defineScreen } from '../app/screen'
-import type { AppSettings } from '../app/settings'
-import type { ScreenContext } from '../app/screen'
+import { defineScreen } from '../../app/screen'
+import type { AppSettings } from '../../app/settings'
 
-export function fillNames(html: string, settings: AppSettings): string {
+function fillNames(html: string, settings: AppSettings): string {
   return html.replaceAll('{{operator}}', settings.ownerName).replaceAll('{{app}}', settings.appName)
 }
 
@@ -19,13 +18,3 @@ export function agreementScreen(text: string, second = '') {
 }
 
 export type AgreementScreen = ReturnType<typeof agreementScreen>
-
-/** The two agreement links of the login screens and the privacy consent. */
-export const agreementLinks = {
-  openProtocol(this: { ctx: ScreenContext }) {
-    return this.ctx.nav.push('/pages/my/protocol')
-  },
-  openPrivacy(this: { ctx: ScreenContext }) {
-    return this.ctx.nav.push('/pages/my/privacy')
-  },
-}

@@ -5,7 +5,7 @@ import { BareText, type ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
 import type { PaymentService } from '../../platform/types'
 
-export type SigningPath = '/wx/getChargeOrdersSign' | '/wx/getRepayOrdersSign'
+type SigningPath = '/wx/getChargeOrdersSign' | '/wx/getRepayOrdersSign'
 
 /**
  * Sends the amount's text as the whole body, with the loading indicator. On success pays the signed order as JSON text and shows the answer's message when the payment

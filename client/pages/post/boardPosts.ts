@@ -5,7 +5,8 @@ import type { PostAuthor, PostRecord } from '@joblark/contract'
 import { missingWords } from '../../app/missingWords'
 import type { ScreenContext } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
-import { defaultHeadImage } from '../project/workers'
+import { defaultHeadImage } from '../../components/project/workers'
+import { route } from '../../app/routes'
 
 const secondMs = 1000
 const minuteMs = 60 * secondMs
@@ -53,7 +54,7 @@ export function authorView(user: PostAuthor | undefined): { image: string; name:
 /** True when somebody is logged in; otherwise opens the phone login and answers false. */
 export function loggedInOrLogin(ctx: Pick<ScreenContext, 'store' | 'nav'>): boolean {
   if (isLoggedIn(ctx.store)) return true
-  void ctx.nav.push('/pages/login/phone_login')
+  void ctx.nav.push(route('/pages/login/phone_login'))
   return false
 }
 

@@ -17,12 +17,3 @@ export function tabState(): TabState {
 export function showsRecommended({ active, orderActive }: TabState): boolean {
   return active === 1 && orderActive === 0
 }
-
-export const homeRoutes = {
-  phoneLogin: '/pages/login/phone_login',
-  guideCertify: '/pages/index/guide_certify',
-  setPassword: '/pages/login/change_password?backPage=1',
-  publish: '/pages/index/publish',
-  workerDetail: '/pages/index/project_detail',
-  hirerDetail: '/pages/index/project_detail_for_hirer',
-}

@@ -1,8 +1,9 @@
 // The two market tabs, "附近" and "省内": one controller built twice, with their differences as
 // parameters. A tab finds the phone's region, lists the projects there that take applications, and
 // for a logged-in user shows the current work, the applications and the published projects, keeping
-// the user on the onboarding road (password, then identity certification). Each tab's concern has
-// a module of its own; this controller holds the hooks, the tab row and what the tabs share.
+// the user on the onboarding road (password, then identity certification). Each concern is a factory
+// of its own, given the part of the state it keeps and what it needs from the others; this controller
+// wires them, and holds the hooks, the tab row and what the tabs share.
 import type { PublicConfig } from '@joblark/contract'
 import { quietly } from '../../app/api'
 import { countNewNotices } from '../../app/noticeBadge'
@@ -10,18 +11,16 @@ import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { checkForUpdate } from '../../app/updateCheck'
 import type { DeviceInfo } from '../../platform/types'
-import { agreementLinks } from '../agreement'
-import { currentWorkMethods, currentWorkState } from './currentWorkTab'
-import { listMethods, listState } from './homeList'
+import { agreementLinks } from '../../components/agreementLinks'
+import { createOnboarding, onboardingState } from '../../components/onboarding'
+import { createCurrentWork, currentWorkState } from './currentWorkTab'
+import { createHomeList, listState } from './homeList'
 import type { RegionLevel } from './homeRules'
 import { showsRecommended, tabState, type HomeTab } from './homeTabs'
-import { marketMethods, marketState } from './marketTab'
-import { onboardingMethods, onboardingState } from './onboarding'
-import { ownOrdersMethods } from './ownOrdersTab'
+import { createMarket, marketQuery, marketState } from './marketTab'
+import { createOwnOrders, ownOrdersQuery } from './ownOrdersTab'
 
-export type { HomeTab, OrderTab } from './homeTabs'
-
-export interface HomeVariant {
+interface HomeVariant {
   /** Where the first list stands: the phone's district ("附近") or its province ("省内"). */
   regionLevel: RegionLevel
   /** The names the region picker shows as chosen until the phone's region is known. */
@@ -49,6 +48,47 @@ export function homeScreen(variant: HomeVariant) {
       systemInfo: null as DeviceInfo | null,
       statusBarHeight: 0,
     }),
+
+    setup({ state, ctx }) {
+      const onboarding = createOnboarding(ctx, state)
+      const currentWork = createCurrentWork(ctx, state)
+      const list = createHomeList(ctx, state, (active, orderActive) =>
+        active === 2 ? ownOrdersQuery(ctx.store) : marketQuery(state, orderActive),
+      )
+
+      function readSystemInfo(): void {
+        const info = ctx.platform.device.info()
+        state.systemInfo = info
+        state.statusBarHeight = info.statusBarHeight + 10
+      }
+
+      /** The tab row: the recommended orders for anyone, every other tab through the login gate. */
+      async function changeActive(tab: HomeTab): Promise<void> {
+        if (tab === 1 && state.orderActive === 0) return list.showList(1, 0)
+        const userLoad = onboarding.getUserStatus()
+        if (!userLoad) return
+        const shown = tab === 0 ? currentWork.showCurrentWork() : list.showList(tab, state.orderActive)
+        await Promise.all([userLoad, shown])
+      }
+
+      const market = createMarket(ctx, state, {
+        level: variant.regionLevel,
+        changeActive,
+        showList: list.showList,
+        getUserStatus: onboarding.getUserStatus,
+        readSystemInfo,
+      })
+      return {
+        ...agreementLinks(ctx.nav),
+        ...onboarding,
+        ...currentWork,
+        ...list,
+        ...createOwnOrders(ctx, state, list.refreshPage),
+        ...market,
+        readSystemInfo,
+        changeActive,
+      }
+    },
 
     onLoad(): void {
       this.listen()
@@ -78,13 +118,6 @@ export function homeScreen(variant: HomeVariant) {
     },
 
     methods: {
-      ...agreementLinks,
-      ...listMethods,
-      ...marketMethods(variant.regionLevel),
-      ...currentWorkMethods,
-      ...ownOrdersMethods,
-      ...onboardingMethods,
-
       listen(): void {
         const { events } = this.ctx
         // Tab screens live as long as the app, so these subscriptions are never dropped.
@@ -92,21 +125,6 @@ export function homeScreen(variant: HomeVariant) {
         events.on('updateMyCurrentProject', () => void this.getMyCurrentProject())
         events.on('refreshHomeMyList', () => void this.refreshMyList())
         events.on('checkCertify', () => void this.getUserInfo())
-      },
-
-      readSystemInfo(): void {
-        const info = this.ctx.platform.device.info()
-        this.state.systemInfo = info
-        this.state.statusBarHeight = info.statusBarHeight + 10
-      },
-
-      /** The tab row: the recommended orders for anyone, every other tab through the login gate. */
-      async changeActive(tab: HomeTab): Promise<void> {
-        if (tab === 1 && this.state.orderActive === 0) return this.showList(1, 0)
-        const userLoad = this.getUserStatus()
-        if (!userLoad) return
-        const shown = tab === 0 ? this.showCurrentWork() : this.showList(tab, this.state.orderActive)
-        await Promise.all([userLoad, shown])
       },
 
       async getPublicConfig(): Promise<void> {

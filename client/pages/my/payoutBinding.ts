@@ -3,7 +3,7 @@
 import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 
-export type PayoutField =
+type PayoutField =
   | 'wxAccount'
   | 'wxRealName'
   | 'bankAccountNo'
@@ -12,7 +12,7 @@ export type PayoutField =
   | 'alipayAccount'
   | 'alipayRealName'
 
-export interface BindingRule {
+interface BindingRule {
   field: PayoutField
   /** Shown when the field is empty, and the submit stops there. */
   missing: string
@@ -27,7 +27,7 @@ export interface BindingRow {
   type?: 'text' | 'digit' | 'textarea'
 }
 
-export interface BindingOptions {
+interface BindingOptions {
   path: '/user/bindWx' | '/user/bindBank' | '/user/bindAlipay'
   rules: BindingRule[]
   /**
