@@ -8,7 +8,9 @@ function fetchAnswering(body: unknown) {
 describe('the console client', () => {
   it.each([
     [{ returnCode: '-99', returnMsg: '请先登录', data: null }, true],
-    [{ returnCode: '0', returnMsg: '只有运营人员可以使用管理后台', data: null }, true],
+    [{ returnCode: '403', returnMsg: '只有运营人员可以使用管理后台', data: null }, true],
+    // The code alone tells: a refusal with the same words is only a refusal.
+    [{ returnCode: '0', returnMsg: '只有运营人员可以使用管理后台', data: null }, false],
     [{ returnCode: '0', returnMsg: '拒绝时请填写原因', data: null }, false],
     [{ returnCode: '1', returnMsg: '操作成功', data: {} }, false],
   ])('ends the session on %j: %s', async (answer, ends) => {

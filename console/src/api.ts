@@ -1,7 +1,13 @@
 // The console's backend client: POST under /api with the session's token; every answer is the
-// envelope. A call that finds the session gone ("-99", or a user who is no longer an operator) ends
-// the console's session, so the login shows again.
-import type { Envelope, UploadedPackage, UploadSignature } from '@joblark/contract'
+// envelope. An answer whose code says the session is over ("-99" not logged in, "403" not an
+// operator) ends the console's session, so the login shows again.
+import {
+  returnCodes,
+  type Envelope,
+  type ReturnCode,
+  type UploadedPackage,
+  type UploadSignature,
+} from '@joblark/contract'
 
 export interface Api {
   /** Resolves with the envelope whatever its code; rejects only when no answer came. */
@@ -20,11 +26,7 @@ export interface ApiOptions {
   random?: () => number
 }
 
-export const operatorOnlyMsg = '只有运营人员可以使用管理后台'
-
-function sessionEnded(envelope: Envelope): boolean {
-  return envelope.returnCode === '-99' || envelope.returnMsg === operatorOnlyMsg
-}
+const sessionEndCodes: readonly ReturnCode[] = [returnCodes.notLoggedIn, returnCodes.notOperator]
 
 const nameAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -54,7 +56,7 @@ export function createApi(options: ApiOptions): Api {
       headers: { token: options.token(), ...(init.headers as Record<string, string>) },
     })
     const envelope = (await res.json()) as Envelope<T>
-    if (sessionEnded(envelope)) options.onSessionEnd()
+    if (sessionEndCodes.includes(envelope.returnCode)) options.onSessionEnd()
     return envelope
   }
 
