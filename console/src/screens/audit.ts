@@ -1,6 +1,5 @@
 // The audit log: every operator's decision and change, newest first, with what it was before and after.
 import { reactive } from 'vue'
-import type { AuditRow } from '@joblark/contract'
 import type { Ctx } from '../context'
 import { pagedList } from './paged'
 
@@ -47,6 +46,6 @@ export function shown(value: unknown): string {
 
 export function auditScreen(ctx: Ctx) {
   const filter = reactive({ targetType: '' })
-  const log = pagedList<AuditRow>(ctx, '/admin/audit/getList', () => ({ targetType: filter.targetType }))
+  const log = pagedList(ctx, '/admin/audit/getList', () => ({ targetType: filter.targetType }))
   return { filter, log }
 }

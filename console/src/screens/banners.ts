@@ -13,7 +13,7 @@ export function bannersScreen(ctx: Ctx) {
   const form = reactive<BannerForm>(emptyForm())
   async function load() {
     state.loading = true
-    const answer = await call<AdminBanner[]>(ctx, '/admin/banner/getList')
+    const answer = await call(ctx, '/admin/banner/getList')
     state.loading = false
     if (answer) state.list = answer.data
   }

@@ -64,7 +64,7 @@ export function dashboardScreen(ctx: Ctx) {
     state,
     async load() {
       state.loading = true
-      const answer = await call<Dashboard>(ctx, '/admin/dashboard')
+      const answer = await call(ctx, '/admin/dashboard')
       state.loading = false
       if (answer) state.board = answer.data
     },
