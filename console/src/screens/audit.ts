@@ -1,9 +1,10 @@
 // The audit log: every operator's decision and change, newest first, with what it was before and after.
 import { reactive } from 'vue'
+import type { AuditAction, AuditTargetType } from '@joblark/contract'
 import type { Ctx } from '../context'
 import { pagedList } from './paged'
 
-export const actionNames: Record<string, string> = {
+export const actionNames: Record<AuditAction, string> = {
   IDENTITY_APPROVE: '通过实名认证',
   IDENTITY_REFUSE: '拒绝实名认证',
   COMPANY_APPROVE: '通过企业认证',
@@ -25,7 +26,7 @@ export const actionNames: Record<string, string> = {
   VERSION_SAVE: '发布版本',
 }
 
-export const targetTypes: Record<string, string> = {
+export const targetTypes: Record<AuditTargetType, string> = {
   ID_CERTIFICATION: '实名认证',
   LICENCE_CERTIFICATION: '企业认证',
   APPLICATION: '报名',
@@ -38,6 +39,10 @@ export const targetTypes: Record<string, string> = {
   CONFIG: '公共配置',
   VERSION: '版本信息',
 }
+
+/** A word of the log in Chinese; one the console has no caption for shows as it came. */
+export const captioned = (captions: Partial<Record<string, string>>, word: string): string =>
+  captions[word] ?? word
 
 /** A record's fields as one line of text for the table. */
 export function shown(value: unknown): string {

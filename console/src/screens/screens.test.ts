@@ -6,11 +6,13 @@ import {
   type Dashboard,
   type IdentityReviewRow,
   type PublicConfig,
+  queueNames,
 } from '@joblark/contract'
 import { fakeCtx, ok, refused } from '../testing'
 import { queueScreen } from './queue'
 import { seriesChart, queueChart } from './dashboard'
 import { configScreen } from './config'
+import { isWaiting, queueSpecs, stateTag } from './queueSpecs'
 
 const page = <Row>(list: Row[], total = list.length) => ok({ page: { current: 1, size: 10, total }, list })
 
@@ -96,6 +98,23 @@ describe('a review queue', () => {
     expect(ctx.shown).toEqual(['fail: 该认证申请不在审核中'])
     expect(screen.rows.state.list).toEqual([])
     expect(screen.filter.deciding).toBeNull()
+  })
+})
+
+describe('what the queues show', () => {
+  it.each(queueNames)('the %s queue offers decisions on its own waiting state, tagged as waiting', (name) => {
+    const spec = queueSpecs[name]
+    expect(isWaiting(spec, { status: spec.waiting })).toBe(true)
+    expect(stateTag(spec, spec.waiting)).toEqual(['待审核', 'warning'])
+  })
+
+  it('decides a company certification only while it waits, and shows a state it does not know as it came', () => {
+    const company = queueSpecs.company
+    expect(
+      [certifyStates.refused, certifyStates.approved].map((status) => isWaiting(company, { status })),
+    ).toEqual([false, false])
+    expect(stateTag(company, certifyStates.approved)).toEqual(['已通过', 'success'])
+    expect(stateTag(company, '9')).toEqual(['9', 'info'])
   })
 })
 
