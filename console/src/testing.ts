@@ -14,7 +14,7 @@ interface FakeCtx extends Ctx {
 }
 
 /** The scripted answer of each call a test makes. */
-export type Answers = { [P in ConsolePath]?: (request: RequestOf<P>) => CallEnvelope<P> }
+type Answers = { [P in ConsolePath]?: (request: RequestOf<P>) => CallEnvelope<P> }
 
 export function fakeCtx(answers: Answers): FakeCtx {
   const api: Api = {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AdminBanner } from '@joblark/contract'
 import { call, uploadOrShow, type Ctx } from '../context'
 
-export type BannerForm = Omit<AdminBanner, 'id'> & { id: number | null }
+type BannerForm = Omit<AdminBanner, 'id'> & { id: number | null }
 
 const emptyForm = (): BannerForm => ({ id: null, title: '', image: '', url: '', sort: 0, enabled: 1 })
 
