@@ -13,6 +13,7 @@ import { queueScreen } from './queue'
 import { seriesChart, queueChart } from './dashboard'
 import { configScreen } from './config'
 import { isWaiting, queueSpecs, stateTag } from './queueSpecs'
+import { versionScreen } from './version'
 
 const page = <Row>(list: Row[], total = list.length) => ok({ page: { current: 1, size: 10, total }, list })
 
@@ -154,4 +155,32 @@ describe('the public configuration', () => {
       entries: { WITHDRAW_MIN_AMOUNT: '20' },
     })
   })
+})
+
+describe('the version record', () => {
+  it.each([
+    ['1', '1'],
+    ['0', '0'],
+    ['', '0'],
+  ])(
+    'uploads the package as one and publishes the record without its digest, stored forced updating %j as %j',
+    async (stored, sent) => {
+      const versions = { androidVersion: '1.2.0', iosVersion: '1.2.0' }
+      const ctx = fakeCtx({
+        '/admin/version/get': () =>
+          ok({ ...versions, androidUrl: '', androidSha256: '', forceUpdate: stored }),
+        '/admin/version/uploadPackage': () =>
+          ok({ androidUrl: '/packages/joblark.apk', androidSha256: 'ab12', size: 2 }, '安装包已上传'),
+        '/admin/version/save': () => ok(null, '版本信息已发布'),
+      })
+      const screen = versionScreen(ctx)
+      await screen.load()
+      await screen.upload(new File(['PK'], 'joblark.apk'))
+      expect(screen.state.record.androidSha256).toBe('ab12')
+      await screen.save()
+      const bodies = ctx.calls.map((c) => c.body)
+      expect((bodies[1] as Blob).type).toBe('application/vnd.android.package-archive')
+      expect(bodies[2]).toEqual({ ...versions, androidUrl: '/packages/joblark.apk', forceUpdate: sent })
+    },
+  )
 })
