@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { VersionSaveRequest } from '@joblark/contract'
 import { createApi, pictureKey } from './api'
 
 interface Sent {
@@ -59,6 +60,17 @@ describe('the console client', () => {
       { url: '/api/admin/news/get', body: '"12"', type: 'application/json' },
       { url: '/api/admin/version/uploadPackage', body: apk, type: 'application/vnd.android.package-archive' },
     ])
+  })
+
+  it('takes the calls of the console only, each with the body its row of the call table gives', () => {
+    const api = createApi({ token: () => '', onSessionEnd: () => {} })
+    expectTypeOf(api.post<'/admin/version/save'>)
+      .parameter(1)
+      .toEqualTypeOf<VersionSaveRequest>()
+    // @ts-expect-error: a call of the app
+    expectTypeOf(api.post<'/project/get'>)
+    // @ts-expect-error: no call of the table
+    expectTypeOf(api.post<'/admin/version/publish'>)
   })
 
   it('names each picture under user/ with random characters and the file suffix only', () => {
