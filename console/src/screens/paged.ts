@@ -1,6 +1,6 @@
 // A paged list of the console: a page loaded by its call with the filters of the screen.
 import { reactive } from 'vue'
-import type { CallArgs, PageAnswer, PageRequest, QueryOf, RowOf } from '@joblark/contract'
+import type { CallArgs, NoFilter, PageAnswer, PageRequest, QueryOf, RowOf } from '@joblark/contract'
 import type { ConsolePagedPath } from '../api'
 import { call, type Ctx } from '../context'
 
@@ -12,20 +12,17 @@ interface PageState<Row> {
   loading: boolean
 }
 
-/** The filters of a list that takes none. */
-const noFilter = () => ({})
+/** The screen's filters of a list: left out where none is needed. */
+type FilterArgs<P extends ConsolePagedPath> =
+  NoFilter extends QueryOf<P> ? [filters?: () => QueryOf<P>] : [filters: () => QueryOf<P>]
 
-export function pagedList<P extends ConsolePagedPath>(
-  ctx: Ctx,
-  path: P,
-  filters: () => QueryOf<P> = noFilter as () => QueryOf<P>,
-) {
+export function pagedList<P extends ConsolePagedPath>(ctx: Ctx, path: P, ...[filters]: FilterArgs<P>) {
   const state = reactive({ list: [], total: 0, current: 1, size: 10, loading: false }) as PageState<RowOf<P>>
   async function load(): Promise<void> {
     state.loading = true
     const request: PageRequest<QueryOf<P>> = {
       page: { current: state.current, size: state.size },
-      queryParams: filters(),
+      queryParams: filters?.() ?? ({} as QueryOf<P>),
     }
     // The table's page calls take a page request of their filters; a generic path cannot show it.
     const answer = await call(ctx, path, ...([request] as unknown as CallArgs<P>))
