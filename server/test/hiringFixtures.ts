@@ -1,7 +1,7 @@
 // Fixtures for the hiring tests: a hirer with a topped-up balance, a project, workers whose
 // applications the platform recommended, and readings of the money and the ledger's soundness.
 import { expect } from 'vitest'
-import type { ProjectInput } from '../src/domain/market/newProjects'
+import type { ProjectInput } from '../src/modules/projects/newProjects'
 import {
   balanceOf,
   post,
@@ -9,9 +9,9 @@ import {
   recharge,
   userBalance,
   userDeposit,
-} from '../src/domain/money/ledger'
-import { auditLedger } from '../src/domain/money/ledgerAudit'
-import { fen } from '../src/domain/money/money'
+} from '../src/modules/money/ledger'
+import { auditLedger } from '../src/modules/money/ledgerAudit'
+import { fen } from '../src/kernel/money'
 import type { TestApp } from './helpers'
 import { addProject, lineIds } from './market'
 

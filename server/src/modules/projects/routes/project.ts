@@ -1,0 +1,134 @@
+// "/project/*": the market and own lists, the applied list, the current project and the two details;
+// publishing and editing, taking applications again, the manager and setting done.
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { parseBody } from '../../../infra/http/body'
+import { ok, refusal } from '../../../infra/http/envelope'
+import {
+  id,
+  idBody,
+  objectBody,
+  oneOf,
+  optionalId,
+  pagedRequest,
+  refusedAs,
+  typedText,
+} from '../../../infra/http/schemas'
+import { refusals } from '../../../kernel'
+import {
+  publishProject,
+  updateProject,
+  setManager,
+  startReceiveApply,
+  listProjects,
+  projectListFilter,
+  appliedProjects,
+  currentProject,
+  projectForCreator,
+  projectForVisitor,
+  regionCodePattern,
+} from '..'
+import { doneSalary, setProjectDone } from '../../hiring'
+import { toYuanText } from '../../money'
+import { publishBody, updateBody } from './projectForm'
+
+/** A region code of the list's filters; empty, or "0" for a "全部" entry of the region picker, is no restriction. */
+const regionCode = typedText('地区编码', { optional: true })
+  .transform((code) => (code === '' || code === '0' ? null : code))
+  .pipe(z.string(refusedAs(refusals.regionCodeMalformed)).regex(regionCodePattern).nullable())
+
+const listBody = pagedRequest({
+  userId: optionalId(),
+  status: oneOf(['RUNNING', 'DONE'], refusals.projectStatusInvalid),
+  receiveApply: oneOf(['0', '1'], refusals.receiveApplyInvalid).transform((flag) =>
+    flag === null ? null : flag === '1' ? 1 : 0,
+  ),
+  districtCode: regionCode,
+  cityCode: regionCode,
+  provinceCode: regionCode,
+})
+
+const noFilters = pagedRequest({})
+
+const managerBody = objectBody({
+  // Nothing chosen on the screen sends both ids empty: the missing worker is what to tell first.
+  managerId: id(refusals.idMissing, { missing: refusals.managerMissing }),
+  projectId: id(),
+})
+
+export const projectRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/getList', async (req) => {
+    const { page, queryParams } = parseBody(listBody, req)
+    const viewerId = await req.viewerId()
+    const filter = projectListFilter(queryParams, viewerId)
+    return ok(await listProjects(app.db, filter, page, { viewerId, now: app.now() }))
+  })
+
+  app.post('/getAppliedList', async (req) => {
+    const { page } = parseBody(noFilters, req)
+    return ok(await appliedProjects(app.db, await req.userId(), page, app.now()))
+  })
+
+  app.post('/getMyCurrentProject', async (req) => {
+    const project = await currentProject(app.db, await req.userId(), app.now())
+    return project ? ok(project) : refusal(refusals.noCurrentProject.code, refusals.noCurrentProject.msg)
+  })
+
+  // Body of both details: the project id alone, 23 or "23".
+  app.post('/get', async (req) => {
+    const userId = await req.userId()
+    return ok(await projectForCreator(app.db, parseBody(idBody, req), userId, app.now()))
+  })
+
+  app.post('/visitorGetDetail', async (req) => {
+    const id = parseBody(idBody, req)
+    return ok(await projectForVisitor(app.db, id, { viewerId: await req.viewerId(), now: app.now() }))
+  })
+
+  // Body of both: the publish form (projectForm.ts); `id` names the project edited.
+  app.post('/publish', async (req) => {
+    const userId = await req.userId()
+    const id = await publishProject(app.db, parseBody(publishBody, req), { userId, now: app.now() })
+    return ok({ id }, '发布成功')
+  })
+
+  app.post('/update', async (req) => {
+    const userId = await req.userId()
+    const { id, form } = parseBody(updateBody, req)
+    await updateProject(app.db, id, form, { userId, now: app.now() })
+    return ok(null, '修改成功')
+  })
+
+  // Body: the project id alone, 23 or "23".
+  app.post('/startReceiveApply', async (req) => {
+    const userId = await req.userId()
+    await startReceiveApply(app.db, parseBody(idBody, req), { userId, now: app.now() })
+    return ok(null, '已开启报名')
+  })
+
+  // Body: {projectId, managerId}, both empty when the screen had no worker chosen.
+  app.post('/setManager', async (req) => {
+    const userId = await req.userId()
+    const { projectId, managerId } = parseBody(managerBody, req)
+    await setManager(app.db, projectId, managerId, { userId, now: app.now() })
+    return ok(null, '指定成功')
+  })
+
+  // Bodies of both: the project id alone, as bare digits.
+  app.post('/getDoneSalary', async (req) => {
+    const userId = await req.userId()
+    return ok(await doneSalary(app.db, parseBody(idBody, req), userId, app.now()))
+  })
+
+  app.post('/setDone', async (req) => {
+    const userId = await req.userId()
+    const done = await setProjectDone(app.db, parseBody(idBody, req), {
+      userId,
+      now: app.now(),
+      rates: app.settings,
+    })
+    const paid = done.compensationFen > 0 ? `，已支付提前结束补偿${toYuanText(done.compensationFen)}元` : ''
+    const back = done.returnedFen > 0 ? `，退回冻结工程款${toYuanText(done.returnedFen)}元` : ''
+    return ok(null, `工程已结束${paid}${back}`)
+  })
+}

@@ -1,0 +1,38 @@
+// The tree of trades (level 1) and skills (level 2), in their sort order.
+import type { Kysely } from 'kysely'
+import type { SkillNode } from '@joblark/contract'
+import type { Database } from '../../infra/db/schema'
+
+export async function skillTree(db: Kysely<Database>): Promise<SkillNode[]> {
+  const rows = await db
+    .selectFrom('skills')
+    .select(['id', 'parentId', 'level', 'name'])
+    .orderBy('level')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const trades = new Map<number, SkillNode>()
+  for (const row of rows) {
+    if (row.level === 1) trades.set(row.id, { id: row.id, name: row.name, level: 1, children: [] })
+    else if (row.parentId !== null)
+      trades.get(row.parentId)?.children.push({ id: row.id, name: row.name, level: 2, children: [] })
+  }
+  return [...trades.values()]
+}
+
+/** Level-2 skills by id, each with its trade, for the trade lines of projects. */
+export async function skillsWithTrade(
+  db: Kysely<Database>,
+  ids: number[],
+): Promise<Map<number, { id: number; name: string; parentSkill: { id: number; name: string } }>> {
+  if (ids.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('skills as s')
+    .innerJoin('skills as t', 't.id', 's.parentId')
+    .select(['s.id', 's.name', 't.id as tradeId', 't.name as tradeName'])
+    .where('s.id', 'in', [...new Set(ids)])
+    .execute()
+  return new Map(
+    rows.map((r) => [r.id, { id: r.id, name: r.name, parentSkill: { id: r.tradeId, name: r.tradeName } }]),
+  )
+}
