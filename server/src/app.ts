@@ -34,6 +34,8 @@ import { apiRoutes } from './routes'
 import { payNotifyRoutes } from './modules/money/routes/payNotify'
 import { packageStore } from './modules/admin/routes/content'
 import { packagesPath } from './modules/admin'
+import { findSessionUserId } from './modules/accounts'
+import { orderByPrepayId } from './modules/money'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -96,7 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 
   registerBodyParser(app)
-  registerSessionGuard(app)
+  registerSessionGuard(app, findSessionUserId)
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(refusal(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
@@ -125,7 +127,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(payNotifyRoutes, { prefix: '/pay' })
   const payment = app.payment
   if (payment.kind === 'sandbox')
-    await app.register(sandboxCashier, { prefix: '/pay', payment, now: app.now })
+    await app.register(sandboxCashier, {
+      prefix: '/pay',
+      payment,
+      now: app.now,
+      orderOf: (prepayId) => orderByPrepayId(app.db, prepayId),
+    })
   serveClient(app, settings)
   return app
 }

@@ -22,6 +22,7 @@ import { postRoutes } from './modules/content/routes/post'
 import { postCommentRoutes } from './modules/content/routes/postComment'
 import { postLikeRoutes } from './modules/content/routes/postLike'
 import { projectRoutes } from './modules/projects/routes/project'
+import { projectRunningRoutes } from './modules/hiring/routes/project'
 import { dailyRecomRoutes, promotionUserRoutes, staticRoutes } from './modules/teams/routes/promotion'
 import { projectLogRoutes } from './modules/work/routes/projectLog'
 import { projectProgressRoutes } from './modules/work/routes/projectProgress'
@@ -31,15 +32,20 @@ import { skillRoutes } from './modules/projects/routes/skill'
 import { systemConfigRoutes } from './modules/accounts/routes/systemConfig'
 import { teamCommissionRoutes, teamRoutes, teamUserRoutes } from './modules/teams/routes/team'
 import { userRoutes } from './modules/accounts/routes/user'
+import { profileUserRoutes } from './modules/profile/routes/user'
+import { payoutAccountRoutes } from './modules/money/routes/user'
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   // The baseline of the benchmarks: no session, no database.
   app.route({ method: ['GET', 'POST'], url: '/health', handler: async () => ok({ status: 'ok' }) })
 
   await app.register(userRoutes, { prefix: '/user' })
+  await app.register(profileUserRoutes, { prefix: '/user' })
+  await app.register(payoutAccountRoutes, { prefix: '/user' })
   await app.register(systemConfigRoutes, { prefix: '/systemConfig' })
   await app.register(bannerRoutes, { prefix: '/banner' })
   await app.register(projectRoutes, { prefix: '/project' })
+  await app.register(projectRunningRoutes, { prefix: '/project' })
   await app.register(applyRoutes, { prefix: '/apply' })
   await app.register(hireRoutes, { prefix: '/hire' })
   await app.register(skillRoutes, { prefix: '/skill' })

@@ -11,7 +11,7 @@ import type { Envelope } from '@joblark/contract'
 import { buildApp, type BuildOptions } from '../src/app'
 import { openDatabase, type Connection } from '../src/infra/db/connection'
 import { readSettings, type Settings } from '../src/infra/settings'
-import type { LoginAnswer } from '../src/modules/accounts/users'
+import type { LoginAnswer } from '../src/views/userRecord'
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres'

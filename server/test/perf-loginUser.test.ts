@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@joblark/contract'
 import { platformClearing, post, projectEscrow, recharge, userDeposit } from '../src/modules/money/ledger'
 import { fen } from '../src/kernel/money'
-import { findUser, userRecordById, userRecordOf } from '../src/modules/accounts/users'
+import { findUser } from '../src/modules/accounts'
+import { userRecordById, userRecordOf } from '../src/views/userRecord'
 import { databases, useApp } from './helpers'
 
 describe.each(databases())('the login user on $name', (database) => {

@@ -4,7 +4,7 @@
 // the setting, the value and what is allowed. A secret's value is never repeated in the message.
 import { isIP } from 'node:net'
 import path from 'node:path'
-import { passwordProblem } from '../modules/accounts/passwords'
+import { passwordProblem } from '../kernel/passwords'
 import { parseRate, type Rate } from '../kernel/rates'
 
 export type ReviewMode = 'auto' | 'manual'

@@ -234,7 +234,7 @@ export interface ProjectsTable {
   isHighPollution: number
   /** "RUNNING" or "DONE". */
   status: string
-  /** The switch for applications; the deadline closes them as well, see domain/projects. */
+  /** The switch for applications; the deadline closes them as well, see modules/projects/project.ts. */
   receiveApply: number
   progress: Generated<number>
   createdAt: number
@@ -334,10 +334,10 @@ export interface NoticeReadsTable {
   readAt: number
 }
 
-/** An account of the ledger; its balance changes only with an entry, see domain/ledger. */
+/** An account of the ledger; its balance changes only with an entry, see modules/money/ledger.ts. */
 export interface LedgerAccountsTable {
   id: Generated<number>
-  /** One of the account kinds of domain/ledger. */
+  /** One of the account kinds of modules/money/ledger.ts. */
   kind: string
   /** The user or project it belongs to; 0 for the platform's own accounts. */
   ownerId: number

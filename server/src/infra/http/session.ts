@@ -1,7 +1,10 @@
 // The session guard: the "token" header names a session; routes ask for the caller when they need one.
+// Which user a session belongs to is the accounts' to say; the app hands their lookup in.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { findSessionUserId } from '../../modules/accounts'
-import { dayMs, Refusal, refusals } from '../../kernel'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { dayMs } from '../../kernel/time'
+import { Refusal, refusals } from '../../kernel/refusals'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,13 +23,21 @@ export function tokenOf(req: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : ''
 }
 
-export function registerSessionGuard(app: FastifyInstance): void {
+/** The user of a live session that the token names, renewing it; null for none. */
+export type SessionLookup = (
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+  idleMs: number,
+) => Promise<number | null>
+
+export function registerSessionGuard(app: FastifyInstance, sessionUserId: SessionLookup): void {
   app.decorateRequest('viewerId', function (this: FastifyRequest) {
     let found = cache.get(this)
     if (!found) {
       const token = tokenOf(this)
       found = token
-        ? findSessionUserId(app.db, token, app.now(), app.settings.sessionIdleDays * dayMs)
+        ? sessionUserId(app.db, token, app.now(), app.settings.sessionIdleDays * dayMs)
         : Promise.resolve(null)
       cache.set(this, found)
     }

@@ -9,9 +9,10 @@ import { Cron } from 'croner'
 import type { FastifyBaseLogger } from 'fastify'
 import { PostgresAdapter, sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { Now } from '../../kernel'
-import { settleUnpaidDays, type SettlementRun } from '../../modules/work'
-import { toYuanText, fen, type WageRates } from '../../modules/money'
+import type { Now } from '../../kernel/time'
+import { fen, toYuanText } from '../../kernel/money'
+import type { WageRates } from '../../modules/money'
+import { settleUnpaidDays, type SettlementRun } from '../../flows/settleDay'
 
 /** Ten past midnight: the afternoon clock-out window of the day before runs until midnight. */
 export const nightlySettlementPattern = '10 0 * * *'

@@ -1,6 +1,6 @@
 // Closes payment orders left unpaid past PAY_ORDER_TIMEOUT_MIN, once a minute. Each run is one
 // idempotent step (closeUnpaidOrders): two processes close each order once, and a late payment of a
-// closed order is still taken (domain/money/payments).
+// closed order is still taken (modules/money/payments.ts).
 import { Cron } from 'croner'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { refusals, message } from '../../kernel/refusals'
 import type { SmsProvider } from '../../infra/providers/sms'
-import type { LoginAnswer } from './users'
+import type { LoginAnswer } from '../../views/userRecord'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 
 const phone = '13800138000'

@@ -2,24 +2,9 @@
 // can be raised later without locking anybody out.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
-export const passwordMinLength = 6
-export const passwordMaxLength = 32
-
 const scryptCost = { N: 16384, r: 8, p: 1 } as const
 const keyLengthBytes = 32
 const saltBytes = 16
-
-// Visible ASCII only: no spaces that a bare-text body would lose, no look-alike Unicode forms.
-const passwordPattern = /^[\x21-\x7e]+$/
-
-export type PasswordProblem = 'length' | 'characters'
-
-/** Why a new password is not acceptable, or null when it is. */
-export function passwordProblem(password: string): PasswordProblem | null {
-  if (password.length < passwordMinLength || password.length > passwordMaxLength) return 'length'
-  if (!passwordPattern.test(password)) return 'characters'
-  return null
-}
 
 export interface PasswordHash {
   hash: string

@@ -4,7 +4,7 @@ import { refusals } from '../../kernel/refusals'
 import { approveIdentity } from '../profile/certifications'
 import { recharge } from '../money/ledger'
 import { fen } from '../../kernel/money'
-import type { LoginAnswer } from './users'
+import type { LoginAnswer } from '../../views/userRecord'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 
 const phone = '13800138000'

@@ -1,71 +1,14 @@
-// Users: the account of a mobile number, created at its first phone login; password login and change;
-// the User record that the app reads.
+// Users: the account of a mobile number, created at its first phone login; password login and change.
+// A login answers the session with the user; the User record that the app reads is views/userRecord.ts.
 import type { Kysely } from 'kysely'
-import type { UserRecord } from '@joblark/contract'
 import type { Database, UserRow } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
-import { balanceOf, userBalance } from '../money/ledger'
-import { fen, toYuan, type Fen } from '../../kernel/money'
-import { hashPassword, passwordProblem, verifyAgainstDecoy, verifyPassword } from './passwords'
+import { passwordProblem } from '../../kernel/passwords'
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords'
 import { checkedCode, useCheckCode } from './checkCodes'
 import { checkedPhone } from './phone'
 import { createSession, endOtherSessions } from './sessions'
 import { clearPasswordTries, countPasswordTry, type PasswordThrottle } from './passwordTries'
-
-/** What the User record shows for a set password: non-empty, and never the hash. */
-export const passwordSetMarker = '******'
-
-function toUserRecord(row: UserRow, cash: Fen): UserRecord {
-  return {
-    id: row.id,
-    phone: row.phone,
-    password: row.passwordHash ? passwordSetMarker : '',
-    realName: row.realName,
-    image: row.image,
-    sex: row.sex === 'MALE' || row.sex === 'FEMALE' ? row.sex : '',
-    birthday: row.birthday,
-    idcardNo: row.idcardNo,
-    workAge: row.workAge,
-    price: toYuan(fen(row.priceFen)),
-    description: row.description,
-    address: row.address,
-    skillIdsList: row.skillIds === '' ? [] : row.skillIds.split(',').map(Number),
-    // Names come from the skill tree, which joins the users here once it exists.
-    skillNamesList: [],
-    certificateImgs: row.certificateImgs,
-    isCompanyCertified: row.isCompanyCertified === 1 ? 1 : 0,
-    cash: toYuan(cash),
-    totalLoanCash: toYuan(fen(row.totalLoanCashFen)),
-    owedCash: toYuan(fen(row.owedCashFen)),
-    wxAccount: row.wxAccount,
-    wxRealName: row.wxRealName,
-    wxPubOpenId: row.wxPubOpenId,
-    alipayAccount: row.alipayAccount,
-    alipayRealName: row.alipayRealName,
-    bankAccountNo: row.bankAccountNo,
-    bankAccountRealName: row.bankAccountRealName,
-    bankName: row.bankName,
-  }
-}
-
-/** The User record of the row; the balance is the ledger's. */
-export async function userRecordOf(db: Kysely<Database>, row: UserRow): Promise<UserRecord> {
-  return toUserRecord(row, await balanceOf(db, userBalance(row.id)))
-}
-
-/** The User record of the id with the ledger's balance, read in one query; undefined for no such user. */
-export async function userRecordById(db: Kysely<Database>, id: number): Promise<UserRecord | undefined> {
-  const row = await db
-    .selectFrom('users as u')
-    .leftJoin('ledgerAccounts as a', (join) =>
-      join.onRef('a.ownerId', '=', 'u.id').on('a.kind', '=', userBalance(id).kind),
-    )
-    .selectAll('u')
-    .select('a.balanceFen')
-    .where('u.id', '=', id)
-    .executeTakeFirst()
-  return row && toUserRecord(row, fen(row.balanceFen ?? 0))
-}
 
 export async function findUser(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
@@ -104,7 +47,9 @@ export function checkNewPassword(password: string): void {
   if (problem === 'characters') throw new Refusal(refusals.passwordCharacters)
 }
 
-export interface LoginAnswer extends UserRecord {
+/** A session just made, and its user. */
+export interface Login {
+  user: UserRow
   token: string
 }
 
@@ -113,9 +58,8 @@ async function startSession(
   user: UserRow,
   now: number,
   sessionIdleMs: number,
-): Promise<LoginAnswer> {
-  const token = await createSession(db, user.id, now, sessionIdleMs)
-  return { ...(await userRecordOf(db, user)), token }
+): Promise<Login> {
+  return { user, token: await createSession(db, user.id, now, sessionIdleMs) }
 }
 
 /** What the settings say about logins: how long a session lives unused, and the password throttle. */
@@ -134,7 +78,7 @@ export async function loginByPhone(
   codeText: string,
   now: number,
   rules: LoginRules,
-): Promise<LoginAnswer> {
+): Promise<Login> {
   const phone = checkedPhone(phoneText)
   await useCheckCode(db, phone, checkedCode(codeText), now)
   const user = await findOrCreateUser(db, phone, now)
@@ -148,7 +92,7 @@ export async function loginByPassword(
   password: string,
   now: number,
   rules: LoginRules,
-): Promise<LoginAnswer> {
+): Promise<Login> {
   const phone = checkedPhone(phoneText)
   if (password === '') throw new Refusal(refusals.passwordMissing)
   // Counted before the check, so that racing tries cannot all be checked.

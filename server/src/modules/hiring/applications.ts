@@ -8,10 +8,13 @@ import type { ReviewDecision } from '../../kernel/decisions'
 import type { ReviewMode } from '../../infra/settings'
 import { chinaDay } from '../../kernel/days'
 import { sendPersonalNotice } from '../content/notices'
-import { findProject, hiredCountsByLine, receiveApplyOf } from '../projects/projects'
+import { findProject, receiveApplyOf } from '../projects'
+import { hiredCountsByLine } from './hires'
 
 type Db = Kysely<Database>
 
+/** Applications that no longer count towards a project's applicants. */
+export const withdrawnApplyStatus: ApplyStatus = 'CANCELED'
 /** The states that hold the worker's one place on a project (the unique index says the same). */
 export const applyInForce: readonly ApplyStatus[] = ['WAITING', 'PLATFORM_RECOMMENDED', 'ACCEPTED']
 /** The states from which the worker may still withdraw. */
@@ -169,7 +172,7 @@ export async function cancelApplication(
     if (!withdrawable.includes(held.status as ApplyStatus)) throw new Refusal(refusals.applyHiredCannotCancel)
     await trx
       .updateTable('applications')
-      .set({ status: 'CANCELED', updatedAt: now })
+      .set({ status: withdrawnApplyStatus, updatedAt: now })
       .where('id', '=', held.id)
       .where('status', 'in', withdrawable)
       .execute()

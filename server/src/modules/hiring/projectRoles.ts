@@ -3,7 +3,8 @@
 import type { Kysely } from 'kysely'
 import type { Database, ProjectRow } from '../../infra/db/schema'
 import { Refusal, refusals, type RefusalKind } from '../../kernel/refusals'
-import { findProject, hireInForce } from '../projects/projects'
+import { findProject } from '../projects'
+import { hireInForce } from './hires'
 
 type Db = Kysely<Database>
 
@@ -18,27 +19,8 @@ export interface ProjectRoles {
   wasHired: boolean
 }
 
-export interface RolesOptions {
-  /**
-   * Lock the project row first, until the caller's transaction ends, so that the calls that change a
-   * project's hires and money run one after another and each reads the project as the last one left
-   * it. The update changes nothing: it is the portable row lock, as in the ledger.
-   */
-  lock?: boolean
-}
-
-export async function rolesOn(
-  db: Db,
-  projectId: number,
-  userId: number,
-  options: RolesOptions = {},
-): Promise<ProjectRoles> {
-  if (options.lock)
-    await db
-      .updateTable('projects')
-      .set((eb) => ({ progress: eb.ref('progress') }))
-      .where('id', '=', projectId)
-      .execute()
+/** What the user is on the project; a caller that changes the project takes its lock first (lockProject). */
+export async function rolesOn(db: Db, projectId: number, userId: number): Promise<ProjectRoles> {
   const project = await findProject(db, projectId)
   // A worker may apply again after a stopped hire, so one person may hold a few hires on a project.
   const hires = await db
@@ -57,16 +39,11 @@ export async function rolesOn(
   }
 }
 
-type Requirement = (
-  db: Db,
-  projectId: number,
-  userId: number,
-  options?: RolesOptions,
-) => Promise<ProjectRoles>
+type Requirement = (db: Db, projectId: number, userId: number) => Promise<ProjectRoles>
 
 function requirement(allows: (roles: ProjectRoles) => boolean, refusal: RefusalKind): Requirement {
-  return async (db, projectId, userId, options = {}) => {
-    const roles = await rolesOn(db, projectId, userId, options)
+  return async (db, projectId, userId) => {
+    const roles = await rolesOn(db, projectId, userId)
     if (!allows(roles)) throw new Refusal(refusal)
     return roles
   }

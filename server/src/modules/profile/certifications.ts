@@ -8,10 +8,10 @@ import type { Database } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
-import type { ReviewDecision } from '../../kernel/decisions'
 import { sendPersonalNotice } from '../content/notices'
 import { idcardProblem, normalIdcardNo, type IdcardProblem } from './checkDigits'
-import { checkedPicture, type ReviewContext } from './pictures'
+import { checkedPicture } from './pictures'
+import type { ReviewContext, ReviewDecision } from '../../kernel/decisions'
 
 export interface IdCertifyStatus {
   state: CertifyState

@@ -9,7 +9,8 @@ import { Refusal, refusals, type RefusalKind } from '../../kernel/refusals'
 import { isPhone } from '../accounts/phone'
 import { findUser } from '../accounts/users'
 import { creditCodeProblem, normalCreditCode, type CreditCodeProblem } from './checkDigits'
-import { checkedPicture, type ReviewContext } from './pictures'
+import { checkedPicture } from './pictures'
+import type { ReviewContext } from '../../kernel/decisions'
 import {
   decisionColumns,
   sendRefusalNotice,

@@ -109,17 +109,3 @@ export async function updatePersonal(
   if (Object.keys(changes).length > 0)
     await db.updateTable('users').set(changes).where('id', '=', userId).execute()
 }
-
-/** The trades (level 1) or all skills (level 2) of the tree, each with its id and name, in tree order. */
-export async function skillsOfLevel(
-  db: Kysely<Database>,
-  level: 1 | 2,
-): Promise<{ id: number; name: string }[]> {
-  return db
-    .selectFrom('skills')
-    .select(['id', 'name'])
-    .where('level', '=', level)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-}

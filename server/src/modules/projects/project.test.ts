@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
 import { refusals } from '../../kernel/refusals'
-import { listProjects, totalLookaheadRows } from './projectList'
+import { listProjects } from '../../views/projectList'
+import { closeApplicationsWhenFull } from '../hiring'
+import { totalLookaheadRows } from './projectList'
 import { newProjectRow } from './newProjects'
-import { closeApplicationsWhenFull, showStatusOf, usedDayOf } from './projects'
+import { showStatusOf, usedDayOf } from './project'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import {
   addProject,

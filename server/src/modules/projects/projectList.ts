@@ -1,13 +1,11 @@
-// The project lists: the market (state, applications and one region level) and a creator's own
-// projects, paged in the database, newest first. Ids grow with publication, so id order is age order.
+// The rows of the project lists: the market (state, applications and one region level) and a creator's
+// own projects, paged in the database, newest first. Ids grow with publication, so id order is age
+// order. The records of the rows are the read model's (views/projectList.ts).
 import type { Kysely, SelectQueryBuilder } from 'kysely'
-import type { PageAnswer, ProjectRecord } from '@joblark/contract'
-import type { Database } from '../../infra/db/schema'
+import type { Database, ProjectRow } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
-import { chinaDay } from '../../kernel/days'
-import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { cachedPages, marketPages } from './marketCache'
-import { toProjectRecords, withViewerFields } from './projects'
+import { offsetOf, type PageRequest } from '../../kernel/paging'
+import { projectRunning } from './project'
 
 type RegionColumn = 'districtCode' | 'cityCode' | 'provinceCode'
 
@@ -63,10 +61,10 @@ function filtered<O>(
   if (filter.region) q = q.where(filter.region.column, '=', filter.region.code)
   // Taking applications: switched on, still running and before the deadline (see receiveApplyOf).
   if (filter.receiveApply === 1)
-    q = q.where('receiveApply', '=', 1).where('status', '=', 'RUNNING').where('applyEndDay', '>=', today)
+    q = q.where('receiveApply', '=', 1).where('status', '=', projectRunning).where('applyEndDay', '>=', today)
   if (filter.receiveApply === 0)
     q = q.where((eb) =>
-      eb.or([eb('receiveApply', '=', 0), eb('status', '<>', 'RUNNING'), eb('applyEndDay', '<', today)]),
+      eb.or([eb('receiveApply', '=', 0), eb('status', '<>', projectRunning), eb('applyEndDay', '<', today)]),
     )
   return q
 }
@@ -78,31 +76,14 @@ function filtered<O>(
  */
 export const totalLookaheadRows = 200
 
-export async function listProjects(
+/** The rows of the page under the filter, and how many match (a lower bound beyond the lookahead). */
+export async function matchingProjects(
   db: Kysely<Database>,
   filter: ProjectListFilter,
   page: PageRequest,
-  ctx: { viewerId: number | null; now: number },
-): Promise<PageAnswer<ProjectRecord>> {
-  const today = chinaDay(ctx.now)
-  // The market's first pages are the same for every viewer but for the viewer's own fields.
-  if (filter.ownerId !== undefined || page.current > cachedPages)
-    return readPage(db, filter, page, { viewerId: ctx.viewerId, now: ctx.now })
-  const key = JSON.stringify([filter, page.current, page.size, today])
-  const answer = await marketPages(db).read(key, () =>
-    readPage(db, filter, page, { viewerId: null, now: ctx.now }),
-  )
-  if (ctx.viewerId === null) return answer
-  return { ...answer, list: await withViewerFields(db, answer.list, ctx.viewerId) }
-}
-
-async function readPage(
-  db: Kysely<Database>,
-  filter: ProjectListFilter,
-  page: PageRequest,
-  ctx: { viewerId: number | null; now: number },
-): Promise<PageAnswer<ProjectRecord>> {
-  const base = filtered(db.selectFrom('projects'), filter, chinaDay(ctx.now))
+  today: string,
+): Promise<{ total: number; rows: ProjectRow[] }> {
+  const base = filtered(db.selectFrom('projects'), filter, today)
   const counted = base.select('id').limit(offsetOf(page) + page.size + totalLookaheadRows)
   const [{ total }, rows] = await Promise.all([
     db
@@ -111,5 +92,5 @@ async function readPage(
       .executeTakeFirstOrThrow(),
     base.selectAll().orderBy('id', 'desc').limit(page.size).offset(offsetOf(page)).execute(),
   ])
-  return pageAnswer(page, Number(total), await toProjectRecords(db, rows, ctx))
+  return { total: Number(total), rows }
 }

@@ -36,3 +36,17 @@ export async function skillsWithTrade(
     rows.map((r) => [r.id, { id: r.id, name: r.name, parentSkill: { id: r.tradeId, name: r.tradeName } }]),
   )
 }
+
+/** The trades (level 1) or all skills (level 2) of the tree, each with its id and name, in tree order. */
+export async function skillsOfLevel(
+  db: Kysely<Database>,
+  level: 1 | 2,
+): Promise<{ id: number; name: string }[]> {
+  return db
+    .selectFrom('skills')
+    .select(['id', 'name'])
+    .where('level', '=', level)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}

@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely'
 import type { ApplyStatus, MyStatis } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
-import { hireInForce } from '../projects/projects'
+import { hireInForce } from '../hiring'
 import { skillsOf } from '../profile/workers'
 import { joinedTeamOf } from './teams'
 

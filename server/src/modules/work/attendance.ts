@@ -8,8 +8,8 @@ import { groupedTransaction } from '../../infra/db/groupCommit'
 import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
-import { requireRunner } from '../hiring/projectRoles'
-import { hireInForce } from '../projects/projects'
+import { lockProject } from '../projects'
+import { hireInForce, hireInForceOf, requireRunner } from '../hiring'
 import {
   chinaSecondsOfDay,
   clockTypes,
@@ -21,7 +21,7 @@ import {
 } from './clockRules'
 import { withinFence, type Position } from './geofence'
 import { acceptDeviceStamp, type DeviceStamp } from './deviceStamps'
-import { salaryOf } from './settlement'
+import { salaryOf } from './salaries'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -32,17 +32,6 @@ export const clockCaptions: Record<ClockType, string> = {
   AM_CLOCK_OUT: '上午下班打卡',
   PM_CLOCK_IN: '下午上班打卡',
   PM_CLOCK_OUT: '下午下班打卡',
-}
-
-/** The worker's hire in force on the project, if any. */
-export function hireInForceOf(db: Db, projectId: number, userId: number): Promise<HireRow | undefined> {
-  return db
-    .selectFrom('hires')
-    .selectAll()
-    .where('projectId', '=', projectId)
-    .where('userId', '=', userId)
-    .where('status', '=', hireInForce)
-    .executeTakeFirst()
 }
 
 export interface ClockContext {
@@ -75,7 +64,7 @@ export async function clock(
   ctx: ClockContext,
 ): Promise<string> {
   return groupedTransaction(db, async (tx) => {
-    const project = await lockedClockProject(tx, input.projectId)
+    const project = await lockProject(tx, input.projectId)
     const at = input.device ? await acceptDeviceStamp(tx, input.device, ctx) : ctx.now
     const day = chinaDay(at)
     const window = clockWindow(input.type, project)
@@ -99,23 +88,6 @@ export async function clock(
     return clockCaptions[input.type]
   })
 }
-
-/**
- * Locks the project row until the transaction ends, as every change of its hires and money does, and
- * reads what a stamp is checked against: the times and the site.
- */
-async function lockedClockProject(tx: Tx, projectId: number): Promise<ClockProject> {
-  const { rows } = await sql<ClockProject>`
-    update projects set progress = progress where id = ${projectId}
-    returning id, lng, lat, am_clock_in_time, am_clock_out_time, pm_clock_in_time, pm_clock_out_time`.execute(
-    tx,
-  )
-  const project = rows[0]
-  if (!project) throw new Refusal(refusals.projectNotFound)
-  return project
-}
-
-type ClockProject = ClockTimes & Position & { id: number }
 
 /** Why no stamp was stored: no hire in force, a day already paid, or a stamp of the type already there. */
 async function whyNotStored(tx: Tx, projectId: number, userId: number, day: string, type: ClockType) {
@@ -241,7 +213,8 @@ export async function appendStamps(
 ): Promise<number> {
   if (input.types.length === 0) throw new Refusal(refusals.appendNothing)
   return retriedTransaction(db, async (tx) => {
-    await requireRunner(tx, input.projectId, ctx.userId, { lock: true })
+    await lockProject(tx, input.projectId)
+    await requireRunner(tx, input.projectId, ctx.userId)
     const hire = await hireInForceOf(tx, input.projectId, input.workerId)
     if (!hire) throw new Refusal(refusals.appendNotHired)
     const day = chinaDay(ctx.now)

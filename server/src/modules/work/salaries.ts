@@ -1,14 +1,14 @@
-// The salary log: a worker reads their own records, the creator and the manager a project's, and the
-// runners read the project's wage figures. Nobody else sees a record.
+// The salary records: the log, where a worker reads their own records and the creator and the manager
+// a project's (nobody else sees a record); what the wages cost the hirer; and the record of a paid day
+// with the stage of its deposit.
 import type { Kysely } from 'kysely'
-import type { DepositStage, PageAnswer, SalaryRecord, SalaryStatis } from '@joblark/contract'
+import type { DepositStage, PageAnswer, SalaryRecord } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
-import { chinaDateTime, chinaDay } from '../../kernel/days'
+import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { requireRunner, rolesOn } from '../hiring/projectRoles'
-import { toProjectRecords } from '../projects/projects'
-import { fen, toYuan } from '../../kernel/money'
+import { rolesOn } from '../hiring'
+import { fen, toYuan, type Fen } from '../../kernel/money'
 import { hoursOfMinutes } from './clockRules'
 
 type Db = Kysely<Database>
@@ -74,31 +74,43 @@ export async function listSalaries(
   )
 }
 
-/** The project's figures for its runners: the project, and what its wages cost the hirer today and so far. */
-export async function salaryStatis(
-  db: Db,
-  projectId: number,
-  viewerId: number,
-  now: number,
-): Promise<SalaryStatis> {
-  const { project } = await requireRunner(db, projectId, viewerId)
-  const cost = (day: string | null) =>
-    db
-      .selectFrom('salaries')
-      .select((eb) =>
-        eb.fn.sum<number | string | null>(eb('totalFen', '+', eb.ref('hirerServiceFen'))).as('fen'),
-      )
-      .where('projectId', '=', projectId)
-      .$if(day !== null, (qb) => qb.where('payDay', '=', day!))
-      .executeTakeFirst()
-  const [[record], today, total] = await Promise.all([
-    toProjectRecords(db, [project], { viewerId, now }),
-    cost(chinaDay(now)),
-    cost(null),
-  ])
-  return {
-    project: record!,
-    todayHirerSalary: toYuan(fen(Number(today?.fen ?? 0))),
-    totalHirerSalary: toYuan(fen(Number(total?.fen ?? 0))),
-  }
+/** What the project's wages cost its hirer on the day, or on every day for null: the gross and the hirer's fee. */
+export async function hirerWageCost(db: Db, projectId: number, day: string | null): Promise<Fen> {
+  const row = await db
+    .selectFrom('salaries')
+    .select((eb) =>
+      eb.fn.sum<number | string | null>(eb('totalFen', '+', eb.ref('hirerServiceFen'))).as('fen'),
+    )
+    .where('projectId', '=', projectId)
+    .$if(day !== null, (qb) => qb.where('payDay', '=', day!))
+    .executeTakeFirst()
+  return fen(Number(row?.fen ?? 0))
+}
+
+/** The salary record of the hire's day, if it was paid. */
+export async function salaryOf(tx: Db, hireId: number, day: string) {
+  return tx
+    .selectFrom('salaries')
+    .select('id')
+    .where('hireId', '=', hireId)
+    .where('payDay', '=', day)
+    .executeTakeFirst()
+}
+
+/** The salary records of an ending hire follow its deposits: released to the worker, or forfeited. */
+export async function settleDepositStage(
+  tx: Db,
+  hireId: number,
+  deposits: 'toWorker' | 'forfeited',
+): Promise<void> {
+  await tx
+    .updateTable('salaries')
+    .set((eb) =>
+      deposits === 'toWorker'
+        ? { stage: 'DEPOSIT_SEND', paidFen: eb.ref('pureFen') }
+        : { stage: 'DEPOSIT_FINED' },
+    )
+    .where('hireId', '=', hireId)
+    .where('stage', '=', 'DEPOSIT_NOT_SEND')
+    .execute()
 }

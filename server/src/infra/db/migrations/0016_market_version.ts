@@ -1,6 +1,6 @@
 // The market's version: one number that every write to what a market page shows moves on, in the
 // write's own transaction, by triggers (so no write path can forget it). The market's page cache keeps
-// a page only as long as the version it was read at is current (domain/market/marketCache.ts). Only
+// a page only as long as the version it was read at is current (modules/projects/marketCache.ts). Only
 // SQLite has the triggers: it takes one writer at a time anyway, while on PostgreSQL, where writers run
 // at once, one row that every write updates would make them wait for each other; there pages are read
 // afresh.

@@ -5,7 +5,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { PaymentOrderRow } from '../../db/schema'
-import { orderByPrepayId } from '../../../modules/money/payments'
 import { fen, toYuanText } from '../../../kernel/money'
 import type { SandboxPayment } from './sandbox'
 
@@ -83,13 +82,17 @@ const script = `(function () {
   document.querySelector('.cashier__cancel').addEventListener('click', function () { finish('cancel') })
 })()`
 
-export const sandboxCashier: FastifyPluginAsync<{ payment: SandboxPayment; now: () => number }> = async (
-  app,
-  { payment, now },
-) => {
+export interface CashierOptions {
+  payment: SandboxPayment
+  now: () => number
+  /** The wallet's payment order of the prepay id, if there is one. */
+  orderOf: (prepayId: string) => Promise<PaymentOrderRow | undefined>
+}
+
+export const sandboxCashier: FastifyPluginAsync<CashierOptions> = async (app, { payment, now, orderOf }) => {
   app.get<{ Querystring: { prepayid?: unknown } }>('/cashier', async (req, reply) => {
     const prepayId = typeof req.query.prepayid === 'string' ? req.query.prepayid : ''
-    const order = prepayId ? await orderByPrepayId(app.db, prepayId) : undefined
+    const order = prepayId ? await orderOf(prepayId) : undefined
     return framedBySelf(reply).type('text/html; charset=utf-8').send(page(order, prepayId))
   })
   app.get('/cashier.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(style))
@@ -99,7 +102,7 @@ export const sandboxCashier: FastifyPluginAsync<{ payment: SandboxPayment; now: 
   app.post('/cashier/confirm', async (req) => {
     const body = req.body as { prepayid?: unknown } | undefined
     const prepayId = typeof body?.prepayid === 'string' ? body.prepayid : ''
-    const order = prepayId ? await orderByPrepayId(app.db, prepayId) : undefined
+    const order = prepayId ? await orderOf(prepayId) : undefined
     if (!order) return { paid: false, message: '支付订单不存在' }
     if (order.status === 'PAID') return { paid: true, message: '该订单已支付' }
     if (order.status !== 'CREATED') return { paid: false, message: stateWords[order.status] }

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
 import { getPost, listPosts, publishPost } from '..'
-import { reviewContext } from '../../profile/routes/idCertifyApply'
+import { reviewContext } from '../../../infra/http/review'
 
 export const postContentMaxChars = 500
 

@@ -5,16 +5,10 @@ import { z } from 'zod'
 import { parseBareText, parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { bareText, id, idBody, objectBody, optionalId, refusedAs } from '../../../infra/http/schemas'
-import {
-  applyForLine,
-  cancelApplication,
-  hireApplications,
-  maxHiresPerCall,
-  recommendedApplications,
-  refuseApplication,
-} from '..'
-import { toYuanText } from '../../money'
-import { refusals } from '../../../kernel'
+import { refusals } from '../../../kernel/refusals'
+import { toYuanText } from '../../../kernel/money'
+import { hireApplications, maxHiresPerCall } from '../../../flows/hiring'
+import { applyForLine, cancelApplication, recommendedApplications, refuseApplication } from '..'
 
 /** The trade line chosen; `skillId`, when sent, must be the line's skill. */
 const applicationBody = objectBody({ projectId: id(), projectSkillId: id(), skillId: optionalId() })

@@ -3,8 +3,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, idBody, objectBody, optionalId } from '../../../infra/http/schemas'
-import { refusals } from '../../../kernel'
-import { cancelHire, projectHires, quitHire } from '..'
+import { refusals } from '../../../kernel/refusals'
+import { cancelHire, quitHire } from '../../../flows/endHire'
+import { projectHires } from '..'
 
 const hireListBody = objectBody({
   projectId: id(),

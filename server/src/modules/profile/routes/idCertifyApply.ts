@@ -1,9 +1,10 @@
 // "/idCertifyApply/*": the identity certification application of the logged-in user.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, typedText } from '../../../infra/http/schemas'
-import { applyForIdentity, type ReviewContext } from '..'
+import { reviewContext } from '../../../infra/http/review'
+import { applyForIdentity } from '..'
 import { pictureUrl } from './profileBodies'
 
 const applicationBody = objectBody({
@@ -13,14 +14,6 @@ const applicationBody = objectBody({
   idcardFront: pictureUrl('身份证信息面照片'),
   idcardBack: pictureUrl('身份证国徽面照片'),
 })
-
-export function reviewContext(app: FastifyInstance): ReviewContext {
-  return {
-    autoApprove: app.settings.reviewMode === 'auto',
-    pictureBase: app.storage.uploadUrl,
-    now: app.now(),
-  }
-}
 
 export const idCertifyApplyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (req) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { applyForCompany } from '..'
-import { reviewContext } from './idCertifyApply'
+import { reviewContext } from '../../../infra/http/review'
 import { companyApplicationBody } from './profileBodies'
 
 export const licenceCertifyApplyRoutes: FastifyPluginAsync = async (app) => {

@@ -51,14 +51,6 @@ export const personalUpdateBody = updateFields.transform(({ price, ...rest }): P
   return update
 })
 
-/** "/skill/getParentSkill": `{level: 1}` for the trades; left empty it is 1. */
-export const skillLevelBody = objectBody({
-  level: z.preprocess(
-    (value) => (isBlank(value) ? 1 : value),
-    whole(refusals.skillLevelInvalid, { min: 1, max: 2 }),
-  ),
-})
-
 /** "/licenceCertifyApply/add": the company, its licence, bank account and contacts; none left empty. */
 export const companyApplicationBody = objectBody({
   realName: typedText('企业名称', { max: 100 }),

@@ -1,35 +1,22 @@
 // "/project/*": the market and own lists, the applied list, the current project and the two details;
-// publishing and editing, taking applications again, the manager and setting done.
+// publishing and editing, and setting done. Taking applications again and the manager are hiring's.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody } from '../../../infra/http/body'
 import { ok, refusal } from '../../../infra/http/envelope'
+import { idBody, oneOf, optionalId, pagedRequest, refusedAs, typedText } from '../../../infra/http/schemas'
+import { refusals } from '../../../kernel/refusals'
+import { toYuanText } from '../../../kernel/money'
+import { publishProject, updateProject } from '../../../flows/publishing'
+import { doneSalary, setProjectDone } from '../../../flows/setDone'
+import { listProjects } from '../../../views/projectList'
 import {
-  id,
-  idBody,
-  objectBody,
-  oneOf,
-  optionalId,
-  pagedRequest,
-  refusedAs,
-  typedText,
-} from '../../../infra/http/schemas'
-import { refusals } from '../../../kernel'
-import {
-  publishProject,
-  updateProject,
-  setManager,
-  startReceiveApply,
-  listProjects,
-  projectListFilter,
   appliedProjects,
   currentProject,
   projectForCreator,
   projectForVisitor,
-  regionCodePattern,
-} from '..'
-import { doneSalary, setProjectDone } from '../../hiring'
-import { toYuanText } from '../../money'
+} from '../../../views/projectRecords'
+import { projectListFilter, regionCodePattern } from '..'
 import { publishBody, updateBody } from './projectForm'
 
 /** A region code of the list's filters; empty, or "0" for a "全部" entry of the region picker, is no restriction. */
@@ -49,12 +36,6 @@ const listBody = pagedRequest({
 })
 
 const noFilters = pagedRequest({})
-
-const managerBody = objectBody({
-  // Nothing chosen on the screen sends both ids empty: the missing worker is what to tell first.
-  managerId: id(refusals.idMissing, { missing: refusals.managerMissing }),
-  projectId: id(),
-})
 
 export const projectRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getList', async (req) => {
@@ -97,21 +78,6 @@ export const projectRoutes: FastifyPluginAsync = async (app) => {
     const { id, form } = parseBody(updateBody, req)
     await updateProject(app.db, id, form, { userId, now: app.now() })
     return ok(null, '修改成功')
-  })
-
-  // Body: the project id alone, 23 or "23".
-  app.post('/startReceiveApply', async (req) => {
-    const userId = await req.userId()
-    await startReceiveApply(app.db, parseBody(idBody, req), { userId, now: app.now() })
-    return ok(null, '已开启报名')
-  })
-
-  // Body: {projectId, managerId}, both empty when the screen had no worker chosen.
-  app.post('/setManager', async (req) => {
-    const userId = await req.userId()
-    const { projectId, managerId } = parseBody(managerBody, req)
-    await setManager(app.db, projectId, managerId, { userId, now: app.now() })
-    return ok(null, '指定成功')
   })
 
   // Bodies of both: the project id alone, as bare digits.

@@ -1,7 +1,7 @@
 // The body of "/project/publish" and "/project/update": the publish form as the screen sends it (texts
 // as typed, numbers as numbers or their digits, the map position as decimal texts). Every field is
 // read and checked on its own here, with a message that names it; the rules between fields, the
-// clock and the stored project are the domain's (domain/market/projectForm.ts).
+// clock and the stored project are the rules of modules/projects/projectForm.ts.
 import { z } from 'zod'
 import { isPhone } from '../../accounts'
 import type { ProjectForm } from '..'

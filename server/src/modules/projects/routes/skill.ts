@@ -2,9 +2,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
-import { skillTree } from '..'
-import { skillsOfLevel } from '../../profile'
-import { skillLevelBody } from '../../profile/routes/profileBodies'
+import { z } from 'zod'
+import { isBlank, objectBody, whole } from '../../../infra/http/schemas'
+import { refusals } from '../../../kernel/refusals'
+import { skillsOfLevel, skillTree } from '..'
+
+/** `{level: 1}` for the trades; left empty it is 1. */
+const skillLevelBody = objectBody({
+  level: z.preprocess(
+    (value) => (isBlank(value) ? 1 : value),
+    whole(refusals.skillLevelInvalid, { min: 1, max: 2 }),
+  ),
+})
 
 export const skillRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getTree', async () => ok(await skillTree(app.db)))

@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, whole } from '../../../infra/http/schemas'
-import { refusals } from '../../../kernel'
-import { reportProgress } from '../../projects'
+import { refusals } from '../../../kernel/refusals'
+import { reportProgress } from '..'
 
 /** The project and its progress, a whole percent. */
 const progressBody = objectBody({ projectId: id(), progress: whole(refusals.progressInvalid, { max: 100 }) })

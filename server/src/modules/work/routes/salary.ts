@@ -12,8 +12,10 @@ import {
   refusedAs,
   type Issue,
 } from '../../../infra/http/schemas'
-import { refusals } from '../../../kernel'
-import { listSalaries, payReportMessage, payToday, salaryStatis } from '..'
+import { refusals } from '../../../kernel/refusals'
+import { payReportMessage, payToday } from '../../../flows/settleDay'
+import { salaryStatis } from '../../../views/projectRecords'
+import { listSalaries } from '..'
 
 /** More than any crew; it bounds the work of one call. */
 const maxWorkersPerCall = 1000

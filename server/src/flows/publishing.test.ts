@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { refusals } from '../../kernel/refusals'
-import { databases, useApp, type TestApp } from '../../../test/helpers'
-import { applicant, person, type Person } from '../../../test/hiringFixtures'
-import { getList, hire, lineIds, market, rebarWorker } from '../../../test/market'
-import { publishForm, type PublishForm } from '../../../test/publishForm'
-import { refused } from '../../../test/workFixtures'
+import { refusals } from '../kernel/refusals'
+import { databases, useApp, type TestApp } from '../../test/helpers'
+import { applicant, person, type Person } from '../../test/hiringFixtures'
+import { getList, hire, lineIds, market, rebarWorker } from '../../test/market'
+import { publishForm, type PublishForm } from '../../test/publishForm'
+import { refused } from '../../test/workFixtures'
 
 type Change = (form: PublishForm) => PublishForm
 

@@ -5,13 +5,13 @@ import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { openDatabase } from '../../infra/db/connection'
-import { maxTransactionAttempts, retriedTransaction } from '../../infra/db/retry'
-import { refusals } from '../../kernel/refusals'
-import { readSettings } from '../../infra/settings'
+import { openDatabase } from '../infra/db/connection'
+import { maxTransactionAttempts, retriedTransaction } from '../infra/db/retry'
+import { refusals } from '../kernel/refusals'
+import { readSettings } from '../infra/settings'
 import { maxHiresPerCall } from './hiring'
-import { fen } from '../../kernel/money'
-import { databases, useApp, type TestApp } from '../../../test/helpers'
+import { fen } from '../kernel/money'
+import { databases, useApp, type TestApp } from '../../test/helpers'
 import {
   applicant,
   appoint,
@@ -24,8 +24,8 @@ import {
   marketState,
   person,
   topUp,
-} from '../../../test/hiringFixtures'
-import { addProject, formworkCarpenter, lineIds, rebarWorker } from '../../../test/market'
+} from '../../test/hiringFixtures'
+import { addProject, formworkCarpenter, lineIds, rebarWorker } from '../../test/market'
 
 describe('the rates', () => {
   it('default to 2 %, 3 % and 10 %, kept as parts per million', () => {

@@ -1,91 +1,33 @@
-// Hiring: the runners of a project list its recommended applicants, hire some of them at once or
-// refuse one. A hiring is all or nothing: every application is checked, every trade line keeps within
-// its head count and the hirer's balance must cover the escrow, or nothing is written.
+// Hiring: the runners of a project hire some of its recommended applicants at once. A hiring is all or
+// nothing: every application is checked, every trade line keeps within its head count and the hirer's
+// balance must cover the escrow, or nothing is written.
 import type { Kysely, Transaction } from 'kysely'
-import type { ApplicationRecord, ApplyStatus } from '@joblark/contract'
-import type { Database, ProjectRow } from '../../infra/db/schema'
-import { retriedTransaction } from '../../infra/db/retry'
-import { Refusal, refusals } from '../../kernel/refusals'
-import { avgScores } from './comments'
-import { chinaDateTime, chinaDay } from '../../kernel/days'
-import { escrowForWage, freezeForHire } from './hireMoney'
-import { BalanceTooLow, balanceOf, userBalance } from '../money/ledger'
-import { addFen, fen, toYuan, toYuanText, zeroFen, type Fen } from '../../kernel/money'
-import { sendPersonalNotice } from '../content/notices'
-import { requireRunner } from './projectRoles'
-import { closeApplicationsWhenFull, hiredCountsByLine, hireInForce } from '../projects/projects'
-import type { Rate } from '../../kernel/rates'
+import type { Database, ProjectRow } from '../infra/db/schema'
+import { retriedTransaction } from '../infra/db/retry'
+import { Refusal, refusals } from '../kernel/refusals'
+import { chinaDay } from '../kernel/days'
+import { addFen, fen, toYuanText, zeroFen, type Fen } from '../kernel/money'
+import type { Rate } from '../kernel/rates'
+import { sendPersonalNotice } from '../modules/content'
+import { BalanceTooLow, balanceOf, userBalance } from '../modules/money'
+import { lockProject, projectDone } from '../modules/projects'
+import {
+  applicationsWithPeople,
+  closeApplicationsWhenFull,
+  escrowForWage,
+  freezeForHire,
+  hiredCountsByLine,
+  hireInForce,
+  applyRecommended,
+  requireRunner,
+  type ApplicationWithPeople,
+} from '../modules/hiring'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
-const recommended: ApplyStatus = 'PLATFORM_RECOMMENDED'
 /** More than any screen ticks at once; it bounds the work of one call. */
 export const maxHiresPerCall = 1000
-
-function applicationsWithPeople(db: Db) {
-  return db
-    .selectFrom('applications as a')
-    .innerJoin('users as u', 'u.id', 'a.userId')
-    .innerJoin('skills as s', 's.id', 'a.skillId')
-    .select([
-      'a.id',
-      'a.projectId',
-      'a.projectSkillId',
-      'a.userId',
-      'a.skillId',
-      'a.priceFen',
-      'a.status',
-      'a.createdAt',
-      'u.image',
-      'u.realName',
-      'u.workAge',
-      'u.priceFen as userPriceFen',
-      's.name as skillName',
-    ])
-}
-
-type ApplicationWithPeople = Awaited<ReturnType<ReturnType<typeof applicationsWithPeople>['execute']>>[number]
-
-function toApplicationRecord(r: ApplicationWithPeople, avgScore: number | null): ApplicationRecord {
-  return {
-    id: r.id,
-    projectId: r.projectId,
-    projectSkillId: r.projectSkillId,
-    userId: r.userId,
-    user: {
-      image: r.image,
-      realName: r.realName,
-      workAge: r.workAge,
-      price: toYuan(fen(r.userPriceFen)),
-      avgScore,
-    },
-    skillId: r.skillId,
-    skill: { id: r.skillId, name: r.skillName },
-    price: toYuan(fen(r.priceFen)),
-    status: r.status as ApplyStatus,
-    createTime: chinaDateTime(r.createdAt),
-  }
-}
-
-/** The project's recommended applications, oldest first, for its creator and manager. */
-export async function recommendedApplications(
-  db: Db,
-  projectId: number,
-  userId: number,
-): Promise<ApplicationRecord[]> {
-  await requireRunner(db, projectId, userId)
-  const rows = await applicationsWithPeople(db)
-    .where('a.projectId', '=', projectId)
-    .where('a.status', '=', recommended)
-    .orderBy('a.id')
-    .execute()
-  const scores = await avgScores(
-    db,
-    rows.map((r) => r.userId),
-  )
-  return rows.map((r) => toApplicationRecord(r, scores.get(r.userId) ?? null))
-}
 
 export interface HiringContext {
   userId: number
@@ -112,7 +54,7 @@ export async function hireApplications(db: Db, ids: number[], ctx: HiringContext
     const byId = new Map(chosen.map((r) => [r.id, r]))
     // In the order of the list, so the hires are numbered as the hirer ticked them.
     const apps = ids.map((id) => byId.get(id))
-    if (apps.some((a) => a?.projectId !== project.id || a.status !== recommended))
+    if (apps.some((a) => a?.projectId !== project.id || a.status !== applyRecommended))
       throw new Refusal(refusals.hireNotRecommended)
     const ready = apps as ApplicationWithPeople[]
     await checkHeadCounts(tx, project.id, ready)
@@ -141,8 +83,11 @@ async function lockedProjectOf(tx: Tx, ids: number[], ctx: HiringContext): Promi
     .execute()
   if (projects.length === 0) throw new Refusal(refusals.hireNotRecommended)
   if (projects.length > 1) throw new Refusal(refusals.hireOneProject)
-  const { project } = await requireRunner(tx, projects[0]!.projectId, ctx.userId, { lock: true })
-  if (project.status === 'DONE' || chinaDay(ctx.now) > project.endDay) throw new Refusal(refusals.projectDone)
+  const projectId = projects[0]!.projectId
+  await lockProject(tx, projectId)
+  const { project } = await requireRunner(tx, projectId, ctx.userId)
+  if (project.status === projectDone || chinaDay(ctx.now) > project.endDay)
+    throw new Refusal(refusals.projectDone)
   return project
 }
 
@@ -179,7 +124,7 @@ async function hireOne(
     .updateTable('applications')
     .set({ status: 'ACCEPTED', updatedAt: now })
     .where('id', '=', app.id)
-    .where('status', '=', recommended)
+    .where('status', '=', applyRecommended)
     .executeTakeFirst()
   // The worker withdrew it meanwhile.
   if (Number(accepted.numUpdatedRows) !== 1) throw new Refusal(refusals.hireNotRecommended)
@@ -205,31 +150,4 @@ async function hireOne(
     `您报名的工程“${project.name}”的${app.skillName}岗位已被雇佣，日工资${toYuanText(fen(app.priceFen))}元，请按时到岗打卡。`,
     now,
   )
-}
-
-/** Refuses one recommended application of a project the caller runs. */
-export async function refuseApplication(
-  db: Db,
-  applicationId: number,
-  ctx: { userId: number; now: number },
-): Promise<void> {
-  await retriedTransaction(db, async (tx) => {
-    const app = await applicationsWithPeople(tx).where('a.id', '=', applicationId).executeTakeFirst()
-    if (!app) throw new Refusal(refusals.hireNotRecommended)
-    const { project } = await requireRunner(tx, app.projectId, ctx.userId)
-    const refused = await tx
-      .updateTable('applications')
-      .set({ status: 'HIRER_REFUSED', updatedAt: ctx.now })
-      .where('id', '=', app.id)
-      .where('status', '=', recommended)
-      .executeTakeFirst()
-    if (Number(refused.numUpdatedRows) !== 1) throw new Refusal(refusals.refuseNotPending)
-    await sendPersonalNotice(
-      tx,
-      app.userId,
-      '报名未通过',
-      `很遗憾，您报名的工程“${project.name}”的${app.skillName}岗位未被雇主选用，您可以继续报名其他工程。`,
-      ctx.now,
-    )
-  })
 }

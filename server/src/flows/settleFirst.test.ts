@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { DoneSalary } from '@joblark/contract'
-import { refusals } from '../../kernel/refusals'
-import { databases, useApp } from '../../../test/helpers'
-import {
-  balance,
-  deposits,
-  entries,
-  escrow,
-  expectSoundLedger,
-  marketState,
-} from '../../../test/hiringFixtures'
-import { allStamps, chinaAt, crew, morning, salaries, stamp } from '../../../test/attendanceFixtures'
-import { refused } from '../../../test/workFixtures'
+import { refusals } from '../kernel/refusals'
+import { databases, useApp } from '../../test/helpers'
+import { balance, deposits, entries, escrow, expectSoundLedger, marketState } from '../../test/hiringFixtures'
+import { allStamps, chinaAt, crew, morning, salaries, stamp } from '../../test/attendanceFixtures'
+import { refused } from '../../test/workFixtures'
 
 const day = '2026-01-05'
 

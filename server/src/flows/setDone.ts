@@ -4,20 +4,18 @@
 // escrow returns, its deposits are released and the project is done.
 import type { Kysely, Transaction } from 'kysely'
 import type { DoneSalary } from '@joblark/contract'
-import type { Database, HireRow, ProjectRow } from '../../infra/db/schema'
-import { retriedTransaction } from '../../infra/db/retry'
-import { Refusal, refusals } from '../../kernel/refusals'
-import { chinaDay } from '../../kernel/days'
-import { heldForHire } from './hireMoney'
-import { endHire } from './hires'
-import { balanceOf, post, projectEscrow, userBalance } from '../money/ledger'
-import { addFen, fen, shareOf, subFen, toYuan, toYuanText, zeroFen, type Fen } from '../../kernel/money'
-import { sendPersonalNotice } from '../content/notices'
-import { requireCreator } from './projectRoles'
-import { hireInForce } from '../projects/projects'
-import type { WageRates } from '../money/wages'
-import { attendanceCounts } from '../work/figures'
-import { settleHireDays } from '../work/settlement'
+import type { Database, HireRow, ProjectRow } from '../infra/db/schema'
+import { retriedTransaction } from '../infra/db/retry'
+import { Refusal, refusals } from '../kernel/refusals'
+import { chinaDay } from '../kernel/days'
+import { addFen, fen, shareOf, subFen, toYuan, toYuanText, zeroFen, type Fen } from '../kernel/money'
+import { sendPersonalNotice } from '../modules/content'
+import { balanceOf, post, projectEscrow, userBalance, type WageRates } from '../modules/money'
+import { lockProject, markProjectDone, projectDone } from '../modules/projects'
+import { heldForHire, hiresInForce, requireCreator } from '../modules/hiring'
+import { attendanceCounts } from '../modules/work'
+import { endHire } from './endHire'
+import { settleHireDays } from './settleDay'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -36,16 +34,6 @@ function halfDay(wageFen: Fen): Fen {
 /** Compensation is owed when the work is cut short: before the last working day, nobody on site. */
 function owesCompensation(project: ProjectRow, now: number, clockedIn: boolean): boolean {
   return !clockedIn && chinaDay(now) < project.endDay
-}
-
-function hiresInForce(db: Db, projectId: number): Promise<HireRow[]> {
-  return db
-    .selectFrom('hires')
-    .selectAll()
-    .where('projectId', '=', projectId)
-    .where('status', '=', hireInForce)
-    .orderBy('id')
-    .execute()
 }
 
 export async function doneSalary(
@@ -86,8 +74,9 @@ export async function setProjectDone(
   ctx: { userId: number; now: number; rates: WageRates },
 ): Promise<Done> {
   return retriedTransaction(db, async (tx) => {
-    const { project } = await requireCreator(tx, projectId, ctx.userId, { lock: true })
-    if (project.status === 'DONE') throw new Refusal(refusals.projectDone)
+    await lockProject(tx, projectId)
+    const { project } = await requireCreator(tx, projectId, ctx.userId)
+    if (project.status === projectDone) throw new Refusal(refusals.projectDone)
     const hires = await hiresInForce(tx, projectId)
     const ending = { now: ctx.now, rates: ctx.rates, paidByUserId: ctx.userId }
     // Wages come before compensation, so that the balance pays the days worked first.
@@ -100,11 +89,7 @@ export async function setProjectDone(
       returnedFen = addFen(returnedFen, released.escrowFen)
       await sendPersonalNotice(tx, hire.userId, '工程已结束', doneNotice(project, hire, owes), ctx.now)
     }
-    await tx
-      .updateTable('projects')
-      .set({ status: 'DONE', receiveApply: 0, doneAt: ctx.now })
-      .where('id', '=', projectId)
-      .execute()
+    await markProjectDone(tx, projectId, ctx.now)
     return { compensationFen, returnedFen }
   })
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { refusals } from '../../kernel/refusals'
-import { fen } from '../../kernel/money'
-import { post, projectEscrow, userBalance } from '../money/ledger'
-import { databases, useApp, type TestApp } from '../../../test/helpers'
+import { refusals } from '../kernel/refusals'
+import { fen } from '../kernel/money'
+import { post, projectEscrow, userBalance } from '../modules/money/ledger'
+import { databases, useApp, type TestApp } from '../../test/helpers'
 import {
   applicant,
   appoint,
@@ -16,7 +16,7 @@ import {
   hirerWithProject,
   lastNotice,
   marketState,
-} from '../../../test/hiringFixtures'
+} from '../../test/hiringFixtures'
 
 /** China time, 10:00 on the day. */
 const chinaMorning = (day: string) => Date.parse(`${day}T02:00:00Z`)

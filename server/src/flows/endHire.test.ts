@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { refusals } from '../../kernel/refusals'
-import { databases, useApp, type Answer, type TestApp } from '../../../test/helpers'
+import { refusals } from '../kernel/refusals'
+import { databases, useApp, type Answer, type TestApp } from '../../test/helpers'
 import {
   applicant,
   appoint,
@@ -18,8 +18,8 @@ import {
   marketState,
   person,
   type Person,
-} from '../../../test/hiringFixtures'
-import { historyArb, pick, type Step as HistoryStep } from '../../../test/histories'
+} from '../../test/hiringFixtures'
+import { historyArb, pick, type Step as HistoryStep } from '../../test/histories'
 
 interface HireRow {
   id: number

@@ -8,53 +8,28 @@ import type {
   HireStatus,
   PageAnswer,
   ProjectRecord,
-  ProjectShowStatus,
   ProjectSkill,
+  SalaryStatis,
   ViewerApply,
   ViewerHire,
 } from '@joblark/contract'
-import type { Database, ProjectRow } from '../../infra/db/schema'
-import { Refusal, refusals } from '../../kernel/refusals'
-import { chinaDateTime, chinaDay, dayNumber } from '../../kernel/days'
-import { fen, toYuan } from '../../kernel/money'
-import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { attendanceCounts, workerFigures } from '../work/figures'
+import type { Database, ProjectRow } from '../infra/db/schema'
+import { Refusal, refusals } from '../kernel/refusals'
+import { chinaDateTime, chinaDay } from '../kernel/days'
+import { fen, toYuan } from '../kernel/money'
+import { offsetOf, pageAnswer, type PageRequest } from '../kernel/paging'
+import {
+  findProject,
+  projectDone,
+  projectRunning,
+  receiveApplyOf,
+  showStatusOf,
+  usedDayOf,
+} from '../modules/projects'
+import { hireInForce, requireRunner, withdrawnApplyStatus } from '../modules/hiring'
+import { attendanceCounts, hirerWageCost, workerFigures } from '../modules/work'
 
 type Db = Kysely<Database>
-
-/** Applications that no longer count towards a project's applicants. */
-export const withdrawnApplyStatus: ApplyStatus = 'CANCELED'
-export const hireInForce: HireStatus = 'RUNNING'
-
-/** The stored switch, closed as well once the deadline has passed or the project is done. */
-export function receiveApplyOf(
-  row: Pick<ProjectRow, 'status' | 'receiveApply' | 'applyEndDay'>,
-  today: string,
-): 0 | 1 {
-  return row.status === 'RUNNING' && row.receiveApply === 1 && today <= row.applyEndDay ? 1 : 0
-}
-
-export function showStatusOf(
-  row: Pick<ProjectRow, 'status' | 'receiveApply' | 'applyEndDay' | 'startDay' | 'endDay'>,
-  today: string,
-): ProjectShowStatus {
-  if (row.status === 'DONE') return 'WORK_DONE'
-  if (today > row.endDay) return 'FINISHED'
-  if (today < row.startDay) return 'APPLY'
-  return receiveApplyOf(row, today) === 1 ? 'RUNNING_APPLY' : 'RUNNING'
-}
-
-/**
- * Working days from the first one to today, today included, never more than planned; a project set
- * done stops counting on the day it was set done.
- */
-export function usedDayOf(row: Pick<ProjectRow, 'startDay' | 'totalDay' | 'doneAt'>, today: string): number {
-  const last = row.doneAt === null ? today : chinaDay(row.doneAt)
-  const from = dayNumber(row.startDay)
-  const to = dayNumber(last < today ? last : today)
-  if (from === null || to === null) return 0
-  return Math.min(Math.max(to - from + 1, 0), row.totalDay)
-}
 
 interface PageContext {
   viewerId: number | null
@@ -139,7 +114,7 @@ function storedFields(row: ProjectRow) {
     isHighGround: flag(row.isHighGround),
     isHighPollution: flag(row.isHighPollution),
     progress: row.progress,
-    status: row.status === 'DONE' ? ('DONE' as const) : ('RUNNING' as const),
+    status: row.status === projectDone ? projectDone : projectRunning,
     createTime: chinaDateTime(row.createdAt),
   }
 }
@@ -232,18 +207,6 @@ async function tradeLines(db: Db, projectIds: number[]): Promise<Map<number, Pro
     else byProject.set(r.projectId, [line])
   }
   return byProject
-}
-
-/** Hires in force per trade line of the projects. */
-export async function hiredCountsByLine(db: Db, projectIds: number[]): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('hires')
-    .select((eb) => ['projectSkillId', eb.fn.countAll<number>().as('n')])
-    .where('projectId', 'in', projectIds)
-    .where('status', '=', hireInForce)
-    .groupBy('projectSkillId')
-    .execute()
-  return new Map(rows.map((r) => [r.projectSkillId, Number(r.n)]))
 }
 
 async function applyCounts(db: Db, projectIds: number[]): Promise<Map<number, number>> {
@@ -339,12 +302,6 @@ function firstPerProject<R extends { projectId: number }, T>(rows: R[], map: (ro
   return first
 }
 
-export async function findProject(db: Db, id: number): Promise<ProjectRow> {
-  const row = await db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst()
-  if (!row) throw new Refusal(refusals.projectNotFound)
-  return row
-}
-
 /** One project for anyone, with the viewer's fields when somebody is logged in. */
 export async function projectForVisitor(db: Db, id: number, ctx: PageContext): Promise<ProjectRecord> {
   const [record] = await toProjectRecords(db, [await findProject(db, id)], ctx)
@@ -389,7 +346,7 @@ export async function currentProject(
       .selectFrom('projects')
       .selectAll()
       .where('userId', '=', userId)
-      .where('status', '=', 'RUNNING')
+      .where('status', '=', projectRunning)
       .where('endDay', '>=', chinaDay(now))
       .orderBy('id', 'desc')
       .limit(1)
@@ -445,18 +402,18 @@ async function rowsInOrder(db: Db, ids: number[]): Promise<ProjectRow[]> {
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-/**
- * Turns the project's applications off once every trade line is full. Hiring calls it in the
- * transaction that writes the hires, so the market list never offers a full project.
- */
-export async function closeApplicationsWhenFull(tx: Db, projectId: number): Promise<boolean> {
-  const lines = await tx
-    .selectFrom('projectSkills')
-    .select(['id', 'fullNum'])
-    .where('projectId', '=', projectId)
-    .execute()
-  const hired = await hiredCountsByLine(tx, [projectId])
-  const full = lines.length > 0 && lines.every((l) => (hired.get(l.id) ?? 0) >= l.fullNum)
-  if (full) await tx.updateTable('projects').set({ receiveApply: 0 }).where('id', '=', projectId).execute()
-  return full
+/** The project's figures for its runners: the project, and what its wages cost the hirer today and so far. */
+export async function salaryStatis(
+  db: Db,
+  projectId: number,
+  viewerId: number,
+  now: number,
+): Promise<SalaryStatis> {
+  const { project } = await requireRunner(db, projectId, viewerId)
+  const [[record], today, total] = await Promise.all([
+    toProjectRecords(db, [project], { viewerId, now }),
+    hirerWageCost(db, projectId, chinaDay(now)),
+    hirerWageCost(db, projectId, null),
+  ])
+  return { project: record!, todayHirerSalary: toYuan(today), totalHirerSalary: toYuan(total) }
 }

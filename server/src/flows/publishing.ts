@@ -1,15 +1,22 @@
 // Publishing a project and its creator's edits. Both take the form as the edge read it, check its rules
 // (projectForm.ts) and write in one transaction, so a refused form stores nothing.
 import type { Kysely, Transaction } from 'kysely'
-import type { Database, ProjectRow } from '../../infra/db/schema'
-import { retriedTransaction } from '../../infra/db/retry'
-import { Refusal, refusals } from '../../kernel/refusals'
-import { applyInForce } from '../hiring/applications'
-import { chinaDay } from '../../kernel/days'
-import { insertProject, newProjectRow, type TradeLineInput } from './newProjects'
-import { checkLineSkills, checkPublisherRole, checkProjectForm, type ProjectForm } from './projectForm'
-import { requireCreator } from '../hiring/projectRoles'
-import { closeApplicationsWhenFull, hiredCountsByLine } from './projects'
+import type { Database, ProjectRow } from '../infra/db/schema'
+import { retriedTransaction } from '../infra/db/retry'
+import { Refusal, refusals } from '../kernel/refusals'
+import { chinaDay } from '../kernel/days'
+import {
+  checkLineSkills,
+  checkProjectForm,
+  checkPublisherRole,
+  insertProject,
+  lockProject,
+  newProjectRow,
+  projectDone,
+  type ProjectForm,
+  type TradeLineInput,
+} from '../modules/projects'
+import { applyInForce, closeApplicationsWhenFull, hiredCountsByLine, requireCreator } from '../modules/hiring'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -48,8 +55,9 @@ export async function updateProject(
   ctx: PublishContext,
 ): Promise<void> {
   await retriedTransaction(db, async (tx) => {
-    const { project } = await requireCreator(tx, projectId, ctx.userId, { lock: true })
-    if (project.status === 'DONE') throw new Refusal(refusals.projectDoneNoEdit)
+    await lockProject(tx, projectId)
+    const { project } = await requireCreator(tx, projectId, ctx.userId)
+    if (project.status === projectDone) throw new Refusal(refusals.projectDoneNoEdit)
     const form = checkProjectForm(input, { today: chinaDay(ctx.now), stored: project })
     await checkForm(tx, form, ctx.userId)
     await tx.updateTable('projects').set(editedFields(project, form)).where('id', '=', project.id).execute()

@@ -2,20 +2,27 @@
 // a day is paid once whether the runners pay it, the nightly settlement does, or a hire that ends
 // settles it first. Every step holds the project's lock, which also orders it against the stamps.
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely'
-import type { AttendancesTable, Database, HireRow, ProjectRow } from '../../infra/db/schema'
-import { isUniqueViolation } from '../../infra/db/errors'
-import { retriedTransaction } from '../../infra/db/retry'
-import { Refusal, refusals } from '../../kernel/refusals'
-import { chinaDay } from '../../kernel/days'
-import { heldForHire } from '../hiring/hireMoney'
-import { requireRunner, rolesOn } from '../hiring/projectRoles'
-import { hireInForce } from '../projects/projects'
-import { BalanceTooLow, balanceOf, projectEscrow, userBalance } from '../money/ledger'
-import { fen, subFen, toYuanText, type Fen } from '../../kernel/money'
-import { dayWage, postWage, type DayWage, type WageRates } from '../money/wages'
-import { sendPersonalNotice } from '../content/notices'
-import { payTeamCommission } from '../teams/commissions'
-import { scheduledMinutes, workedMinutes } from './clockRules'
+import type { AttendancesTable, Database, HireRow, ProjectRow } from '../infra/db/schema'
+import { isUniqueViolation } from '../infra/db/errors'
+import { retriedTransaction } from '../infra/db/retry'
+import { Refusal, refusals } from '../kernel/refusals'
+import { chinaDay } from '../kernel/days'
+import { fen, subFen, toYuanText, type Fen } from '../kernel/money'
+import { sendPersonalNotice } from '../modules/content'
+import {
+  BalanceTooLow,
+  balanceOf,
+  dayWage,
+  postWage,
+  projectEscrow,
+  userBalance,
+  type DayWage,
+  type WageRates,
+} from '../modules/money'
+import { lockProject } from '../modules/projects'
+import { heldForHire, hireInForce, hireInForceOf, requireRunner } from '../modules/hiring'
+import { salaryOf, scheduledMinutes, workedMinutes } from '../modules/work'
+import { payTeamCommission } from '../modules/teams'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -35,11 +42,6 @@ export type DayOutcome =
   /** Neither the hirer's balance nor the hire's escrow covers the day; nothing was written. */
   | { kind: 'short'; needFen: Fen }
 
-/** Locks the project row until the transaction ends, as the hiring calls do, and reads it. */
-async function lockedProject(tx: Tx, projectId: number): Promise<ProjectRow> {
-  return (await rolesOn(tx, projectId, 0, { lock: true })).project
-}
-
 /** Stamps of `attendances as a` whose hire and day have no salary record. */
 function unpaid(eb: ExpressionBuilder<Database & { a: AttendancesTable }, 'a'>) {
   return eb.not(
@@ -51,16 +53,6 @@ function unpaid(eb: ExpressionBuilder<Database & { a: AttendancesTable }, 'a'>) 
         .whereRef('s.payDay', '=', 'a.day'),
     ),
   )
-}
-
-/** The salary record of the hire's day, if it was paid. */
-export async function salaryOf(tx: Db, hireId: number, day: string) {
-  return tx
-    .selectFrom('salaries')
-    .select('id')
-    .where('hireId', '=', hireId)
-    .where('payDay', '=', day)
-    .executeTakeFirst()
 }
 
 /** Settles one day of one hire; the caller holds the project's lock. */
@@ -179,24 +171,6 @@ export async function settleHireDays(
   return paidFen
 }
 
-/** The salary records of an ending hire follow its deposits: released to the worker, or forfeited. */
-export async function settleDepositStage(
-  tx: Tx,
-  hireId: number,
-  deposits: 'toWorker' | 'forfeited',
-): Promise<void> {
-  await tx
-    .updateTable('salaries')
-    .set((eb) =>
-      deposits === 'toWorker'
-        ? { stage: 'DEPOSIT_SEND', paidFen: eb.ref('pureFen') }
-        : { stage: 'DEPOSIT_FINED' },
-    )
-    .where('hireId', '=', hireId)
-    .where('stage', '=', 'DEPOSIT_NOT_SEND')
-    .execute()
-}
-
 /** One day of one hire in its own transaction under the project's lock; a hire no longer in force is skipped. */
 async function settleInOwnTransaction(
   db: Db,
@@ -205,7 +179,7 @@ async function settleInOwnTransaction(
 ): Promise<DayOutcome | { kind: 'notHired' }> {
   try {
     return await retriedTransaction(db, async (tx) => {
-      const project = await lockedProject(tx, target.projectId)
+      const project = await lockProject(tx, target.projectId)
       const hire = await tx.selectFrom('hires').selectAll().where('id', '=', target.hireId).executeTakeFirst()
       if (!hire || hire.status !== hireInForce || hire.projectId !== project.id)
         return { kind: 'notHired' as const }
@@ -249,13 +223,7 @@ export async function payToday(
   const report: PayReport = { paid: [], skipped: [] }
   for (const item of items) {
     const name = nameOf(names, item.workerId)
-    const hire = await db
-      .selectFrom('hires')
-      .select('id')
-      .where('projectId', '=', item.projectId)
-      .where('userId', '=', item.workerId)
-      .where('status', '=', hireInForce)
-      .executeTakeFirst()
+    const hire = await hireInForceOf(db, item.projectId, item.workerId)
     const outcome = hire
       ? await settleInOwnTransaction(
           db,

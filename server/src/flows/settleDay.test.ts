@@ -2,11 +2,12 @@ import fc from 'fast-check'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { ClockType, PageAnswer, SalaryRecord, SalaryStatis } from '@joblark/contract'
-import { refusals } from '../../kernel/refusals'
-import { platformFeeIncome, balanceOf } from '../money'
-import { scheduledMinutes, settleUnpaidDays, workedMinutes } from '.'
-import { runNightlySettlement } from '../../infra/jobs/nightlySettlement'
-import { databases, useApp, type TestApp } from '../../../test/helpers'
+import { refusals } from '../kernel/refusals'
+import { platformFeeIncome, balanceOf } from '../modules/money'
+import { scheduledMinutes, workedMinutes } from '../modules/work'
+import { settleUnpaidDays } from './settleDay'
+import { runNightlySettlement } from '../infra/jobs/nightlySettlement'
+import { databases, useApp, type TestApp } from '../../test/helpers'
 import {
   appoint,
   balance,
@@ -17,10 +18,10 @@ import {
   marketState,
   person,
   topUp,
-} from '../../../test/hiringFixtures'
-import { allStamps, chinaAt, crew, morning, payCall, salaries, stamp } from '../../../test/attendanceFixtures'
-import { projectInput } from '../../../test/market'
-import { refused } from '../../../test/workFixtures'
+} from '../../test/hiringFixtures'
+import { allStamps, chinaAt, crew, morning, payCall, salaries, stamp } from '../../test/attendanceFixtures'
+import { projectInput } from '../../test/market'
+import { refused } from '../../test/workFixtures'
 
 const day = '2026-01-05'
 const evening = chinaAt(day, '18:00:00')
