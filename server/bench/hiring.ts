@@ -4,7 +4,8 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../src/infra/db/schema'
 import { addDays, chinaDay } from '../src/kernel'
-import { recharge, fen } from '../src/modules/money'
+import { recharge } from '../src/modules/money'
+import { fen } from '../src/kernel/money'
 import { insertProject, type ProjectInput } from '../src/modules/projects'
 import { projectInput, rebarWorker } from '../test/market'
 

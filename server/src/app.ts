@@ -29,13 +29,13 @@ import { localStore } from './infra/providers/storage/localStore'
 import { createPaymentProvider, type PaymentProvider } from './infra/providers/payment'
 import { sandboxCashier } from './infra/providers/payment/cashier'
 import { createLocalPayout, type PayoutProvider } from './infra/providers/payout'
-import { Refusal, refusals, type Now } from './kernel'
-import { apiRoutes } from './routes'
-import { payNotifyRoutes } from './modules/money/routes/payNotify'
-import { packageStore } from './modules/admin/routes/content'
+import { type Now, Refusal, refusals } from './kernel'
 import { packagesPath } from './modules/admin'
 import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
+import { apiRoutes } from './routes'
+import { payNotifyRoutes } from './modules/money/routes/payNotify'
+import { packageStore } from './modules/admin/routes/content'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -11,7 +11,7 @@ import path from 'node:path'
 import readline from 'node:readline'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, sqliteFileIn, type Connection } from '../src/infra/db/connection'
-import { auditLedger } from '../src/modules/money/ledgerAudit'
+import { auditLedger } from '../src/modules/money'
 import { publishForm } from './publishForm'
 import { rebarWorker } from './market'
 

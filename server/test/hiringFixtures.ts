@@ -1,16 +1,16 @@
 // Fixtures for the hiring tests: a hirer with a topped-up balance, a project, workers whose
 // applications the platform recommended, and readings of the money and the ledger's soundness.
 import { expect } from 'vitest'
-import type { ProjectInput } from '../src/modules/projects/newProjects'
+import type { ProjectInput } from '../src/modules/projects'
 import {
+  auditLedger,
   balanceOf,
   post,
   projectEscrow,
   recharge,
   userBalance,
   userDeposit,
-} from '../src/modules/money/ledger'
-import { auditLedger } from '../src/modules/money/ledgerAudit'
+} from '../src/modules/money'
 import { fen } from '../src/kernel/money'
 import type { TestApp } from './helpers'
 import { addProject, lineIds } from './market'

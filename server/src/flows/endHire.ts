@@ -11,10 +11,10 @@ import { lockProject, setProjectManager } from '../modules/projects'
 import {
   hireInForce,
   hireInForceOf,
+  type Released,
   releaseHire,
   requireHired,
   requireRunner,
-  type Released,
 } from '../modules/hiring'
 import { settleDepositStage } from '../modules/work'
 import { settleHireDays } from './settleDay'
@@ -31,7 +31,7 @@ const endings = {
   DONE: { application: null, deposits: 'toWorker' },
 } as const
 
-export interface EndingContext {
+interface EndingContext {
   now: number
   rates: WageRates
   /** Who ends it: the runner who pays the days left, or null when the worker leaves. */

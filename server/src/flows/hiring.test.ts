@@ -8,9 +8,9 @@ import type { ProjectRecord } from '@joblark/contract'
 import { openDatabase } from '../infra/db/connection'
 import { maxTransactionAttempts, retriedTransaction } from '../infra/db/retry'
 import { refusals } from '../kernel/refusals'
+import { fen } from '../kernel/money'
 import { readSettings } from '../infra/settings'
 import { maxHiresPerCall } from './hiring'
-import { fen } from '../kernel/money'
 import { databases, useApp, type TestApp } from '../../test/helpers'
 import {
   applicant,

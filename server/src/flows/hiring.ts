@@ -6,21 +6,21 @@ import type { Database, ProjectRow } from '../infra/db/schema'
 import { retriedTransaction } from '../infra/db/retry'
 import { Refusal, refusals } from '../kernel/refusals'
 import { chinaDay } from '../kernel/days'
-import { addFen, fen, toYuanText, zeroFen, type Fen } from '../kernel/money'
+import { addFen, fen, type Fen, toYuanText, zeroFen } from '../kernel/money'
 import type { Rate } from '../kernel/rates'
 import { sendPersonalNotice } from '../modules/content'
-import { BalanceTooLow, balanceOf, userBalance } from '../modules/money'
+import { balanceOf, BalanceTooLow, userBalance } from '../modules/money'
 import { lockProject, projectDone } from '../modules/projects'
 import {
   applicationsWithPeople,
+  type ApplicationWithPeople,
+  applyRecommended,
   closeApplicationsWhenFull,
   escrowForWage,
   freezeForHire,
   hiredCountsByLine,
   hireInForce,
-  applyRecommended,
   requireRunner,
-  type ApplicationWithPeople,
 } from '../modules/hiring'
 
 type Db = Kysely<Database>
@@ -29,7 +29,7 @@ type Tx = Transaction<Database>
 /** More than any screen ticks at once; it bounds the work of one call. */
 export const maxHiresPerCall = 1000
 
-export interface HiringContext {
+interface HiringContext {
   userId: number
   hirerServiceRate: Rate
   now: number

@@ -21,7 +21,7 @@ import { applyInForce, closeApplicationsWhenFull, hiredCountsByLine, requireCrea
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
-export interface PublishContext {
+interface PublishContext {
   userId: number
   now: number
 }

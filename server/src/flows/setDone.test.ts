@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
 import { refusals } from '../kernel/refusals'
 import { fen } from '../kernel/money'
-import { post, projectEscrow, userBalance } from '../modules/money/ledger'
+import { post, projectEscrow, userBalance } from '../modules/money'
 import { databases, useApp, type TestApp } from '../../test/helpers'
 import {
   applicant,

@@ -7,16 +7,16 @@ import { isUniqueViolation } from '../infra/db/errors'
 import { retriedTransaction } from '../infra/db/retry'
 import { Refusal, refusals } from '../kernel/refusals'
 import { chinaDay } from '../kernel/days'
-import { fen, subFen, toYuanText, type Fen } from '../kernel/money'
+import { fen, type Fen, subFen, toYuanText } from '../kernel/money'
 import { sendPersonalNotice } from '../modules/content'
 import {
-  BalanceTooLow,
   balanceOf,
+  BalanceTooLow,
   dayWage,
+  type DayWage,
   postWage,
   projectEscrow,
   userBalance,
-  type DayWage,
   type WageRates,
 } from '../modules/money'
 import { lockProject } from '../modules/projects'
@@ -27,14 +27,14 @@ import { payTeamCommission } from '../modules/teams'
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
-export interface SettleContext {
+interface SettleContext {
   rates: WageRates
   now: number
   /** The runner who pays; null for the nightly settlement. */
   paidByUserId: number | null
 }
 
-export type DayOutcome =
+type DayOutcome =
   | { kind: 'paid'; salaryId: number; wage: DayWage }
   | { kind: 'alreadyPaid' }
   /** No span of the day has both its stamps (yet). */
@@ -194,12 +194,12 @@ async function settleInOwnTransaction(
   }
 }
 
-export interface PayItem {
+interface PayItem {
   projectId: number
   workerId: number
 }
 
-export interface PayReport {
+interface PayReport {
   paid: { workerId: number; name: string; wage: DayWage }[]
   skipped: { workerId: number; name: string; reason: string }[]
 }

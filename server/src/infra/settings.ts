@@ -9,12 +9,12 @@ import { parseRate, type Rate } from '../kernel/rates'
 
 export type ReviewMode = 'auto' | 'manual'
 
-export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
-export type LogLevel = (typeof logLevels)[number]
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+type LogLevel = (typeof logLevels)[number]
 
 /** `auto` writes the log for a person when standard output is a terminal, else JSON lines. */
-export const logFormats = ['auto', 'pretty', 'json'] as const
-export type LogFormat = (typeof logFormats)[number]
+const logFormats = ['auto', 'pretty', 'json'] as const
+type LogFormat = (typeof logFormats)[number]
 
 export interface Settings {
   port: number
@@ -99,7 +99,7 @@ export interface Settings {
   payoutProvider: 'local'
 }
 
-export interface WechatPaySettings {
+interface WechatPaySettings {
   appId: string
   mchId: string
   /** The serial number of the merchant's API certificate, named in every signed call. */

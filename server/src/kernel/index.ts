@@ -1,7 +1,8 @@
-// Rules every subsystem uses: the China business day and its wire forms, the clock, paged lists and
-// the catalog of refusals. Nothing here knows of users, projects or money.
-export * from './days'
-export * from './paging'
-export * from './refusals'
-export * from './time'
-export * from './decisions'
+// What every part of the backend may use: the China business day and its wire forms, the clock,
+// paged lists, the catalog of refusals, review decisions, whole fen and rates, and the password rule.
+// Nothing here knows of users, projects or the database.
+export { addDays, chinaDay, dayNumber } from './days'
+export { type ReviewDecision } from './decisions'
+export { defaultPageSize, maxPageNumber, maxPageSize, type PageRequest } from './paging'
+export { message, Refusal, type RefusalKind, refusals } from './refusals'
+export { dayMs, hourMs, minuteMs, type Now } from './time'

@@ -1,12 +1,12 @@
 // The rule of a password's text, which the logins and the demo password setting both keep.
 
-export const passwordMinLength = 6
-export const passwordMaxLength = 32
+const passwordMinLength = 6
+const passwordMaxLength = 32
 
 // Visible ASCII only: no spaces that a bare-text body would lose, no look-alike Unicode forms.
 const passwordPattern = /^[\x21-\x7e]+$/
 
-export type PasswordProblem = 'length' | 'characters'
+type PasswordProblem = 'length' | 'characters'
 
 /** Why a new password is not acceptable, or null when it is. */
 export function passwordProblem(password: string): PasswordProblem | null {

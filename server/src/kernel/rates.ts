@@ -1,6 +1,6 @@
 // The fee and deposit rates, kept as whole parts per million so that every amount computed from a
 // rate is exact: the product is taken in whole fen and rounded down to the fen (money.ts, shareOf).
-import { shareOf, type Fen } from './money'
+import { type Fen, shareOf } from './money'
 
 declare const rateBrand: unique symbol
 

@@ -256,8 +256,6 @@ export const refusals = {
   versionInvalid: { code: '0', msg: '{what}应为形如1.2.3的版本号' },
 } satisfies Record<string, RefusalKind>
 
-export type RefusalName = keyof typeof refusals
-
 /** The message of a refusal with its {placeholders} filled in. */
 export function message(kind: RefusalKind, values: Record<string, string | number> = {}): string {
   return kind.msg.replace(/\{(\w+)\}/g, (whole, name: string) =>

@@ -9,12 +9,13 @@ import type { Database } from '../infra/db/schema'
 import type { Settings } from '../infra/settings'
 import { addBanner } from '../modules/content'
 import { approveIdentity } from '../modules/profile'
-import { addMissingConfig, startingConfig, hashPassword } from '../modules/accounts'
-import { recharge, fen } from '../modules/money'
+import { addMissingConfig, hashPassword, startingConfig } from '../modules/accounts'
+import { recharge } from '../modules/money'
+import { fen } from '../kernel/money'
 import { seedMarket } from './market'
 import { seedBoard } from './board'
 
-export interface DemoLogin {
+interface DemoLogin {
   role: string
   phone: string
   password: string

@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../infra/db/schema'
 import { addDays, chinaDay, hourMs } from '../kernel'
-import { fen } from '../modules/money'
+import { fen } from '../kernel/money'
 import { insertProject, type TradeLineInput } from '../modules/projects'
 import { sendPersonalNotice, sendSystemNotice } from '../modules/content'
 import { cities, type City, type District } from '../infra/providers/amap/gazetteer'
@@ -12,7 +12,7 @@ import { cities, type City, type District } from '../infra/providers/amap/gazett
 type Db = Kysely<Database>
 
 /** The demo logins whose lists the market fills. */
-export interface MarketPeople {
+interface MarketPeople {
   workerPhone: string
   hirerPhone: string
 }

@@ -3,12 +3,12 @@
 import type { Kysely } from 'kysely'
 import type { UserRecord } from '@joblark/contract'
 import type { Database, UserRow } from '../infra/db/schema'
-import { fen, toYuan, type Fen } from '../kernel/money'
+import { fen, type Fen, toYuan } from '../kernel/money'
 import { balanceOf, userBalance } from '../modules/money'
 import type { Login } from '../modules/accounts'
 
 /** What the User record shows for a set password: non-empty, and never the hash. */
-export const passwordSetMarker = '******'
+const passwordSetMarker = '******'
 
 function toUserRecord(row: UserRow, cash: Fen): UserRecord {
   return {

@@ -5,12 +5,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 
-export interface BackupProgress {
+interface BackupProgress {
   totalPages: number
   remainingPages: number
 }
 
-export interface BackupResult {
+interface BackupResult {
   file: string
   pages: number
   bytes: number

@@ -22,7 +22,7 @@ export interface Connection {
   schema?: string
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   databaseUrl: string
   dataDir: string
   /** PostgreSQL only: the schema to work in (tests give each app a schema of its own). */
@@ -34,7 +34,7 @@ export interface OpenOptions {
 // BIGINT (money in fen, times in ms) comes back from pg as text; our values are safe integers.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
 
-export function isPostgresUrl(url: string): boolean {
+function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url)
 }
 
@@ -80,7 +80,7 @@ export function openDatabase(options: OpenOptions): Connection {
 }
 
 /** How many distinct statements stay prepared; the app has a few hundred query shapes at most. */
-export const statementCacheSize = 500
+const statementCacheSize = 500
 
 /**
  * The database as Kysely's driver sees it, preparing each SQL text once. The driver prepares on every

@@ -6,7 +6,7 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Connection } from './connection'
 import { migrations } from './migrations'
 
-export const maxMigrationAttempts = 10
+const maxMigrationAttempts = 10
 const retryAfterMs = 50
 
 export async function migrateToLatest(connection: Connection): Promise<void> {

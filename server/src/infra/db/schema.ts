@@ -1,7 +1,7 @@
 // Table types of the database. Names are camelCase here; the CamelCasePlugin maps them to the
 // snake_case columns of the migrations. Times are epoch milliseconds, money is whole fen (BIGINT),
 // flags are 0 or 1.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { Generated, Insertable, Selectable } from 'kysely'
 
 export interface Database {
   users: UsersTable
@@ -45,7 +45,7 @@ export interface Database {
 }
 
 /** The key of each clock stamp a phone took offline, with when it was taken and when it arrived. */
-export interface DeviceStampsTable {
+interface DeviceStampsTable {
   userId: number
   stampKey: string
   takenAt: number
@@ -53,7 +53,7 @@ export interface DeviceStampsTable {
 }
 
 /** One decision of an operator: who took it on what, when, why, and the record before and after. */
-export interface AuditLogTable {
+interface AuditLogTable {
   id: Generated<number>
   operatorId: number
   /** What was decided, such as "IDENTITY_APPROVE" or "BANNER_SAVE". */
@@ -69,20 +69,20 @@ export interface AuditLogTable {
 }
 
 /** Requests of one route and client address since its window started (http/rateLimitStore.ts). */
-export interface RateLimitsTable {
+interface RateLimitsTable {
   key: string
   windowStart: number
   hits: number
 }
 
 /** Password tries of a phone number since its window started; a success deletes the row. */
-export interface PasswordTriesTable {
+interface PasswordTriesTable {
   phone: string
   windowStart: number
   tries: number
 }
 
-export interface IdCertificationsTable {
+interface IdCertificationsTable {
   id: Generated<number>
   userId: number
   realName: string
@@ -149,7 +149,7 @@ export interface UsersTable {
   createdAt: number
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   id: Generated<number>
   /** Hex SHA-256 of the token; the token itself is never stored. */
   tokenHash: string
@@ -158,7 +158,7 @@ export interface SessionsTable {
   createdAt: number
 }
 
-export interface SmsCodesTable {
+interface SmsCodesTable {
   id: Generated<number>
   phone: string
   /** Hex SHA-256 of the phone and the code. */
@@ -171,7 +171,7 @@ export interface SmsCodesTable {
   usedAt: number | null
 }
 
-export interface ConfigTable {
+interface ConfigTable {
   key: string
   value: string
   /** 1 when "/systemConfig/getPublicConfig" hands it out. */
@@ -179,7 +179,7 @@ export interface ConfigTable {
   updatedAt: number
 }
 
-export interface BannersTable {
+interface BannersTable {
   id: Generated<number>
   title: string
   image: string
@@ -191,7 +191,7 @@ export interface BannersTable {
 }
 
 /** The tree of trades (level 1, no parent) and their skills (level 2). Ids are fixed, not generated. */
-export interface SkillsTable {
+interface SkillsTable {
   id: number
   parentId: number | null
   level: number
@@ -199,7 +199,7 @@ export interface SkillsTable {
   sort: number
 }
 
-export interface ProjectsTable {
+interface ProjectsTable {
   id: Generated<number>
   name: string
   /** The creator. */
@@ -243,7 +243,7 @@ export interface ProjectsTable {
 }
 
 /** A trade line: one skill wanted on a project. */
-export interface ProjectSkillsTable {
+interface ProjectSkillsTable {
   id: Generated<number>
   projectId: number
   skillId: number
@@ -251,7 +251,7 @@ export interface ProjectSkillsTable {
   suggestPriceFen: number
 }
 
-export interface ApplicationsTable {
+interface ApplicationsTable {
   id: Generated<number>
   projectId: number
   projectSkillId: number
@@ -264,7 +264,7 @@ export interface ApplicationsTable {
   updatedAt: number
 }
 
-export interface HiresTable {
+interface HiresTable {
   id: Generated<number>
   projectId: number
   applicationId: number
@@ -279,7 +279,7 @@ export interface HiresTable {
   endedAt: number | null
 }
 
-export interface ProgressReportsTable {
+interface ProgressReportsTable {
   id: Generated<number>
   projectId: number
   reporterUserId: number
@@ -288,7 +288,7 @@ export interface ProgressReportsTable {
   createdAt: number
 }
 
-export interface ProjectLogsTable {
+interface ProjectLogsTable {
   id: Generated<number>
   projectId: number
   reporterUserId: number
@@ -298,7 +298,7 @@ export interface ProjectLogsTable {
 }
 
 /** A rating; worker types fill the skill, attitude and behaviour scores, "WORKER_TO_HIRER" the other three. */
-export interface CommentsTable {
+interface CommentsTable {
   id: Generated<number>
   fromUserId: number
   toUserId: number
@@ -316,7 +316,7 @@ export interface CommentsTable {
   createdAt: number
 }
 
-export interface NoticesTable {
+interface NoticesTable {
   id: Generated<number>
   /** "PERSONAL" for one user, "SYSTEM" for everybody. */
   scope: string
@@ -327,7 +327,7 @@ export interface NoticesTable {
   createdAt: number
 }
 
-export interface NoticeReadsTable {
+interface NoticeReadsTable {
   id: Generated<number>
   noticeId: number
   userId: number
@@ -335,7 +335,7 @@ export interface NoticeReadsTable {
 }
 
 /** An account of the ledger; its balance changes only with an entry, see modules/money/ledger.ts. */
-export interface LedgerAccountsTable {
+interface LedgerAccountsTable {
   id: Generated<number>
   /** One of the account kinds of modules/money/ledger.ts. */
   kind: string
@@ -367,10 +367,6 @@ export interface LedgerEntriesTable {
 }
 
 export type UserRow = Selectable<UsersTable>
-export type NewUser = Insertable<UsersTable>
-export type UserUpdate = Updateable<UsersTable>
-export type SmsCodeRow = Selectable<SmsCodesTable>
-export type BannerRow = Selectable<BannersTable>
 export type ProjectRow = Selectable<ProjectsTable>
 export type NewProject = Insertable<ProjectsTable>
 export type ApplicationRow = Selectable<ApplicationsTable>
@@ -396,7 +392,7 @@ export interface AttendancesTable {
 }
 
 /** The wage of one hire for one pay day; written once, with the ledger entries that paid it. */
-export interface SalariesTable {
+interface SalariesTable {
   id: Generated<number>
   hireId: number
   projectId: number
@@ -423,11 +419,10 @@ export interface SalariesTable {
   createdAt: number
 }
 
-export type AttendanceRow = Selectable<AttendancesTable>
 export type SalaryRow = Selectable<SalariesTable>
 
 /** A company certification application; approval copies it into the user's company fields. */
-export interface LicenceCertificationsTable {
+interface LicenceCertificationsTable {
   id: Generated<number>
   userId: number
   /** The company's name. */
@@ -451,7 +446,7 @@ export interface LicenceCertificationsTable {
 }
 
 /** A payment the user makes through the payment provider: a recharge or a repayment of credit. */
-export interface PaymentOrdersTable {
+interface PaymentOrdersTable {
   id: Generated<number>
   userId: number
   /** "CHARGE" or "REPAY_LOAN". */
@@ -468,7 +463,7 @@ export interface PaymentOrdersTable {
 }
 
 /** A withdrawal to a payout account; its amount left the balance when it was applied for. */
-export interface WithdrawalsTable {
+interface WithdrawalsTable {
   id: Generated<number>
   userId: number
   amountFen: number
@@ -486,7 +481,7 @@ export interface WithdrawalsTable {
 }
 
 /** A credit application; approval pays the amount into the balance as a loan. */
-export interface LoanApplicationsTable {
+interface LoanApplicationsTable {
   id: Generated<number>
   userId: number
   amountFen: number
@@ -500,7 +495,7 @@ export interface LoanApplicationsTable {
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>
 export type WithdrawalRow = Selectable<WithdrawalsTable>
 export type LoanApplicationRow = Selectable<LoanApplicationsTable>
-export interface TeamsTable {
+interface TeamsTable {
   id: Generated<number>
   name: string
   /** The leader, who is also a member. */
@@ -510,7 +505,7 @@ export interface TeamsTable {
   disbandedAt: number | null
 }
 
-export interface TeamMembersTable {
+interface TeamMembersTable {
   id: Generated<number>
   teamId: number
   userId: number
@@ -520,7 +515,7 @@ export interface TeamMembersTable {
 }
 
 /** The leader's share of one member's wage; one per salary record. */
-export interface TeamCommissionsTable {
+interface TeamCommissionsTable {
   id: Generated<number>
   teamId: number
   leaderId: number
@@ -532,7 +527,7 @@ export interface TeamCommissionsTable {
 }
 
 /** A promotion reward owed to a user, paid into the balance when claimed. */
-export interface RecomRewardsTable {
+interface RecomRewardsTable {
   id: Generated<number>
   userId: number
   businessType: string
@@ -545,7 +540,7 @@ export interface RecomRewardsTable {
 export type TeamRow = Selectable<TeamsTable>
 
 /** A news article; `content` is sanitized HTML. */
-export interface NewsTable {
+interface NewsTable {
   id: Generated<number>
   title: string
   description: string
@@ -558,7 +553,7 @@ export interface NewsTable {
 export type NewsRow = Selectable<NewsTable>
 
 /** A user's reading of an article on a China day; `clickNum` counts these rows. */
-export interface NewsReadsTable {
+interface NewsReadsTable {
   newsId: number
   userId: number
   day: string
@@ -566,7 +561,7 @@ export interface NewsReadsTable {
 
 export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
 
-export interface PostsTable {
+interface PostsTable {
   id: Generated<number>
   userId: number
   content: string
@@ -581,13 +576,13 @@ export interface PostsTable {
 }
 export type PostRow = Selectable<PostsTable>
 
-export interface PostLikesTable {
+interface PostLikesTable {
   postId: number
   userId: number
   createdAt: number
 }
 
-export interface PostCommentsTable {
+interface PostCommentsTable {
   id: Generated<number>
   postId: number
   userId: number
@@ -596,7 +591,7 @@ export interface PostCommentsTable {
 }
 
 /** One row: the number that every write to what a market page shows moves on (by triggers). */
-export interface MarketVersionTable {
+interface MarketVersionTable {
   id: number
   version: number
 }

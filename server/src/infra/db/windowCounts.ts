@@ -6,14 +6,14 @@ import { sql, type Kysely } from 'kysely'
 import type { Database } from './schema'
 
 /** The tables that count in windows, and the columns of their key and count. */
-export const windowCountTables = {
+const windowCountTables = {
   passwordTries: { table: 'password_tries', key: 'phone', count: 'tries' },
   rateLimits: { table: 'rate_limits', key: 'key', count: 'hits' },
 } as const
 
-export type WindowCountTable = keyof typeof windowCountTables
+type WindowCountTable = keyof typeof windowCountTables
 
-export interface WindowCount {
+interface WindowCount {
   count: number
   windowStart: number
 }

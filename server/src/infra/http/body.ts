@@ -3,7 +3,7 @@
 // and a body that does not fit is refused with the message the schema names.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { refusals, Refusal } from '../../kernel'
+import { Refusal, refusals } from '../../kernel'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -9,8 +9,8 @@ import {
   maxPageNumber,
   maxPageSize,
   message,
-  refusals,
   type RefusalKind,
+  refusals,
 } from '../../kernel'
 import { fen, parseYuan } from '../../kernel/money'
 
@@ -106,7 +106,7 @@ const carriageReturn = 0x0d
  * control character (NUL among them, which PostgreSQL refuses) or DEL, or half of a UTF-16 surrogate
  * pair, which is no character at all. A multi-line field keeps its line breaks and tabs.
  */
-export function hasUnusableCharacter(text: string, { multiline = false } = {}): boolean {
+function hasUnusableCharacter(text: string, { multiline = false } = {}): boolean {
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i)
     if (unit < 0x20 || unit === 0x7f) {
@@ -123,7 +123,7 @@ export function hasUnusableCharacter(text: string, { multiline = false } = {}): 
   return false
 }
 
-export interface TextOptions {
+interface TextOptions {
   /** Typed into a multi-line box: line breaks and tabs are kept. */
   multiline?: boolean
 }

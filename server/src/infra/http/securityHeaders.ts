@@ -6,7 +6,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 
-export interface HeaderSettings {
+interface HeaderSettings {
   publicUrl: string
   /** The CSP source of the map's tile server, such as https://*.tile.openstreetmap.org; empty for none. */
   mapTileOrigin: string
@@ -41,7 +41,7 @@ function pageHashes(distDir: string): { styles: string[]; scripts: string[] } {
  * The headers' options; `storageUrl` is the object storage's public address, which the app posts
  * pictures to and shows them from (the backend itself at PUBLIC_URL/oss with the local stand-in).
  */
-export function helmetOptions(settings: HeaderSettings, storageUrl: string): FastifyHelmetOptions {
+function helmetOptions(settings: HeaderSettings, storageUrl: string): FastifyHelmetOptions {
   const hashes = pageHashes(settings.clientDistDir)
   const storage = new URL(storageUrl).origin
   const tiles = settings.mapTileOrigin ? [settings.mapTileOrigin] : []

@@ -24,7 +24,7 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 /** The user of a live session that the token names, renewing it; null for none. */
-export type SessionLookup = (
+type SessionLookup = (
   db: Kysely<Database>,
   token: string,
   now: number,

@@ -15,10 +15,10 @@ import type { WageRates } from '../../modules/money'
 import { settleUnpaidDays, type SettlementRun } from '../../flows/settleDay'
 
 /** Ten past midnight: the afternoon clock-out window of the day before runs until midnight. */
-export const nightlySettlementPattern = '10 0 * * *'
-export const chinaTimeZone = 'Asia/Shanghai'
+const nightlySettlementPattern = '10 0 * * *'
+const chinaTimeZone = 'Asia/Shanghai'
 
-export interface SettlementDeps {
+interface SettlementDeps {
   db: Kysely<Database>
   rates: WageRates
   now: Now

@@ -3,7 +3,7 @@
 import type { AccountType } from '@joblark/contract'
 import type { Fen } from '../../kernel/money'
 
-export interface PayoutRequest {
+interface PayoutRequest {
   withdrawalId: number
   amountFen: Fen
   accountType: AccountType
@@ -25,7 +25,7 @@ export interface PayoutProvider {
 }
 
 /** Where the local adapter writes what it recorded. */
-export interface PayoutLog {
+interface PayoutLog {
   info(fields: object, msg: string): void
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusals, message } from '../../kernel/refusals'
+import { message, refusals } from '../../kernel/refusals'
 import type { SmsProvider } from '../../infra/providers/sms'
 import type { LoginAnswer } from '../../views/userRecord'
 import { databases, useApp, type TestApp } from '../../../test/helpers'

@@ -7,21 +7,21 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Dialect } from '../../infra/db/connection'
 import type { Database } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
-import type { SmsProvider } from '../../infra/providers/sms'
 import { checkedPhone } from './phone'
 import { chinaDayStartMs, minuteMs, secondMs } from '../../kernel/time'
+import type { SmsProvider } from '../../infra/providers/sms'
 
-export const codeTtlMs = 5 * minuteMs
-export const codeResendMs = minuteMs
-export const codesPerDay = 10
-export const codeMaxTries = 5
+const codeTtlMs = 5 * minuteMs
+const codeResendMs = minuteMs
+const codesPerDay = 10
+const codeMaxTries = 5
 const codePattern = /^\d{6}$/
 
 function codeHash(phone: string, code: string): Buffer {
   return createHash('sha256').update(`${phone}:${code}`).digest()
 }
 
-export interface CodeServices {
+interface CodeServices {
   db: Kysely<Database>
   dialect: Dialect
   sms: SmsProvider

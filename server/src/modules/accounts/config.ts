@@ -8,7 +8,7 @@ import type { Settings } from '../../infra/settings'
 import { Refusal, refusals } from '../../kernel/refusals'
 
 /** The public configuration as answered: every key the app reads, and any other public entry. */
-export type PublicConfigAnswer = PublicConfig & Record<string, string>
+type PublicConfigAnswer = PublicConfig & Record<string, string>
 
 /** Keys of the version record in the configuration table. */
 export const versionKeys = {
@@ -48,7 +48,7 @@ export const plainPublicDefaults = {
 } satisfies Partial<PublicConfig>
 
 /** The version record until operators publish a release: version 1.0.0, nothing to download. */
-export const versionDefaults: Record<VersionKey, string> = {
+const versionDefaults: Record<VersionKey, string> = {
   ANDROID_VERSION: '1.0.0',
   IOS_VERSION: '1.0.0',
   ANDROID_URL: '',
@@ -56,7 +56,7 @@ export const versionDefaults: Record<VersionKey, string> = {
   FORCE_UPDATE: '0',
 }
 
-export function defaultPublicConfig(settings: Pick<Settings, 'publicUrl'>): PublicConfig {
+function defaultPublicConfig(settings: Pick<Settings, 'publicUrl'>): PublicConfig {
   return { ...plainPublicDefaults, ...addressDefaults(settings.publicUrl) }
 }
 
@@ -82,7 +82,7 @@ export async function getVersionRecord(db: Kysely<Database>): Promise<VersionRec
   return record
 }
 
-export interface ConfigEntry {
+interface ConfigEntry {
   key: string
   value: string
   isPublic: boolean

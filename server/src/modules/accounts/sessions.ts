@@ -7,7 +7,7 @@ import type { Database } from '../../infra/db/schema'
 import { dayMs } from '../../kernel/time'
 
 /** How long a session lives without use when the settings say nothing else. */
-export const defaultSessionIdleMs = 30 * dayMs
+const defaultSessionIdleMs = 30 * dayMs
 const tokenBytes = 32
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/
 

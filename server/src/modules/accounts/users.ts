@@ -15,7 +15,7 @@ export async function findUser(db: Kysely<Database>, id: number): Promise<UserRo
 }
 
 /** The user of the number, created when the number has none. Safe when two logins race. */
-export async function findOrCreateUser(db: Kysely<Database>, phone: string, now: number): Promise<UserRow> {
+async function findOrCreateUser(db: Kysely<Database>, phone: string, now: number): Promise<UserRow> {
   await db
     .insertInto('users')
     .values({ phone, passwordHash: null, passwordSalt: null, createdAt: now })
@@ -40,7 +40,7 @@ export async function userByPassword(
   return user
 }
 
-export function checkNewPassword(password: string): void {
+function checkNewPassword(password: string): void {
   if (password === '') throw new Refusal(refusals.passwordMissing)
   const problem = passwordProblem(password)
   if (problem === 'length') throw new Refusal(refusals.passwordLength)

@@ -10,7 +10,7 @@ import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 
 type Db = Kysely<Database>
 
-export interface AuditEntry {
+interface AuditEntry {
   action: string
   targetType: string
   /** 0 for what has no id of its own, such as the configuration. */

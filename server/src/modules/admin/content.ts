@@ -4,18 +4,18 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../infra/db/schema'
 import type { Settings } from '../../infra/settings'
 import {
+  type BannerForm,
   createNews,
   deleteBanner,
   deleteNews,
+  type NewsInput,
   saveBanner,
   sendSystemNotice,
   updateNews,
-  type BannerForm,
-  type NewsInput,
 } from '../content'
 import { getPublicConfig, updatePublicConfig } from '../accounts'
 import { audited, logChange, type OperatorAct } from './auditLog'
-import { saveVersionRecord, type PackageStore, type VersionChange } from './releases'
+import { type PackageStore, saveVersionRecord, type VersionChange } from './releases'
 
 type Db = Kysely<Database>
 

@@ -6,12 +6,13 @@ import type { DailySeries, Dashboard, DashboardFigure, QueueName } from '@joblar
 import type { Database } from '../../infra/db/schema'
 import { chinaDayStartMs, chinaOffsetMs, dayMs } from '../../kernel/time'
 import { dayOfNumber } from '../../kernel/days'
-import { fen, toYuan, type BusinessType } from '../money'
+import { fen, toYuan } from '../../kernel/money'
+import type { BusinessType } from '../money'
 import { waitingCounts } from './queues'
 
 type Db = Kysely<Database>
 
-export const dashboardDays = 30
+const dashboardDays = 30
 
 /** The China day number of a time column, as the database computes it. */
 const dayOf = (column: string) =>
@@ -55,7 +56,7 @@ const countFigures: Partial<Record<DashboardFigure, 'users' | 'projects' | 'hire
 }
 
 /** Counts of other subsystems' queues (withdrawals, credit, posts), added where they are built. */
-export type QueueCounter = (db: Db) => Promise<Partial<Record<QueueName, number>>>
+type QueueCounter = (db: Db) => Promise<Partial<Record<QueueName, number>>>
 
 export async function dashboard(db: Db, now: number, moreQueues: QueueCounter[] = []): Promise<Dashboard> {
   const todayStart = chinaDayStartMs(now)

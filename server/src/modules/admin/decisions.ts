@@ -8,10 +8,9 @@ import { decideCompany, decideIdentity } from '../profile'
 import { decideApplication } from '../hiring'
 import { decidePost } from '../content'
 import { approveLoan, approveWithdrawal, refuseLoan, refuseWithdrawal } from '../money'
-import type { PayoutProvider } from '../../infra/providers/payout'
-import { logChange } from './auditLog'
-import { audited, type OperatorAct } from './auditLog'
+import { audited, logChange, type OperatorAct } from './auditLog'
 import { waitingStatus } from './queues'
+import type { PayoutProvider } from '../../infra/providers/payout'
 
 type Tx = Transaction<Database>
 
@@ -30,7 +29,7 @@ interface Queue {
 }
 
 /** The decidable queues by name; other subsystems' queues join here with their own decisions. */
-export const decidableQueues = {
+const decidableQueues = {
   identity: {
     targetType: 'ID_CERTIFICATION',
     actions: ['IDENTITY_APPROVE', 'IDENTITY_REFUSE'],
@@ -61,7 +60,7 @@ export const decidableQueues = {
 } satisfies Record<string, Queue>
 
 /** What the money decisions need beyond the clock: the channel that pays withdrawals out. */
-export interface DecisionServices {
+interface DecisionServices {
   payout: PayoutProvider
 }
 
@@ -80,7 +79,7 @@ interface SelfDecidingQueue {
  * The wallet's queues decide in transactions of their own, since a payout runs between them; their
  * audit row is written right after the decision stands. Their rules are the money subsystem's.
  */
-export const selfDecidingQueues = {
+const selfDecidingQueues = {
   withdrawal: {
     targetType: 'WITHDRAWAL',
     actions: ['WITHDRAWAL_APPROVE', 'WITHDRAWAL_REFUSE'],
@@ -97,14 +96,14 @@ export const selfDecidingQueues = {
 
 export type DecidableQueue = keyof typeof decidableQueues | keyof typeof selfDecidingQueues
 
-export interface DecisionInput {
+interface DecisionInput {
   id: number
   approve: boolean
   reason: string
 }
 
 /** The decision as the subsystems take it; a refusal must say why. */
-export function reviewDecisionOf(input: DecisionInput): ReviewDecision {
+function reviewDecisionOf(input: DecisionInput): ReviewDecision {
   if (input.approve) return { approve: true }
   const reason = input.reason.trim()
   if (reason === '') throw new Refusal(refusals.decisionReasonMissing)

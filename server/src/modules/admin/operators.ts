@@ -10,8 +10,8 @@ import {
   clearPasswordTries,
   countPasswordTry,
   createSession,
-  userByPassword,
   type LoginRules,
+  userByPassword,
 } from '../accounts'
 
 type Db = Kysely<Database>

@@ -13,7 +13,7 @@ import type {
 import type { Database } from '../../infra/db/schema'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { fen, toYuan } from '../money'
+import { fen, toYuan } from '../../kernel/money'
 
 type Db = Kysely<Database>
 

@@ -20,7 +20,7 @@ export async function listBanners(db: Kysely<Database>, page: PageRequest): Prom
   return pageAnswer(page, Number(total), list)
 }
 
-export interface NewBanner {
+interface NewBanner {
   title: string
   image: string
   url?: string

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { NewsRecord, PageAnswer } from '@joblark/contract'
-import { createNews, deleteNews, sanitizeArticleHtml, updateNews } from '.'
+import { createNews, deleteNews, updateNews } from './news'
+import { sanitizeArticleHtml } from './sanitizer'
 import { refusals } from '../../kernel/refusals'
 import { dayMs } from '../../kernel/time'
 import { databases, useApp, type TestApp } from '../../../test/helpers'

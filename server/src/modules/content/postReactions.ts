@@ -46,7 +46,7 @@ async function recount(
   return (counted as Record<typeof column, number>)[column]
 }
 
-export interface LikeState {
+interface LikeState {
   isLiked: 0 | 1
   likeNum: number
 }

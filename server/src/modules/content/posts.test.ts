@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { NoticeRecord, PageAnswer, PostComment, PostRecord } from '@joblark/contract'
-import { reviewPost } from '.'
+import { reviewPost } from './posts'
 import { refusals } from '../../kernel/refusals'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 

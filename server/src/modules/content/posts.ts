@@ -16,7 +16,7 @@ import type { Change } from './news'
 
 type Db = Kysely<Database>
 
-export const postImagesMax = 9
+const postImagesMax = 9
 
 /** The author of a post or comment as others see them, from a join with users as `u`. */
 export function authorOf(row: { image: string | null; realName: string | null }): PostAuthor {
@@ -103,7 +103,7 @@ export async function requireVisiblePost(db: Db, viewerId: number | null, id: nu
   if (!row) throw new Refusal(refusals.postNotFound)
 }
 
-export interface PostInput {
+interface PostInput {
   content: string
   /** The picture URLs in the author's order. */
   images: string[]

@@ -5,11 +5,11 @@ import type { Database } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
 import { Refusal, refusals } from '../../kernel/refusals'
 import type { ReviewDecision } from '../../kernel/decisions'
-import type { ReviewMode } from '../../infra/settings'
 import { chinaDay } from '../../kernel/days'
-import { sendPersonalNotice } from '../content/notices'
+import { sendPersonalNotice } from '../content'
 import { findProject, receiveApplyOf } from '../projects'
 import { hiredCountsByLine } from './hires'
+import type { ReviewMode } from '../../infra/settings'
 
 type Db = Kysely<Database>
 
@@ -20,14 +20,14 @@ export const applyInForce: readonly ApplyStatus[] = ['WAITING', 'PLATFORM_RECOMM
 /** The states from which the worker may still withdraw. */
 const withdrawable: readonly ApplyStatus[] = ['WAITING', 'PLATFORM_RECOMMENDED']
 
-export interface ApplyChoice {
+interface ApplyChoice {
   projectId: number
   projectSkillId: number
   /** The skill of the line as the app saw it; checked against the line when given. */
   skillId: number | null
 }
 
-export interface ApplyContext {
+interface ApplyContext {
   userId: number
   reviewMode: ReviewMode
   now: number

@@ -10,10 +10,10 @@ import {
 } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
-import { Refusal, refusals, type RefusalKind } from '../../kernel/refusals'
+import { Refusal, type RefusalKind, refusals } from '../../kernel/refusals'
 import { chinaDateTime, chinaDay } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { rolesOn, requireWorkedOn, type ProjectRoles } from './projectRoles'
+import { type ProjectRoles, requireWorkedOn, rolesOn } from './projectRoles'
 
 type Db = Kysely<Database>
 
@@ -38,7 +38,7 @@ export function criteriaOf(type: CommentType) {
   return type === 'WORKER_TO_HIRER' ? hirerCriteria : workerCriteria
 }
 
-export function commentTypeOf(value: string): CommentType {
+function commentTypeOf(value: string): CommentType {
   const type = commentTypes.find((t) => t === value)
   if (!type) throw new Refusal(refusals.commentTypeInvalid)
   return type

@@ -5,7 +5,7 @@
 // callers hold the project's lock, so nothing else moves a hire's money meanwhile.
 import { sql, type Transaction } from 'kysely'
 import type { Database, HireRow } from '../../infra/db/schema'
-import { post, projectEscrow, userBalance, userDeposit, type AccountRef } from '../money/ledger'
+import { type AccountRef, post, projectEscrow, userBalance, userDeposit } from '../money'
 import { addFen, fen, type Fen } from '../../kernel/money'
 import { atRate, type Rate } from '../../kernel/rates'
 
@@ -34,7 +34,7 @@ export async function heldForHire(tx: Tx, account: AccountRef, hireId: number): 
   return fen(held)
 }
 
-export interface HireMoneyRef {
+interface HireMoneyRef {
   hire: Pick<HireRow, 'id' | 'projectId' | 'userId'>
   hirerId: number
   now: number

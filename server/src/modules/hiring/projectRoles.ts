@@ -2,7 +2,7 @@
 // Every call that acts on a project asks here first, so the rules live in one place.
 import type { Kysely } from 'kysely'
 import type { Database, ProjectRow } from '../../infra/db/schema'
-import { Refusal, refusals, type RefusalKind } from '../../kernel/refusals'
+import { Refusal, type RefusalKind, refusals } from '../../kernel/refusals'
 import { findProject } from '../projects'
 import { hireInForce } from './hires'
 

@@ -2,7 +2,7 @@
 // roles it allows and the refusal everyone else gets; every row runs as every role on a fresh
 // scene. An allowed caller gets "1"; a refused one changes nothing; nobody logged in gets "-99".
 import { describe, expect, it } from 'vitest'
-import { refusals, type RefusalKind } from '../../kernel/refusals'
+import { type RefusalKind, refusals } from '../../kernel/refusals'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import {
   applicant,

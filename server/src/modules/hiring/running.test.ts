@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusals, type RefusalKind } from '../../kernel/refusals'
+import { type RefusalKind, refusals } from '../../kernel/refusals'
 import { fen } from '../../kernel/money'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import { applicant, hirerWithProject, lastNotice, person, type Person } from '../../../test/hiringFixtures'

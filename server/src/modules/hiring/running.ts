@@ -12,7 +12,7 @@ import { closeApplicationsWhenFull, hireInForceOf } from './hires'
 
 type Db = Kysely<Database>
 
-export interface RunningContext {
+interface RunningContext {
   userId: number
   now: number
 }

@@ -5,20 +5,20 @@ import type { UserRecord } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { refusals } from '../../kernel/refusals'
 import {
-  BalanceTooLow,
+  type AccountRef,
   balanceOf,
+  BalanceTooLow,
+  type BusinessType,
+  type LedgerEntry,
   listAssetFlow,
   platformClearing,
   platformFeeIncome,
   post,
+  type Posting,
   projectEscrow,
   recharge,
   userBalance,
   userDeposit,
-  type AccountRef,
-  type BusinessType,
-  type LedgerEntry,
-  type Posting,
 } from './ledger'
 import { auditLedger } from './ledgerAudit'
 import { fen } from '../../kernel/money'

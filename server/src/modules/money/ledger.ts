@@ -6,7 +6,7 @@ import type { AssetFlowRecord, PageAnswer } from '@joblark/contract'
 import type { Database, LedgerEntriesTable } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
-import { fen, toYuan, type Fen } from '../../kernel/money'
+import { fen, type Fen, toYuan } from '../../kernel/money'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 
 export const accountKinds = [
@@ -19,10 +19,10 @@ export const accountKinds = [
   /** Money entering or leaving the platform (payments in, payouts out); mirrors the outside world. */
   'PLATFORM_CLEARING',
 ] as const
-export type AccountKind = (typeof accountKinds)[number]
+type AccountKind = (typeof accountKinds)[number]
 
 /** The business types of the asset flow; the app shows a caption for each. */
-export const businessTypes = [
+const businessTypes = [
   'CHARGE',
   'WITHDRAW',
   'WITHDRAW_FAIL',

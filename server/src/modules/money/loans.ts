@@ -10,13 +10,13 @@ import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { sendPersonalNotice } from '../content/notices'
+import { sendPersonalNotice } from '../content'
 import { platformClearing, post, userBalance } from './ledger'
-import { fen, toYuan, toYuanText, type Fen } from '../../kernel/money'
-import { lockCredit, type Decided } from './wallet'
+import { fen, type Fen, toYuan, toYuanText } from '../../kernel/money'
+import { type Decided, lockCredit } from './wallet'
 
 /** The most one application may ask for; larger credit is arranged with customer service. */
-export const maxLoanFen = fen(100_000_000)
+const maxLoanFen = fen(100_000_000)
 
 export async function applyForLoan(
   db: Kysely<Database>,
@@ -125,7 +125,7 @@ export async function refuseLoan(
   return { before: { ...before, status: 'WAITING' }, after }
 }
 
-export function toLoanRecord(row: LoanApplicationRow): LoanApplicationRecord {
+function toLoanRecord(row: LoanApplicationRow): LoanApplicationRecord {
   return {
     id: row.id,
     amount: toYuan(fen(row.amountFen)),

@@ -4,7 +4,7 @@
 import { generateKeyPairSync } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AssetFlowRecord, ChargeOrderRecord, PageAnswer } from '@joblark/contract'
-import { closeUnpaidOrders } from '.'
+import { closeUnpaidOrders } from './payments'
 import { platformNotification } from '../../infra/providers/payment/notifications'
 import { sandboxAppId, sandboxMchId } from '../../infra/providers/payment/sandbox'
 import { databases, useApp } from '../../../test/helpers'

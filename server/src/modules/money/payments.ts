@@ -12,19 +12,19 @@ import { PaymentUnavailable, type PaymentNotice, type PaymentProvider } from '..
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { sendPersonalNotice } from '../content/notices'
+import { sendPersonalNotice } from '../content'
 import { platformClearing, post, userBalance } from './ledger'
-import { fen, toYuan, toYuanText, type Fen } from '../../kernel/money'
+import { fen, type Fen, toYuan, toYuanText } from '../../kernel/money'
 import { configuredAmount, lockCredit } from './wallet'
 
 export type PaymentPurpose = 'CHARGE' | 'REPAY_LOAN'
 
 /** The most one payment may carry; bounds what a typing slip can ask of the payer. */
-export const maxPaymentFen = fen(5_000_000)
+const maxPaymentFen = fen(5_000_000)
 
 const descriptions: Record<PaymentPurpose, string> = { CHARGE: '钱包充值', REPAY_LOAN: '授信还款' }
 
-export interface PaymentContext {
+interface PaymentContext {
   provider: PaymentProvider
   now: number
   /** How long an order waits for its payment before it is closed. */
@@ -104,7 +104,7 @@ export class PaymentNoticeRefused extends Error {
   }
 }
 
-export type SettleOutcome = 'paid' | 'repeat' | 'ignored'
+type SettleOutcome = 'paid' | 'repeat' | 'ignored'
 
 /**
  * Pays the order that a believed notification names, once: its amount must be the order's, and a

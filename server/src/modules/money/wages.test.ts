@@ -1,6 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { dayWage, fen, parseRate, type Rate } from '.'
+import { dayWage } from './wages'
+import { fen } from '../../kernel/money'
+import { parseRate, type Rate } from '../../kernel/rates'
 
 const rate = (text: string) => parseRate(text) as Rate
 const standard = {

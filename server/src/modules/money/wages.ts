@@ -3,8 +3,8 @@
 // rounded down in turn, and the hirer pays a fee of its own on top of the gross.
 import type { Transaction } from 'kysely'
 import type { Database } from '../../infra/db/schema'
-import { platformFeeIncome, post, projectEscrow, userBalance, userDeposit, type AccountRef } from './ledger'
-import { addFen, fen, shareOf, subFen, type Fen } from '../../kernel/money'
+import { type AccountRef, platformFeeIncome, post, projectEscrow, userBalance, userDeposit } from './ledger'
+import { addFen, fen, type Fen, shareOf, subFen } from '../../kernel/money'
 import { atRate, type Rate } from '../../kernel/rates'
 
 export interface WageRates {
@@ -61,7 +61,7 @@ export function dayWage(
   }
 }
 
-export interface WagePayment {
+interface WagePayment {
   wage: DayWage
   hirerId: number
   workerId: number

@@ -3,8 +3,8 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { PublicConfigKey } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
-import { getPublicConfig, plainPublicDefaults } from '../accounts/config'
-import { fen, parseYuan, type Fen } from '../../kernel/money'
+import { getPublicConfig, plainPublicDefaults } from '../accounts'
+import { fen, type Fen, parseYuan } from '../../kernel/money'
 
 /** A decision on a waiting record, as it stood before and after; the console's audit log keeps both. */
 export interface Decided<T> {

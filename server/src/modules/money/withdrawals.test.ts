@@ -2,7 +2,8 @@
 // decisions that pay or return the money once however many are made at the same moment.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { LoanApplicationRecord, PageAnswer, WithdrawalRecord } from '@joblark/contract'
-import { approveLoan, approveWithdrawal, refuseLoan, refuseWithdrawal } from '.'
+import { approveLoan, refuseLoan } from './loans'
+import { approveWithdrawal, refuseWithdrawal } from './withdrawals'
 import type { PayoutProvider } from '../../infra/providers/payout'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import { balance, entries, expectSoundLedger, lastNotice, person, topUp } from '../../../test/hiringFixtures'

@@ -10,15 +10,15 @@ import type { PayoutProvider, PayoutResult } from '../../infra/providers/payout'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { sendPersonalNotice } from '../content/notices'
-import { BalanceTooLow, balanceOf, platformClearing, post, userBalance } from './ledger'
-import { fen, toYuan, toYuanText, type Fen } from '../../kernel/money'
+import { sendPersonalNotice } from '../content'
+import { balanceOf, BalanceTooLow, platformClearing, post, userBalance } from './ledger'
+import { fen, type Fen, toYuan, toYuanText } from '../../kernel/money'
 import { configuredAmount, type Decided } from './wallet'
 
-export const accountTypeNames: Record<AccountType, string> = { '1': '微信', '2': '银行卡', '3': '支付宝' }
+const accountTypeNames: Record<AccountType, string> = { '1': '微信', '2': '银行卡', '3': '支付宝' }
 
 /** The bound account of the type, or undefined when any of its fields is empty. */
-export function boundAccount(
+function boundAccount(
   user: UserRow,
   type: AccountType,
 ): { accountNo: string; accountName: string; bankName: string } | undefined {
@@ -33,7 +33,7 @@ export function boundAccount(
   return complete ? account : undefined
 }
 
-export interface WithdrawalContext {
+interface WithdrawalContext {
   now: number
   payout: PayoutProvider
   /** The automatic review approves at once. */
@@ -204,7 +204,7 @@ function shownStatus(status: string): WithdrawalRecord['status'] {
   return status === 'PAYING' ? 'WAITING' : (status as WithdrawalRecord['status'])
 }
 
-export function toWithdrawalRecord(row: WithdrawalRow): WithdrawalRecord {
+function toWithdrawalRecord(row: WithdrawalRow): WithdrawalRecord {
   return {
     id: row.id,
     amount: toYuan(fen(row.amountFen)),

@@ -8,12 +8,12 @@ import type { Database } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
-import { sendPersonalNotice } from '../content/notices'
-import { idcardProblem, normalIdcardNo, type IdcardProblem } from './checkDigits'
+import { sendPersonalNotice } from '../content'
+import { idcardProblem, type IdcardProblem, normalIdcardNo } from './checkDigits'
 import { checkedPicture } from './pictures'
 import type { ReviewContext, ReviewDecision } from '../../kernel/decisions'
 
-export interface IdCertifyStatus {
+interface IdCertifyStatus {
   state: CertifyState
   application: IdCertifyApplication | null
 }
@@ -62,7 +62,7 @@ export async function approveIdentity(
   await tx.updateTable('users').set(person).where('id', '=', userId).execute()
 }
 
-export interface IdentityForm {
+interface IdentityForm {
   realName: string
   idcardNo: string
   idcardFront: string
@@ -77,7 +77,7 @@ const idcardRefusals: Record<IdcardProblem, (typeof refusals)[keyof typeof refus
 }
 
 /** The card number as stored, or the refusal that says what is wrong with it. */
-export function checkedIdcardNo(text: string, now: number): string {
+function checkedIdcardNo(text: string, now: number): string {
   const number = normalIdcardNo(text)
   const problem = idcardProblem(number, chinaDay(now))
   if (problem) throw new Refusal(idcardRefusals[problem])
@@ -153,7 +153,7 @@ export async function withOneOpenApplication(
 }
 
 /** The user's application that waits or stands approved, if any. */
-export async function openApplication(
+async function openApplication(
   db: Kysely<Database>,
   table: ApplicationTable,
   userId: number,
@@ -165,8 +165,6 @@ export async function openApplication(
     .where('status', '<>', '0')
     .executeTakeFirst()
 }
-
-export type { ReviewDecision }
 
 /** The columns that record a decision on an application. */
 export function decisionColumns(decision: ReviewDecision, now: number) {

@@ -5,23 +5,21 @@
 import type { CertifyState, CompanyCertifyInfo, LicenceCertifyRequest } from '@joblark/contract'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, UserRow } from '../../infra/db/schema'
-import { Refusal, refusals, type RefusalKind } from '../../kernel/refusals'
-import { isPhone } from '../accounts/phone'
-import { findUser } from '../accounts/users'
-import { creditCodeProblem, normalCreditCode, type CreditCodeProblem } from './checkDigits'
+import { Refusal, type RefusalKind, refusals } from '../../kernel/refusals'
+import { findUser, isPhone } from '../accounts'
+import { creditCodeProblem, type CreditCodeProblem, normalCreditCode } from './checkDigits'
 import { checkedPicture } from './pictures'
-import type { ReviewContext } from '../../kernel/decisions'
+import type { ReviewContext, ReviewDecision } from '../../kernel/decisions'
 import {
+  type DecidedApplication,
   decisionColumns,
   sendRefusalNotice,
   withOneOpenApplication,
-  type DecidedApplication,
-  type ReviewDecision,
 } from './certifications'
 
 type Db = Kysely<Database>
 
-export type CompanyForm = LicenceCertifyRequest
+type CompanyForm = LicenceCertifyRequest
 
 const creditCodeRefusals: Record<CreditCodeProblem, RefusalKind> = {
   length: refusals.creditCodeLength,
@@ -133,7 +131,7 @@ export async function decideCompany(
   return { userId: decided.userId, status: decided.status, refuseReason: decided.refuseReason }
 }
 
-export interface CompanyCertifyStatus {
+interface CompanyCertifyStatus {
   state: CertifyState
   info: CompanyCertifyInfo
 }

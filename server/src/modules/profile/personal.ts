@@ -10,10 +10,10 @@ import type { Fen } from '../../kernel/money'
 import { checkedPicture } from './pictures'
 
 /** A worker holds at most this many skill certificate pictures. */
-export const certificatesMax = 6
-export const skillsMax = 30
+const certificatesMax = 6
+const skillsMax = 30
 /** The earliest birthday the date picker offers. */
-export const firstBirthday = '1949-01-01'
+const firstBirthday = '1949-01-01'
 
 export interface PersonalUpdate {
   image?: string
@@ -33,7 +33,7 @@ export interface PersonalUpdate {
   skillIds?: string
 }
 
-export interface PersonalContext {
+interface PersonalContext {
   pictureBase: string
   now: number
 }

@@ -4,10 +4,10 @@ import type { Kysely } from 'kysely'
 import type { PublicInfo, WorkerInfo } from '@joblark/contract'
 import type { Database, UserRow } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
-import { avgScores } from '../hiring/comments'
+import { avgScores } from '../hiring'
 import { chinaDay, dayNumber } from '../../kernel/days'
 import { fen, toYuan } from '../../kernel/money'
-import { findUser } from '../accounts/users'
+import { findUser } from '../accounts'
 
 type Db = Kysely<Database>
 
@@ -126,7 +126,7 @@ const runsWorkersProject: ContactGrant = async (db, viewerId, workerId) => {
 const contactGrants: ContactGrant[] = [isOperator, runsWorkersProject]
 
 /** "138****0001": enough for the worker's own screens to be recognised, not enough to call. */
-export function maskedPhone(phone: string): string {
+function maskedPhone(phone: string): string {
   return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
 

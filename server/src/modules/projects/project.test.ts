@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
 import { refusals } from '../../kernel/refusals'
-import { listProjects } from '../../views/projectList'
 import { closeApplicationsWhenFull } from '../hiring'
 import { totalLookaheadRows } from './projectList'
 import { newProjectRow } from './newProjects'
 import { showStatusOf, usedDayOf } from './project'
+import { listProjects } from '../../views/projectList'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import {
   addProject,

@@ -5,13 +5,13 @@
 // known and the publisher's role.
 import type { Kysely } from 'kysely'
 import type { Database, ProjectRow } from '../../infra/db/schema'
-import { Refusal, refusals, type RefusalKind } from '../../kernel/refusals'
+import { Refusal, type RefusalKind, refusals } from '../../kernel/refusals'
 import { addDays } from '../../kernel/days'
 import type { ProjectInput, TradeLineInput } from './newProjects'
 import { regionOfDistrict } from './regions'
 
 /** The stored fields of a project that the form sets; the creator and manager are not part of it. */
-export type ProjectFields = Omit<ProjectInput, 'lines' | 'userId' | 'managerUserId'>
+type ProjectFields = Omit<ProjectInput, 'lines' | 'userId' | 'managerUserId'>
 
 /**
  * The form as the edge read it, every field checked on its own: texts trimmed, days "YYYY-MM-DD",
@@ -22,7 +22,7 @@ export interface ProjectForm {
   lines: TradeLineInput[]
 }
 
-export interface FormContext {
+interface FormContext {
   /** The China day of the request. */
   today: string
   /** The project being edited; null when publishing. */

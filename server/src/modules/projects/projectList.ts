@@ -10,7 +10,7 @@ import { projectRunning } from './project'
 type RegionColumn = 'districtCode' | 'cityCode' | 'provinceCode'
 
 /** The filters of a list request as the edge read them; null where the request restricts nothing. */
-export interface ProjectListParams {
+interface ProjectListParams {
   /** The own-projects filter: the caller's id. */
   userId: number | null
   status: 'RUNNING' | 'DONE' | null

@@ -20,23 +20,6 @@ export async function skillTree(db: Kysely<Database>): Promise<SkillNode[]> {
   return [...trades.values()]
 }
 
-/** Level-2 skills by id, each with its trade, for the trade lines of projects. */
-export async function skillsWithTrade(
-  db: Kysely<Database>,
-  ids: number[],
-): Promise<Map<number, { id: number; name: string; parentSkill: { id: number; name: string } }>> {
-  if (ids.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('skills as s')
-    .innerJoin('skills as t', 't.id', 's.parentId')
-    .select(['s.id', 's.name', 't.id as tradeId', 't.name as tradeName'])
-    .where('s.id', 'in', [...new Set(ids)])
-    .execute()
-  return new Map(
-    rows.map((r) => [r.id, { id: r.id, name: r.name, parentSkill: { id: r.tradeId, name: r.tradeName } }]),
-  )
-}
-
 /** The trades (level 1) or all skills (level 2) of the tree, each with its id and name, in tree order. */
 export async function skillsOfLevel(
   db: Kysely<Database>,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CommissionRecord, PageAnswer } from '@joblark/contract'
 import { refusals } from '../../kernel/refusals'
-import { commissionOf } from '.'
+import { commissionOf } from './commissions'
 import { fen } from '../../kernel/money'
 import { parseRate } from '../../kernel/rates'
 import { dayMs } from '../../kernel/time'

@@ -8,13 +8,13 @@ import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { chinaDayStartMs, dayMs } from '../../kernel/time'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
-import { platformFeeIncome, post, userBalance } from '../money/ledger'
-import { fen, toYuan, type Fen } from '../../kernel/money'
-import { atRate, ratePartsPerWhole, type Rate } from '../../kernel/rates'
+import { platformFeeIncome, post, userBalance } from '../money'
+import { fen, type Fen, toYuan } from '../../kernel/money'
+import { atRate, type Rate, ratePartsPerWhole } from '../../kernel/rates'
 
 type Db = Kysely<Database>
 
-export interface PaidWage {
+interface PaidWage {
   salaryId: number
   workerId: number
   projectId: number

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely'
 import type { ApplyStatus, MyStatis } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { hireInForce } from '../hiring'
-import { skillsOf } from '../profile/workers'
+import { skillsOf } from '../profile'
 import { joinedTeamOf } from './teams'
 
 type Db = Kysely<Database>

@@ -8,7 +8,7 @@ export function recomQrcodePath(userId: number): string {
 }
 
 /** The bind address of the owner: the backend's address, "/user/bindRecomUser/" and the id. */
-export function bindAddress(apiBaseUrl: string, userId: number): string {
+function bindAddress(apiBaseUrl: string, userId: number): string {
   return `${apiBaseUrl}/user/bindRecomUser/${userId}`
 }
 

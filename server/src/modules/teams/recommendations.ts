@@ -9,15 +9,15 @@ import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
 import { chinaDayStartMs, dayMs } from '../../kernel/time'
-import { platformClearing, post, userBalance, type BusinessType } from '../money/ledger'
-import { fen, parseYuan, toYuan, toYuanText, zeroFen, type Fen } from '../../kernel/money'
-import { sendPersonalNotice } from '../content/notices'
+import { type BusinessType, platformClearing, post, userBalance } from '../money'
+import { fen, type Fen, parseYuan, toYuan, toYuanText, zeroFen } from '../../kernel/money'
+import { sendPersonalNotice } from '../content'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
 /** The reward amounts and the daily target as the public configuration sets them now. */
-export interface RecomTerms {
+interface RecomTerms {
   rewardFen: Fen
   extraRewardFen: Fen
   extraDemands: number

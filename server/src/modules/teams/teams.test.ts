@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageAnswer, TeamListRow } from '@joblark/contract'
-import { refusals, type RefusalKind } from '../../kernel/refusals'
+import { type RefusalKind, refusals } from '../../kernel/refusals'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import { lastNotice, person, type Person } from '../../../test/hiringFixtures'
 import { refused } from '../../../test/workFixtures'

@@ -9,8 +9,8 @@ import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime, chinaDay } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 import { fen, toYuan } from '../../kernel/money'
-import { ageOn, skillsOf } from '../profile/workers'
-import { sendPersonalNotice } from '../content/notices'
+import { ageOn, skillsOf } from '../profile'
+import { sendPersonalNotice } from '../content'
 import { commissionTotals } from './commissions'
 
 type Db = Kysely<Database>

@@ -12,14 +12,14 @@ import { lockProject } from '../projects'
 import { hireInForce, hireInForceOf, requireRunner } from '../hiring'
 import {
   chinaSecondsOfDay,
+  type ClockTimes,
   clockTypes,
   clockWindow,
   hoursOfMinutes,
   inWindow,
   workedMinutes,
-  type ClockTimes,
 } from './clockRules'
-import { withinFence, type Position } from './geofence'
+import { type Position, withinFence } from './geofence'
 import { acceptDeviceStamp, type DeviceStamp } from './deviceStamps'
 import { salaryOf } from './salaries'
 
@@ -27,14 +27,14 @@ type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
 /** How the screens name each stamp. */
-export const clockCaptions: Record<ClockType, string> = {
+const clockCaptions: Record<ClockType, string> = {
   AM_CLOCK_IN: '上午上班打卡',
   AM_CLOCK_OUT: '上午下班打卡',
   PM_CLOCK_IN: '下午上班打卡',
   PM_CLOCK_OUT: '下午下班打卡',
 }
 
-export interface ClockContext {
+interface ClockContext {
   userId: number
   now: number
   /** CLOCK_RADIUS_M; 0 turns the fence off. */

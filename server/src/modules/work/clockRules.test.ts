@@ -3,13 +3,12 @@ import type { ClockType } from '@joblark/contract'
 import {
   chinaSecondsOfDay,
   clockWindow,
-  distanceMeters,
   hoursOfMinutes,
   inWindow,
   scheduledMinutes,
-  withinFence,
   workedMinutes,
-} from '.'
+} from './clockRules'
+import { distanceMeters, withinFence } from './geofence'
 
 const times = {
   amClockInTime: '08:00',

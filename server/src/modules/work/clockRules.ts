@@ -10,10 +10,6 @@ export const clockTypes = [
   'PM_CLOCK_OUT',
 ] as const satisfies readonly ClockType[]
 
-export function isClockType(value: unknown): value is ClockType {
-  return typeof value === 'string' && (clockTypes as readonly string[]).includes(value)
-}
-
 /** The project's four times, "HH:MM". */
 export interface ClockTimes {
   amClockInTime: string

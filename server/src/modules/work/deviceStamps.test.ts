@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refusals } from '../../kernel/refusals'
-import { deviceStampVerdict } from '.'
+import { deviceStampVerdict } from './deviceStamps'
 import { databases, useApp } from '../../../test/helpers'
 import { chinaAt, clockCall, crew } from '../../../test/attendanceFixtures'
 import { refused } from '../../../test/workFixtures'

@@ -15,9 +15,9 @@ export interface DeviceStamp {
 }
 
 /** A phone's clock may run this far ahead of ours before its time counts as wrong. */
-export const deviceClockSkewMs = 2 * minuteMs
+const deviceClockSkewMs = 2 * minuteMs
 
-export type DeviceStampVerdict = 'accepted' | 'late' | 'ahead' | 'replayed'
+type DeviceStampVerdict = 'accepted' | 'late' | 'ahead' | 'replayed'
 
 /**
  * Whether a stamp taken at `takenAt` and arriving at `receivedAt` counts at its own time. A key seen

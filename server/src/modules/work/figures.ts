@@ -25,7 +25,7 @@ export async function attendanceCounts(
   return new Map(rows.map((r) => [r.projectId, Number(r.n)]))
 }
 
-export interface WorkerFigures {
+interface WorkerFigures {
   /** Days with a stamp on the project. */
   workingDays: number
   /** The gross of every paid day on the project. */

@@ -9,7 +9,7 @@ import { requireMember, requireRunner } from '../hiring'
 
 type Db = Kysely<Database>
 
-export interface WorkContext {
+interface WorkContext {
   userId: number
   now: number
 }
@@ -32,7 +32,7 @@ export async function reportProgress(
 }
 
 /** A log entry as the edge read it: title and text trimmed, neither empty, both within their lengths. */
-export interface LogInput {
+interface LogInput {
   title: string
   content: string
 }

@@ -8,7 +8,7 @@ import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 import { rolesOn } from '../hiring'
-import { fen, toYuan, type Fen } from '../../kernel/money'
+import { fen, type Fen, toYuan } from '../../kernel/money'
 import { hoursOfMinutes } from './clockRules'
 
 type Db = Kysely<Database>

@@ -52,7 +52,7 @@ export const placeKinds = {
   hotspot: ['地名地址信息;热点地名;热点地名', '190700'],
 } as const satisfies Record<string, readonly [string, string]>
 
-export type PlaceKind = keyof typeof placeKinds
+type PlaceKind = keyof typeof placeKinds
 
 function place(name: string, address: string, kind: PlaceKind, lng: number, lat: number): Place {
   return { name, address, kind, lng, lat }

@@ -2,7 +2,7 @@
 import { cities, type City, type District, type GeoPoint, type Place } from './gazetteer'
 
 /** How far from a place a position still counts as being at it (its area of interest). */
-export const aoiReachMeters = 1500
+const aoiReachMeters = 1500
 /** The most places that one page of a search may hold. */
 const maxPageSize = 25
 
@@ -82,7 +82,7 @@ export function reverseGeocode(point: GeoPoint, radiusMeters: number): Located {
   }
 }
 
-export interface SearchQuery {
+interface SearchQuery {
   keywords: string
   /** A city name (with or without 市), a city code, a city's or a district's division code, or empty. */
   city: string
@@ -91,7 +91,7 @@ export interface SearchQuery {
   page: number
 }
 
-export interface SearchResult {
+interface SearchResult {
   total: number
   entries: Entry[]
 }

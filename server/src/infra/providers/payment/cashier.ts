@@ -9,7 +9,7 @@ import { fen, toYuanText } from '../../../kernel/money'
 import type { SandboxPayment } from './sandbox'
 
 /** The message the page posts to the app that framed it. */
-export const cashierMessageSource = 'joblark-cashier'
+const cashierMessageSource = 'joblark-cashier'
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -82,7 +82,7 @@ const script = `(function () {
   document.querySelector('.cashier__cancel').addEventListener('click', function () { finish('cancel') })
 })()`
 
-export interface CashierOptions {
+interface CashierOptions {
   payment: SandboxPayment
   now: () => number
   /** The wallet's payment order of the prepay id, if there is one. */

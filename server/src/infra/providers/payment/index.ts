@@ -7,8 +7,8 @@ import type { PaymentAdapter } from './types'
 import { createSandboxPayment, type SandboxPayment } from './sandbox'
 import { createWechatPayment, loadWechatConfig } from './wechat'
 
-export * from './types'
-export { SignatureRefused, type HeaderValues } from './signing'
+export { PaymentUnavailable, type PaymentNotice } from './types'
+export { SignatureRefused } from './signing'
 
 export type PaymentProvider = SandboxPayment | (PaymentAdapter & { readonly kind: 'wechat' })
 

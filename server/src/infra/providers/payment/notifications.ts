@@ -63,7 +63,7 @@ export function readNotification(
 }
 
 /** The fields of a paid transaction that a notification carries. */
-export interface PaidTransaction {
+interface PaidTransaction {
   appid: string
   mchid: string
   out_trade_no: string

@@ -11,7 +11,7 @@ export const sandboxAppId = 'wxsandbox0000000'
 export const sandboxMchId = '1900000000'
 const platformSerial = 'SANDBOX-PLATFORM'
 /** Where the cashier is served; the app resolves it against the backend's address. */
-export const cashierPath = '/pay/cashier'
+const cashierPath = '/pay/cashier'
 
 export interface SandboxPayment extends PaymentAdapter {
   readonly kind: 'sandbox'

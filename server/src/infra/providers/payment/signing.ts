@@ -15,9 +15,9 @@ import {
   type KeyObject,
 } from 'node:crypto'
 
-export const authScheme = 'WECHATPAY2-SHA256-RSA2048'
+const authScheme = 'WECHATPAY2-SHA256-RSA2048'
 /** A notification or answer older or newer than this is refused, so a captured one cannot be replayed later. */
-export const signatureWindowMs = 5 * 60 * 1000
+const signatureWindowMs = 5 * 60 * 1000
 
 function rsaSign(key: KeyObject, message: string): string {
   return createSign('RSA-SHA256').update(message).sign(key, 'base64')
@@ -31,7 +31,7 @@ function rsaVerify(key: KeyObject, message: string, signature: string): boolean 
   }
 }
 
-export function nonce(): string {
+function nonce(): string {
   return randomBytes(16).toString('hex')
 }
 
@@ -105,7 +105,7 @@ export function verifyPlatformSignature(
 }
 
 /** An encrypted resource of a notification. */
-export interface EncryptedResource {
+interface EncryptedResource {
   algorithm: 'AEAD_AES_256_GCM'
   ciphertext: string
   nonce: string

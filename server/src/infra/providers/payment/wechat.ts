@@ -15,7 +15,7 @@ import {
   type HeaderValues,
 } from './signing'
 
-export interface WechatPayConfig extends NotificationKeys {
+interface WechatPayConfig extends NotificationKeys {
   mchSerialNo: string
   mchKey: KeyObject
   /** Such as https://api.mch.weixin.qq.com, without "/" at its end. */

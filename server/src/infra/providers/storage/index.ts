@@ -26,14 +26,14 @@ export interface LocalStorage extends StorageBase {
   secret(): string
 }
 
-export interface OssStorage extends StorageBase {
+interface OssStorage extends StorageBase {
   readonly kind: 'oss'
 }
 
 export type StorageProvider = LocalStorage | OssStorage
 
 /** The key id of the local stand-in: no secret, it only names what the policy is signed for. */
-export const localAccessKeyId = 'JOBLARK-LOCAL'
+const localAccessKeyId = 'JOBLARK-LOCAL'
 /** The file in DATA_DIR that keeps the local stand-in's generated secret. */
 export const localSecretFile = 'storage-secret'
 
@@ -89,7 +89,7 @@ export function createLocalStorage(settings: StorageSettings): LocalStorage {
 }
 
 /** The bucket's public address: https://<bucket>.<endpoint>. */
-export function ossUploadUrl(bucket: string, endpoint: string): string {
+function ossUploadUrl(bucket: string, endpoint: string): string {
   return `https://${bucket}.${endpoint}`
 }
 

@@ -6,8 +6,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 /** Every key that the app uploads to lies under this folder. */
 export const keyPrefix = 'user/'
 /** How long a signature may be used. */
-export const policyLifetimeMs = 15 * 60 * 1000
-export const minUploadBytes = 1
+const policyLifetimeMs = 15 * 60 * 1000
+const minUploadBytes = 1
 export const maxUploadBytes = 10 * 1024 * 1024
 /** The pictures the app stores, by their media type. */
 export const imageTypes = [
@@ -86,7 +86,7 @@ export function decodePolicy(base64Policy: string): Policy | null {
 }
 
 /** What a form upload offers to the conditions: its fields by lower-case name, and the file's size. */
-export interface UploadFacts {
+interface UploadFacts {
   fields: Record<string, string>
   size: number
 }

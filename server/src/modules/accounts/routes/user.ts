@@ -7,8 +7,10 @@ import { bareText, objectBody, singleText, text } from '../../../infra/http/sche
 import { tokenOf } from '../../../infra/http/session'
 import { dayMs, minuteMs } from '../../../kernel/time'
 import { Refusal, refusals } from '../../../kernel/refusals'
+import { changePassword, loginByPassword, loginByPhone } from '../users'
+import { endSession } from '../sessions'
+import { sendCheckCode } from '../checkCodes'
 import { loginAnswer, userRecordById } from '../../../views/userRecord'
-import { changePassword, endSession, loginByPassword, loginByPhone, sendCheckCode } from '..'
 
 const phoneBody = singleText('手机号')
 const phoneLoginBody = objectBody({ phone: text('手机号'), checkCode: text('验证码') })

@@ -27,12 +27,11 @@ import {
   savePublicConfig,
   saveVersion,
   sendNoticeToAll,
-  storePackage,
-  type PackageStore,
-} from '..'
+} from '../content'
+import { type PackageStore, storePackage } from '../releases'
 import { Refusal, refusals } from '../../../kernel'
-import type { Settings } from '../../../infra/settings'
 import { operatorAct } from './guard'
+import type { Settings } from '../../../infra/settings'
 
 /** A link or picture address: on the web, or a path of this site; never a script or another scheme. */
 const address = (what: string) =>

@@ -1,7 +1,8 @@
 // The console's operator guard: refuses every caller who is not an operator before the body is read,
 // and keeps the operator's id for the audit log of the request.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireOperator, type OperatorAct } from '..'
+import { requireOperator } from '../operators'
+import type { OperatorAct } from '../auditLog'
 
 const operators = new WeakMap<FastifyRequest, number>()
 

@@ -10,14 +10,13 @@ import { flag, id, objectBody, oneOf, pagedRequest, typedText } from '../../../i
 import {
   applicationQueue,
   companyQueue,
-  decideInQueue,
   creditQueue,
   identityQueue,
   postQueue,
   withdrawalQueue,
-  type DecidableQueue,
-} from '..'
-import { refusals, type PageRequest } from '../../../kernel'
+} from '../queues'
+import { type DecidableQueue, decideInQueue } from '../decisions'
+import { type PageRequest, refusals } from '../../../kernel'
 import { operatorAct } from './guard'
 
 const listBody = pagedRequest({

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { pagedRequest } from '../../../infra/http/schemas'
-import { listBanners } from '..'
+import { listBanners } from '../banners'
 
 // Banners take no filter, but a malformed one is still refused.
 const listBody = pagedRequest({})

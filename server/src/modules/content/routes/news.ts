@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody, pagedRequest } from '../../../infra/http/schemas'
-import { listNews, readNews } from '..'
+import { listNews, readNews } from '../news'
 
 const newsListBody = pagedRequest({})
 

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody, oneOf, pagedRequest } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
-import { unreadCounts, userNotice, userNotices } from '..'
+import { unreadCounts, userNotice, userNotices } from '../notices'
 
 /** A page of the caller's notices; `scope` names one kind, empty both. */
 const noticesBody = pagedRequest({ scope: oneOf(['PERSONAL', 'SYSTEM'], refusals.noticeScopeInvalid) })

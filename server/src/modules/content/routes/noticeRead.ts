@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody } from '../../../infra/http/schemas'
-import { markNoticeRead } from '..'
+import { markNoticeRead } from '../notices'
 
 export const noticeReadRoutes: FastifyPluginAsync = async (app) => {
   // Body: the notice id alone, as bare text; reading again is answered like the first time.

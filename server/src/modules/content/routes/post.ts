@@ -3,10 +3,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
-import { getPost, listPosts, publishPost } from '..'
+import { getPost, listPosts, publishPost } from '../posts'
 import { reviewContext } from '../../../infra/http/review'
 
-export const postContentMaxChars = 500
+const postContentMaxChars = 500
 
 const postListBody = pagedRequest({})
 

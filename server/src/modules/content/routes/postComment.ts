@@ -4,9 +4,9 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
-import { addPostComment, listPostComments } from '..'
+import { addPostComment, listPostComments } from '../postReactions'
 
-export const commentMaxChars = 200
+const commentMaxChars = 200
 
 const postId = id(refusals.idMissing)
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody } from '../../../infra/http/schemas'
-import { togglePostLike } from '..'
+import { togglePostLike } from '../postReactions'
 
 export const postLikeRoutes: FastifyPluginAsync = async (app) => {
   // Body: the post id as a bare JSON number. The app turns its like over itself; the new state is

@@ -7,8 +7,9 @@ import { ok } from '../../../infra/http/envelope'
 import { bareText, id, idBody, objectBody, optionalId, refusedAs } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
 import { toYuanText } from '../../../kernel/money'
+import { applyForLine, cancelApplication } from '../applications'
+import { recommendedApplications, refuseApplication } from '../applicants'
 import { hireApplications, maxHiresPerCall } from '../../../flows/hiring'
-import { applyForLine, cancelApplication, recommendedApplications, refuseApplication } from '..'
 
 /** The trade line chosen; `skillId`, when sent, must be the line's skill. */
 const applicationBody = objectBody({ projectId: id(), projectSkillId: id(), skillId: optionalId() })

@@ -14,7 +14,14 @@ import {
   whole,
 } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
-import { addComment, criteriaOf, ratingPage, receivedRatings, userScores, type CommentInput } from '..'
+import {
+  addComment,
+  type CommentInput,
+  criteriaOf,
+  ratingPage,
+  receivedRatings,
+  userScores,
+} from '../comments'
 
 /** The rating dialog's text box takes no more. */
 const commentContentMaxChars = 80

@@ -4,8 +4,8 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, idBody, objectBody, optionalId } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
+import { projectHires } from '../hireList'
 import { cancelHire, quitHire } from '../../../flows/endHire'
-import { projectHires } from '..'
 
 const hireListBody = objectBody({
   projectId: id(),

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, idBody, objectBody } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
-import { setManager, startReceiveApply } from '..'
+import { setManager, startReceiveApply } from '../running'
 
 const managerBody = objectBody({
   // Nothing chosen on the screen sends both ids empty: the missing worker is what to tell first.

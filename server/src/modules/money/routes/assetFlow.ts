@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { optionalId, pagedRequest } from '../../../infra/http/schemas'
 import { Refusal, refusals } from '../../../kernel'
-import { listAssetFlow } from '..'
+import { listAssetFlow } from '../ledger'
 
 const listBody = pagedRequest({ userId: optionalId() })
 

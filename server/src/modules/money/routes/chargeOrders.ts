@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { pagedRequest } from '../../../infra/http/schemas'
-import { listChargeOrders } from '..'
+import { listChargeOrders } from '../payments'
 
 export const chargeOrdersRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getList', async (req) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, pagedRequest, yuanAmount } from '../../../infra/http/schemas'
-import { applyForLoan, listLoans } from '..'
+import { applyForLoan, listLoans } from '../loans'
 
 const addBody = objectBody({ amount: yuanAmount('授信金额') })
 

@@ -4,7 +4,7 @@
 // does not fit its order, and nothing of a refused notification is written.
 import type { FastifyPluginAsync } from 'fastify'
 import { SignatureRefused } from '../../../infra/providers/payment'
-import { PaymentNoticeRefused, settlePayment } from '..'
+import { PaymentNoticeRefused, settlePayment } from '../payments'
 
 export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/notify', async (req, reply) => {

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, refusedAs, typedText } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
-import { bindPayoutAccount, type PayoutAccountFields } from '..'
+import { bindPayoutAccount, type PayoutAccountFields } from '../payoutAccounts'
 
 /** A bank card number as typed, spaces allowed between the digits. */
 const bankCardNo = typedText('卡号', { max: 40 })

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, oneOf, pagedRequest, refusedAs, yuanAmount } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
-import { applyForWithdrawal, listWithdrawals } from '..'
+import { applyForWithdrawal, listWithdrawals } from '../withdrawals'
 
 const applyBody = objectBody({
   amount: yuanAmount('提现金额'),

@@ -6,12 +6,12 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { yuanAmount } from '../../../infra/http/schemas'
 import { minuteMs } from '../../../kernel'
-import { createPaymentOrder, type PaymentPurpose } from '..'
+import { createPaymentOrder, type PaymentPurpose } from '../payments'
 
 const chargeBody = yuanAmount('充值金额')
 const repayBody = yuanAmount('还款金额')
 
-export function paymentContext(app: FastifyInstance) {
+function paymentContext(app: FastifyInstance) {
   return { provider: app.payment, now: app.now(), timeoutMs: app.settings.payOrderTimeoutMinutes * minuteMs }
 }
 

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, typedText } from '../../../infra/http/schemas'
 import { reviewContext } from '../../../infra/http/review'
-import { applyForIdentity } from '..'
+import { applyForIdentity } from '../certifications'
 import { pictureUrl } from './profileBodies'
 
 const applicationBody = objectBody({

@@ -2,9 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
-import { applyForCompany } from '..'
-import { reviewContext } from '../../../infra/http/review'
+import { applyForCompany } from '../companies'
 import { companyApplicationBody } from './profileBodies'
+import { reviewContext } from '../../../infra/http/review'
 
 export const licenceCertifyApplyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (req) => {

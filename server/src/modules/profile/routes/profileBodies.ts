@@ -2,8 +2,8 @@
 // sends (the whole record, or a few), and the two certification applications. Fields are read and
 // checked on their own here; what needs the clock, the database or the storage is the domain's.
 import { z } from 'zod'
-import { parseYuan, fen } from '../../money'
-import type { PersonalUpdate } from '..'
+import { fen, parseYuan } from '../../../kernel/money'
+import type { PersonalUpdate } from '../personal'
 import { refusals } from '../../../kernel'
 import { isBlank, objectBody, oneOf, refusedAs, typedText, whole } from '../../../infra/http/schemas'
 

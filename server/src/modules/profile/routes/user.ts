@@ -4,7 +4,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody } from '../../../infra/http/schemas'
-import { companyCertifyStatus, idCertifyStatus, publicInfo, updatePersonal, workerInfo } from '..'
+import { companyCertifyStatus } from '../companies'
+import { idCertifyStatus } from '../certifications'
+import { publicInfo, workerInfo } from '../workers'
+import { updatePersonal } from '../personal'
 import { personalUpdateBody } from './profileBodies'
 
 export const profileUserRoutes: FastifyPluginAsync = async (app) => {

@@ -7,6 +7,9 @@ import { ok, refusal } from '../../../infra/http/envelope'
 import { idBody, oneOf, optionalId, pagedRequest, refusedAs, typedText } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
 import { toYuanText } from '../../../kernel/money'
+import { projectListFilter } from '../projectList'
+import { regionCodePattern } from '../regions'
+import { publishBody, updateBody } from './projectForm'
 import { publishProject, updateProject } from '../../../flows/publishing'
 import { doneSalary, setProjectDone } from '../../../flows/setDone'
 import { listProjects } from '../../../views/projectList'
@@ -16,8 +19,6 @@ import {
   projectForCreator,
   projectForVisitor,
 } from '../../../views/projectRecords'
-import { projectListFilter, regionCodePattern } from '..'
-import { publishBody, updateBody } from './projectForm'
 
 /** A region code of the list's filters; empty, or "0" for a "全部" entry of the region picker, is no restriction. */
 const regionCode = typedText('地区编码', { optional: true })

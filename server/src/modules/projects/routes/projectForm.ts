@@ -4,8 +4,8 @@
 // clock and the stored project are the rules of modules/projects/projectForm.ts.
 import { z } from 'zod'
 import { isPhone } from '../../accounts'
-import type { ProjectForm } from '..'
-import { fen, parseYuan, zeroFen } from '../../money'
+import type { ProjectForm } from '../projectForm'
+import { fen, parseYuan, zeroFen } from '../../../kernel/money'
 import { refusals } from '../../../kernel'
 import {
   charCount,

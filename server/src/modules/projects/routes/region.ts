@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { singleText } from '../../../infra/http/schemas'
-import { regionOfDistrict } from '..'
+import { regionOfDistrict } from '../regions'
 
 const districtBody = singleText('地区编码')
 

@@ -5,7 +5,7 @@ import { ok } from '../../../infra/http/envelope'
 import { z } from 'zod'
 import { isBlank, objectBody, whole } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
-import { skillsOfLevel, skillTree } from '..'
+import { skillsOfLevel, skillTree } from '../skills'
 
 /** `{level: 1}` for the trades; left empty it is 1. */
 const skillLevelBody = objectBody({

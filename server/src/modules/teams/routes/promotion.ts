@@ -7,15 +7,9 @@ import { ok } from '../../../infra/http/envelope'
 import { id } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
 import { getPublicConfig } from '../../accounts'
-import {
-  bindRecommender,
-  myStatis,
-  recomQrcodePath,
-  recomQrcodePng,
-  recomTerms,
-  takeRewards,
-  todayRecom,
-} from '..'
+import { bindRecommender, recomTerms, takeRewards, todayRecom } from '../recommendations'
+import { myStatis } from '../myStatis'
+import { recomQrcodePath, recomQrcodePng } from '../recomQrcode'
 
 const recommenderId = id(refusals.recomIdInvalid)
 const pictureName = z.string().regex(/^\d{1,15}\.png$/)

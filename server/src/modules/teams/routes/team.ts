@@ -7,19 +7,18 @@ import { id, idBody, objectBody, pagedRequest, refusedAs, typedText } from '../.
 import { maxPageSize, refusals } from '../../../kernel'
 import {
   addTeamMember,
-  commissionById,
   createTeam,
   disbandTeam,
   joinTeam,
-  listCommissions,
   listTeams,
+  type MemberRef,
   myJoinedTeam,
   myLedTeam,
   quitTeam,
   removeTeamMember,
   teamById,
-  type MemberRef,
-} from '..'
+} from '../teams'
+import { commissionById, listCommissions } from '../commissions'
 
 const teamNameMaxChars = 20
 

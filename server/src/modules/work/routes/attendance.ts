@@ -7,7 +7,8 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { flag, id, idBody, objectBody, optionalCoordinate, refusedAs } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
-import { appendStamps, clock, clockInWorkers, clockTypes, notClockedWorkers } from '..'
+import { appendStamps, clock, clockInWorkers, notClockedWorkers } from '../attendance'
+import { clockTypes } from '../clockRules'
 
 /**
  * The phone's own key for a stamp, sent with every try of it; a stamp from its offline queue also names

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
-import { addLogEntry, logPage } from '..'
+import { addLogEntry, logPage } from '../progress'
 
 const logTitleMaxChars = 50
 const logContentMaxChars = 2000

@@ -4,7 +4,7 @@ import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, whole } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
-import { reportProgress } from '..'
+import { reportProgress } from '../progress'
 
 /** The project and its progress, a whole percent. */
 const progressBody = objectBody({ projectId: id(), progress: whole(refusals.progressInvalid, { max: 100 }) })

@@ -13,9 +13,9 @@ import {
   type Issue,
 } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
+import { listSalaries } from '../salaries'
 import { payReportMessage, payToday } from '../../../flows/settleDay'
 import { salaryStatis } from '../../../views/projectRecords'
-import { listSalaries } from '..'
 
 /** More than any crew; it bounds the work of one call. */
 const maxWorkersPerCall = 1000
