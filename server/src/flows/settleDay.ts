@@ -2,6 +2,7 @@
 // a day is paid once whether the runners pay it, the nightly settlement does, or a hire that ends
 // settles it first. Every step holds the project's lock, which also orders it against the stamps.
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely'
+import type { ClockType } from '@joblark/contract'
 import type { AttendancesTable, Database, HireRow, ProjectRow } from '../infra/db/schema'
 import { isUniqueViolation } from '../infra/db/errors'
 import { retriedTransaction } from '../infra/db/retry'
@@ -339,7 +340,7 @@ async function unpaidStampedDays(db: Db, today: string, after: { day: string; hi
     .groupBy(['a.hireId', 'a.day', 'h.projectId'])
     .having((eb) => {
       // Both stamps of a span: the unique key allows one of each type, so two of the pair means both.
-      const span = (types: [string, string]) =>
+      const span = (types: [ClockType, ClockType]) =>
         eb(eb.fn.sum(eb.case().when('a.type', 'in', types).then(1).else(0).end()), '=', 2)
       return eb.or([span(['AM_CLOCK_IN', 'AM_CLOCK_OUT']), span(['PM_CLOCK_IN', 'PM_CLOCK_OUT'])])
     })

@@ -1,7 +1,30 @@
 // Table types of the database. Names are camelCase here; the CamelCasePlugin maps them to the
 // snake_case columns of the migrations. Times are epoch milliseconds, money is whole fen (BIGINT),
-// flags are 0 or 1.
+// flags are 0 or 1. Every state, type and kind column holds a word of the contract's vocabularies.
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type {
+  AccountType,
+  ApplyStatus,
+  AuditAction,
+  AuditTargetType,
+  BusinessType,
+  CertifyState,
+  ClockType,
+  CommentType,
+  DepositStage,
+  HireStatus,
+  LedgerAccountKind,
+  LoanStatus,
+  NoticeScope,
+  PaymentOrderStatus,
+  PaymentPurpose,
+  PostStatus,
+  ProjectStatus,
+  PublisherRole,
+  RewardBusinessType,
+  Sex,
+  WithdrawalStatus,
+} from '@joblark/contract'
 
 export interface Database {
   users: UsersTable
@@ -57,9 +80,9 @@ interface AuditLogTable {
   id: Generated<number>
   operatorId: number
   /** What was decided, such as "IDENTITY_APPROVE" or "BANNER_SAVE". */
-  action: string
+  action: AuditAction
   /** The kind of record decided on ("ID_CERTIFICATION", "CONFIG" ...) and its id (0 when it has none). */
-  targetType: string
+  targetType: AuditTargetType
   targetId: number
   /** Why, when the decision refuses. */
   reason: Generated<string>
@@ -89,8 +112,7 @@ interface IdCertificationsTable {
   idcardNo: string
   idcardFront: Generated<string>
   idcardBack: Generated<string>
-  /** "1" waiting for review, "2" approved, "0" refused. */
-  status: string
+  status: CertifyState
   refuseReason: Generated<string>
   createdAt: number
   reviewedAt: number | null
@@ -105,8 +127,8 @@ export interface UsersTable {
   passwordSalt: string | null
   realName: Generated<string>
   image: Generated<string>
-  /** "MALE", "FEMALE" or "". */
-  sex: Generated<string>
+  /** The empty text while none is given. */
+  sex: Generated<Sex | ''>
   birthday: Generated<string>
   idcardNo: Generated<string>
   workAge: Generated<number>
@@ -204,8 +226,8 @@ interface ProjectsTable {
   name: string
   /** The creator. */
   userId: number
-  /** 1 personal, 2 company. */
-  userRole: number
+  /** As whom it was published: a person or a company. */
+  userRole: PublisherRole
   managerUserId: number | null
   contactName: string
   contactPhone: string
@@ -232,8 +254,7 @@ interface ProjectsTable {
   isFoodProvided: number
   isHighGround: number
   isHighPollution: number
-  /** "RUNNING" or "DONE". */
-  status: string
+  status: ProjectStatus
   /** The switch for applications; the deadline closes them as well, see modules/projects/project.ts. */
   receiveApply: number
   progress: Generated<number>
@@ -259,7 +280,7 @@ interface ApplicationsTable {
   skillId: number
   /** The daily wage asked for. */
   priceFen: number
-  status: string
+  status: ApplyStatus
   createdAt: number
   updatedAt: number
 }
@@ -272,8 +293,8 @@ interface HiresTable {
   projectSkillId: number
   /** The agreed daily wage. */
   priceFen: number
-  /** "RUNNING" while in force; "QUIT", "CANCELED" or "DONE" once ended. */
-  status: string
+  /** "RUNNING" while in force. */
+  status: HireStatus
   isManager: Generated<number>
   createdAt: number
   endedAt: number | null
@@ -303,8 +324,7 @@ interface CommentsTable {
   fromUserId: number
   toUserId: number
   projectId: number
-  /** "HIRER_TO_WORKER", "WORKER_TO_HIRER" or "WORKER_TO_WORKER". */
-  type: string
+  type: CommentType
   /** Stars, 0 to 5; null when the type has no such criterion. */
   skillScore: number | null
   attitudeScore: number | null
@@ -319,7 +339,7 @@ interface CommentsTable {
 interface NoticesTable {
   id: Generated<number>
   /** "PERSONAL" for one user, "SYSTEM" for everybody. */
-  scope: string
+  scope: NoticeScope
   /** The addressee of a personal notice; null for a system notice. */
   userId: number | null
   title: string
@@ -337,8 +357,7 @@ interface NoticeReadsTable {
 /** An account of the ledger; its balance changes only with an entry, see modules/money/ledger.ts. */
 interface LedgerAccountsTable {
   id: Generated<number>
-  /** One of the account kinds of modules/money/ledger.ts. */
-  kind: string
+  kind: LedgerAccountKind
   /** The user or project it belongs to; 0 for the platform's own accounts. */
   ownerId: number
   balanceFen: Generated<number>
@@ -353,7 +372,7 @@ export interface LedgerEntriesTable {
   amountFen: number
   fromBalanceAfterFen: number
   toBalanceAfterFen: number
-  businessType: string
+  businessType: BusinessType
   /** The user the movement concerns. */
   userId: number
   projectId: number | null
@@ -381,8 +400,7 @@ export interface AttendancesTable {
   userId: number
   /** "YYYY-MM-DD" in China time. */
   day: string
-  /** "AM_CLOCK_IN", "AM_CLOCK_OUT", "PM_CLOCK_IN" or "PM_CLOCK_OUT". */
-  type: string
+  type: ClockType
   /** GCJ-02 as sent; null for a stamp a runner added. */
   lng: number | null
   lat: number | null
@@ -412,8 +430,8 @@ interface SalariesTable {
   paidFen: number
   /** The hirer's fee on the gross, paid on top of it. */
   hirerServiceFen: number
-  /** "DEPOSIT_NOT_SEND" while held, "DEPOSIT_SEND" once released, "DEPOSIT_FINED" once forfeited. */
-  stage: string
+  /** Held, released once the hire ended, or forfeited when the worker quit. */
+  stage: DepositStage
   /** The runner who paid it; null when the nightly settlement did. */
   paidByUserId: number | null
   createdAt: number
@@ -438,8 +456,7 @@ interface LicenceCertificationsTable {
   companyEmail: string
   companyMobilePhone: string
   companyOfficePhone: string
-  /** "1" waiting for review, "2" approved, "0" refused. */
-  status: string
+  status: CertifyState
   refuseReason: Generated<string>
   createdAt: number
   reviewedAt: number | null
@@ -449,12 +466,11 @@ interface LicenceCertificationsTable {
 interface PaymentOrdersTable {
   id: Generated<number>
   userId: number
-  /** "CHARGE" or "REPAY_LOAN". */
-  purpose: string
+  purpose: PaymentPurpose
   outTradeNo: string
   amountFen: number
   /** "CREATED" until paid ("PAID") or timed out ("CLOSED"). */
-  status: string
+  status: PaymentOrderStatus
   prepayId: string
   transactionId: string | null
   createdAt: number
@@ -467,13 +483,11 @@ interface WithdrawalsTable {
   id: Generated<number>
   userId: number
   amountFen: number
-  /** "1" WeChat, "2" bank card, "3" Alipay. */
-  accountType: string
+  accountType: AccountType
   accountNo: string
   accountName: string
   bankName: Generated<string>
-  /** "WAITING", "PAYING", "SUCCESS", "FAIL" or "CANCELED". */
-  status: string
+  status: WithdrawalStatus
   failReason: Generated<string>
   payoutRef: Generated<string>
   createdAt: number
@@ -485,8 +499,7 @@ interface LoanApplicationsTable {
   id: Generated<number>
   userId: number
   amountFen: number
-  /** "WAITING", "ACCEPTED", "REFUSED" or "NOT_APPLY". */
-  status: string
+  status: LoanStatus
   failReason: Generated<string>
   createdAt: number
   decidedAt: number | null
@@ -530,7 +543,7 @@ interface TeamCommissionsTable {
 interface RecomRewardsTable {
   id: Generated<number>
   userId: number
-  businessType: string
+  businessType: RewardBusinessType
   amountFen: number
   reasonKey: string
   createdAt: number
@@ -558,8 +571,6 @@ interface NewsReadsTable {
   userId: number
   day: string
 }
-
-export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
 
 interface PostsTable {
   id: Generated<number>

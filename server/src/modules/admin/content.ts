@@ -102,8 +102,10 @@ export async function saveNewsAudited(
   if (id === null)
     return audited(db, act, async (tx) => {
       const { after } = await createNews(tx, input, act.now)
-      const entry = { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before: null, after }
-      return { entry, result: after!.id }
+      return {
+        entry: { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before: null, after },
+        result: after!.id,
+      }
     })
   const { before, after } = await updateNews(db, id, input, act.now)
   await logChange(db, act, { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: id, before, after })

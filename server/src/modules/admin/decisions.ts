@@ -2,6 +2,7 @@
 // transaction with its audit row; the decision itself changes only what still waits, so of two
 // operators deciding at once (or one deciding twice) exactly one decides and the other is refused.
 import type { Kysely, Transaction } from 'kysely'
+import type { AuditAction, AuditTargetType, QueueDecided, QueueName, QueueStates } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { Refusal, refusals, type ReviewDecision } from '../../kernel'
 import { decideCompany, decideIdentity } from '../profile'
@@ -14,18 +15,16 @@ import type { PayoutProvider } from '../../infra/providers/payout'
 
 type Tx = Transaction<Database>
 
-/** What a queue's decision tells the log: the record's state after it, and whose it was. */
-interface Decided {
-  userId: number
-  status: string
+/** What the log names a queue's records and decisions by: its record type, and approve, refuse. */
+interface Logged {
+  targetType: AuditTargetType
+  actions: [AuditAction, AuditAction]
 }
 
-interface Queue {
-  targetType: string
-  /** Action names of the log: approve, refuse. */
-  actions: [string, string]
-  waiting: string
-  decide(tx: Tx, id: number, decision: ReviewDecision, now: number): Promise<Decided>
+interface Queue<Q extends QueueName> extends Logged {
+  waiting: QueueStates[Q]
+  /** The record's state after the decision, and whose it is. */
+  decide(tx: Tx, id: number, decision: ReviewDecision, now: number): Promise<QueueDecided<Q>>
 }
 
 /** The decidable queues by name; other subsystems' queues join here with their own decisions. */
@@ -57,22 +56,20 @@ const decidableQueues = {
       return { userId: after.userId, status: after.status }
     },
   },
-} satisfies Record<string, Queue>
+} satisfies { [Q in 'identity' | 'company' | 'application' | 'post']: Queue<Q> }
 
 /** What the money decisions need beyond the clock: the channel that pays withdrawals out. */
 interface DecisionServices {
   payout: PayoutProvider
 }
 
-interface SelfDecidingQueue {
-  targetType: string
-  actions: [string, string]
+interface SelfDecidingQueue<Q extends QueueName> extends Logged {
   decide(
     db: Kysely<Database>,
     id: number,
     decision: ReviewDecision,
     ctx: DecisionServices & { now: number },
-  ): Promise<{ before: { userId: number; status: string }; after: { userId: number; status: string } }>
+  ): Promise<{ before: QueueDecided<Q>; after: QueueDecided<Q> }>
 }
 
 /**
@@ -92,7 +89,7 @@ const selfDecidingQueues = {
     decide: (db, id, decision, ctx) =>
       decision.approve ? approveLoan(db, id, ctx.now) : refuseLoan(db, id, decision.reason, ctx.now),
   },
-} satisfies Record<string, SelfDecidingQueue>
+} satisfies { [Q in 'withdrawal' | 'credit']: SelfDecidingQueue<Q> }
 
 export type DecidableQueue = keyof typeof decidableQueues | keyof typeof selfDecidingQueues
 
@@ -116,10 +113,10 @@ export async function decideInQueue(
   queueName: DecidableQueue,
   input: DecisionInput,
   act: OperatorAct & DecisionServices,
-): Promise<Decided> {
+): Promise<QueueDecided> {
   const decision = reviewDecisionOf(input)
   if (queueName === 'withdrawal' || queueName === 'credit') {
-    const own: SelfDecidingQueue = selfDecidingQueues[queueName]
+    const own: SelfDecidingQueue<typeof queueName> = selfDecidingQueues[queueName]
     const { before, after } = await own.decide(db, input.id, decision, act)
     await logChange(db, act, {
       action: own.actions[decision.approve ? 0 : 1],
@@ -131,7 +128,7 @@ export async function decideInQueue(
     })
     return { userId: after.userId, status: after.status }
   }
-  const queue: Queue = decidableQueues[queueName]
+  const queue: Queue<typeof queueName> = decidableQueues[queueName]
   return audited(db, act, async (tx) => {
     const decided = await queue.decide(tx, input.id, decision, act.now)
     const entry = {

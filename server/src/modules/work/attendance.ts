@@ -2,7 +2,13 @@
 // who clocked in and who is missing stamps, and add missed stamps without ever replacing one. Each
 // write holds the project's lock, so a stamp never lands on a hire that is ending or a day being paid.
 import { sql, type Kysely, type Transaction } from 'kysely'
-import type { ClockInWorker, ClockType, NotClockWorker } from '@joblark/contract'
+import {
+  clockTypes,
+  type ClockInWorker,
+  type ClockTimes,
+  type ClockType,
+  type NotClockWorker,
+} from '@joblark/contract'
 import type { Database, HireRow } from '../../infra/db/schema'
 import { groupedTransaction } from '../../infra/db/groupCommit'
 import { retriedTransaction } from '../../infra/db/retry'
@@ -10,15 +16,7 @@ import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
 import { lockProject } from '../projects'
 import { hireInForce, hireInForceOf, requireRunner } from '../hiring'
-import {
-  chinaSecondsOfDay,
-  type ClockTimes,
-  clockTypes,
-  clockWindow,
-  hoursOfMinutes,
-  inWindow,
-  workedMinutes,
-} from './clockRules'
+import { chinaSecondsOfDay, clockWindow, hoursOfMinutes, inWindow, workedMinutes } from './clockRules'
 import { type Position, withinFence } from './geofence'
 import { acceptDeviceStamp, type DeviceStamp } from './deviceStamps'
 import { salaryOf } from './salaries'
@@ -146,7 +144,7 @@ async function crewOfDay(db: Db, projectId: number, day: string) {
   const byHire = new Map<number, Set<ClockType>>()
   for (const s of stamps) {
     const set = byHire.get(s.hireId) ?? new Set<ClockType>()
-    set.add(s.type as ClockType)
+    set.add(s.type)
     byHire.set(s.hireId, set)
   }
   return hires.map((h) => ({ ...h, stamped: byHire.get(h.id) ?? new Set<ClockType>() }))

@@ -1,5 +1,6 @@
 // "/notice/*": the unread counts, the caller's notices and one notice.
 import type { FastifyPluginAsync } from 'fastify'
+import { noticeScopes } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { idBody, oneOf, pagedRequest } from '../../../infra/http/schemas'
@@ -7,7 +8,7 @@ import { refusals } from '../../../kernel'
 import { unreadCounts, userNotice, userNotices } from '../notices'
 
 /** A page of the caller's notices; `scope` names one kind, empty both. */
-const noticesBody = pagedRequest({ scope: oneOf(['PERSONAL', 'SYSTEM'], refusals.noticeScopeInvalid) })
+const noticesBody = pagedRequest({ scope: oneOf(noticeScopes, refusals.noticeScopeInvalid) })
 
 export const noticeRoutes: FastifyPluginAsync = async (app) => {
   app.post('/statisNew', async (req) => ok(await unreadCounts(app.db, await req.userId())))

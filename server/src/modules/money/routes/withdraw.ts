@@ -1,14 +1,17 @@
 // "/withdraw/*": withdrawing the balance to a bound payout account, and the user's withdrawals.
 import type { FastifyPluginAsync } from 'fastify'
+import { payoutAccountTypes } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, oneOf, pagedRequest, refusedAs, yuanAmount } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
 import { applyForWithdrawal, listWithdrawals } from '../withdrawals'
 
+const { wechat, bankCard, alipay } = payoutAccountTypes
+
 const applyBody = objectBody({
   amount: yuanAmount('提现金额'),
-  accountType: oneOf(['1', '2', '3'], refusals.accountTypeInvalid).refine(
+  accountType: oneOf([wechat, bankCard, alipay], refusals.accountTypeInvalid).refine(
     (type) => type !== null,
     refusedAs(refusals.accountTypeInvalid),
   ),

@@ -1,5 +1,6 @@
 // "/idCertifyApply/*": the identity certification application of the logged-in user.
 import type { FastifyPluginAsync } from 'fastify'
+import { certifyStates } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, typedText } from '../../../infra/http/schemas'
@@ -19,6 +20,6 @@ export const idCertifyApplyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (req) => {
     const userId = await req.userId()
     const state = await applyForIdentity(app.db, userId, parseBody(applicationBody, req), reviewContext(app))
-    return ok(null, state === '2' ? '实名认证成功' : '申请成功，请等待审核')
+    return ok(null, state === certifyStates.approved ? '实名认证成功' : '申请成功，请等待审核')
   })
 }

@@ -1,5 +1,6 @@
 // "/licenceCertifyApply/*": the company certification application of the logged-in user.
 import type { FastifyPluginAsync } from 'fastify'
+import { certifyStates } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { applyForCompany } from '../companies'
@@ -15,6 +16,6 @@ export const licenceCertifyApplyRoutes: FastifyPluginAsync = async (app) => {
       parseBody(companyApplicationBody, req),
       reviewContext(app),
     )
-    return ok(null, state === '2' ? '企业认证成功' : '申请成功，请等待审核')
+    return ok(null, state === certifyStates.approved ? '企业认证成功' : '申请成功，请等待审核')
   })
 }

@@ -2,6 +2,7 @@
 // publishing and editing, and setting done. Taking applications again and the manager are hiring's.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
+import { projectStatuses } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok, refusal } from '../../../infra/http/envelope'
 import { idBody, oneOf, optionalId, pagedRequest, refusedAs, typedText } from '../../../infra/http/schemas'
@@ -27,7 +28,7 @@ const regionCode = typedText('地区编码', { optional: true })
 
 const listBody = pagedRequest({
   userId: optionalId(),
-  status: oneOf(['RUNNING', 'DONE'], refusals.projectStatusInvalid),
+  status: oneOf(projectStatuses, refusals.projectStatusInvalid),
   receiveApply: oneOf(['0', '1'], refusals.receiveApplyInvalid).transform((flag) =>
     flag === null ? null : flag === '1' ? 1 : 0,
   ),

@@ -2,13 +2,12 @@
 // added on a worker's behalf.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import type { ClockType } from '@joblark/contract'
+import { clockTypes, type ClockType } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { flag, id, idBody, objectBody, optionalCoordinate, refusedAs } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
 import { appendStamps, clock, clockInWorkers, notClockedWorkers } from '../attendance'
-import { clockTypes } from '../clockRules'
 
 /**
  * The phone's own key for a stamp, sent with every try of it; a stamp from its offline queue also names
