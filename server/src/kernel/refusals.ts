@@ -7,8 +7,12 @@ export interface RefusalKind {
   msg: string
 }
 
+/** Told to whoever is no operator: on a console call with another user's session, and at the console's login. */
+const operatorOnlyMsg = '只有运营人员可以使用管理后台'
+
 export const refusals = {
   notLoggedIn: { code: '-99', msg: '请先登录' },
+  notOperator: { code: '403', msg: operatorOnlyMsg },
   badBody: { code: '0', msg: '请求内容格式不正确' },
   fieldMalformed: { code: '0', msg: '{what}格式不正确' },
   bodyTooLarge: { code: '413', msg: '请求内容过大' },
@@ -242,7 +246,7 @@ export const refusals = {
   postImageNotStored: { code: '0', msg: '第{n}张图片不是本平台上传的图片，请重新上传' },
 
   // The operators' console.
-  operatorOnly: { code: '0', msg: '只有运营人员可以使用管理后台' },
+  operatorOnly: { code: '0', msg: operatorOnlyMsg },
   decisionReasonMissing: { code: '0', msg: '拒绝时请填写原因' },
   applicationNotWaiting: { code: '0', msg: '该报名不在待审核状态' },
   configKeyUnknown: { code: '0', msg: '未知的配置项：{key}' },

@@ -1,7 +1,7 @@
 // The field forms of the wire as zod schemas. Each reads a JSON value into the type the domain takes
 // and refuses what does not fit with a message of the refusal catalog, naming the field where the
-// message has room for it. Routes build the schemas of their bodies from these and read them with
-// parseBody (body.ts).
+// message has room for it. Routes build the schemas of their bodies from these and hand them to
+// route (calls.ts), which reads each body with its schema.
 import { z } from 'zod'
 import {
   dayNumber,

@@ -1,10 +1,10 @@
 // "/admin/queue/<name>/*": each review queue's listing ("getList", paged, waiting ones first come
 // first served, or all) and its decision ("decide": approve, or refuse with a reason).
-import type { FastifyPluginAsync } from 'fastify'
-import { queueViews, type PageAnswer, type QueueQuery } from '@joblark/contract'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Kysely } from 'kysely'
+import { queueViews, type AnswerOf, type QueueQuery } from '@joblark/contract'
 import type { Database } from '../../../infra/db/schema'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { flag, id, objectBody, oneOf, pagedRequest, typedText } from '../../../infra/http/schemas'
 import {
@@ -17,7 +17,6 @@ import {
 } from '../queues'
 import { type DecidableQueue, decideInQueue } from '../decisions'
 import { type PageRequest, refusals } from '../../../kernel'
-import { operatorAct } from './guard'
 
 const listBody = pagedRequest({
   view: oneOf(queueViews, refusals.badBody),
@@ -31,9 +30,14 @@ const decisionBody = objectBody({
   reason: typedText('拒绝原因', { max: 200, optional: true }),
 })
 
-type Lister = (db: Kysely<Database>, page: PageRequest, q: QueueQuery) => Promise<PageAnswer<unknown>>
+/** A queue's listing, answering the page of the queue's own rows. */
+type Lister<Q extends DecidableQueue> = (
+  db: Kysely<Database>,
+  page: PageRequest,
+  q: QueueQuery,
+) => Promise<AnswerOf<`/admin/queue/${Q}/getList`>>
 
-const listers: Record<DecidableQueue, Lister> = {
+const listers: { [Q in DecidableQueue]: Lister<Q> } = {
   identity: identityQueue,
   company: companyQueue,
   application: applicationQueue,
@@ -42,22 +46,22 @@ const listers: Record<DecidableQueue, Lister> = {
   credit: creditQueue,
 }
 
+function queueRoutes<Q extends DecidableQueue>(app: FastifyInstance, name: Q, list: Lister<Q>): void {
+  route(app, `/admin/queue/${name}/getList`, listBody, async ({ page, queryParams }) => {
+    const { view, order, keyword } = queryParams
+    return ok(await list(app.db, page, { view: view ?? 'WAITING', order: order ?? 'asc', keyword }))
+  })
+  route(app, `/admin/queue/${name}/decide`, decisionBody, async (body, operatorId) => {
+    const decided = await decideInQueue(
+      app.db,
+      name,
+      { id: body.id, approve: body.approve === 1, reason: body.reason },
+      { operatorId, now: app.now(), payout: app.payout },
+    )
+    return ok(decided, body.approve === 1 ? '已通过' : '已拒绝')
+  })
+}
+
 export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
-  for (const [name, list] of Object.entries(listers) as [DecidableQueue, Lister][]) {
-    app.post(`/${name}/getList`, async (req) => {
-      const { page, queryParams } = parseBody(listBody, req)
-      const { view, order, keyword } = queryParams
-      return ok(await list(app.db, page, { view: view ?? 'WAITING', order: order ?? 'asc', keyword }))
-    })
-    app.post(`/${name}/decide`, async (req) => {
-      const body = parseBody(decisionBody, req)
-      const decided = await decideInQueue(
-        app.db,
-        name,
-        { id: body.id, approve: body.approve === 1, reason: body.reason },
-        { ...operatorAct(req, app.now()), payout: app.payout },
-      )
-      return ok(decided, body.approve === 1 ? '已通过' : '已拒绝')
-    })
-  }
+  for (const name of Object.keys(listers) as DecidableQueue[]) queueRoutes(app, name, listers[name])
 }

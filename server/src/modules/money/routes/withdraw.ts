@@ -1,7 +1,7 @@
 // "/withdraw/*": withdrawing the balance to a bound payout account, and the user's withdrawals.
 import type { FastifyPluginAsync } from 'fastify'
 import { payoutAccountTypes } from '@joblark/contract'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, oneOf, pagedRequest, refusedAs, yuanAmount } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
@@ -17,19 +17,17 @@ const applyBody = objectBody({
   ),
 })
 
+const listBody = pagedRequest({})
+
 export const withdrawRoutes: FastifyPluginAsync = async (app) => {
   // Body: {amount: "100.5", accountType: "2"}; "-1" when no account of the type is bound.
-  app.post('/apply', async (req) => {
-    const userId = await req.userId()
-    const { amount, accountType } = parseBody(applyBody, req)
+  route(app, '/withdraw/apply', applyBody, async ({ amount, accountType }, userId) => {
     const ctx = { now: app.now(), payout: app.payout, autoApprove: app.settings.reviewMode === 'auto' }
     await applyForWithdrawal(app.db, userId, { amountFen: amount, accountType: accountType! }, ctx)
     return ok(null, '申请成功，等待审核')
   })
 
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page } = parseBody(pagedRequest({}), req)
-    return ok(await listWithdrawals(app.db, userId, page))
-  })
+  route(app, '/withdraw/getList', listBody, async ({ page }, userId) =>
+    ok(await listWithdrawals(app.db, userId, page)),
+  )
 }
