@@ -22,6 +22,7 @@ import { registerBodyParser } from './infra/http/body'
 import { refusal } from './infra/http/envelope'
 import { registerSessionGuard } from './infra/http/session'
 import { checkRoutesAgainstTable } from './infra/http/calls'
+import { registerApiDocs } from './infra/http/apiDocs'
 import { databaseRateLimitStore } from './infra/http/rateLimitStore'
 import { registerSecurityHeaders } from './infra/http/securityHeaders'
 import { createSmsProvider, type SmsProvider } from './infra/providers/sms'
@@ -123,6 +124,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Counted in the database, so that every process shares the limits and a restart keeps them.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(connection.db, app.now) })
   checkRoutesAgainstTable(app)
+  await registerApiDocs(app)
   await app.register(apiRoutes, { prefix: apiPrefix })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage

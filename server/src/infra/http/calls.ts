@@ -84,7 +84,7 @@ export function route<P extends CallPath, S extends z.ZodType | typeof noBody>(
     method: [...call.methods],
     url: path,
     onRequest: scopeChecks[call.scope],
-    config: { ...options, call: path },
+    config: { ...options, call: path, bodySchema: body },
     handler: async (req) => {
       const input = body === noBody ? undefined : readBody(body, wireValue(call.body, req))
       const caller = callerOf(call.scope, req) as CallerOf<ScopeOf<P>>
@@ -129,5 +129,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The call of the table that the route answers; routes outside the table have none. */
     call?: CallPath
+    /** The schema its body is read by, for the API document. */
+    bodySchema?: z.ZodType | typeof noBody
   }
 }
