@@ -23,7 +23,7 @@ export const withdrawRoutes: FastifyPluginAsync = async (app) => {
   // Body: {amount: "100.5", accountType: "2"}; "-1" when no account of the type is bound.
   route(app, '/withdraw/apply', applyBody, async ({ amount, accountType }, userId) => {
     const ctx = { now: app.now(), payout: app.payout, autoApprove: app.settings.reviewMode === 'auto' }
-    await applyForWithdrawal(app.db, userId, { amountFen: amount, accountType: accountType! }, ctx)
+    await applyForWithdrawal(app.db, userId, { amountFen: amount, accountType }, ctx)
     return ok(null, '申请成功，等待审核')
   })
 
