@@ -73,7 +73,7 @@ function bodyPart(form: BodyForm, schema: z.ZodType | null): FastifySchema {
 }
 
 /** The operation of one call: its words from the table, its body from the schema that reads it. */
-export function callOperation(path: CallPath, bodySchema: z.ZodType | null): FastifySchema {
+function callOperation(path: CallPath, bodySchema: z.ZodType | null): FastifySchema {
   const call = calls[path]
   const types = callTypeNames(path, call.body)
   const request = types.request === null ? '' : `；请求类型 ${types.request}`

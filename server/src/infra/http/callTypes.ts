@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { queueNames, type BodyForm, type CallPath } from '@joblark/contract'
 
-export interface CallTypeNames {
+interface CallTypeNames {
   /** The body's type, or null for a call that reads none. */
   request: string | null
   answer: string

@@ -19,18 +19,18 @@ import { readBody } from './body'
 import type { LoginScope } from './session'
 
 /** A visitor call's caller, looked up only if the call asks: the logged-in user's id, or null. */
-export type Viewer = () => Promise<number | null>
+type Viewer = () => Promise<number | null>
 
 /** Whom a handler hears from: the id of the logged-in caller, or for a visitor call the way to ask. */
-export type CallerOf<S extends Scope> = S extends LoginScope ? number : Viewer
+type CallerOf<S extends Scope> = S extends LoginScope ? number : Viewer
 
-export type CallHandler<P extends CallPath, Input> = (
+type CallHandler<P extends CallPath, Input> = (
   input: Input,
   caller: CallerOf<ScopeOf<P>>,
   req: FastifyRequest,
 ) => Promise<Success<AnswerOf<P>, MessageOf<P>>>
 
-export interface CallOptions {
+interface CallOptions {
   /** At most `max` calls per `timeWindow` milliseconds from one address. */
   rateLimit?: { max: number; timeWindow: number }
 }

@@ -30,7 +30,7 @@ export function tokenOf(req: FastifyRequest): string {
 
 type Db = Kysely<Database>
 
-export interface SessionLookups {
+interface SessionLookups {
   /** The user of a live session that the token names, renewing it; null for none. */
   sessionUserId(db: Db, token: string, now: number, idleMs: number): Promise<number | null>
   /** Whether the user is one of the platform's operators. */
