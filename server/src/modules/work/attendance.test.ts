@@ -69,6 +69,42 @@ describe.each(databases())('clocking in and out on $name', (database) => {
     expect((await t.call('/attendance/clock', sent, { token: a.token })).body).toMatchObject(answer)
   })
 
+  it('takes stamps and supplements on the working days alone, from the first to the last', async () => {
+    const { t } = ctx
+    const { hirer, projectId, a } = await crew(t)
+    const days = { from: '2026-01-01', until: '2026-01-30' }
+    const append = () =>
+      t.call(
+        '/attendance/appendSingleWorker',
+        { userId: a.id, projectId: String(projectId), amClockIn: 1 },
+        { token: hirer.token },
+      )
+    const cases: [string, ReturnType<typeof ok | typeof refused>, ReturnType<typeof ok | typeof refused>][] =
+      [
+        [
+          '2025-12-31',
+          refused(refusals.clockOutsideDays, { ...days, day: '2025-12-31' }),
+          refused(refusals.appendOutsideDays, days),
+        ],
+        ['2026-01-01', ok('上午上班打卡成功'), ok('补卡成功，已补充0次打卡')],
+        ['2026-01-30', ok('上午上班打卡成功'), ok('补卡成功，已补充0次打卡')],
+        [
+          '2026-01-31',
+          refused(refusals.clockOutsideDays, { ...days, day: '2026-01-31' }),
+          refused(refusals.appendOutsideDays, days),
+        ],
+      ]
+    for (const [stampDay, clocked, appended] of cases) {
+      t.setClock(chinaAt(stampDay, '07:30:00'))
+      expect((await clockCall(t, a.token, { projectId, type: 'AM_CLOCK_IN' })).body, stampDay).toMatchObject(
+        clocked,
+      )
+      expect((await append()).body, stampDay).toMatchObject(appended)
+    }
+    const rows = await t.db.selectFrom('attendances').select('day').orderBy('id').execute()
+    expect(rows.map((r) => r.day)).toEqual(['2026-01-01', '2026-01-30'])
+  })
+
   it('takes a stamp of each type once a day, also when taps race, and only from a hire in force', async () => {
     const { t } = ctx
     const { hirer, projectId, a } = await crew(t)
