@@ -184,7 +184,7 @@ export const refusals = {
     msg: '{name}{day}的工资{need}元未能结清：余额及该工人的冻结工程款不足，请先充值',
   },
   salaryUserInvalid: { code: '0', msg: '工人编号格式不正确' },
-  salaryLogNotAllowed: { code: '0', msg: '只能查看本人的工资日志，或本人发布及担任经理的工程的工资日志' },
+  salaryLogNotAllowed: { code: '0', msg: '只能查看本人的工资日志，或本人发布的工程的工资日志' },
 
   // Profiles and certification: pictures, personal information, skills, identity and company.
   pictureMissing: { code: '0', msg: '请上传{what}' },

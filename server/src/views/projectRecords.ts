@@ -26,7 +26,7 @@ import {
   showStatusOf,
   usedDayOf,
 } from '../modules/projects'
-import { currentHire, hireInForce, requireRunner, withdrawnApplyStatus } from '../modules/hiring'
+import { currentHire, hireInForce, requireCreator, withdrawnApplyStatus } from '../modules/hiring'
 import { attendanceCounts, hirerWageCost, workerFigures } from '../modules/work'
 
 type Db = Kysely<Database>
@@ -394,14 +394,14 @@ async function rowsInOrder(db: Db, ids: number[]): Promise<ProjectRow[]> {
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-/** The project's figures for its runners: the project, and what its wages cost the hirer today and so far. */
+/** The project's figures for its creator alone: the project, and what its wages cost them today and so far. */
 export async function salaryStatis(
   db: Db,
   projectId: number,
   viewerId: number,
   now: number,
 ): Promise<SalaryStatis> {
-  const { project } = await requireRunner(db, projectId, viewerId)
+  const { project } = await requireCreator(db, projectId, viewerId)
   const [[record], today, total] = await Promise.all([
     toProjectRecords(db, [project], { viewerId, now }),
     hirerWageCost(db, projectId, chinaDay(now)),
