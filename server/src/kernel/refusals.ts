@@ -70,6 +70,12 @@ export const refusals = {
   hireNotFound: { code: '0', msg: '雇佣记录不存在' },
   hireNotInForce: { code: '0', msg: '该工人已不在雇佣中' },
   quitNotHired: { code: '0', msg: '您在该工程没有进行中的工作' },
+  quitHirerShort: {
+    code: '0',
+    msg:
+      '雇主的余额暂不足以结清您{day}的工资{need}元，所以现在还不能退出。已提醒雇主充值；' +
+      '您的打卡记录都已保存，雇主充值后您可再次退出，也可以联系雇主。',
+  },
   hireListUserInvalid: { code: '0', msg: '工人ID应为数字' },
   setDoneShort: { code: '0', msg: '余额及工程冻结款不足以支付违约补偿{need}元，请先充值' },
 
