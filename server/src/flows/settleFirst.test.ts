@@ -145,14 +145,14 @@ describe.each(databases())('ending a hire after stamped days on $name', (databas
     const { hirer, projectId, a, hireA } = await crew(t, 69_699)
     await stamp(t, hireA, '2026-01-03', allStamps)
     await stamp(t, hireA, '2026-01-04', allStamps)
-    const before = [await marketState(t), await salaries(t)]
+    const [marketBefore, salariesBefore] = [await marketState(t), await salaries(t)]
     const answer = await t.call('/hire/quit', projectId, { token: a.token })
     expect(answer.body).toMatchObject(refused(refusals.quitHirerShort, { day: '2026-01-04', need: '357.00' }))
-    const after = [await marketState(t), await salaries(t)]
     // Nothing of the quit is written; the one new row is the hirer's notice.
-    expect(after[0]!.notices.length).toBe(before[0]!.notices.length + 1)
-    expect({ ...after[0], notices: [] }).toEqual({ ...before[0], notices: [] })
-    expect(after[1]).toEqual(before[1])
+    const marketAfter = await marketState(t)
+    expect(marketAfter.notices.length).toBe(marketBefore.notices.length + 1)
+    expect({ ...marketAfter, notices: [] }).toEqual({ ...marketBefore, notices: [] })
+    expect(await salaries(t)).toEqual(salariesBefore)
     expect(await lastNotice(t, hirer.id)).toEqual({
       title: '请充值以结清工资',
       content: `工人${a.id}申请退出工程“东城区住宅楼主体施工”，但您的余额及冻结工程款不足以结清其2026-01-04的工资357.00元，工人暂时无法退出。请尽快充值，工资结清后工人即可退出。`,
