@@ -36,15 +36,16 @@ module.exports = {
     {
       name: 'domain-off-the-wire',
       severity: 'error',
-      comment: 'The domain receives typed values; parsing and envelopes belong to http/ and routes/.',
-      from: { path: '^server/src/domain/' },
-      to: { path: '^server/src/(http|routes)/' },
+      comment:
+        "The rules receive typed values; parsing and envelopes belong to infra/http/ and a module's routes/.",
+      from: { path: '^server/src/modules/[^/]+/[^/]+\\.ts$', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/src/(infra/http|modules/[^/]+/routes)/' },
     },
     {
       name: 'domain-without-fastify',
       severity: 'error',
       comment: 'Rules run on a transaction, not on a request.',
-      from: { path: '^server/src/domain/' },
+      from: { path: '^server/src/modules/[^/]+/[^/]+\\.ts$', pathNot: '\\.test\\.ts$' },
       to: { path: 'node_modules/(fastify|@fastify)/' },
     },
     {

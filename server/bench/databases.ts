@@ -4,8 +4,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
-import { openDatabase, type Connection } from '../src/db/connection'
-import { migrateToLatest } from '../src/db/migrate'
+import { openDatabase, type Connection } from '../src/infra/db/connection'
+import { migrateToLatest } from '../src/infra/db/migrate'
 
 export interface BenchDatabase {
   title: string

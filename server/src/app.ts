@@ -12,28 +12,30 @@ import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
-import { logIsPretty, type Settings } from './settings'
-import { openDatabase, type Connection, type Dialect } from './db/connection'
-import { migrateToLatest } from './db/migrate'
-import { isValueRefusal } from './db/errors'
-import type { Database } from './db/schema'
-import { registerBodyParser } from './http/body'
-import { refusal } from './http/envelope'
-import { registerSessionGuard } from './http/session'
-import { databaseRateLimitStore } from './http/rateLimitStore'
-import { registerSecurityHeaders } from './http/securityHeaders'
-import { createSmsProvider, type SmsProvider } from './providers/sms'
-import { amapStandIn } from './providers/amap/standIn'
-import { createStorageProvider, type StorageProvider } from './providers/storage'
-import { localStore } from './providers/storage/localStore'
-import { createPaymentProvider, type PaymentProvider } from './providers/payment'
-import { sandboxCashier } from './providers/payment/cashier'
-import { createLocalPayout, type PayoutProvider } from './providers/payout'
-import { Refusal, refusals, type Now } from './domain/shared'
+import { logIsPretty, type Settings } from './infra/settings'
+import { openDatabase, type Connection, type Dialect } from './infra/db/connection'
+import { migrateToLatest } from './infra/db/migrate'
+import { isValueRefusal } from './infra/db/errors'
+import type { Database } from './infra/db/schema'
+import { registerBodyParser } from './infra/http/body'
+import { refusal } from './infra/http/envelope'
+import { registerSessionGuard } from './infra/http/session'
+import { databaseRateLimitStore } from './infra/http/rateLimitStore'
+import { registerSecurityHeaders } from './infra/http/securityHeaders'
+import { createSmsProvider, type SmsProvider } from './infra/providers/sms'
+import { amapStandIn } from './infra/providers/amap/standIn'
+import { createStorageProvider, type StorageProvider } from './infra/providers/storage'
+import { localStore } from './infra/providers/storage/localStore'
+import { createPaymentProvider, type PaymentProvider } from './infra/providers/payment'
+import { sandboxCashier } from './infra/providers/payment/cashier'
+import { createLocalPayout, type PayoutProvider } from './infra/providers/payout'
+import { type Now, Refusal, refusals } from './kernel'
+import { packagesPath } from './modules/admin'
+import { findSessionUserId } from './modules/accounts'
+import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
-import { payNotifyRoutes } from './routes/payNotify'
-import { packageStore } from './routes/adminContent'
-import { packagesPath } from './domain/admin'
+import { payNotifyRoutes } from './modules/money/routes/payNotify'
+import { packageStore } from './modules/admin/routes/content'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -96,7 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 
   registerBodyParser(app)
-  registerSessionGuard(app)
+  registerSessionGuard(app, findSessionUserId)
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(refusal(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
@@ -125,7 +127,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(payNotifyRoutes, { prefix: '/pay' })
   const payment = app.payment
   if (payment.kind === 'sandbox')
-    await app.register(sandboxCashier, { prefix: '/pay', payment, now: app.now })
+    await app.register(sandboxCashier, {
+      prefix: '/pay',
+      payment,
+      now: app.now,
+      orderOf: (prepayId) => orderByPrepayId(app.db, prepayId),
+    })
   serveClient(app, settings)
   return app
 }

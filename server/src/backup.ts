@@ -2,9 +2,9 @@
 // runs, into DATA_DIR/backups/joblark-<UTC time>.sqlite or the path given. PostgreSQL is backed up
 // with its own tools.
 import path from 'node:path'
-import { readSettings, SettingsError, type Settings } from './settings'
-import { backupFileName, backupSqlite } from './db/backup'
-import { sqliteFileIn } from './db/connection'
+import { readSettings, SettingsError, type Settings } from './infra/settings'
+import { backupFileName, backupSqlite } from './infra/db/backup'
+import { sqliteFileIn } from './infra/db/connection'
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`)

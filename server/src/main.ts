@@ -4,10 +4,10 @@
 import cluster from 'node:cluster'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { readSettings, SettingsError, type Settings } from './settings'
+import { readSettings, SettingsError, type Settings } from './infra/settings'
 import { seedDemoIfEmpty } from './seed/demo'
-import { startNightlySettlement } from './jobs/nightlySettlement'
-import { startPaymentTimeout } from './jobs/paymentTimeout'
+import { startNightlySettlement } from './infra/jobs/nightlySettlement'
+import { startPaymentTimeout } from './infra/jobs/paymentTimeout'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
 function settingsOrExit(): Settings {

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { logIsPretty, readSettings, SettingsError } from '../src/settings'
+import { logIsPretty, readSettings, SettingsError } from '../src/infra/settings'
 
 /** The message of the SettingsError that the environment gives. */
 function refusal(env: NodeJS.ProcessEnv): SettingsError {

@@ -2,9 +2,9 @@
 // the backend under /system/news/) and an approved post of the demo worker with a few likes and
 // comments, so that both sub-tabs of the board have rows.
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { hourMs, minuteMs } from '../domain/shared'
-import { createNews, type NewsInput } from '../domain/content'
+import type { Database } from '../infra/db/schema'
+import { hourMs, minuteMs } from '../kernel'
+import { createNews, type NewsInput } from '../modules/content'
 
 type Db = Kysely<Database>
 

@@ -4,17 +4,18 @@
 // processes start together (lockForSeeding); a seed that the database still ends for its own
 // reasons is run again and then finds the users there.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
-import { retriedTransaction } from '../db/retry'
-import type { Database } from '../db/schema'
-import type { Settings } from '../settings'
-import { addBanner } from '../domain/content'
-import { approveIdentity } from '../domain/profile'
-import { addMissingConfig, startingConfig, hashPassword } from '../domain/accounts'
-import { recharge, fen } from '../domain/money'
+import { retriedTransaction } from '../infra/db/retry'
+import type { Database } from '../infra/db/schema'
+import type { Settings } from '../infra/settings'
+import { addBanner } from '../modules/content'
+import { approveIdentity } from '../modules/profile'
+import { addMissingConfig, hashPassword, startingConfig } from '../modules/accounts'
+import { recharge } from '../modules/money'
+import { fen } from '../kernel/money'
 import { seedMarket } from './market'
 import { seedBoard } from './board'
 
-export interface DemoLogin {
+interface DemoLogin {
   role: string
   phone: string
   password: string

@@ -2,17 +2,17 @@
 // the local map service knows, in every state, with applicants, hires and notices, so that every
 // list of the app has rows to page through. Positions are real places of each district.
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { addDays, chinaDay, hourMs } from '../domain/shared'
-import { fen } from '../domain/money'
-import { insertProject, type TradeLineInput } from '../domain/market'
-import { sendPersonalNotice, sendSystemNotice } from '../domain/content'
-import { cities, type City, type District } from '../providers/amap/gazetteer'
+import type { Database } from '../infra/db/schema'
+import { addDays, chinaDay, hourMs } from '../kernel'
+import { fen } from '../kernel/money'
+import { insertProject, type TradeLineInput } from '../modules/projects'
+import { sendPersonalNotice, sendSystemNotice } from '../modules/content'
+import { cities, type City, type District } from '../infra/providers/amap/gazetteer'
 
 type Db = Kysely<Database>
 
 /** The demo logins whose lists the market fills. */
-export interface MarketPeople {
+interface MarketPeople {
   workerPhone: string
   hirerPhone: string
 }
