@@ -45,6 +45,13 @@ describe('the text rule of a typed field', () => {
     },
   )
 
+  // The property above meets these only now and then.
+  it('keeps full-width punctuation, the characters from U+E000 up and the pairs at both ends of the surrogates', () => {
+    const field = typedText('内容')
+    for (const text of ['工地，下午３点（东门）！', '\ue000\uf8ff\ufffd\uffff', '\ud800\udc00\udbff\udfff'])
+      expect(field.safeParse(text), text).toMatchObject({ success: true, data: text })
+  })
+
   it('counts a character beyond the basic plane as one', () => {
     const field = typedText('内容', { max: 3 })
     expect(field.safeParse('😀😀😀').success).toBe(true)
