@@ -45,11 +45,17 @@ describe('the text rule of a typed field', () => {
     },
   )
 
-  // The property above meets these only now and then.
-  it('keeps full-width punctuation, the characters from U+E000 up and the pairs at both ends of the surrogates', () => {
-    const field = typedText('内容')
-    for (const text of ['工地，下午３点（东门）！', '\ue000\uf8ff\ufffd\uffff', '\ud800\udc00\udbff\udfff'])
-      expect(field.safeParse(text), text).toMatchObject({ success: true, data: text })
+  // The property above meets these only now and then: full-width punctuation and the characters from
+  // U+E000 up, the pairs at both ends of the surrogates, and a high half before such a character.
+  it.each([
+    ['工地，下午３点（东门）！', true],
+    ['\ue000\uf8ff\ufffd\uffff', true],
+    ['\ud800\udc00\udbff\udfff', true],
+    ['\ud800\ue000', false],
+  ])('reads %j as usable: %s', (text, usable) => {
+    expect(typedText('内容').safeParse(text)).toMatchObject(
+      usable ? { success: true, data: text } : { success: false },
+    )
   })
 
   it('counts a character beyond the basic plane as one', () => {
