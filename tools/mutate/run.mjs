@@ -1,6 +1,8 @@
 // `npm run mutate [-- GROUP ...]`: Stryker over each group of cores (cores.mjs) in turn, all of them
 // unless some are named, with the time each took. The surviving mutants and the scores are printed by
-// each run; nothing here fails on a score.
+// each run; nothing here fails on a score. Check a survivor by hand before writing a test for it:
+// Stryker 9.6 counts a test file that fails to load as one without tests, so a mutant that breaks a
+// module while it loads (a schema built at the top of a file, say) is shown as surviving.
 import { spawnSync } from 'node:child_process'
 import { groups } from './cores.mjs'
 

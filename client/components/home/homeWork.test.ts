@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CurrentProjectRecord } from '@joblark/contract'
+import { maxPendingStamps } from '../../app/stampQueue'
 import { ok, refused, testBed } from '../../app/testing'
 import {
   attendanceView,
@@ -257,6 +258,25 @@ describe('clocking without a network', () => {
       expect(work.view()).toEqual({ statusLines, button })
     },
   )
+
+  test('with the phone’s room for waiting stamps taken, says so at once and keeps the dialog', async () => {
+    const { work, ui, platform, stamps: queue } = cardAt('12:30:00')
+    platform.setOnline(false)
+    for (let i = 0; i < maxPendingStamps; i += 1)
+      queue.state.pending.push({
+        projectId: 24,
+        type: 'AM_CLOCK_IN',
+        lng: 1,
+        lat: 1,
+        key: `k${i}`,
+        takenAt: 0,
+      })
+    work.press(work.view().button!)
+    await ui.modals[0]!.confirm()
+    expect(ui.messages).toEqual(['待发送的离线打卡过多，请联网后再打卡'])
+    expect(ui.modals[0]!.open).toBe(true)
+    expect(work.view().button).toEqual({ text: '下午打卡上班', action: 'PM_CLOCK_IN' })
+  })
 
   test("shows and counts only the project's own waiting stamps of today", () => {
     const { work, stamps: queue } = cardAt('07:30:00', stamps(''))

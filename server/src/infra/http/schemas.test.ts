@@ -1,16 +1,18 @@
 // The field forms of the wire, read as the phone and the console send them: numbers as JSON or text,
-// spaces around what was typed, flags as 0/1 or true/false, a field of spaces left empty, and the
-// pages and amounts of the money calls.
+// spaces around what was typed, flags as 0/1 or true/false, a field of spaces left empty, pages,
+// amounts, and the entry of a list that a message names.
 import { describe, expect, it } from 'vitest'
-import type { z } from 'zod'
+import { z } from 'zod'
 import { message, type RefusalKind, refusals } from '../../kernel'
 import {
   bareText,
   clockTime,
   coordinate,
   day,
+  entryNumber,
   flag,
   id,
+  objectBody,
   oneOf,
   optionalCoordinate,
   optionalId,
@@ -42,6 +44,12 @@ const fields = {
   amount: () => yuanAmount('提现金额'),
   page: () => page,
   listRequest: () => pagedRequest({ userId: optionalId() }),
+  lines: () =>
+    z.array(
+      objectBody({
+        skillId: whole(refusals.lineSkillUnknown, { min: 1, values: (issue) => ({ n: entryNumber(issue) }) }),
+      }),
+    ),
 }
 type Field = keyof typeof fields
 
@@ -114,6 +122,7 @@ describe('the field forms', () => {
     ['a text of true', 'password', true, read('true')],
     ['a text of null', 'password', null, read('')],
     ['a text sent alone as {}', 'keyword', {}, read('')],
+    ['a text sent alone as null', 'keyword', null, read('')],
     ['a text sent alone as an object with a field', 'keyword', { q: 1 }, refused(refusals.fieldMalformed, { what: '关键词' })],
     ['a bare body of {} with spaces around', 'hireList', ' {} ', read('')],
     ['a bare body as sent', 'hireList', ' 7,3 ', read(' 7,3 ')],
@@ -128,6 +137,8 @@ describe('the field forms', () => {
     ['a page beyond the largest size', 'page', { current: 1, size: 101 }, refused(refusals.pageInvalid)],
     ['a list without filters', 'listRequest', { page: firstPage, queryParams: '' }, read({ page: firstPage, queryParams: { userId: null } })],
     ['a list with a filter', 'listRequest', { queryParams: { userId: '7' } }, read({ page: firstPage, queryParams: { userId: 7 } })],
+
+    ['a list whose second entry is wrong', 'lines', [{ skillId: 3 }, { skillId: 0 }], refused(refusals.lineSkillUnknown, { n: 2 })],
   ])('reads %s', (_what, field, sent, expected) => {
     expect(outcome(fields[field](), sent)).toEqual(expected)
   })
