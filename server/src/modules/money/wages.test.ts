@@ -22,6 +22,7 @@ describe('the wage of a day', () => {
     // Times that make no schedule earn nothing rather than fail the day.
     [35_000, 480, 0, standard, [0, 0, 0, 0, 0, 0, 0]],
     [1, 480, 480, standard, [1, 0, 1, 0, 1, 0, 1]],
+    [0, 480, 480, standard, [0, 0, 0, 0, 0, 0, 0]],
     [
       20_000,
       480,
