@@ -1,5 +1,6 @@
 // Publishing a project and its creator's edits. Both take the form as the edge read it, check its rules
-// (projectForm.ts) and write in one transaction, so a refused form stores nothing.
+// (the projects' projectForm.ts) and write in one transaction, so a refused form stores nothing. An
+// edit keeps every trade line that hiring holds: one with hires, or with an application in force.
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, ProjectRow } from '../infra/db/schema'
 import { retriedTransaction } from '../infra/db/retry'

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Banner, NewsRecord, PageAnswer, PostRecord } from '@joblark/contract'
 import { seedDemoIfEmpty } from './demo'
-import { databases, useApp } from '../../test/helpers'
+import { databases, useApp, type TestApp } from '../../test/helpers'
+import { fen } from '../kernel/money'
+import { auditLedger, balanceOf, projectEscrow, userBalance } from '../modules/money'
+import { escrowForWage, heldForHire } from '../modules/hiring'
 
 describe.each(databases())('the demo seed on $name', (database) => {
   const ctx = useApp(database, { demoPassword: 'demo-pass' })
@@ -60,5 +63,81 @@ describe.each(databases())('the demo seed on $name', (database) => {
     await t.login('13900139000')
     expect(await seedDemoIfEmpty(t.db, t.settings, t.nowMs)).toBeNull()
     expect(await t.db.selectFrom('config').selectAll().execute()).toHaveLength(0)
+  })
+})
+
+describe.each(databases())('the demo ledger on $name', (database) => {
+  const ctx = useApp(database)
+
+  async function demoHire(t: TestApp, workerPhone: string) {
+    return t.db
+      .selectFrom('hires as h')
+      .innerJoin('users as u', 'u.id', 'h.userId')
+      .innerJoin('projects as p', 'p.id', 'h.projectId')
+      .select(['h.id', 'h.projectId', 'h.priceFen', 'p.userId as hirerId'])
+      .where('u.phone', '=', workerPhone)
+      .where('h.status', '=', 'RUNNING')
+      .executeTakeFirstOrThrow()
+  }
+
+  it('passes the audit, and every hire in force holds its day of wages and fee in escrow', async () => {
+    const { t } = ctx
+    await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
+    expect(await auditLedger(t.db)).toEqual([])
+    const hires = await t.db
+      .selectFrom('hires')
+      .select(['id', 'projectId', 'priceFen'])
+      .where('status', '=', 'RUNNING')
+      .execute()
+    expect(hires.length).toBeGreaterThan(0)
+    await t.db.transaction().execute(async (tx) => {
+      for (const hire of hires)
+        expect(await heldForHire(tx, projectEscrow(hire.projectId), hire.id), `hire ${hire.id}`).toBe(
+          escrowForWage(fen(hire.priceFen), t.settings.hirerServiceRate),
+        )
+    })
+    // Money came in only as the hirers' starting balances; what they froze is what their hires hold.
+    const paidIn = await t.db
+      .selectFrom('ledgerEntries')
+      .select((eb) => eb.fn.sum<number | string>('amountFen').as('fen'))
+      .where('businessType', '=', 'CHARGE')
+      .executeTakeFirstOrThrow()
+    expect(Number(paidIn.fen)).toBe(5_000_000 + 3 * 2_000_000)
+    const hirer = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '13800000002')
+      .executeTakeFirstOrThrow()
+    const ownHires = await t.db
+      .selectFrom('hires as h')
+      .innerJoin('projects as p', 'p.id', 'h.projectId')
+      .select('h.priceFen')
+      .where('p.userId', '=', hirer.id)
+      .where('h.status', '=', 'RUNNING')
+      .execute()
+    const frozen = ownHires.reduce(
+      (sum, h) => sum + escrowForWage(fen(h.priceFen), t.settings.hirerServiceRate),
+      0,
+    )
+    expect(await balanceOf(t.db, userBalance(hirer.id))).toBe(5_000_000 - frozen)
+  })
+
+  it("returns a demo hire's escrow to its hirer when the hire is stopped", async () => {
+    const { t } = ctx
+    await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
+    const hire = await demoHire(t, '13800000001')
+    const hirer = await t.db
+      .selectFrom('users')
+      .select('phone')
+      .where('id', '=', hire.hirerId)
+      .executeTakeFirstOrThrow()
+    const before = await balanceOf(t.db, userBalance(hire.hirerId))
+    const { token } = await t.login(hirer.phone)
+    const stopped = await t.call('/hire/cancel', String(hire.id), { token })
+    expect(stopped.body.returnCode).toBe('1')
+    const held = escrowForWage(fen(hire.priceFen), t.settings.hirerServiceRate)
+    expect(await balanceOf(t.db, userBalance(hire.hirerId))).toBe(before + held)
+    expect(await balanceOf(t.db, projectEscrow(hire.projectId))).toBe(0)
+    expect(await auditLedger(t.db)).toEqual([])
   })
 })

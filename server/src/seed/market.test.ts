@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { NoticeCounts, PageAnswer, ProjectRecord } from '@joblark/contract'
+import type { NoticeCounts, NoticeRecord, PageAnswer, ProjectRecord } from '@joblark/contract'
 import { seedDemoIfEmpty } from './demo'
 import { cities } from '../infra/providers/amap/gazetteer'
 import { databases, useApp, type TestApp } from '../../test/helpers'
@@ -62,7 +62,26 @@ describe.each(databases())('the demo market on $name', (database) => {
       (await t.call<ProjectRecord>('/project/getMyCurrentProject', {}, { token: hirerToken })).body
         .returnCode,
     ).toBe('1')
+    // The worker's notices are the ones the steps of the demo sent, all of them unread.
     const counts = await t.call<NoticeCounts>('/notice/statisNew', {}, { token: workerToken })
-    expect(counts.body.data).toMatchObject({ personalNum: 3, systemNum: 1 })
+    expect(counts.body.data).toMatchObject({ personalNum: 8, systemNum: 1 })
+    const notices = await t.call<PageAnswer<NoticeRecord>>(
+      '/notice/getUserNotice',
+      { page: { current: 1, size: 20 }, queryParams: { scope: 'PERSONAL' } },
+      { token: workerToken },
+    )
+    const titles = notices.body.data.list.map((n) => n.title).sort()
+    expect(titles).toEqual(
+      [
+        '报名已推荐',
+        '报名已推荐',
+        '报名已推荐',
+        '报名已推荐',
+        '您已被雇佣',
+        '您已被雇佣',
+        '报名未通过',
+        '帖子审核通过',
+      ].sort(),
+    )
   })
 })

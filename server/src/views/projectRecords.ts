@@ -1,6 +1,6 @@
 // Projects as every call returns them: the stored row, its derived status and days, its counts, its
-// people and trade lines, and the viewer's own application and hire. A page of rows is completed by
-// a fixed number of queries, whatever its size.
+// people and trade lines, and the viewer's own application and hire; and the runners' wage figures of
+// a project. A page of rows is completed by a fixed number of queries, whatever its size.
 import type { Kysely } from 'kysely'
 import type {
   ApplyStatus,

@@ -1,6 +1,7 @@
 // Transactions that the database may end for its own reasons: SQLite when another writer holds the
 // file, PostgreSQL on a deadlock or a serialization failure. Such a transaction wrote nothing, so it
-// is run again, a bounded number of times.
+// is run again, a bounded number of times. Work handed a transaction already (the demo seed runs the
+// calls' own functions inside its one transaction) joins it, and the owner of that one retries.
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from './schema'
 
@@ -14,11 +15,16 @@ export function isTransient(err: unknown): boolean {
   return typeof code === 'string' && transientCodes.has(code)
 }
 
+type Work<T> = (tx: Transaction<Database>) => Promise<T>
+
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one. */
+export function inTransaction<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work)
+}
+
 /** Runs `work` in a transaction, again after a transient failure, at most `maxTransactionAttempts` times. */
-export async function retriedTransaction<T>(
-  db: Kysely<Database>,
-  work: (tx: Transaction<Database>) => Promise<T>,
-): Promise<T> {
+export async function retriedTransaction<T>(db: Kysely<Database>, work: Work<T>): Promise<T> {
+  if (db.isTransaction) return work(db as Transaction<Database>)
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().execute(work)

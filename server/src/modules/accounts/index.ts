@@ -11,7 +11,14 @@ export {
   versionKeys,
 } from './config'
 export { clearPasswordTries, countPasswordTry } from './passwordTries'
-export { hashPassword } from './passwords'
+export { hashPassword, type PasswordHash } from './passwords'
 export { checkedPhone, isPhone } from './phone'
 export { createSession, endSession, findSessionUserId } from './sessions'
-export { findUser, type Login, type LoginRules, userByPassword } from './users'
+export {
+  findOrCreateUser,
+  findUser,
+  type Login,
+  type LoginRules,
+  setPasswordHash,
+  userByPassword,
+} from './users'

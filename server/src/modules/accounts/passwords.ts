@@ -6,7 +6,7 @@ const scryptCost = { N: 16384, r: 8, p: 1 } as const
 const keyLengthBytes = 32
 const saltBytes = 16
 
-interface PasswordHash {
+export interface PasswordHash {
   hash: string
   salt: string
 }

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely'
 import type { Database, UserRow } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { passwordProblem } from '../../kernel/passwords'
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords'
+import { hashPassword, type PasswordHash, verifyAgainstDecoy, verifyPassword } from './passwords'
 import { checkedCode, useCheckCode } from './checkCodes'
 import { checkedPhone } from './phone'
 import { createSession, endOtherSessions } from './sessions'
@@ -15,7 +15,7 @@ export async function findUser(db: Kysely<Database>, id: number): Promise<UserRo
 }
 
 /** The user of the number, created when the number has none. Safe when two logins race. */
-async function findOrCreateUser(db: Kysely<Database>, phone: string, now: number): Promise<UserRow> {
+export async function findOrCreateUser(db: Kysely<Database>, phone: string, now: number): Promise<UserRow> {
   await db
     .insertInto('users')
     .values({ phone, passwordHash: null, passwordSalt: null, createdAt: now })
@@ -113,16 +113,28 @@ export async function changePassword(
   currentToken: string,
 ): Promise<{ hadPassword: boolean }> {
   checkNewPassword(password)
-  const { hash, salt } = await hashPassword(password)
+  const hashed = await hashPassword(password)
   return db.transaction().execute(async (trx) => {
     const user = await findUser(trx, userId)
     if (!user) throw new Refusal(refusals.notLoggedIn)
-    await trx
-      .updateTable('users')
-      .set({ passwordHash: hash, passwordSalt: salt })
-      .where('id', '=', userId)
-      .execute()
+    await setPasswordHash(trx, userId, hashed)
     await endOtherSessions(trx, userId, currentToken)
     return { hadPassword: user.passwordHash !== null }
   })
+}
+
+/**
+ * Stores a password hashed beforehand: scrypt is slow on purpose, so a caller inside a transaction
+ * (the demo seed, whose logins all share the demo password) hashes before it begins.
+ */
+export async function setPasswordHash(
+  db: Kysely<Database>,
+  userId: number,
+  password: PasswordHash,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ passwordHash: password.hash, passwordSalt: password.salt })
+    .where('id', '=', userId)
+    .execute()
 }

@@ -16,6 +16,11 @@ import {
 
 type Db = Kysely<Database>
 
+/** Makes the user an operator. No call does it: operators are appointed by whoever runs the platform. */
+export async function appointOperator(db: Db, userId: number): Promise<void> {
+  await db.updateTable('users').set({ isOperator: 1 }).where('id', '=', userId).execute()
+}
+
 /** The operator of the id; refuses a user who is none (and an unknown id) alike. */
 export async function requireOperator(db: Db, userId: number): Promise<OperatorSession> {
   const user = await db

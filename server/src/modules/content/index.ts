@@ -4,5 +4,6 @@
 export { addBanner, allBanners, type BannerForm, deleteBanner, saveBanner } from './banners'
 export { createNews, deleteNews, listNews, type NewsInput, readNews, updateNews } from './news'
 export { sendPersonalNotice, sendSystemNotice, systemNotices } from './notices'
-export { decidePost } from './posts'
+export { addPostComment, togglePostLike } from './postReactions'
+export { decidePost, storePost } from './posts'
 export { sanitizeArticleHtml } from './sanitizer'

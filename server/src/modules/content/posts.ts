@@ -119,8 +119,9 @@ function checkedImages(images: string[], pictureBase: string): string[] {
 }
 
 /**
- * Takes the user's post; it waits for review, or is approved at once by the automatic review
- * (through the same decision an operator makes). Answers the post as stored.
+ * Takes the user's post, whose pictures must be uploads of our storage; it waits for review, or is
+ * approved at once by the automatic review (through the same decision an operator makes). Answers
+ * the post as stored.
  */
 export async function publishPost(
   db: Db,
@@ -128,7 +129,20 @@ export async function publishPost(
   input: PostInput,
   ctx: ReviewContext,
 ): Promise<PostRow> {
-  const images = checkedImages(input.images, ctx.pictureBase).join(',')
+  return storePost(db, userId, { ...input, images: checkedImages(input.images, ctx.pictureBase) }, ctx)
+}
+
+/**
+ * Stores a post whose pictures are known to be our own (checked uploads, or the backend's own files
+ * that the demo's post shows) and reviews it as publishPost does.
+ */
+export async function storePost(
+  db: Db,
+  userId: number,
+  input: PostInput,
+  ctx: Pick<ReviewContext, 'autoApprove' | 'now'>,
+): Promise<PostRow> {
+  const images = input.images.join(',')
   return retriedTransaction(db, async (tx) => {
     const waiting = await tx
       .insertInto('posts')

@@ -1,4 +1,4 @@
-// The applicants of a project: its recommended applications, which its runners hire or refuse one by
+// The applicants of a project: its recommended applications as its runners list them, and refusing
 // one. Hiring them, with the escrow it freezes, is the hiring flow's (flows/hiring.ts).
 import type { Kysely } from 'kysely'
 import type { ApplicationRecord, ApplyStatus } from '@joblark/contract'

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import type { ApplyStatus } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
+import { inTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import type { ReviewDecision } from '../../kernel/decisions'
 import { chinaDay } from '../../kernel/days'
@@ -36,7 +37,7 @@ interface ApplyContext {
 /** Applies for a trade line; the wage is the worker's own daily wage when set, else the line's reference. */
 export async function applyForLine(db: Db, choice: ApplyChoice, ctx: ApplyContext): Promise<ApplyStatus> {
   try {
-    return await db.transaction().execute((trx) => insertApplication(trx, choice, ctx))
+    return await inTransaction(db, (trx) => insertApplication(trx, choice, ctx))
   } catch (err) {
     // Two taps at once: the second finds the first one's place taken.
     if (isUniqueViolation(err)) throw new Refusal(refusals.applyTwice)
@@ -159,7 +160,7 @@ export async function cancelApplication(
   projectId: number,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await findProject(trx, projectId)
     const held = await trx
       .selectFrom('applications')

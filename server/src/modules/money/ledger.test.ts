@@ -22,7 +22,6 @@ import {
 } from './ledger'
 import { auditLedger } from './ledgerAudit'
 import { fen } from '../../kernel/money'
-import { seedDemoIfEmpty } from '../../seed/demo'
 import { databases, startTimeMs, useApp } from '../../../test/helpers'
 
 async function addUser(db: Kysely<Database>, phone: string): Promise<number> {
@@ -468,21 +467,5 @@ describe.each(databases())('the ledger on $name', (database) => {
     await charged(t.db, login.id, 12_345, 'charge:1')
     const info = await t.call<UserRecord>('/user/getLoginUserInfo', undefined, { token: login.token })
     expect(info.body.data.cash).toBe(123.45)
-  })
-
-  it('gives the demo hirer a starting balance of 50,000.00 and nobody else money', async () => {
-    const { t } = ctx
-    await seedDemoIfEmpty(t.db, t.settings, t.nowMs)
-    const hirer = await t.db
-      .selectFrom('users')
-      .select('id')
-      .where('phone', '=', '13800000002')
-      .executeTakeFirstOrThrow()
-    expect(await balanceOf(t.db, userBalance(hirer.id))).toBe(5_000_000)
-    expect(await t.db.selectFrom('ledgerAccounts').select('kind').orderBy('kind').execute()).toEqual([
-      { kind: 'PLATFORM_CLEARING' },
-      { kind: 'USER_BALANCE' },
-    ])
-    expect(await auditLedger(t.db)).toEqual([])
   })
 })

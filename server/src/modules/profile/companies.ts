@@ -19,7 +19,7 @@ import {
 
 type Db = Kysely<Database>
 
-type CompanyForm = LicenceCertifyRequest
+export type CompanyForm = LicenceCertifyRequest
 
 const creditCodeRefusals: Record<CreditCodeProblem, RefusalKind> = {
   length: refusals.creditCodeLength,
@@ -68,12 +68,24 @@ function companyFieldsOf(form: CompanyForm) {
   }
 }
 
-async function approveCompany(tx: Db, userId: number, form: CompanyForm): Promise<void> {
+async function certifyCompany(tx: Db, userId: number, form: CompanyForm): Promise<void> {
   await tx
     .updateTable('users')
     .set({ ...companyFieldsOf(form), isCompanyCertified: 1 })
     .where('id', '=', userId)
     .execute()
+}
+
+/**
+ * An approved company certification without the review (the demo's companies, as approveIdentity is
+ * for the demo's people): the application is stored approved, and the user publishes as the company.
+ */
+export async function approveCompany(tx: Db, userId: number, form: CompanyForm, now: number): Promise<void> {
+  await tx
+    .insertInto('licenceCertifications')
+    .values({ userId, ...form, status: '2', createdAt: now, reviewedAt: now })
+    .execute()
+  await certifyCompany(tx, userId, form)
 }
 
 /** Takes the user's company application: "1" while it waits, "2" when the automatic review approves it. */
@@ -96,7 +108,7 @@ export async function applyForCompany(
       .insertInto('licenceCertifications')
       .values({ userId, ...form, status, createdAt: ctx.now, reviewedAt: ctx.autoApprove ? ctx.now : null })
       .execute()
-    if (ctx.autoApprove) await approveCompany(tx, userId, form)
+    if (ctx.autoApprove) await certifyCompany(tx, userId, form)
   })
   return status
 }
@@ -126,7 +138,7 @@ export async function decideCompany(
     .returningAll()
     .executeTakeFirst()
   if (!decided) throw new Refusal(refusals.certifyNotWaiting)
-  if (decision.approve) await approveCompany(tx, decided.userId, decided)
+  if (decision.approve) await certifyCompany(tx, decided.userId, decided)
   else await sendRefusalNotice(tx, decided.userId, '企业认证', decision.reason, now)
   return { userId: decided.userId, status: decided.status, refuseReason: decided.refuseReason }
 }

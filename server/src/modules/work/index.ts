@@ -3,4 +3,5 @@
 // stamps is a flow (flows/settleDay.ts).
 export { scheduledMinutes, workedMinutes } from './clockRules'
 export { attendanceCounts, workerFigures } from './figures'
+export { reportProgress } from './progress'
 export { hirerWageCost, salaryOf, settleDepositStage } from './salaries'

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely'
 import type { LogEntry, PageAnswer } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
+import { inTransaction } from '../../infra/db/retry'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 import { setProgress } from '../projects'
@@ -21,7 +22,7 @@ export async function reportProgress(
   progress: number,
   ctx: WorkContext,
 ): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+  await inTransaction(db, async (tx) => {
     await requireRunner(tx, projectId, ctx.userId)
     await tx
       .insertInto('progressReports')
