@@ -35,14 +35,3 @@ export async function retriedTransaction<T>(db: Kysely<Database>, work: Work<T>)
     }
   }
 }
-
-/**
- * Runs `work` in the transaction `db` already is, or else in a retried transaction of its own: a
- * rule that must be whole runs alone, or as one part of a larger whole (a decision and its audit row).
- */
-export function inTransaction<T>(
-  db: Kysely<Database>,
-  work: (tx: Transaction<Database>) => Promise<T>,
-): Promise<T> {
-  return db.isTransaction ? work(db as Transaction<Database>) : retriedTransaction(db, work)
-}

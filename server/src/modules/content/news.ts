@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely'
 import type { NewsRecord, PageAnswer } from '@joblark/contract'
 import type { Database, NewsRow } from '../../infra/db/schema'
-import { inTransaction, retriedTransaction } from '../../infra/db/retry'
+import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime, chinaDay } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
@@ -120,7 +120,7 @@ export async function updateNews(
   now: number,
 ): Promise<Change<NewsRow>> {
   const values = checkedNews(input)
-  return inTransaction(db, async (tx) => {
+  return retriedTransaction(db, async (tx) => {
     const before = await tx.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst()
     if (!before) throw new Refusal(refusals.newsNotFound)
     const after = await tx
@@ -133,9 +133,9 @@ export async function updateNews(
   })
 }
 
-/** Removes the article with its readings; in `db`'s transaction when it is one (the audit row joins it). */
+/** Removes the article with its readings. */
 export async function deleteNews(db: Db, id: number): Promise<Change<NewsRow>> {
-  return inTransaction(db, async (tx) => {
+  return retriedTransaction(db, async (tx) => {
     const before = await tx.deleteFrom('news').where('id', '=', id).returningAll().executeTakeFirst()
     if (!before) throw new Refusal(refusals.newsNotFound)
     return { before, after: null }

@@ -6,7 +6,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { LoanApplicationRecord, PageAnswer } from '@joblark/contract'
 import type { Database, LoanApplicationRow } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
-import { inTransaction } from '../../infra/db/retry'
+import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
@@ -39,7 +39,7 @@ export async function applyForLoan(
   ctx: CreditRules & { autoApprove: boolean },
 ): Promise<LoanApplicationRow> {
   try {
-    return await inTransaction(db, async (tx) => {
+    return await retriedTransaction(db, async (tx) => {
       const { owedCashFen } = await lockCredit(tx, userId)
       checkWithinLimit(owedCashFen, amountFen, ctx.creditLimitFen)
       const row = await tx
@@ -119,7 +119,7 @@ export async function approveLoan(
   ctx: CreditRules,
 ): Promise<Decided<LoanApplicationRow>> {
   const before = await loanRow(db, id)
-  const after = await inTransaction(db, async (tx) => {
+  const after = await retriedTransaction(db, async (tx) => {
     const { owedCashFen } = await lockCredit(tx, before.userId)
     const accepted = await decide(tx, id, { status: 'ACCEPTED', decidedAt: ctx.now })
     if (!accepted) return undefined
@@ -140,7 +140,7 @@ export async function refuseLoan(
 ): Promise<Decided<LoanApplicationRow>> {
   if (reason.trim() === '') throw new Refusal(refusals.refuseReasonMissing)
   const before = await loanRow(db, id)
-  const after = await inTransaction(db, async (tx) => {
+  const after = await retriedTransaction(db, async (tx) => {
     const refused = await decide(tx, id, { status: 'REFUSED', failReason: reason.trim(), decidedAt: now })
     if (refused)
       await sendPersonalNotice(

@@ -6,7 +6,7 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { AccountType, PageAnswer, WithdrawalRecord } from '@joblark/contract'
 import type { Database, UserRow, WithdrawalRow } from '../../infra/db/schema'
-import { inTransaction, retriedTransaction } from '../../infra/db/retry'
+import { retriedTransaction } from '../../infra/db/retry'
 import type { PayoutProvider, PayoutResult } from '../../infra/providers/payout'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
@@ -246,7 +246,7 @@ export async function refuseWithdrawal(
 ): Promise<Decided<WithdrawalRow>> {
   if (reason.trim() === '') throw new Refusal(refusals.refuseReasonMissing)
   const before = await withdrawalRow(db, id)
-  const after = await inTransaction(db, (tx) => returnMoney(tx, id, 'WAITING', reason.trim(), now))
+  const after = await retriedTransaction(db, (tx) => returnMoney(tx, id, 'WAITING', reason.trim(), now))
   if (!after) throw new Refusal(refusals.withdrawalNotWaiting)
   return { before: { ...before, status: 'WAITING' }, after }
 }
