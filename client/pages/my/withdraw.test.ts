@@ -212,14 +212,17 @@ describe('recharge', () => {
     expect(bodies('/wx/getChargeOrdersSign')).toEqual([])
   })
 
-  test('a signed order is paid, then its message shows and the balance reloads; the amount stays', async () => {
-    const { screen, ui, platform, bodies } = await opening({ index: '2' })
+  test('a signed order is paid in the name of the session, then its message shows and the balance reloads; the amount stays', async () => {
+    const { screen, ui, platform, bodies, store } = await opening({ index: '2' })
+    store.set('token', 'token-7')
     platform.answer('/wx/getChargeOrdersSign', ok(signedOrder, '充值成功'))
     platform.answerPayments('success')
     screen.typeAmount('chargeAmount', '50')
     await screen.recharge()
     expect(bodies('/wx/getChargeOrdersSign')).toEqual(['50'])
-    expect(platform.payments).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(signedOrder) }])
+    expect(platform.payments).toEqual([
+      { provider: 'wxpay', orderInfo: JSON.stringify(signedOrder), payerSession: 'token-7' },
+    ])
     expect(ui.messages).toEqual(['充值成功'])
     expect(bodies('/user/getLoginUserInfo')).toHaveLength(2)
     expect(screen.state.chargeAmount).toBe('50')
