@@ -10,7 +10,7 @@ import type { Database } from '../../db/schema'
 import { keptSecret } from '../../db/keptSecrets'
 import type { PaymentAdapter, PaymentRequest, PreparedPayment } from './types'
 import { platformNotification, readNotification, type NotificationKeys } from './notifications'
-import { appPaymentParams, type SignedHeaders } from './signing'
+import { appPaymentParams, SignatureRefused, type SignedHeaders } from './signing'
 
 export const sandboxAppId = 'wxsandbox0000000'
 export const sandboxMchId = '1900000000'
@@ -78,6 +78,16 @@ export function createSandboxPayment(db: Kysely<Database>, now: () => number): S
       loading = undefined
       throw err
     }))
+  /** The keys when some process made them already; before that no notification of ours exists. */
+  const madeKeys = async () => {
+    if (loading) return loading
+    const kept = await db
+      .selectFrom('keptSecrets')
+      .select('value')
+      .where('name', '=', keysName)
+      .executeTakeFirst()
+    return kept ? keys() : undefined
+  }
   return {
     kind: 'sandbox',
     async prepare(request: PaymentRequest, at: number): Promise<PreparedPayment> {
@@ -90,7 +100,11 @@ export function createSandboxPayment(db: Kysely<Database>, now: () => number): S
       )
       return { prepayId, order: { ...params, cashierUrl: `${cashierPath}?prepayid=${prepayId}` } }
     },
-    readNotification: async (headers, body, at) => readNotification(await keys(), headers, body, at),
+    async readNotification(headers, body, at) {
+      const made = await madeKeys()
+      if (!made) throw new SignatureRefused('no payment of the sandbox was prepared yet')
+      return readNotification(made, headers, body, at)
+    },
     async notification(order, at) {
       const k = await keys()
       return platformNotification(
