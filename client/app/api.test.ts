@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest'
-import { BareText, QuotedText, type RequestBody } from './api'
-import { ok, refused, testBed } from './testing'
+import { describe, expect, test, vi } from 'vitest'
+import { aheadLifeMs, BareText, QuotedText, type RequestBody } from './api'
+import { ok, refused, testBed, type TestBed } from './testing'
 
 describe('the backend client', () => {
   test.each<[string, RequestBody | undefined, string]>([
@@ -95,5 +95,57 @@ describe('the backend client', () => {
     const { api, platform } = testBed()
     platform.answer('/user/x', () => ({ nothing: true }) as never)
     await expect(api.post('/user/x')).rejects.toEqual({ errMsg: 'request:fail status 200' })
+  })
+})
+
+describe('answers asked for ahead', () => {
+  const region = '/region/getParentInfo'
+  const chaoyang = () => new BareText('110105')
+
+  test('the next call of the same request takes the answer without asking again, once', async () => {
+    const { api, platform } = testBed()
+    platform.answer(region, ok({ district: { id: '110105' } }))
+    api.prefetch(region, chaoyang())
+    expect(platform.sent(region)).toHaveLength(1)
+    expect(await api.call(region, chaoyang(), { loading: false })).toMatchObject({
+      data: { district: { id: '110105' } },
+    })
+    expect(platform.sent(region)).toHaveLength(1)
+    await api.call(region, chaoyang())
+    expect(platform.sent(region)).toHaveLength(2)
+  })
+
+  test.each<[string, (bed: TestBed, letGo: () => void) => void, string, string]>([
+    ['another body', () => undefined, '110106', ''],
+    ['another session', (bed) => bed.store.set('token', 'abc'), '110105', 'abc'],
+    ['an answer let go', (_bed, letGo) => letGo(), '110105', ''],
+    ['an answer asked for too long before', () => vi.advanceTimersByTime(aheadLifeMs), '110105', ''],
+  ])('%s asks afresh', async (_, between, body, token) => {
+    vi.useFakeTimers()
+    try {
+      const bed = testBed()
+      bed.platform.answer(region, ok(null))
+      const letGo = bed.api.prefetch(region, chaoyang())
+      between(bed, letGo)
+      await bed.api.call(region, new BareText(body))
+      expect(bed.platform.sent(region).map((req) => [req.body, req.headers.token])).toEqual([
+        ['110105', ''],
+        [body, token],
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('a failure asked for ahead is shown by the call that takes it, and by none when no call does', async () => {
+    const { api, platform, ui } = testBed()
+    platform.answer(region, { fail: { errMsg: 'request:fail timeout' } })
+    api.prefetch(region, chaoyang())
+    const letGo = api.prefetch(region, new BareText('110106'))
+    letGo()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(ui.messages).toEqual([])
+    expect(await api.call(region, chaoyang())).toBeNull()
+    expect(ui.messages).toEqual(['{"errMsg":"request:fail timeout"}'])
   })
 })

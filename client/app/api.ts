@@ -51,9 +51,18 @@ export interface ApiClient {
    * envelope on "1", else null.
    */
   call<T = unknown>(path: string, body?: RequestBody, options?: CallOptions): Promise<Envelope<T> | null>
+  /**
+   * Asks for an answer that a screen may soon need, before it knows that it will: the next call of
+   * the same path, body and session takes this answer instead of asking again. The returned function
+   * lets it go when the screen will not ask after all, so that no later call gets it stale.
+   */
+  prefetch(path: string, body?: RequestBody, options?: PostOptions): () => void
 }
 
 export const requestTimeoutMs = 60000
+
+/** How long an answer asked for ahead may wait for its call; a call after that asks afresh. */
+export const aheadLifeMs = 30000
 
 export function encodeBody(body: RequestBody | undefined): string {
   if (body === undefined) return '{}'
@@ -85,30 +94,67 @@ export interface ApiDeps {
   offline?: OfflineNotice
 }
 
+interface Answer {
+  envelope: Envelope
+  offlineCopy?: string
+}
+
 export function createApiClient({ http, store, ui, host, offline }: ApiDeps): ApiClient {
-  async function post<T>(path: string, body?: RequestBody, options: PostOptions = {}): Promise<Envelope<T>> {
+  /** The requests as they go out: the same request is the same text. */
+  function requestOf(path: string, body: RequestBody | undefined, options: PostOptions) {
+    const method = options.method ?? 'POST'
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (options.token !== false) {
       const token = store.get('token')
       headers.token = typeof token === 'string' ? token : ''
     }
+    const sent = method === 'GET' ? undefined : encodeBody(body)
+    const key = JSON.stringify([method, path, headers.token ?? null, sent ?? null])
+    const request = {
+      url: host + path,
+      method,
+      headers,
+      ...(sent === undefined ? {} : { body: sent }),
+      timeoutMs: requestTimeoutMs,
+    }
+    return { key, request }
+  }
+
+  async function ask(request: ReturnType<typeof requestOf>['request']): Promise<Answer> {
     let answer
     try {
-      answer = await http.request({
-        url: host + path,
-        method: options.method ?? 'POST',
-        headers,
-        ...(options.method === 'GET' ? {} : { body: encodeBody(body) }),
-        timeoutMs: requestTimeoutMs,
-      })
+      answer = await http.request(request)
     } catch (error) {
       throw toTransportFailure(error)
     }
     // An answer without the envelope (a proxy's error page) is no answer of the backend.
     if (!isEnvelope(answer.data))
       throw { errMsg: `request:fail status ${answer.status}` } satisfies TransportFailure
+    return { envelope: answer.data, offlineCopy: answer.offlineCopy }
+  }
+
+  /** Answers asked for ahead, by request, until a call takes them or they are let go. */
+  const ahead = new Map<string, { answer: Promise<Answer>; askedAt: number }>()
+
+  function prefetch(path: string, body?: RequestBody, options: PostOptions = {}): () => void {
+    const { key, request } = requestOf(path, body, options)
+    const asked = ahead.get(key) ?? { answer: ask(request), askedAt: Date.now() }
+    // A failure is the taking call's to report; one that nobody takes goes unreported.
+    asked.answer.catch(() => undefined)
+    ahead.set(key, asked)
+    return () => {
+      if (ahead.get(key) === asked) ahead.delete(key)
+    }
+  }
+
+  async function post<T>(path: string, body?: RequestBody, options: PostOptions = {}): Promise<Envelope<T>> {
+    const { key, request } = requestOf(path, body, options)
+    const early = ahead.get(key)
+    ahead.delete(key)
+    const fresh = early && Date.now() - early.askedAt < aheadLifeMs
+    const answer = await (fresh ? early.answer : ask(request))
     offline?.answered(answer.offlineCopy)
-    return answer.data as Envelope<T>
+    return answer.envelope as Envelope<T>
   }
 
   async function send<T>(path: string, body?: RequestBody, options: SendOptions = {}) {
@@ -134,5 +180,5 @@ export function createApiClient({ http, store, ui, host, offline }: ApiDeps): Ap
     return null
   }
 
-  return { post, send, call }
+  return { post, send, call, prefetch }
 }

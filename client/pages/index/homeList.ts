@@ -6,8 +6,7 @@ import type { ScreenContext } from '../../app/screen'
 import { getManagerName } from './homeRules'
 import type { OrderTab, TabState } from './homeTabs'
 import { route } from '../../app/routes'
-
-export type ListQuery = Record<string, unknown>
+import { listPageSize, type ListQuery } from './marketStart'
 
 /** The filters of the list of a tab: "推荐订单" and "我的报名" (1), "我的订单" (2). */
 type ListQueryOf = (active: 1 | 2, orderActive: OrderTab) => ListQuery
@@ -20,7 +19,7 @@ interface ListState {
   queryParams: ListQuery
 }
 
-const firstPage = (): PageInfo => ({ current: 1, size: 10, total: 0 })
+const firstPage = (): PageInfo => ({ current: 1, size: listPageSize, total: 0 })
 
 export function listState(): ListState {
   return { list: [], page: firstPage(), finished: true, queryParams: {} }
