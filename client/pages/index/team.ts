@@ -24,8 +24,8 @@ export default defineScreen({
   },
   methods: {
     async getTeam(): Promise<void> {
-      const answer = await this.ctx.api.call<TeamView>('/team/get', new QuotedText(String(this.state.id)))
-      if (answer) this.state.teamMsg = answer.data ?? {}
+      const answer = await this.ctx.api.call('/team/get', new QuotedText(String(this.state.id)))
+      if (answer) this.state.teamMsg = answer.data
     },
     isLeader(): boolean {
       return this.state.owerId !== 0 && this.state.owerId === this.state.teamMsg.ownerId

@@ -1,5 +1,4 @@
 // The six-digit SMS check code: logs in, or in password recovery leads on to the new password.
-import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
 import { startSession } from './loginForm'
@@ -41,7 +40,7 @@ export default defineScreen({
       const { ui, api, nav } = this.ctx
       const { phone, vesCodeValue, findpassword } = this.state
       if (!vesCodeValue) return ui.msg('验证码不能为空！')
-      const answer = await api.call<UserRecord>('/user/phoneLogin', { phone, checkCode: vesCodeValue })
+      const answer = await api.call('/user/phoneLogin', { phone, checkCode: vesCodeValue })
       if (!answer) return
       startSession(this.ctx, answer.data, !findpassword)
       if (findpassword) await nav.push(route('/pages/login/change_password', { backPage: 2 }))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
-import type { FakeAnswer } from '../../platform/fake'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
+import type { CallEnvelope } from '@joblark/contract'
 import { bindingNotice, bindingReloadDelayMs } from './payoutBinding'
 import alipayAccount from './alipay_account'
 import bankAccount from './bank_account'
@@ -13,7 +14,11 @@ const stored = loginUser({
   bankName: '工商银行',
 })
 
-async function opening(screenDef: typeof bankAccount, answer: FakeAnswer, user = loginUser()) {
+async function opening(
+  screenDef: typeof bankAccount,
+  answer: CallEnvelope<'/user/bindBank' | '/user/bindWx' | '/user/bindAlipay'> | { fail: { errMsg: string } },
+  user = loginUser(),
+) {
   const bed = testBed()
   // A fresh record each time, as the wire gives one.
   bed.platform.answer('/user/getLoginUserInfo', () => ok({ ...user }))

@@ -22,7 +22,7 @@ export default defineScreen({
       return recordLoader(this.ctx.api, this.state, '/loanApply/getList', () => ({}), { loading: true })
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo', {}, { loading: false })
       if (answer) this.state.userInfo = answer.data
     },
     openRepay() {

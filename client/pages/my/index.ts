@@ -88,7 +88,7 @@ export default defineScreen({
       await Promise.all([this.getUserInfo(), this.getMyStatis()])
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.send<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      const answer = await this.ctx.api.send('/user/getLoginUserInfo', {}, { loading: false })
       if (!answer) return
       if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)
       this.state.userInfo = answer.data
@@ -99,9 +99,9 @@ export default defineScreen({
     async getMyStatis(): Promise<void> {
       this.state.tags = []
       this.state.statisLoaded = false
-      const answer = await this.ctx.api.call<MyStatis>('/user/myStatis', {})
+      const answer = await this.ctx.api.call('/user/myStatis')
       if (!answer) return
-      this.state.myStatis = answer.data ?? {}
+      this.state.myStatis = answer.data
       this.state.statisLoaded = true
       this.buildTags()
     },

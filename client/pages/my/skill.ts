@@ -1,6 +1,5 @@
 // Skills and wage: years of work, the daily wage asked for and the skills, picked in the tree picker.
-import type { SkillNode, UserRecord } from '@joblark/contract'
-import { BareText } from '../../app/api'
+import type { PersonalUpdateRequest, SkillNode, UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { confirmedSkills, markSkills } from './skillPicks'
@@ -35,13 +34,13 @@ export default defineScreen({
   },
   methods: {
     async getSkillTree(): Promise<void> {
-      const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', new BareText(''))
+      const answer = await this.ctx.api.call('/skill/getTree')
       if (!answer) return
-      this.state.skillTreeRange = answer.data ?? []
+      this.state.skillTreeRange = answer.data
       await this.getUserInfo()
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', new BareText(''))
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo')
       if (!answer) return
       const { state } = this
       const user = answer.data
@@ -50,8 +49,10 @@ export default defineScreen({
       state.price = user.price
       state.sex = user.sex
       state.sexIndex = user.sex === 'MALE' ? 1 : 0
-      if (user.skillIdsList) state.skillIds = user.skillIdsList.join(',')
-      const picks = markSkills(state.skillTreeRange, user.skillIdsList ?? [])
+      // A record without the list reads as one without skills (the backend sends the list, empty or not).
+      const skillIds = (user.skillIdsList as number[] | undefined) ?? []
+      state.skillIds = skillIds.join(',')
+      const picks = markSkills(state.skillTreeRange, skillIds)
       state.showSkillTreeList = picks.nodes
       state.setSkillNameArray = picks.names
     },
@@ -64,7 +65,7 @@ export default defineScreen({
     },
     async save(): Promise<void> {
       const { state, ctx } = this
-      const body: Record<string, unknown> = {
+      const body: PersonalUpdateRequest = {
         realName: state.realName,
         skillIds: state.skillIds,
         setSkillNames: state.setSkillNames,

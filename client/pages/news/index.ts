@@ -22,7 +22,7 @@ export default defineScreen({
   },
   methods: {
     loader(): PagedLoader {
-      return pagedLoader(this.state, pageCall<NewsRecord>(this.ctx.api, '/news/getList'), () => ({}))
+      return pagedLoader(this.state, pageCall(this.ctx.api, '/news/getList'), () => ({}))
     },
     refreshPage(): Promise<boolean> {
       return this.loader().refreshPage()

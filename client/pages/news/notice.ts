@@ -1,6 +1,6 @@
 // The "消息" tab: personal and system notices with unread marks, the unread counts on the sub-tabs,
 // the red dot of the tab and the icon badge. Visitors are sent to the password login.
-import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer, PageInfo } from '@joblark/contract'
+import type { NoticeCounts, NoticeRecord, NoticeScope, PageInfo } from '@joblark/contract'
 import { mergePage } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
@@ -78,7 +78,7 @@ export default defineScreen({
     async getNocticeList(): Promise<boolean> {
       const { current, size } = this.state.page
       const scope = this.state.openType
-      const answer = await this.ctx.api.call<PageAnswer<NoticeRecord>>('/notice/getUserNotice', {
+      const answer = await this.ctx.api.call('/notice/getUserNotice', {
         page: { current, size },
         queryParams: { scope },
       })

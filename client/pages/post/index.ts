@@ -17,7 +17,7 @@ const boardPageSize = 5
 export default defineScreen({
   state: () => ({
     meunselectIndex: 1 as BoardTab,
-    url: boardLists[1] as string,
+    url: boardLists[1] as (typeof boardLists)[BoardTab],
     page: { current: 1, size: boardPageSize, total: 0 } as PageInfo,
     list: [] as (NewsRecord | PostRecord)[],
     /** True once every row is in, or a later page came back empty. */
@@ -37,11 +37,7 @@ export default defineScreen({
   methods: {
     /** The list of the sub-tab shown; a sub-tab change starts a new one, so late pages of the other are dropped. */
     loader(): PagedLoader {
-      return pagedLoader(
-        this.state,
-        pageCall<NewsRecord | PostRecord>(this.ctx.api, this.state.url, { loading: false }),
-        () => ({}),
-      )
+      return pagedLoader(this.state, pageCall(this.ctx.api, this.state.url, { loading: false }), () => ({}))
     },
     refreshPage(): Promise<boolean> {
       return this.loader().refreshPage()
