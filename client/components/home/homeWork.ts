@@ -7,6 +7,7 @@ import {
   type ClockTimes,
   type ClockType,
   type CurrentProjectRecord,
+  type ProjectShowStatus,
 } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
@@ -20,7 +21,7 @@ export interface HomeWorkInputs extends ClockTimes {
   day: string | number
   daySum: string | number
   percent: string | number
-  projectStatus: string
+  projectStatus: ProjectShowStatus
   personNum: string | number
   personNums: string | number
   myPost: string

@@ -1,19 +1,25 @@
 // What the two personal information screens share: the user record they edit in place, its sex and
 // certificate pictures as they show, and its loading and saving.
-import type { PersonalUpdateRequest, PublicInfo, UserRecord } from '@joblark/contract'
+import {
+  sexes,
+  type PersonalUpdateRequest,
+  type PublicInfo,
+  type Sex,
+  type UserRecord,
+} from '@joblark/contract'
 import { BareText } from '../../app/api'
 import type { ScreenContext } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { missingWords } from '../../app/missingWords'
 import { route } from '../../app/routes'
 
+/** The sexes as the picker offers them, in the order of the vocabulary. */
 export const sexArray = ['男', '女'] as const
-const sexValues = ['MALE', 'FEMALE'] as const
 const startDate = '1949-01-01'
 /** More certificates than this and the add tile goes. */
 export const maxCertificates = 6
 
-export function shownSex(sex: string | undefined): string {
+export function shownSex(sex: Sex | '' | undefined): string {
   if (sex === 'FEMALE') return '女'
   if (sex === 'MALE') return '男'
   return missingWords.profileField
@@ -78,7 +84,7 @@ export function createProfileForm(ctx: ProfileContext, state: ProfileState) {
     },
     shownSex: (): string => shownSex(state.userInfo.sex),
     pickSex(index: number): void {
-      const sex = sexValues[index]
+      const sex = sexes[index]
       if (!sex) return
       state.sexIndex = index
       state.userInfo.sex = sex

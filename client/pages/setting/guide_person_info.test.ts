@@ -22,7 +22,7 @@ describe('profile rules', () => {
     ['MALE', '男'],
     ['', '未完善'],
     [undefined, '未完善'],
-  ])('sex %s shows as %s', (sex, shown) => {
+  ] as const)('sex %s shows as %s', (sex, shown) => {
     expect(shownSex(sex)).toBe(shown)
   })
 
