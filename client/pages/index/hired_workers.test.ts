@@ -139,6 +139,18 @@ describe('rating workers', () => {
     expect(screen.state.startItemName[0]!.starNum).toBe(3)
   })
 
+  test.each([
+    ['no type', {}],
+    ['a type the app does not know', { type: 'BOSS_TO_WORKER' }],
+  ])('an address with %s sends no rating and says why', async (_, query) => {
+    const { screen, ui, platform } = await opening(commentWorklist, { id: '23', ...query })
+    screen.rate(screen.state.checkList[0]!)
+    await screen.confirmRating()
+    expect(platform.sent('/comment/add')).toEqual([])
+    expect(ui.messages).toEqual(['评价类型不正确'])
+    expect(screen.state.ratingDialog.open).toBe(true)
+  })
+
   test('a transport failure shows it and leaves the dialog open', async () => {
     const { screen, ui, platform } = await opening(commentWorklist, { id: '23', type: 'HIRER_TO_WORKER' })
     platform.answer('/comment/add', { fail: { errMsg: 'request:fail' } })

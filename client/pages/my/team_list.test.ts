@@ -138,6 +138,13 @@ describe('the team screen', () => {
     await screen.openCommission(screen.state.list[0]!)
   })
 
+  it('asks for no commission records before a team came', async () => {
+    const { screen, platform } = await teamScreen(refused('您还没有加入团队'), refused('您还没有创建团队'))
+    await screen.changeActive(1)
+    expect(await screen.commissions().refreshPage()).toBe(false)
+    expect(platform.sent('/teamCommission/getList')).toEqual([])
+  })
+
   it('reloads the joined team when the directory says the user joined one', async () => {
     const { screen, platform, events } = await teamScreen(refused('您还没有加入团队'))
     platform.answer('/team/getMyJoined', ok(team))
@@ -174,6 +181,9 @@ describe('the team directory and the team page', () => {
       ['teamList', 'updateMyStatis'],
       '加入成功',
     ])
+    // A confirm once the dialog closed has no team to join and sends nothing.
+    await screen.confirmJoin()
+    expect(platform.sent('/teamUser/add').map((r) => r.body)).toEqual(['{"teamId":3}', '{"teamId":3}'])
   })
 
   it('offers the leader a remove button on every row and nobody else', async () => {

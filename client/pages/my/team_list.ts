@@ -1,7 +1,14 @@
 // The team screen: the team the user joined (with leave) and the team the user leads (with add and
 // remove member, disband, and the leader's commission records). Each change asks in a dialog first;
 // a dialog stays open after a refusal and closes after success.
-import type { CommissionRecord, Envelope, TeamMember, TeamRecord } from '@joblark/contract'
+import type {
+  CommissionQuery,
+  CommissionRecord,
+  Envelope,
+  PageRequest,
+  TeamMember,
+  TeamRecord,
+} from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
@@ -75,9 +82,13 @@ export default defineScreen({
       if (sub === 1) await this.commissions().refreshPage()
     },
     commissions() {
-      const fetchPage = pageCall(this.ctx.api, '/teamCommission/getList')
-      // The records show under a team only, so the team is there when they load.
-      return pagedLoader(this.state, fetchPage, () => ({ teamId: this.state.detail?.id ?? '' }))
+      const commissionPage = pageCall(this.ctx.api, '/teamCommission/getList')
+      // The records are the team's; before a team came there is nothing to ask for.
+      const fetchPage = async ({ page, queryParams }: PageRequest<CommissionQuery | null>) =>
+        queryParams ? commissionPage({ page, queryParams }) : null
+      return pagedLoader(this.state, fetchPage, () =>
+        this.state.detail ? { teamId: this.state.detail.id } : null,
+      )
     },
     openCommission(row: CommissionRecord) {
       return this.ctx.nav.push(route('/pages/my/team_list_withdraw_detail', { id: row.id }))
