@@ -74,8 +74,9 @@ describe('the backend client', () => {
     void api.call('/project/get', { id: 23 })
     // @ts-expect-error -- the tree answers its nodes, not a page
     platform.answer('/skill/getTree', ok({ page: { current: 1, size: 10, total: 0 }, list: [] }))
+    const partial: Partial<ProjectRecord> = { id: 5 }
     // @ts-expect-error -- a project record is whole
-    platform.answer('/project/get', ok({ id: 5 } as Partial<ProjectRecord>))
+    platform.answer('/project/get', ok(partial))
     // @ts-expect-error -- the certification state travels in the message
     platform.answer('/user/getIdCertifyStatus', ok(null))
     platform.answer('/user/getIdCertifyStatus', ok(null, '1'))

@@ -12,7 +12,8 @@ import type { HttpRequest } from '../platform/types'
 
 interface RecordedModal extends ModalOptions {
   open: boolean
-  confirm(): void
+  /** Resolves once the confirm handler is done. */
+  confirm(): void | Promise<void>
   cancel(): void
 }
 

@@ -252,8 +252,8 @@ function offlineStampLines(queue: StampQueueState, projectId: number, now: numbe
 export type WorkCardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events' | 'timers' | 'stamps'>
 
 export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInputs) {
-  const state = reactive({
-    attendanceType: 'AM_CLOCK_IN' as ClockType,
+  const state = reactive<{ attendanceType: ClockType; nowTimeSeconds: number }>({
+    attendanceType: 'AM_CLOCK_IN',
     nowTimeSeconds: secondsOfDay(new Date()),
   })
   let ticking: TimerHandle | null = null

@@ -2,7 +2,7 @@
 // the worker has ticked, and ticks the missing ones to add. A stamp the worker has is never sent.
 import type { AppendAttendanceRequest, ClockType, NotClockWorker } from '@joblark/contract'
 import { BareText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 
 type ClockFlag = 'amClockIn' | 'amClockOut' | 'pmClockIn' | 'pmClockOut'
 
@@ -53,7 +53,7 @@ export default defineScreen({
     checkList: [] as NotClockWorker[],
     attitems: unticked(),
     showpanel: false,
-    projectUserid: '' as NotClockWorker['id'] | '',
+    projectUserid: typed<NotClockWorker['id'] | ''>(''),
     hasattItems: [] as ClockType[],
   }),
   onLoad(query) {

@@ -1,6 +1,6 @@
 // Rating the workers of a project: the creator rates them as a hirer, a hired worker as a co-worker.
 import { commentTypes, type CommentType, type HireRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import {
   closedRatingDialog,
   openRatingDialog,
@@ -13,7 +13,7 @@ import { loadHires } from '../../components/project/projectCalls'
 export default defineScreen({
   state: () => ({
     id: '0',
-    type: '' as CommentType | '',
+    type: typed<CommentType | ''>(''),
     checkList: [] as HireRecord[],
     createUserId: 0,
     startItemName: ratingCriteria('HIRER_TO_WORKER'),

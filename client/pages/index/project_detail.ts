@@ -1,7 +1,7 @@
 // A project as a worker or a visitor sees it: applying for a trade line, withdrawing, sharing.
 import type { ApplyRequest, ApplyStatus, ProjectSkill, UserRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import {
   closedAgreementConfirm,
@@ -69,9 +69,9 @@ export default defineScreen({
   state: () => ({
     ...projectDetailState('23'),
     isLogin: false,
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: typed<Partial<UserRecord>>({}),
     isJoinWork: [] as number[],
-    workerTypeApply: {} as TradeLine,
+    workerTypeApply: typed<TradeLine>({}),
     applyWork: noLine(),
     applyDialog: closedAgreementConfirm(),
   }),

@@ -2,7 +2,7 @@
 import type { UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { openWhenBuilt, type Route } from '../../app/navigator'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import {
   closedLogDialog,
@@ -41,8 +41,8 @@ export default defineScreen({
   state: () => ({
     ...projectDetailState(''),
     userId: 0,
-    userInfo: {} as Partial<UserRecord>,
-    doneSalary: {} as DoneSalary,
+    userInfo: typed<Partial<UserRecord>>({}),
+    doneSalary: typed<DoneSalary>({}),
     progressDialog: closedProgressDialog(),
     logDialog: closedLogDialog(),
     setDoneDialog: closedSetDoneDialog(),

@@ -3,7 +3,7 @@
 import type { ClockInWorker, SalaryAddItem } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { missingWords } from '../../app/missingWords'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { defaultHeadImage } from '../../components/project/workers'
 
 /** A row as the backend lists it, with the screen's tick. */
@@ -26,7 +26,7 @@ function payBody(projectId: string, ticked: PayRow[]): SalaryAddItem[] {
 
 export default defineScreen({
   state: () => ({
-    id: 0 as number | string,
+    id: typed<number | string>(0),
     checkList: [] as PayRow[],
     addList: [] as PayRow[],
   }),

@@ -1,6 +1,6 @@
 // Appointing the project's manager from its hired workers; the search narrows the list to one worker.
 import type { HireRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { loadHires } from '../../components/project/projectCalls'
 
 /** The pending choice; both empty until a radio is chosen, and sent so, for the backend to refuse. */
@@ -14,7 +14,7 @@ export default defineScreen({
     id: '',
     checkList: [] as HireRecord[],
     selectWorkerId: '',
-    SetManagerParams: { projectId: '', managerId: '' } as SetManagerParams,
+    SetManagerParams: typed<SetManagerParams>({ projectId: '', managerId: '' }),
   }),
   onLoad(query) {
     this.state.id = query.id ?? ''

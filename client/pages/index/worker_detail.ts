@@ -1,7 +1,7 @@
 // A worker's profile: public data, skills and certificates, and the ratings the worker received.
 import { BareText } from '../../app/api'
 import { isMissing, orWord } from '../../app/missingWords'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import type { CommentType, RatingRecord, WorkerInfo as WorkerInfoRecord } from '@joblark/contract'
 import { ratingTabs } from '../../components/dialogs/rating-dialog'
 import { defaultHeadImage } from '../../components/project/workers'
@@ -51,13 +51,13 @@ export function workerProfile(info: WorkerInfo) {
 export default defineScreen({
   state: () => ({
     userId: '',
-    active: 0 as 0 | 1,
+    active: typed<0 | 1>(0),
     activeRemake: 0,
-    userDetail: {} as WorkerInfo,
+    userDetail: typed<WorkerInfo>({}),
     tags: [] as string[],
     certificateImgList: [] as string[],
     commentList: [] as RatingRecord[],
-    commentListQueryParams: { toUserId: '', type: 'HIRER_TO_WORKER' as CommentType },
+    commentListQueryParams: { toUserId: '', type: typed<CommentType>('HIRER_TO_WORKER') },
     /** The certificate the image viewer starts at, or -1 while it is closed. */
     previewStart: -1,
   }),

@@ -1,5 +1,5 @@
 // The six-digit SMS check code: logs in, or in password recovery leads on to the new password.
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
 import { startSession } from './loginForm'
 import { route } from '../../app/routes'
@@ -13,7 +13,7 @@ export default defineScreen({
     findpassword: '',
     vesCodeValue: '',
     vesCode: countdownStartSeconds,
-    vesCodeText: '59' as string | number,
+    vesCodeText: typed<string | number>('59'),
   }),
   onLoad(query) {
     this.state.phone = query.phone ?? ''

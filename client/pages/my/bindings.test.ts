@@ -56,7 +56,7 @@ describe('checks before sending, in their order', () => {
     [alipayAccount, {}, '请输入账号'],
     [alipayAccount, { alipayAccount: 'a@b.cn' }, '请输入姓名'],
   ] as const)('%#: %j stops at %s and sends nothing', async (screenDef, typed, text) => {
-    const { screen, ui, submit, sent, raised } = await opening(screenDef as typeof bankAccount, ok(null))
+    const { screen, ui, submit, sent, raised } = await opening(screenDef, ok(null))
     for (const [field, value] of Object.entries(typed)) screen.typeField(field as 'bankName', value)
     const dialog = await submit()
     expect(ui.messages).toEqual([text])

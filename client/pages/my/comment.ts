@@ -1,7 +1,7 @@
 // The user's own ratings: the averages as a worker and as a hirer, and the ratings received by type.
 import type { CommentType, PageRequest, RatingQuery, RatingRecord } from '@joblark/contract'
 import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { ratingTabs } from '../../components/dialogs/rating-dialog'
 
@@ -12,10 +12,10 @@ export function scoreText(score: number | null | undefined): string {
 
 export default defineScreen({
   state: () => ({
-    commentType: 'HIRER_TO_WORKER' as CommentType,
+    commentType: typed<CommentType>('HIRER_TO_WORKER'),
     colorchange: 0,
-    workerScore: 0 as number | null,
-    companyScore: 0 as number | null,
+    workerScore: typed<number | null>(0),
+    companyScore: typed<number | null>(0),
     ...emptyPaged<RatingRecord>(),
   }),
   async onReady(): Promise<void> {

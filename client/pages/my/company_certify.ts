@@ -2,7 +2,7 @@
 // licence and of the legal person's card, sent for review; locked while under review or certified.
 import { certifyStates, type CertifyState, type LicenceCertifyRequest } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import {
   firstFailure,
@@ -29,8 +29,8 @@ const bankAndContacts = [
 export default defineScreen({
   state: () => ({
     id: '',
-    idCertifyStatus: certifyStates.refused as CertifyState,
-    idCertifyStatusText: '确认提交' as CertifyCaption,
+    idCertifyStatus: typed<CertifyState>(certifyStates.refused),
+    idCertifyStatusText: typed<CertifyCaption>('确认提交'),
     realName: '',
     licenceNo: '',
     companyBankAccountName: '',
@@ -39,8 +39,12 @@ export default defineScreen({
     companyEmail: '',
     companyMobilePhone: '',
     companyOfficePhone: '',
-    licenceInfo: { licenceImg: '', owenrIdcardFont: '', owenrIdcardBack: '' } as Record<LicencePhoto, string>,
-    upImgType: '' as LicencePhoto | '',
+    licenceInfo: typed<Record<LicencePhoto, string>>({
+      licenceImg: '',
+      owenrIdcardFont: '',
+      owenrIdcardBack: '',
+    }),
+    upImgType: typed<LicencePhoto | ''>(''),
     /** Whether the screen is a step of the guided company road, whose success leads on. */
     guided: false,
   }),

@@ -39,8 +39,8 @@ async function follow(bed: TestBed) {
   const { route, query } = parseUrl(url, '')
   const entry = pages.find((page) => page.route === route)!
   const { default: definition } = await entry.controller()
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await openScreen(definition, { bed, query })).screen as any
+
+  return (await openScreen(definition, { bed, query })).screen
 }
 
 describe('guided roads', () => {

@@ -2,7 +2,7 @@
 // for review. In the guided flows it leads on to the trade choice (workers) or the company form.
 import { certifyStates, type IdCertifyApplication } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import {
   firstFailure,
@@ -23,16 +23,16 @@ type CardSide = 'revers' | 'front'
 export default defineScreen({
   state: () => ({
     id: '',
-    idCertifyStatus: '' as FormState,
-    idCertifyStatusText: '确认提交' as CertifyCaption,
+    idCertifyStatus: typed<FormState>(''),
+    idCertifyStatusText: typed<CertifyCaption>('确认提交'),
     realName: '',
     idcardNo: '',
     myInfo: { idcardFront: '', idcardBack: '' },
     /** The `checked` of the guided flows: "worker", "company", or empty outside them. */
     workerType: '',
-    type: '' as CardSide | '',
+    type: typed<CardSide | ''>(''),
     /** The caption the form opened with, to which a refused status call returns. */
-    openingText: '确认提交' as CertifyCaption,
+    openingText: typed<CertifyCaption>('确认提交'),
   }),
   onLoad(query) {
     this.state.id = storedUserId(this.ctx)

@@ -2,7 +2,7 @@
 // entries to every personal screen. Each tap of the tab reloads the User record and the figures
 // together; the User record keeps the user on the onboarding road (password, then certification).
 import type { MyStatis, UserRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { createOnboarding, onboardingState } from '../../components/onboarding'
 import type { Route } from '../../app/navigator'
@@ -61,7 +61,7 @@ const headerInsetPx = 40
 export default defineScreen({
   state: () => ({
     ...onboardingState(),
-    myStatis: {} as Partial<MyStatis>,
+    myStatis: typed<Partial<MyStatis>>({}),
     tags: [] as string[],
     statusBarHeight: 0,
     /** Whether the figures of the running load have arrived, so that the User record rebuilds the tags. */

@@ -2,7 +2,7 @@
 // or by scanning their code, the rules, and sharing the app's page. A scanned text is requested only
 // when it is exactly this backend's bind address with an id; any other text is ignored.
 import { urlOf, type PublicConfig, type TodayRecom } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { shareEntries } from '../../components/dialogs/share'
 import type { SharePayload } from '../../platform/types'
 
@@ -44,8 +44,8 @@ export function ruleLines(config: Partial<PublicConfig>): string[] {
 
 export default defineScreen({
   state: () => ({
-    detail: {} as Partial<TodayRecom>,
-    systemInfo: {} as Partial<PublicConfig>,
+    detail: typed<Partial<TodayRecom>>({}),
+    systemInfo: typed<Partial<PublicConfig>>({}),
     code: '',
     bindUserId: '',
     showBind: false,

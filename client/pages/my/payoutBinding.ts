@@ -2,7 +2,7 @@
 // "提交", which asks first and then sends them. Each account names its fields in the order checked.
 import type { Envelope, UserRecord } from '@joblark/contract'
 import type { ApiClient } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 
 type PayoutField =
   | 'wxAccount'
@@ -45,7 +45,7 @@ export const bindingReloadDelayMs = 1000
 
 export function defineBindingScreen(options: BindingOptions) {
   return defineScreen({
-    state: () => ({ userInfo: {} as Partial<UserRecord> }),
+    state: () => ({ userInfo: typed<Partial<UserRecord>>({}) }),
     async onReady() {
       await this.getUserInfo()
     },

@@ -5,7 +5,7 @@ import type { SalaryQuery, SalaryRecord, SalaryStatis } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { missingWords } from '../../app/missingWords'
 import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 
 type DepositTone = 'grey' | 'red'
 
@@ -53,11 +53,11 @@ function salaryFilter(query: Record<string, string | undefined>): SalaryQuery {
 
 export default defineScreen({
   state: () => ({
-    queryParams: {} as SalaryQuery,
+    queryParams: typed<SalaryQuery>({}),
     projectId: '',
     type: '',
     ...emptyPaged<SalaryRecord>(),
-    statisforhirer: {} as Partial<SalaryStatis>,
+    statisforhirer: typed<Partial<SalaryStatis>>({}),
   }),
   onLoad(query) {
     this.state.queryParams = salaryFilter(query)

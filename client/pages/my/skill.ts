@@ -1,6 +1,6 @@
 // Skills and wage: years of work, the daily wage asked for and the skills, picked in the tree picker.
 import type { PersonalUpdateRequest, SkillNode, UserRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { confirmedSkills, markSkills } from './skillPicks'
 import { route } from '../../app/routes'
@@ -15,14 +15,14 @@ export default defineScreen({
     setSkillNameArray: [] as string[],
     skillIds: '',
     setSkillNames: '',
-    workAge: 0 as number | string,
-    price: 0 as number | string,
+    workAge: typed<number | string>(0),
+    price: typed<number | string>(0),
     realName: '',
     /** 0 "FEMALE", 1 "MALE". */
     sexIndex: 0,
     /** The record's sex as it holds it; a record without one saves without one. */
-    sex: '' as UserRecord['sex'],
-    btnText: '保存' as '保存' | '下一步',
+    sex: typed<UserRecord['sex']>(''),
+    btnText: typed<'保存' | '下一步'>('保存'),
   }),
   async onLoad(query): Promise<void> {
     if (!isLoggedIn(this.ctx.store)) {

@@ -11,7 +11,7 @@ import type {
 } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import type { TeamDialog } from '../../components/team/teams'
 import { route } from '../../app/routes'
 
@@ -43,14 +43,14 @@ const tabOfChange: Record<TeamDialogKind, TeamTab> = {
 
 export default defineScreen({
   state: () => ({
-    active: 0 as TeamTab,
-    listActive: 0 as 0 | 1,
+    active: typed<TeamTab>(0),
+    listActive: typed<0 | 1>(0),
     /** The team of the tab shown, once one came; it stays while a refusal shows. */
     detail: null as TeamRecord | null,
     isNull: false,
     /** The open dialog, '' for none, with what it acts on and the text typed. */
-    dialog: '' as TeamDialogKind | '',
-    dialogFrom: {} as { id?: number },
+    dialog: typed<TeamDialogKind | ''>(''),
+    dialogFrom: typed<{ id?: number }>({}),
     dialogInput: '',
     ...emptyPaged<CommissionRecord>(),
   }),

@@ -3,7 +3,7 @@
 import type { CommissionRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { missingWords } from '../../app/missingWords'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 
 /**
  * A commission as its card shows it. The backend sends whole records; each line has its fallback for
@@ -28,7 +28,7 @@ export function commissionLines(c: CommissionView): { title: string; lines: stri
 }
 
 export default defineScreen({
-  state: () => ({ id: '', detail: {} as CommissionView }),
+  state: () => ({ id: '', detail: typed<CommissionView>({}) }),
   onLoad(query) {
     this.state.id = query.id ?? ''
   },

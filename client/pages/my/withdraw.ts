@@ -3,7 +3,7 @@
 // keeps no money of its own; it reloads the User record when shown and after each operation.
 import { payoutAccountTypes, type AccountType, type PublicConfig, type UserRecord } from '@joblark/contract'
 import { quietly } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { payByWeChat } from './weChatPayment'
 import type { Route } from '../../app/navigator'
 import { route } from '../../app/routes'
@@ -59,14 +59,14 @@ function hasAmount(text: string): boolean {
 export default defineScreen({
   state: () => ({
     meauList: ['提现', '授信', '充值'],
-    selectMeunIndex: 0 as number | string,
-    systemConfig: { WITHDRAW_MIN_AMOUNT: '0' } as Partial<PublicConfig>,
-    userDetail: {} as Partial<UserRecord>,
+    selectMeunIndex: typed<number | string>(0),
+    systemConfig: typed<Partial<PublicConfig>>({ WITHDRAW_MIN_AMOUNT: '0' }),
+    userDetail: typed<Partial<UserRecord>>({}),
     amount: '',
     loanAmount: '',
     chargeAmount: '',
     payment: withdrawMethods,
-    accountType: payoutAccountTypes.bankCard as AccountType,
+    accountType: typed<AccountType>(payoutAccountTypes.bankCard),
     current: 0,
     chargePayment: [{ name: '微信', value: '1' }] as PayMethod[],
     chargeAccountType: '1',
