@@ -77,7 +77,7 @@ function isTextBody(body: AnyBody): body is BareTextBody | QuotedTextBody {
 }
 
 /** The body as it goes on the wire: JSON, or the bare text; absent sends `{}`. */
-export function encodeBody(body: AnyBody): string {
+function encodeBody(body: AnyBody): string {
   if (body === undefined) return '{}'
   if (isTextBody(body)) return body.kind === 'bare' ? body.text : JSON.stringify(body.text)
   return JSON.stringify(body)

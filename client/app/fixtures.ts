@@ -13,10 +13,7 @@ import type {
   HireRecord,
   LoginRecord,
   LogEntry,
-  NoticeRecord,
   PageAnswer,
-  PostComment,
-  PostRecord,
   ProjectRecord,
   ProjectSkill,
   PublicConfigAnswer,
@@ -280,34 +277,6 @@ export const commissionRecord = builder<CommissionRecord>(() => ({
   createTime: '2026-01-05 18:00:00',
   teamCommissionRate: 1,
   salary: { id: 71, totalAmount: 0, payDay: '2026-01-05', project: { id: 23, name: '滨江花园二期' } },
-}))
-
-export const noticeRecord = builder<NoticeRecord>(() => ({
-  id: 101,
-  scope: 'PERSONAL',
-  title: '',
-  content: '',
-  createTime: '2026-12-22 09:00:00',
-  isRead: 0,
-}))
-
-export const postRecord = builder<PostRecord>(() => ({
-  id: 111,
-  user: { image: '', realName: '' },
-  createTime: '2026-12-22 09:00:00',
-  content: '',
-  images: '',
-  isLiked: 0,
-  likeNum: 0,
-  commentNum: 0,
-  status: 'APPROVED',
-}))
-
-export const postComment = builder<PostComment>(() => ({
-  id: 121,
-  user: { image: '', realName: '' },
-  createTime: '2026-12-22 09:30:00',
-  content: '',
 }))
 
 /** The public configuration with every key the app reads, each empty unless given. */

@@ -31,7 +31,7 @@ type Failure = { fail: TransportFailure }
 type Scripted<A> = A | Failure | ((request: HttpRequest) => A | Failure)
 
 /** What the fake backend does for a call: answer with an envelope the call may send, or fail. */
-export type FakeAnswer<P extends CallPath> = Scripted<CallEnvelope<P>>
+type FakeAnswer<P extends CallPath> = Scripted<CallEnvelope<P>>
 
 /** Answers of several calls, by address. */
 export type FakeAnswers = { [P in AppCallPath as UrlOf<P>]?: FakeAnswer<P> }
