@@ -71,8 +71,10 @@ describe('the start-up log', () => {
         'demo seed ran',
         'demo login',
         expect.stringContaining('clock-in fence off'),
+        'metrics not served: set METRICS_PORT or METRICS_TOKEN',
         expect.stringContaining(lastStartLine),
         'stopping',
+        'stopped',
       ]),
     )
     expect(lines.find((line) => line.msg === 'Joblark is serving')).toMatchObject({
@@ -88,7 +90,8 @@ describe('the start-up log', () => {
     expect(lines.find((line) => line.msg === 'demo login' && line.role === 'operator')).toMatchObject({
       at: 'http://127.0.0.1:0/admin/',
     })
-    expect(lines.at(-1)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
+    expect(lines.at(-2)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
+    expect(lines.at(-1)).toMatchObject({ msg: 'stopped' })
   })
 
   it('is written for a person with LOG_FORMAT=pretty, also into a pipe', async () => {

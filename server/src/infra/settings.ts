@@ -97,6 +97,17 @@ export interface Settings {
   payOrderTimeoutMinutes: number
   /** Who pays withdrawals out: `local` records each payout as done. */
   payoutProvider: 'local'
+  /**
+   * Seconds a stop (SIGTERM, SIGINT) may take to finish the requests in flight and the settlement's
+   * current batch before the process exits anyway (STOP_TIMEOUT_SEC, default 30).
+   */
+  stopTimeoutSeconds: number
+  /** The port of the metrics' own listener (METRICS_PORT); null: none. */
+  metricsPort: number | null
+  /** The address the metrics' own listener takes (METRICS_HOST, default 127.0.0.1). */
+  metricsHost: string
+  /** The bearer token of GET /metrics on the server's own port (METRICS_TOKEN); empty: no such route. */
+  metricsToken: string
 }
 
 interface WechatPaySettings {
@@ -404,6 +415,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     payOrderTimeoutMinutes: read('PAY_ORDER_TIMEOUT_MIN', integer(1, 1440), 30),
     payoutProvider: read('PAYOUT_PROVIDER', oneOf(['local'] as const), 'local'),
+    stopTimeoutSeconds: read('STOP_TIMEOUT_SEC', integer(1, 3600), 30),
+    metricsPort: read<number | null>('METRICS_PORT', integer(1, 65_535), null),
+    metricsHost: read('METRICS_HOST', listenAddress, '127.0.0.1'),
+    metricsToken: read('METRICS_TOKEN', signingSecret, ''),
   }
   const ossRegionName = read('OSS_REGION', ossRegion, '')
   if (!settings.ossEndpoint && ossRegionName) settings.ossEndpoint = `oss-${ossRegionName}.aliyuncs.com`
@@ -429,6 +444,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ].filter((name) => !env[name])
     if (needed.length > 0) problems.push(`PAY_PROVIDER=wechat needs ${needed.join(', ')}`)
   }
+  if (settings.metricsPort !== null && settings.metricsPort === settings.port)
+    problems.push('METRICS_PORT must differ from PORT: the metrics have a listener of their own')
   // SQLite is one file that one process writes; several processes share a PostgreSQL database.
   if (settings.workers > 1 && !settings.databaseUrl)
     problems.push('WORKERS above 1 needs DATABASE_URL: several processes share a PostgreSQL database')
