@@ -17,6 +17,7 @@ import {
   ownFigures,
   type ReadFigures,
 } from './infra/metrics/serve'
+import { startPayoutRecovery } from './infra/jobs/payoutRecovery'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
 function settingsOrExit(): Settings {
@@ -61,7 +62,8 @@ function stopOnSignal(settings: Settings, log: FastifyBaseLogger, stop: () => Pr
 
 /**
  * What the one process, or the leader of the workers, does besides serving: demo data, the nightly
- * settlement and the closing of unpaid payment orders; `jobs.stop` ends both schedules.
+ * settlement, the closing of unpaid payment orders and the recovery of payouts left under way;
+ * `jobs.stop` ends the schedules.
  */
 async function lead(app: FastifyInstance, settings: Settings) {
   const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
@@ -75,10 +77,18 @@ async function lead(app: FastifyInstance, settings: Settings) {
     log,
     metrics,
   })
+  const payoutRecovery = startPayoutRecovery({
+    db,
+    payout: app.payout,
+    now,
+    afterSeconds: settings.payoutRecoveryAfterSeconds,
+    log,
+    metrics,
+  })
   const jobs = {
     /** Ends the schedules; resolves once the runs under way have ended (the settlement after its batch). */
     stop: async () => {
-      await Promise.all([settlement.stop(), paymentTimeout.stop()])
+      await Promise.all([settlement.stop(), paymentTimeout.stop(), payoutRecovery.stop()])
     },
   }
   // The pool closes in a hook of its own, registered before this one; hooks on closing run last
@@ -129,6 +139,15 @@ async function metricsListener(settings: Settings, figures: ReadFigures): Promis
   if (settings.metricsPort === null) return async () => {}
   const listener = await listenForMetrics({ host: settings.metricsHost, port: settings.metricsPort }, figures)
   return listener.close
+}
+
+const reviewLines = {
+  auto: 'reviews: certifications, applications and posts are approved at once (REVIEW_MODE=auto)',
+  manual: 'reviews: certifications, applications and posts wait for an operator (REVIEW_MODE=manual)',
+}
+const moneyLines = {
+  operator: 'withdrawals and credit wait for an operator in the console (MONEY_AUTO_APPROVE off)',
+  auto: 'withdrawals and credit are approved at once, without an operator (MONEY_AUTO_APPROVE on)',
 }
 
 const settings = settingsOrExit()
@@ -200,6 +219,10 @@ function logStart(
         'demo login',
       )
   }
+  app.log.info(
+    { reviewMode: settings.reviewMode, moneyAutoApprove: settings.moneyAutoApprove },
+    `${reviewLines[settings.reviewMode]}; ${settings.moneyAutoApprove ? moneyLines.auto : moneyLines.operator}`,
+  )
   if (settings.clockRadiusMeters === 0)
     app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')
   else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')

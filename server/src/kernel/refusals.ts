@@ -229,6 +229,7 @@ export const refusals = {
   withdrawalNotFound: { code: '0', msg: '提现申请不存在' },
   withdrawalNotWaiting: { code: '0', msg: '该提现申请已处理' },
   loanPending: { code: '0', msg: '您有一笔授信申请正在审核中，请勿重复申请' },
+  creditOverLimit: { code: '0', msg: '超出授信额度，当前最多可申请{left}元' },
   loanNotFound: { code: '0', msg: '授信申请不存在' },
   loanNotWaiting: { code: '0', msg: '该授信申请已处理' },
   refuseReasonMissing: { code: '0', msg: '请填写拒绝原因' },

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 
 /** The scheduled jobs, by the name their figures carry. */
-export type JobName = 'settlement' | 'payment-timeout'
+export type JobName = 'settlement' | 'payment-timeout' | 'payout-recovery'
 
 /** How a job's run ended: it ran, another process ran it, or it failed (the next run tries again). */
 export type JobOutcome = 'ran' | 'skipped' | 'failed'
@@ -40,7 +40,7 @@ export class Metrics {
   })
   private readonly jobItems = new Counter({
     name: 'joblark_job_items_total',
-    help: 'What the scheduled jobs did, by job and result (days paid or left short, orders closed)',
+    help: 'What the scheduled jobs did, by job and result (days paid or short, orders closed, payouts finished)',
     labelNames: ['job', 'result'] as const,
     registers: [this.registry],
   })
