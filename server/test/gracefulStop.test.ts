@@ -175,10 +175,11 @@ describe.each(targets)('a stop under load on $name', (target) => {
     // An answer other than done is the closing server's 503, never a refusal of the hire itself.
     expect(all.filter(([, o]) => o.kind === 'answered' && o.status === 200 && o.code !== '1')).toEqual([])
     expect(unanswered.filter(([, o]) => o.kind === 'answered' && o.status !== 503)).toEqual([])
-    // No connection was cut: those not answered were refused before a request was read.
-    expect(new Set(unanswered.flatMap(([, o]) => (o.kind === 'failed' ? [o.error] : [])))).toEqual(
-      new Set(unanswered.some(([, o]) => o.kind === 'failed') ? ['ECONNREFUSED'] : []),
-    )
+    // Those not answered were refused at connecting: the listener had closed, or closed while the
+    // connection still waited in its queue, before any of the request was read; none of them landed.
+    const failures = unanswered.flatMap(([, o]) => (o.kind === 'failed' ? [o.error] : []))
+    expect(failures.filter((error) => error !== 'ECONNREFUSED' && error !== 'ECONNRESET')).toEqual([])
+    expect(server.logs.filter((line) => line.msg === 'request errored')).toEqual([])
     // Requests in flight when the signal came were answered, not dropped.
     expect(done.some(([, o]) => o.kind === 'answered' && o.sentAt < stopAt && o.answeredAt > stopAt)).toBe(
       true,
