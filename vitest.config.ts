@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/**/*.test.ts'] } },
-      { test: { name: 'server', include: ['server/test/**/*.test.ts'], testTimeout: 20000 } },
+      { test: { name: 'server', include: ['server/{src,test}/**/*.test.ts'], testTimeout: 20000 } },
       {
         plugins: [vue(), vantComponents({ styles: false })],
         test: { name: 'client', include: ['client/{app,pages,components,platform,data}/**/*.test.ts'] },

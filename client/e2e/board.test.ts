@@ -4,7 +4,7 @@
 // backend stores it nor when a body that was not cleaned reaches the app.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createNews } from '../../server/src/domain/content'
+import { createNews } from '../../server/src/modules/content'
 import { logInByPassword, reachStorage, useJourney } from './journey'
 import { pickPicture } from './pictures'
 

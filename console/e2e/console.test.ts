@@ -4,7 +4,14 @@
 // to the app's board.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Envelope, UploadSignature } from '@joblark/contract'
+import {
+  certifyStates,
+  payoutAccountTypes,
+  type AnswerOf,
+  type CallEnvelope,
+  type CallPath,
+  type RequestOf,
+} from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
 import { launchBrowser, watchPolicyViolations } from '../../client/e2e/browser'
 import { reachStorage } from '../../client/e2e/journey'
@@ -27,13 +34,21 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function post<T>(path: string, body: unknown, token = ''): Promise<Envelope<T>> {
+/** A call of the backend as a phone makes it; its body is JSON in every call used here. */
+async function post<P extends CallPath>(path: P, body: RequestOf<P>, token = ''): Promise<CallEnvelope<P>> {
   const res = await fetch(`${server.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
     body: JSON.stringify(body),
   })
-  return (await res.json()) as Envelope<T>
+  return (await res.json()) as CallEnvelope<P>
+}
+
+/** The answer of a call that must succeed. */
+async function data<P extends CallPath>(path: P, body: RequestOf<P>, token = ''): Promise<AnswerOf<P>> {
+  const answer = await post(path, body, token)
+  if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
+  return answer.data
 }
 
 // A 1×1 PNG.
@@ -44,7 +59,7 @@ const png = Buffer.from(
 
 /** Uploads a picture as the app does, through the storage's signed form; answers its address. */
 async function picture(token: string, name: string): Promise<string> {
-  const { data: signed } = await post<UploadSignature>('/aliOss/getUniappSign', {}, token)
+  const signed = await data('/aliOss/getUniappSign', {}, token)
   const key = `user/e2e${Date.now()}${name}.png`
   const form = new FormData()
   for (const [field, value] of Object.entries({
@@ -76,8 +91,8 @@ async function waitingIdentity(phone: string) {
     token,
   )
   expect(applied.returnMsg).toBe('申请成功，请等待审核')
-  const { data: user } = await post<{ id: number }>('/user/getLoginUserInfo', {}, token)
-  const state = async () => (await post('/user/getIdCertifyStatus', String(user.id), token)).returnMsg
+  const user = await data('/user/getLoginUserInfo', {}, token)
+  const state = async () => (await post('/user/getIdCertifyStatus', user.id, token)).returnMsg
   return { state }
 }
 
@@ -96,16 +111,19 @@ async function waitingWithdrawal() {
   const token = await server.login('13800000002')
   const card = { bankAccountNo: '6222021234567890123', bankAccountRealName: '李明华', bankName: '工商银行' }
   expect((await post('/user/bindBank', card, token)).returnCode).toBe('1')
-  const cash = async () => (await post<{ cash: number }>('/user/getLoginUserInfo', {}, token)).data.cash
+  const cash = async () => (await data('/user/getLoginUserInfo', {}, token)).cash
   const before = await cash()
-  expect((await post('/withdraw/apply', { amount: '100', accountType: '2' }, token)).returnCode).toBe('1')
+  expect(
+    (await post('/withdraw/apply', { amount: '100', accountType: payoutAccountTypes.bankCard }, token))
+      .returnCode,
+  ).toBe('1')
   expect(await cash()).toBe(before - 100)
   return { before, cash }
 }
 
 test('an operator logs in, sees the charts draw, approves a waiting identity certification, refuses a withdrawal and publishes news with a picture', async () => {
   const applicant = await waitingIdentity('13912345678')
-  expect(await applicant.state()).toBe('1')
+  expect(await applicant.state()).toBe(certifyStates.waiting)
   const withdrawal = await waitingWithdrawal()
 
   const { context, page } = await desktop()
@@ -128,7 +146,7 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   await row.getByRole('button', { name: '通过' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await page.getByText('已通过').first().waitFor()
-  await expect.poll(() => applicant.state()).toBe('2')
+  await expect.poll(() => applicant.state()).toBe(certifyStates.approved)
   await expect.poll(() => row.count()).toBe(0)
 
   // A refused withdrawal: the money is back on the balance.
@@ -153,10 +171,10 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   await dialog.locator('.ProseMirror img').waitFor()
   await dialog.getByRole('button', { name: '发布' }).click()
   await page.getByText('资讯已发布').waitFor()
-  const { data: board } = await post<{ list: { id: number; title: string }[] }>('/news/getList', {})
+  const board = await data('/news/getList', { page: { current: 1, size: 10 }, queryParams: {} })
   const published = board.list.find((n) => n.title === '工地安全月')
   expect(published).toBeDefined()
-  const { data: article } = await post<{ content: string }>('/news/get', published!.id)
+  const article = await data('/news/get', published!.id)
   expect(article.content).toContain('进入工地请佩戴安全帽。')
   expect(article.content).toMatch(/<img src="[^"]*\/oss\/user\/console[^"]+\.png"/)
   // And a phone finds it on the app's news list, with its picture in the article.

@@ -1,18 +1,32 @@
-// The console's backend client: POST under /api with the session's token; every answer is the
-// envelope. A call that finds the session gone ("-99", or a user who is no longer an operator) ends
-// the console's session, so the login shows again.
-import type { Envelope, UploadedPackage, UploadSignature } from '@joblark/contract'
+// The console's backend client: the console's calls of the call table, POSTed under "/api" with the
+// session's token, each body sent in the form the table gives it; every answer is the envelope. An
+// answer whose code says the session is over ("-99" not logged in, "403" not an operator) ends the
+// console's session, so the login shows again.
+import {
+  apiPrefix,
+  calls,
+  returnCodes,
+  type CallArgs,
+  type CallEnvelope,
+  type ConsoleCallPath,
+  type PagedPath,
+  type ReturnCode,
+  type TextBody,
+} from '@joblark/contract'
+
+/** The calls the console makes: its own, and the upload signature of the pictures it shares with the app. */
+export type ConsolePath = ConsoleCallPath | '/aliOss/getUniappSign'
+/** The console's paged lists. */
+export type ConsolePagedPath = ConsolePath & PagedPath
 
 export interface Api {
   /** Resolves with the envelope whatever its code; rejects only when no answer came. */
-  post<T = unknown>(path: string, body?: unknown): Promise<Envelope<T>>
-  /** Sends an Android package as the body itself. */
-  uploadPackage(file: Blob): Promise<Envelope<UploadedPackage | null>>
+  post<P extends ConsolePath>(path: P, ...args: CallArgs<P>): Promise<CallEnvelope<P>>
   /** Posts a picture to the object storage with a signed policy; answers its address. */
   uploadPicture(file: File): Promise<string>
 }
 
-export interface ApiOptions {
+interface ApiOptions {
   token(): string
   /** Called when an answer says the session is over. */
   onSessionEnd(): void
@@ -20,11 +34,7 @@ export interface ApiOptions {
   random?: () => number
 }
 
-export const operatorOnlyMsg = '只有运营人员可以使用管理后台'
-
-function sessionEnded(envelope: Envelope): boolean {
-  return envelope.returnCode === '-99' || envelope.returnMsg === operatorOnlyMsg
-}
+const sessionEndCodes: readonly ReturnCode[] = [returnCodes.notLoggedIn, returnCodes.notOperator]
 
 const nameAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -43,34 +53,43 @@ export function pictureKey(fileName: string, now: Date, random: () => number): s
   return `user/console${now.getTime()}${chars}${suffix}`
 }
 
+const isTextBody = (request: unknown): request is TextBody =>
+  typeof request === 'object' && request !== null && 'kind' in request && 'text' in request
+
+/**
+ * A call's body as it travels: a file as itself under its own type; a text sent alone as it is or
+ * as a JSON string; anything else as JSON, `{}` where the call reads no body.
+ */
+function wireBody(path: ConsolePath, request: unknown): { body: BodyInit; type: string } {
+  if (calls[path].body === 'binary') {
+    const file = request as Blob
+    return { body: file, type: file.type || 'application/octet-stream' }
+  }
+  const json = 'application/json'
+  if (!isTextBody(request)) return { body: JSON.stringify(request ?? {}), type: json }
+  return { body: request.kind === 'bare' ? request.text : JSON.stringify(request.text), type: json }
+}
+
 export function createApi(options: ApiOptions): Api {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init))
   const random = options.random ?? Math.random
 
-  async function send<T>(path: string, init: RequestInit): Promise<Envelope<T>> {
-    const res = await doFetch(`/api${path}`, {
-      ...init,
+  async function post<P extends ConsolePath>(path: P, ...[request]: CallArgs<P>): Promise<CallEnvelope<P>> {
+    const { body, type } = wireBody(path, request)
+    const res = await doFetch(`${apiPrefix}${path}`, {
       method: 'POST',
-      headers: { token: options.token(), ...(init.headers as Record<string, string>) },
+      body,
+      headers: { token: options.token(), 'content-type': type },
     })
-    const envelope = (await res.json()) as Envelope<T>
-    if (sessionEnded(envelope)) options.onSessionEnd()
+    const envelope = (await res.json()) as CallEnvelope<P>
+    if (sessionEndCodes.includes(envelope.returnCode)) options.onSessionEnd()
     return envelope
   }
 
   return {
-    post: (path, body = {}) =>
-      send(path, { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
-    uploadPackage: (file) =>
-      send('/admin/version/uploadPackage', {
-        body: file,
-        headers: { 'content-type': 'application/vnd.android.package-archive' },
-      }),
+    post,
     async uploadPicture(file) {
-      const signed = await send<UploadSignature>('/aliOss/getUniappSign', {
-        body: '{}',
-        headers: { 'content-type': 'application/json' },
-      })
+      const signed = await post('/aliOss/getUniappSign')
       if (signed.returnCode !== '1') throw new Error(signed.returnMsg)
       const { uploadUrl, policy, accessKey, signature } = signed.data
       const key = pictureKey(file.name, new Date(), random)

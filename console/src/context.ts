@@ -1,6 +1,6 @@
 // The services every screen controller gets: the backend client and the page's dialogs.
-import type { Envelope } from '@joblark/contract'
-import type { Api } from './api'
+import type { AnswerOf, CallArgs, MessageOf, Success } from '@joblark/contract'
+import type { Api, ConsolePath } from './api'
 import type { Ui } from './ui'
 
 export interface Ctx {
@@ -18,11 +18,15 @@ export async function uploadOrShow(ctx: Ctx, file: File): Promise<string | null>
   }
 }
 
-/** A call whose refusal is shown as its message; resolves with the envelope on "1", else null. */
-export async function call<T>(ctx: Ctx, path: string, body?: unknown): Promise<Envelope<T> | null> {
-  let answer: Envelope<T>
+/** A call whose refusal is shown as its message; resolves with the success, else null. */
+export async function call<P extends ConsolePath>(
+  ctx: Ctx,
+  path: P,
+  ...args: CallArgs<P>
+): Promise<Success<AnswerOf<P>, MessageOf<P>> | null> {
+  let answer
   try {
-    answer = await ctx.api.post<T>(path, body)
+    answer = await ctx.api.post(path, ...args)
   } catch {
     ctx.ui.fail('网络异常，请稍后再试')
     return null

@@ -10,7 +10,7 @@ import AuditScreen from './screens/AuditScreen.vue'
 import NewsScreen from './screens/NewsScreen.vue'
 import { queueSpecs } from './screens/queueSpecs'
 
-export interface ScreenEntry {
+interface ScreenEntry {
   key: string
   title: string
   group: string

@@ -4,7 +4,7 @@ import type { OperatorSession } from '@joblark/contract'
 
 const tokenKey = 'joblarkConsoleToken'
 
-export interface Session {
+interface Session {
   token: string
   operator: OperatorSession | null
 }

@@ -1,8 +1,8 @@
 // The calls the bench loads, the data each one needs (written beforehand through this process's own
 // connection), and the goal of each beside its figure.
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema'
-import { createSession } from '../src/domain/accounts'
+import type { Database } from '../src/infra/db/schema'
+import { createSession } from '../src/modules/accounts'
 import type { BenchDatabase } from './databases'
 import {
   atLeast,

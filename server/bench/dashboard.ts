@@ -2,8 +2,8 @@
 // straight into the entries table in batches, and an operator to read the dashboard with. The rows
 // only feed the aggregates: they skip the posting rules, so the balances are not meant to add up.
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema'
-import { dayMs } from '../src/domain/shared'
+import type { Database } from '../src/infra/db/schema'
+import { dayMs } from '../src/kernel'
 
 const batchRows = 500
 const historyDays = 365

@@ -2,10 +2,11 @@
 // work (the project's lock, the checks, the escrow posting, the notice). The applications, their
 // projects and the hirer's balance are written beforehand in one transaction.
 import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/shared'
-import { recharge, fen } from '../src/domain/money'
-import { insertProject, type ProjectInput } from '../src/domain/market'
+import type { Database } from '../src/infra/db/schema'
+import { addDays, chinaDay } from '../src/kernel'
+import { recharge } from '../src/modules/money'
+import { fen } from '../src/kernel/money'
+import { insertProject, type ProjectInput } from '../src/modules/projects'
 import { projectInput, rebarWorker } from '../test/market'
 
 const applicantsPerProject = 10

@@ -1,11 +1,13 @@
 // The market list at scale: generated projects spread over the demo districts, written in batches
-// inside one transaction, and the query plans of the list so a slow run can be explained.
+// inside one transaction, and the query plans of the list so a slow run can be explained. This is
+// bench data, not demo data: it goes into the tables in bulk, past the publishing flow, because a
+// hundred thousand projects must be ready in seconds; the demo seed (src/seed/) publishes its own.
 import { sql, type Kysely } from 'kysely'
-import type { Dialect } from '../src/db/connection'
-import type { Database, NewProject } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/shared'
-import { newProjectRow } from '../src/domain/market'
-import { cities } from '../src/providers/amap/gazetteer'
+import type { Dialect } from '../src/infra/db/connection'
+import type { Database, NewProject } from '../src/infra/db/schema'
+import { addDays, chinaDay } from '../src/kernel'
+import { newProjectRow } from '../src/modules/projects'
+import { cities } from '../src/infra/providers/amap/gazetteer'
 
 const batchRows = 500
 const publishers = 50

@@ -1,8 +1,8 @@
 // Publishing under load: every request checks a whole valid form, as a certified company, and writes
 // a new project with its trade lines.
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema'
-import { addDays, chinaDay } from '../src/domain/shared'
+import type { Database } from '../src/infra/db/schema'
+import { addDays, chinaDay } from '../src/kernel'
 import { publishForm } from '../test/publishForm'
 
 /** Certifies the publisher as a company, so the form goes through every check. */

@@ -8,9 +8,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema'
-import { fen, recharge } from '../src/domain/money'
-import { platformNotification } from '../src/providers/payment/notifications'
+import type { Database } from '../src/infra/db/schema'
+import { fen } from '../src/kernel/money'
+import { recharge } from '../src/modules/money'
+import { platformNotification } from '../src/infra/providers/payment/notifications'
 
 const ids = { appId: 'wxbench000000000', mchId: '1900000109', keyId: 'PUB_KEY_ID_BENCH' }
 const platform = generateKeyPairSync('rsa', { modulusLength: 2048 })

@@ -4,10 +4,11 @@
 // request pays a fresh worker's stamped day (the lock, the stamps, the wage, six ledger entries and
 // the notice). Workers, hires, sessions and stamps are written beforehand in one transaction.
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema'
-import { chinaDay } from '../src/domain/shared'
-import { fen, recharge } from '../src/domain/money'
-import { createSession } from '../src/domain/accounts'
+import type { Database } from '../src/infra/db/schema'
+import { chinaDay } from '../src/kernel'
+import { fen } from '../src/kernel/money'
+import { recharge } from '../src/modules/money'
+import { createSession } from '../src/modules/accounts'
 import { rebarWorker } from '../test/market'
 import { projectWithWorkers, wageFen } from './hiring'
 

@@ -12,28 +12,34 @@ import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
-import { logIsPretty, type Settings } from './settings'
-import { openDatabase, type Connection, type Dialect } from './db/connection'
-import { migrateToLatest } from './db/migrate'
-import { isValueRefusal } from './db/errors'
-import type { Database } from './db/schema'
-import { registerBodyParser } from './http/body'
-import { refusal } from './http/envelope'
-import { registerSessionGuard } from './http/session'
-import { databaseRateLimitStore } from './http/rateLimitStore'
-import { registerSecurityHeaders } from './http/securityHeaders'
-import { createSmsProvider, type SmsProvider } from './providers/sms'
-import { amapStandIn } from './providers/amap/standIn'
-import { createStorageProvider, type StorageProvider } from './providers/storage'
-import { localStore } from './providers/storage/localStore'
-import { createPaymentProvider, type PaymentProvider } from './providers/payment'
-import { sandboxCashier } from './providers/payment/cashier'
-import { createLocalPayout, type PayoutProvider } from './providers/payout'
-import { Refusal, refusals, type Now } from './domain/shared'
+import type { ReadyAnswer } from '@joblark/contract'
+import { logIsPretty, type Settings } from './infra/settings'
+import { openDatabase, type Connection, type Dialect } from './infra/db/connection'
+import { migrateToLatest } from './infra/db/migrate'
+import { isValueRefusal } from './infra/db/errors'
+import type { Database } from './infra/db/schema'
+import { registerBodyParser } from './infra/http/body'
+import { refusal } from './infra/http/envelope'
+import { registerSessionGuard } from './infra/http/session'
+import { databaseRateLimitStore } from './infra/http/rateLimitStore'
+import { registerSecurityHeaders } from './infra/http/securityHeaders'
+import { readinessOf } from './infra/http/readiness'
+import { Metrics } from './infra/metrics/registry'
+import { ownFigures, registerMetricsRoute, type ReadFigures } from './infra/metrics/serve'
+import { createSmsProvider, type SmsProvider } from './infra/providers/sms'
+import { amapStandIn } from './infra/providers/amap/standIn'
+import { createStorageProvider, type StorageProvider } from './infra/providers/storage'
+import { localStore } from './infra/providers/storage/localStore'
+import { createPaymentProvider, type PaymentProvider } from './infra/providers/payment'
+import { sandboxCashier } from './infra/providers/payment/cashier'
+import { createLocalPayout, type PayoutProvider } from './infra/providers/payout'
+import { type Now, Refusal, refusals } from './kernel'
+import { packagesPath } from './modules/admin'
+import { findSessionUserId } from './modules/accounts'
+import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
-import { payNotifyRoutes } from './routes/payNotify'
-import { packageStore } from './routes/adminContent'
-import { packagesPath } from './domain/admin'
+import { payNotifyRoutes } from './modules/money/routes/payNotify'
+import { packageStore } from './modules/admin/routes/content'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +55,10 @@ declare module 'fastify' {
     payment: PaymentProvider
     /** Pays approved withdrawals out. */
     payout: PayoutProvider
+    /** Whether the server takes calls: its database answers and is migrated ("/ready"). */
+    readiness: () => Promise<ReadyAnswer>
+    /** The figures for Prometheus: requests, answers, the pool, the event loop, the jobs' runs. */
+    metrics: Metrics
   }
 }
 
@@ -61,6 +71,11 @@ export interface BuildOptions {
   now?: Now
   /** The SMS provider; defaults to the one the settings name (tests hand in a failing one). */
   sms?: SmsProvider
+  /**
+   * Where GET /metrics (with METRICS_TOKEN) reads the figures; by default this app's own. A worker of
+   * several reads the sum of all of them from the leader.
+   */
+  figures?: (metrics: Metrics) => ReadFigures
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -90,13 +105,32 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
   app.decorate<StorageProvider>('storage', createStorageProvider(settings))
-  app.decorate<PaymentProvider>('payment', createPaymentProvider(settings))
-  app.decorate<PayoutProvider>('payout', createLocalPayout(app.log))
+  app.decorate<PaymentProvider>('payment', createPaymentProvider(settings, connection.db, app.now))
+  app.decorate<PayoutProvider>(
+    'payout',
+    createLocalPayout({
+      db: connection.db,
+      log: app.log,
+      delayMs: settings.payoutLocalDelayMs,
+      now: app.now,
+    }),
+  )
+  app.decorate('readiness', readinessOf(connection))
+  app.decorate('metrics', new Metrics())
+  if (connection.poolUse) app.metrics.watchPool(connection.poolUse)
+  // The request figures cost a little on every request, so they are taken only when someone reads them.
+  if (settings.metricsToken || settings.metricsPort !== null) app.metrics.watchRequests(app)
+  if (settings.metricsToken)
+    registerMetricsRoute(
+      app,
+      settings.metricsToken,
+      (options.figures ?? ((metrics) => ownFigures(metrics.registry)))(app.metrics),
+    )
   app.addHook('onClose', async () => connection.db.destroy())
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 
   registerBodyParser(app)
-  registerSessionGuard(app)
+  registerSessionGuard(app, findSessionUserId)
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(refusal(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
@@ -125,7 +159,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(payNotifyRoutes, { prefix: '/pay' })
   const payment = app.payment
   if (payment.kind === 'sandbox')
-    await app.register(sandboxCashier, { prefix: '/pay', payment, now: app.now })
+    await app.register(sandboxCashier, {
+      prefix: '/pay',
+      payment,
+      now: app.now,
+      orderOf: (prepayId) => orderByPrepayId(app.db, prepayId),
+    })
   serveClient(app, settings)
   return app
 }

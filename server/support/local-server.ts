@@ -7,9 +7,9 @@ import readline from 'node:readline'
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
-import { readSettings } from '../src/settings'
+import { readSettings } from '../src/infra/settings'
 import { seedDemoIfEmpty } from '../src/seed/demo'
-import type { Now } from '../src/domain/shared'
+import type { Now } from '../src/kernel'
 
 export interface LocalServer {
   app: FastifyInstance

@@ -1,6 +1,6 @@
 // Fixtures of the console tests: an operator with a password, and calls in the operator's name.
 import type { TestApp } from './helpers'
-import { hashPassword } from '../src/domain/accounts/passwords'
+import { hashPassword } from '../src/modules/accounts'
 import { person, type Person } from './hiringFixtures'
 
 export const operatorPassword = 'console-2026'

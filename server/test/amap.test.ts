@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cities } from '../src/providers/amap/gazetteer'
-import { distanceMeters } from '../src/providers/amap/lookup'
-import { amapStandIn } from '../src/providers/amap/standIn'
+import { cities } from '../src/infra/providers/amap/gazetteer'
+import { distanceMeters } from '../src/infra/providers/amap/lookup'
+import { amapStandIn } from '../src/infra/providers/amap/standIn'
 
 const key = '0123456789abcdef0123456789abcdef'
 const logLines: string[] = []

@@ -3,7 +3,7 @@
 // plain "0" refusal with the catalog's message for the fault, and writes nothing.
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { refusals, type RefusalKind } from '../src/domain/shared/refusals'
+import { type RefusalKind, refusals } from '../src/kernel/refusals'
 import { databases, useApp, type TestApp } from './helpers'
 import { publishForm } from './publishForm'
 import { refused, runningProject } from './workFixtures'

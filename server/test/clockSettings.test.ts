@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError } from '../src/settings'
+import { readSettings, SettingsError } from '../src/infra/settings'
 
 describe('the clock-in fence setting', () => {
   it.each([

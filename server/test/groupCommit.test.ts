@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupedTransaction } from '../src/db/groupCommit'
+import { groupedTransaction } from '../src/infra/db/groupCommit'
 import { databases, useApp } from './helpers'
 
 describe.each(databases())('units of work sharing a commit on $name', (database) => {

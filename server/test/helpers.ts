@@ -9,9 +9,9 @@ import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '@joblark/contract'
 import { buildApp, type BuildOptions } from '../src/app'
-import { openDatabase, type Connection } from '../src/db/connection'
-import { readSettings, type Settings } from '../src/settings'
-import type { LoginAnswer } from '../src/domain/accounts/users'
+import { openDatabase, type Connection } from '../src/infra/db/connection'
+import { readSettings, type Settings } from '../src/infra/settings'
+import type { LoginAnswer } from '../src/views/userRecord'
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres'

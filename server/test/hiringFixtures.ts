@@ -1,17 +1,17 @@
 // Fixtures for the hiring tests: a hirer with a topped-up balance, a project, workers whose
 // applications the platform recommended, and readings of the money and the ledger's soundness.
 import { expect } from 'vitest'
-import type { ProjectInput } from '../src/domain/market/newProjects'
+import type { ProjectInput } from '../src/modules/projects'
 import {
+  auditLedger,
   balanceOf,
   post,
   projectEscrow,
   recharge,
   userBalance,
   userDeposit,
-} from '../src/domain/money/ledger'
-import { auditLedger } from '../src/domain/money/ledgerAudit'
-import { fen } from '../src/domain/money/money'
+} from '../src/modules/money'
+import { fen } from '../src/kernel/money'
 import type { TestApp } from './helpers'
 import { addProject, lineIds } from './market'
 

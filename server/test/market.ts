@@ -1,8 +1,8 @@
 // Small fixtures for the market tests: projects written straight into the database, hires that the
 // hiring rules would write, and calls with the app's body forms.
 import type { PageAnswer, ProjectRecord } from '@joblark/contract'
-import { fen } from '../src/domain/money/money'
-import { insertProject, type ProjectInput } from '../src/domain/market/newProjects'
+import { fen } from '../src/kernel/money'
+import { insertProject, type ProjectInput } from '../src/modules/projects'
 import type { TestApp } from './helpers'
 
 /** 钢筋工 and 木工/模板工 of the trade 土建, from the built-in skill tree. */

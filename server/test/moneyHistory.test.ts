@@ -13,12 +13,12 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { ClockType } from '@joblark/contract'
-import { escrowForWage } from '../src/domain/hiring/hireMoney'
-import { auditLedger } from '../src/domain/money/ledgerAudit'
-import { fen } from '../src/domain/money/money'
-import { addDays, chinaDay } from '../src/domain/shared/days'
-import { chinaDayStartMs, dayMs, minuteMs } from '../src/domain/shared/time'
-import { settleUnpaidDays } from '../src/domain/work'
+import { escrowForWage } from '../src/modules/hiring'
+import { auditLedger } from '../src/modules/money'
+import { fen } from '../src/kernel/money'
+import { addDays, chinaDay } from '../src/kernel/days'
+import { chinaDayStartMs, dayMs, minuteMs } from '../src/kernel/time'
+import { settleUnpaidDays } from '../src/flows/settleDay'
 import { databases, useApp, type Answer, type TestApp } from './helpers'
 import { balance, escrow, hireCall, person, topUp, type Person } from './hiringFixtures'
 import { allStamps, clockCall, payCall } from './attendanceFixtures'
@@ -146,7 +146,7 @@ describe.each(databases())('any history of the money on $name', (database) => {
         async function payOrder(token: string, purpose: 'charge' | 'repay', amount: string, twice: boolean) {
           const signed = await signOrder(t, token, purpose, amount)
           if (signed.body.returnCode !== '1') return signed
-          const notice = noticeOf(t, await orderOf(t, signed.body.data.prepayid))
+          const notice = await noticeOf(t, await orderOf(t, signed.body.data.prepayid))
           await Promise.all((twice ? [1, 2] : [1]).map(() => deliver(t, notice)))
           return signed
         }

@@ -2,9 +2,10 @@
 // with the cash of the user's own balance only, never of the user's other accounts or of someone else.
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@joblark/contract'
-import { platformClearing, post, projectEscrow, recharge, userDeposit } from '../src/domain/money/ledger'
-import { fen } from '../src/domain/money/money'
-import { findUser, userRecordById, userRecordOf } from '../src/domain/accounts/users'
+import { platformClearing, post, projectEscrow, recharge, userDeposit } from '../src/modules/money'
+import { fen } from '../src/kernel/money'
+import { findUser } from '../src/modules/accounts'
+import { userRecordById, userRecordOf } from '../src/views/userRecord'
 import { databases, useApp } from './helpers'
 
 describe.each(databases())('the login user on $name', (database) => {

@@ -4,7 +4,7 @@ import os from 'node:os'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, withStatementCache } from '../src/db/connection'
+import { openDatabase, withStatementCache } from '../src/infra/db/connection'
 
 interface Tables {
   t: { n: number; label: string }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusals } from '../src/domain/shared/refusals'
+import { refusals } from '../src/kernel/refusals'
 import { databases, useApp } from './helpers'
 
 describe.each(databases())('limits per client address on $name', (database) => {

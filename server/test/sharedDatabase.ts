@@ -8,8 +8,8 @@ import { Writable } from 'node:stream'
 import pg from 'pg'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
-import { openDatabase, type Connection } from '../src/db/connection'
-import { readSettings, type Settings } from '../src/settings'
+import { openDatabase, type Connection } from '../src/infra/db/connection'
+import { readSettings, type Settings } from '../src/infra/settings'
 import { startTimeMs, type TestDatabase } from './helpers'
 
 // The lock that helpers.ts takes while building: another suite's dropped schema must not be read.

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { FastifyRateLimitStore } from '@fastify/rate-limit'
-import { minuteMs } from '../src/domain/shared/time'
-import { databaseRateLimitStore, sweepEveryCounts } from '../src/http/rateLimitStore'
+import { minuteMs } from '../src/kernel/time'
+import { databaseRateLimitStore, sweepEveryCounts } from '../src/infra/http/rateLimitStore'
 import { databases } from './helpers'
 import { appOn, clock, sharedDatabase, testSettings, type SharedDatabase } from './sharedDatabase'
 

@@ -3,7 +3,7 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { seedDemoIfEmpty } from '../src/seed/demo'
-import { migrations } from '../src/db/migrations'
+import { migrations } from '../src/infra/db/migrations'
 import { databases } from './helpers'
 import { appOn, clock, sharedDatabase, testSettings } from './sharedDatabase'
 

@@ -9,14 +9,14 @@ import {
   createOssStorage,
   isStoredPictureUrl,
   localSecretFile,
-} from '../src/providers/storage'
+} from '../src/infra/providers/storage'
 import {
   decodePolicy,
   failedCondition,
   maxUploadBytes,
   signatureMatches,
-} from '../src/providers/storage/policy'
-import { readSettings } from '../src/settings'
+} from '../src/infra/providers/storage/policy'
+import { readSettings } from '../src/infra/settings'
 import { databases, startTimeMs, TestApp, useApp } from './helpers'
 import { appForm, freshKey, png, signed, upload } from './storageFixtures'
 

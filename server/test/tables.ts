@@ -1,7 +1,7 @@
 // The tables of a database and their row counts, for tests that check what a run wrote.
 import { sql, type Kysely } from 'kysely'
-import type { Database } from '../src/db/schema'
-import type { Dialect } from '../src/db/connection'
+import type { Database } from '../src/infra/db/schema'
+import type { Dialect } from '../src/infra/db/connection'
 
 export async function tableNames(db: Kysely<Database>, dialect: Dialect): Promise<string[]> {
   const query =

@@ -1,6 +1,6 @@
 // Fixtures for the project work tests: a running project with hired workers, and refusals as the
 // envelope carries them.
-import { message, type RefusalKind } from '../src/domain/shared/refusals'
+import { message, type RefusalKind } from '../src/kernel/refusals'
 import type { TestApp } from './helpers'
 import { applicant, hired, hirerWithProject } from './hiringFixtures'
 

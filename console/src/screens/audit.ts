@@ -1,10 +1,10 @@
 // The audit log: every operator's decision and change, newest first, with what it was before and after.
 import { reactive } from 'vue'
-import type { AuditRow } from '@joblark/contract'
+import type { AuditAction, AuditTargetType } from '@joblark/contract'
 import type { Ctx } from '../context'
 import { pagedList } from './paged'
 
-export const actionNames: Record<string, string> = {
+export const actionNames: Record<AuditAction, string> = {
   IDENTITY_APPROVE: '通过实名认证',
   IDENTITY_REFUSE: '拒绝实名认证',
   COMPANY_APPROVE: '通过企业认证',
@@ -26,7 +26,7 @@ export const actionNames: Record<string, string> = {
   VERSION_SAVE: '发布版本',
 }
 
-export const targetTypes: Record<string, string> = {
+export const targetTypes: Record<AuditTargetType, string> = {
   ID_CERTIFICATION: '实名认证',
   LICENCE_CERTIFICATION: '企业认证',
   APPLICATION: '报名',
@@ -40,6 +40,10 @@ export const targetTypes: Record<string, string> = {
   VERSION: '版本信息',
 }
 
+/** A word of the log in Chinese; one the console has no caption for shows as it came. */
+export const captioned = (captions: Partial<Record<string, string>>, word: string): string =>
+  captions[word] ?? word
+
 /** A record's fields as one line of text for the table. */
 export function shown(value: unknown): string {
   return value === null || value === undefined ? '—' : JSON.stringify(value)
@@ -47,6 +51,6 @@ export function shown(value: unknown): string {
 
 export function auditScreen(ctx: Ctx) {
   const filter = reactive({ targetType: '' })
-  const log = pagedList<AuditRow>(ctx, '/admin/audit/getList', () => ({ targetType: filter.targetType }))
+  const log = pagedList(ctx, '/admin/audit/getList', () => ({ targetType: filter.targetType }))
   return { filter, log }
 }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AdminBanner } from '@joblark/contract'
 import { call, uploadOrShow, type Ctx } from '../context'
 
-export type BannerForm = Omit<AdminBanner, 'id'> & { id: number | null }
+type BannerForm = Omit<AdminBanner, 'id'> & { id: number | null }
 
 const emptyForm = (): BannerForm => ({ id: null, title: '', image: '', url: '', sort: 0, enabled: 1 })
 
@@ -13,7 +13,7 @@ export function bannersScreen(ctx: Ctx) {
   const form = reactive<BannerForm>(emptyForm())
   async function load() {
     state.loading = true
-    const answer = await call<AdminBanner[]>(ctx, '/admin/banner/getList')
+    const answer = await call(ctx, '/admin/banner/getList')
     state.loading = false
     if (answer) state.list = answer.data
   }

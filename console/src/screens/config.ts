@@ -26,7 +26,7 @@ export function configScreen(ctx: Ctx) {
     busy: false,
   })
   async function load() {
-    const answer = await call<Record<string, string>>(ctx, '/admin/config/get')
+    const answer = await call(ctx, '/admin/config/get')
     if (!answer) return
     state.values = { ...answer.data }
     state.saved = { ...answer.data }

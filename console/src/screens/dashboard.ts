@@ -1,7 +1,7 @@
 // The dashboard: the business's figures of the last 30 days as charts, today's beside them, and how
 // many records wait in each queue.
 import { reactive } from 'vue'
-import type { Dashboard, DashboardFigure, QueueName } from '@joblark/contract'
+import { queueCaptions, queueNames, type Dashboard, type DashboardFigure } from '@joblark/contract'
 import { call, type Ctx } from '../context'
 
 export const figureNames: Record<DashboardFigure, string> = {
@@ -9,22 +9,14 @@ export const figureNames: Record<DashboardFigure, string> = {
   projectsPublished: '发布工程',
   hires: '雇佣人次',
   wagesPaid: '发放工资（元）',
-  feeIncome: '平台服务费收入（元）',
+  feeIncome: '平台服务费毛收入（元）',
+  netFeeIncome: '平台净收入（元，服务费减团队提成）',
   recharges: '充值（元）',
   withdrawals: '提现（元）',
 }
 
-export const queueNames: Record<QueueName, string> = {
-  identity: '实名认证',
-  company: '企业认证',
-  application: '报名',
-  withdrawal: '提现',
-  credit: '授信',
-  post: '帖子',
-}
-
 const countKeys: DashboardFigure[] = ['newUsers', 'projectsPublished', 'hires']
-const moneyKeys: DashboardFigure[] = ['wagesPaid', 'feeIncome', 'recharges', 'withdrawals']
+const moneyKeys: DashboardFigure[] = ['wagesPaid', 'feeIncome', 'netFeeIncome', 'recharges', 'withdrawals']
 
 /** A chart of daily series over the 30 days: lines for counts, bars for money. */
 export function seriesChart(board: Dashboard, keys: DashboardFigure[], type: 'line' | 'bar') {
@@ -39,19 +31,22 @@ export function seriesChart(board: Dashboard, keys: DashboardFigure[], type: 'li
   }
 }
 
-/** The queue lengths as one bar chart. */
+/** The queue lengths as one bar chart, in the queues' own order. */
 export function queueChart(board: Dashboard) {
-  const entries = Object.entries(board.queues) as [QueueName, number][]
+  const counted = queueNames.flatMap((name) => {
+    const count = board.queues[name]
+    return count === undefined ? [] : [{ name, count }]
+  })
   return {
     tooltip: { trigger: 'axis' },
     grid: { left: 48, right: 24, top: 24, bottom: 32 },
-    xAxis: { type: 'category', data: entries.map(([name]) => queueNames[name]) },
+    xAxis: { type: 'category', data: counted.map(({ name }) => queueCaptions[name]) },
     yAxis: { type: 'value', minInterval: 1 },
     series: [
       {
         name: '待处理',
         type: 'bar',
-        data: entries.map(([, n]) => n),
+        data: counted.map(({ count }) => count),
         label: { show: true, position: 'top' },
       },
     ],
@@ -64,7 +59,7 @@ export function dashboardScreen(ctx: Ctx) {
     state,
     async load() {
       state.loading = true
-      const answer = await call<Dashboard>(ctx, '/admin/dashboard')
+      const answer = await call(ctx, '/admin/dashboard')
       state.loading = false
       if (answer) state.board = answer.data
     },

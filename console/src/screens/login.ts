@@ -1,6 +1,5 @@
 // The operator's login: phone and password; the session starts on success.
 import { reactive } from 'vue'
-import type { OperatorSession } from '@joblark/contract'
 import { call, type Ctx } from '../context'
 import type { SessionStore } from '../session'
 
@@ -11,7 +10,7 @@ export function loginScreen(ctx: Ctx, session: SessionStore) {
     async submit() {
       if (!state.phone.trim() || !state.password) return ctx.ui.fail('请输入手机号和密码')
       state.busy = true
-      const answer = await call<OperatorSession>(ctx, '/admin/login', {
+      const answer = await call(ctx, '/admin/login', {
         phone: state.phone.trim(),
         password: state.password,
       })

@@ -8,7 +8,7 @@ import { pagedList } from './paged'
 const emptyForm = (): NewsForm => ({ id: null, title: '', description: '', cover: '', content: '' })
 
 export function newsScreen(ctx: Ctx) {
-  const articles = pagedList<NewsRecord>(ctx, '/admin/news/getList')
+  const articles = pagedList(ctx, '/admin/news/getList')
   const form = reactive<NewsForm>(emptyForm())
   const state = reactive({ editing: false, busy: false, preview: '' })
 
@@ -24,19 +24,19 @@ export function newsScreen(ctx: Ctx) {
         state.editing = true
         return
       }
-      const answer = await call<NewsRecord>(ctx, '/admin/news/get', article.id)
+      const answer = await call(ctx, '/admin/news/get', article.id)
       if (!answer) return
       const { id, title, description, cover, content = '' } = answer.data
       Object.assign(form, { id, title, description, cover, content })
       state.editing = true
     },
     async showPreview() {
-      const answer = await call<string>(ctx, '/admin/news/clean', { content: form.content })
+      const answer = await call(ctx, '/admin/news/clean', { content: form.content })
       if (answer) state.preview = answer.data
     },
     async save() {
       state.busy = true
-      const answer = await call<number>(ctx, '/admin/news/save', { ...form })
+      const answer = await call(ctx, '/admin/news/save', { ...form })
       state.busy = false
       if (!answer) return
       ctx.ui.success(answer.returnMsg)

@@ -1,11 +1,10 @@
 // System notices: what was sent to everybody, and a new one, sent after a confirmation.
 import { reactive } from 'vue'
-import type { NoticeRecord } from '@joblark/contract'
 import { call, type Ctx } from '../context'
 import { pagedList } from './paged'
 
 export function noticesScreen(ctx: Ctx) {
-  const sent = pagedList<NoticeRecord>(ctx, '/admin/notice/getList')
+  const sent = pagedList(ctx, '/admin/notice/getList')
   const form = reactive({ title: '', content: '', busy: false })
   return {
     sent,

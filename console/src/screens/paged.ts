@@ -1,9 +1,10 @@
 // A paged list of the console: a page loaded by its call with the filters of the screen.
 import { reactive } from 'vue'
-import type { PageAnswer } from '@joblark/contract'
+import type { CallArgs, NoFilter, PageAnswer, PageRequest, QueryOf, RowOf } from '@joblark/contract'
+import type { ConsolePagedPath } from '../api'
 import { call, type Ctx } from '../context'
 
-export interface PageState<Row> {
+interface PageState<Row> {
   list: Row[]
   total: number
   current: number
@@ -11,18 +12,25 @@ export interface PageState<Row> {
   loading: boolean
 }
 
-export function pagedList<Row>(ctx: Ctx, path: string, filters: () => Record<string, unknown> = () => ({})) {
-  const state = reactive({ list: [], total: 0, current: 1, size: 10, loading: false }) as PageState<Row>
+/** The screen's filters of a list: left out where none is needed. */
+type FilterArgs<P extends ConsolePagedPath> =
+  NoFilter extends QueryOf<P> ? [filters?: () => QueryOf<P>] : [filters: () => QueryOf<P>]
+
+export function pagedList<P extends ConsolePagedPath>(ctx: Ctx, path: P, ...[filters]: FilterArgs<P>) {
+  const state = reactive({ list: [], total: 0, current: 1, size: 10, loading: false }) as PageState<RowOf<P>>
   async function load(): Promise<void> {
     state.loading = true
-    const answer = await call<PageAnswer<Row>>(ctx, path, {
+    const request: PageRequest<QueryOf<P>> = {
       page: { current: state.current, size: state.size },
-      queryParams: filters(),
-    })
+      queryParams: filters?.() ?? ({} as QueryOf<P>),
+    }
+    // The table's page calls take a page request of their filters; a generic path cannot show it.
+    const answer = await call(ctx, path, ...([request] as unknown as CallArgs<P>))
     state.loading = false
     if (!answer) return
-    state.list = answer.data.list
-    state.total = answer.data.page.total
+    const { list, page } = answer.data as PageAnswer<RowOf<P>>
+    state.list = list
+    state.total = page.total
   }
   return {
     state,
@@ -43,4 +51,4 @@ export function pagedList<Row>(ctx: Ctx, path: string, filters: () => Record<str
   }
 }
 
-export type PagedList<Row> = ReturnType<typeof pagedList<Row>>
+export type PagedList<P extends ConsolePagedPath> = ReturnType<typeof pagedList<P>>

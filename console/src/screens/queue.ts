@@ -5,7 +5,12 @@ import type { QueueName, QueueQuery, QueueView } from '@joblark/contract'
 import { call, type Ctx } from '../context'
 import { pagedList } from './paged'
 
-export function queueScreen<Row extends { id: number }>(ctx: Ctx, queue: QueueName) {
+/** A row as its decision names it. */
+interface Decided {
+  id: number
+}
+
+export function queueScreen(ctx: Ctx, queue: QueueName) {
   const filter = reactive({
     view: 'WAITING' as QueueView,
     order: 'asc' as 'asc' | 'desc',
@@ -14,11 +19,11 @@ export function queueScreen<Row extends { id: number }>(ctx: Ctx, queue: QueueNa
     deciding: null as number | null,
   })
   const query = (): QueueQuery => ({ view: filter.view, order: filter.order, keyword: filter.keyword.trim() })
-  const rows = pagedList<Row>(ctx, `/admin/queue/${queue}/getList`, () => ({ ...query() }))
+  const rows = pagedList(ctx, `/admin/queue/${queue}/getList` as const, query)
 
-  async function decide(row: Row, approve: boolean, reason = ''): Promise<void> {
+  async function decide(row: Decided, approve: boolean, reason = ''): Promise<void> {
     filter.deciding = row.id
-    const answer = await call(ctx, `/admin/queue/${queue}/decide`, {
+    const answer = await call(ctx, `/admin/queue/${queue}/decide` as const, {
       id: row.id,
       approve: approve ? 1 : 0,
       reason,
@@ -41,10 +46,10 @@ export function queueScreen<Row extends { id: number }>(ctx: Ctx, queue: QueueNa
       filter.order = order === 'descending' ? 'desc' : 'asc'
       return rows.reload()
     },
-    async approve(row: Row, question: string) {
+    async approve(row: Decided, question: string) {
       if (await ctx.ui.confirm(question)) await decide(row, true)
     },
-    async refuse(row: Row) {
+    async refuse(row: Decided) {
       const reason = await ctx.ui.askReason('请填写拒绝原因')
       if (reason !== null) await decide(row, false, reason)
     },

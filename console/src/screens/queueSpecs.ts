@@ -1,9 +1,17 @@
-// What each review queue shows: its columns (texts, photos to preview, money, the state) and the
-// words of its decisions. One view (QueueScreen.vue) draws them all.
-import type { QueueName } from '@joblark/contract'
+// What each review queue shows: its columns (texts, photos to preview, money, the state), the words
+// of its states and of its decisions. One view (QueueScreen.vue) draws them all.
+import {
+  certifyStates,
+  queueCaptions,
+  type CertifyState,
+  type QueueName,
+  type QueueRows,
+  type QueueStates,
+} from '@joblark/contract'
 
-export interface Column {
-  prop: string
+/** A column of the rows `Row`. */
+interface Column<Row> {
+  prop: keyof Row & string
   label: string
   /** `images`: a list of picture addresses. */
   kind?: 'text' | 'image' | 'images' | 'money' | 'status'
@@ -11,41 +19,55 @@ export interface Column {
 }
 
 type TagType = 'warning' | 'success' | 'danger' | 'info'
+/** A state's words and the colour of its tag. */
+type StateTag = [string, TagType]
 
-export interface QueueSpec {
-  name: QueueName
+interface QueueSpecOf<Q extends QueueName> {
+  name: Q
   title: string
-  columns: Column[]
-  /** The state's words and tag colour; the waiting state is the one decisions are offered on. */
-  statuses: Record<string, [string, TagType]>
-  waiting: string
+  columns: Column<QueueRows[Q]>[]
+  statuses: Record<QueueStates[Q], StateTag>
+  /** The state that decisions are offered on. */
+  waiting: QueueStates[Q]
   approveText: string
   /** The confirmation asked before approving the row. */
-  approveQuestion(row: Record<string, unknown>): string
+  approveQuestion(row: QueueRows[Q]): string
 }
 
-const certificationStatuses: QueueSpec['statuses'] = {
-  '1': ['待审核', 'warning'],
-  '2': ['已通过', 'success'],
-  '0': ['已拒绝', 'danger'],
+type QueueSpecs = { [Q in QueueName]: QueueSpecOf<Q> }
+/** The spec of one of the queues. */
+export type QueueSpec = QueueSpecs[QueueName]
+
+const certificationStatuses: Record<CertifyState, StateTag> = {
+  [certifyStates.waiting]: ['待审核', 'warning'],
+  [certifyStates.approved]: ['已通过', 'success'],
+  [certifyStates.refused]: ['已拒绝', 'danger'],
 }
 
-const asker: Column[] = [
+const asker: Column<{ id: number; phone: string }>[] = [
   { prop: 'id', label: '编号', width: 80 },
   { prop: 'phone', label: '手机号', width: 130 },
 ]
-const times: Column[] = [{ prop: 'createTime', label: '提交时间', width: 170 }]
-/** A certification's last columns: when it came, its state, and why it was refused. */
-const decided: Column[] = [
+const times: Column<{ createTime: string }>[] = [{ prop: 'createTime', label: '提交时间', width: 170 }]
+/** A certification's or a post's last columns: when it came, its state, and why it was refused. */
+const decided: Column<{ createTime: string; status: string; refuseReason: string }>[] = [
   ...times,
   { prop: 'status', label: '状态', kind: 'status', width: 90 },
   { prop: 'refuseReason', label: '拒绝原因' },
 ]
 
-export const queueSpecs: Record<QueueName, QueueSpec> = {
-  identity: {
-    name: 'identity',
-    title: '实名认证审核',
+/** A queue's spec, titled after the queue's caption. */
+const spec = <Q extends QueueName>(
+  name: Q,
+  rest: Omit<QueueSpecOf<Q>, 'name' | 'title'>,
+): QueueSpecOf<Q> => ({
+  name,
+  title: `${queueCaptions[name]}审核`,
+  ...rest,
+})
+
+export const queueSpecs: QueueSpecs = {
+  identity: spec('identity', {
     columns: [
       ...asker,
       { prop: 'realName', label: '姓名', width: 100 },
@@ -55,13 +77,11 @@ export const queueSpecs: Record<QueueName, QueueSpec> = {
       ...decided,
     ],
     statuses: certificationStatuses,
-    waiting: '1',
+    waiting: certifyStates.waiting,
     approveText: '通过',
-    approveQuestion: (row) => `确认通过${String(row.realName)}的实名认证？`,
-  },
-  company: {
-    name: 'company',
-    title: '企业认证审核',
+    approveQuestion: (row) => `确认通过${row.realName}的实名认证？`,
+  }),
+  company: spec('company', {
     columns: [
       ...asker,
       { prop: 'realName', label: '企业名称', width: 160 },
@@ -75,13 +95,11 @@ export const queueSpecs: Record<QueueName, QueueSpec> = {
       ...decided,
     ],
     statuses: certificationStatuses,
-    waiting: '1',
+    waiting: certifyStates.waiting,
     approveText: '通过',
-    approveQuestion: (row) => `确认通过“${String(row.realName)}”的企业认证？`,
-  },
-  application: {
-    name: 'application',
-    title: '报名审核',
+    approveQuestion: (row) => `确认通过“${row.realName}”的企业认证？`,
+  }),
+  application: spec('application', {
     columns: [
       ...asker,
       { prop: 'workerName', label: '工人', width: 100 },
@@ -102,12 +120,9 @@ export const queueSpecs: Record<QueueName, QueueSpec> = {
     },
     waiting: 'WAITING',
     approveText: '推荐',
-    approveQuestion: (row) =>
-      `确认将${String(row.workerName || row.phone)}推荐给“${String(row.projectName)}”的雇主？`,
-  },
-  post: {
-    name: 'post',
-    title: '帖子审核',
+    approveQuestion: (row) => `确认将${row.workerName || row.phone}推荐给“${row.projectName}”的雇主？`,
+  }),
+  post: spec('post', {
     columns: [
       ...asker,
       { prop: 'authorName', label: '作者', width: 100 },
@@ -122,11 +137,9 @@ export const queueSpecs: Record<QueueName, QueueSpec> = {
     },
     waiting: 'WAITING',
     approveText: '通过',
-    approveQuestion: (row) => `确认通过${String(row.authorName || row.phone)}的帖子？`,
-  },
-  withdrawal: {
-    name: 'withdrawal',
-    title: '提现审核',
+    approveQuestion: (row) => `确认通过${row.authorName || row.phone}的帖子？`,
+  }),
+  withdrawal: spec('withdrawal', {
     columns: [
       ...asker,
       { prop: 'realName', label: '姓名', width: 100 },
@@ -147,11 +160,9 @@ export const queueSpecs: Record<QueueName, QueueSpec> = {
     },
     waiting: 'WAITING',
     approveText: '打款',
-    approveQuestion: (row) => `确认向${String(row.accountName)}打款￥${String(row.amount)}？`,
-  },
-  credit: {
-    name: 'credit',
-    title: '授信审核',
+    approveQuestion: (row) => `确认向${row.accountName}打款￥${row.amount}？`,
+  }),
+  credit: spec('credit', {
     columns: [
       ...asker,
       { prop: 'realName', label: '姓名', width: 100 },
@@ -166,9 +177,19 @@ export const queueSpecs: Record<QueueName, QueueSpec> = {
       WAITING: ['待审核', 'warning'],
       ACCEPTED: ['已放款', 'success'],
       REFUSED: ['已拒绝', 'danger'],
+      NOT_APPLY: ['已取消', 'info'],
     },
     waiting: 'WAITING',
     approveText: '放款',
-    approveQuestion: (row) => `确认向${String(row.realName || row.phone)}放款￥${String(row.amount)}？`,
-  },
+    approveQuestion: (row) => `确认向${row.realName || row.phone}放款￥${row.amount}？`,
+  }),
 }
+
+/** The tag of a row's state; a state the spec does not know shows as it came, in grey. */
+export function stateTag(spec: QueueSpec, state: unknown): StateTag {
+  const text = String(state ?? '')
+  return (spec.statuses as Partial<Record<string, StateTag>>)[text] ?? [text, 'info']
+}
+
+/** Whether a row waits for a decision. */
+export const isWaiting = (spec: QueueSpec, row: { status: string }): boolean => row.status === spec.waiting

@@ -2,24 +2,33 @@
 // The package is uploaded here and its SHA-256 is computed by the backend; the record takes the
 // package's address and digest as the upload answered them, so none is ever typed.
 import { reactive } from 'vue'
-import type { UploadedPackage, VersionRecord } from '@joblark/contract'
+import type { VersionRecord, VersionSaveRequest } from '@joblark/contract'
 import { call, type Ctx } from '../context'
+
+/** The record as edited: forced updating is "1" or "0", as its switch shows it and the backend takes it. */
+type VersionForm = Omit<VersionRecord, 'forceUpdate'> & Pick<VersionSaveRequest, 'forceUpdate'>
+
+const packageType = 'application/vnd.android.package-archive'
+
+function formOf(record: VersionRecord): VersionForm {
+  return { ...record, forceUpdate: record.forceUpdate === '1' ? '1' : '0' }
+}
 
 export function versionScreen(ctx: Ctx) {
   const state = reactive({
-    record: {
+    record: formOf({
       androidVersion: '',
       iosVersion: '',
       androidUrl: '',
       androidSha256: '',
       forceUpdate: '0',
-    } as VersionRecord,
+    }),
     uploading: false,
     busy: false,
   })
   async function load() {
-    const answer = await call<VersionRecord>(ctx, '/admin/version/get')
-    if (answer) state.record = { ...answer.data }
+    const answer = await call(ctx, '/admin/version/get')
+    if (answer) state.record = formOf(answer.data)
   }
   return {
     state,
@@ -27,11 +36,14 @@ export function versionScreen(ctx: Ctx) {
     async upload(file: File) {
       state.uploading = true
       try {
-        const answer = await ctx.api.uploadPackage(file)
-        if (answer.returnCode !== '1' || !answer.data) return ctx.ui.fail(answer.returnMsg)
-        const uploaded: UploadedPackage = answer.data
-        state.record.androidUrl = uploaded.androidUrl
-        state.record.androidSha256 = uploaded.androidSha256
+        // Sent as a package whatever type the browser gave the picked file.
+        const answer = await ctx.api.post(
+          '/admin/version/uploadPackage',
+          file.slice(0, file.size, packageType),
+        )
+        if (answer.returnCode !== '1') return ctx.ui.fail(answer.returnMsg)
+        state.record.androidUrl = answer.data.androidUrl
+        state.record.androidSha256 = answer.data.androidSha256
         ctx.ui.success(answer.returnMsg)
       } catch {
         ctx.ui.fail('安装包上传失败，请重试')

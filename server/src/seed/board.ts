@@ -2,9 +2,9 @@
 // the backend under /system/news/) and an approved post of the demo worker with a few likes and
 // comments, so that both sub-tabs of the board have rows.
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { hourMs, minuteMs } from '../domain/shared'
-import { createNews, type NewsInput } from '../domain/content'
+import type { Database } from '../infra/db/schema'
+import { hourMs, minuteMs } from '../kernel'
+import { addPostComment, createNews, type NewsInput, storePost, togglePostLike } from '../modules/content'
 
 type Db = Kysely<Database>
 
@@ -62,28 +62,17 @@ export async function seedBoard(db: Db, people: { workerId: number; otherIds: nu
   for (const [i, article] of articles.entries())
     await createNews(db, article, now - (articles.length - i) * hourMs)
   const postAt = now - 30 * minuteMs
-  const { id: postId } = await db
-    .insertInto('posts')
-    .values({
-      userId: people.workerId,
-      content: postText,
-      images: [`${pictures}/worksite.svg`, `${pictures}/crane.svg`].join(','),
-      status: 'APPROVED',
-      createdAt: postAt,
-      reviewedAt: postAt,
-      likeNum: people.otherIds.length,
-      commentNum: Math.min(comments.length, people.otherIds.length),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  for (const userId of people.otherIds)
-    await db.insertInto('postLikes').values({ postId, userId, createdAt: postAt }).execute()
+  // The pictures are the backend's own files, not uploads; the post is approved as the automatic review does.
+  const images = [`${pictures}/worksite.svg`, `${pictures}/crane.svg`]
+  const post = await storePost(
+    db,
+    people.workerId,
+    { content: postText, images },
+    { autoApprove: true, now: postAt },
+  )
+  for (const userId of people.otherIds) await togglePostLike(db, userId, post.id, postAt)
   for (const [i, content] of comments.entries()) {
     const userId = people.otherIds[i]
-    if (userId !== undefined)
-      await db
-        .insertInto('postComments')
-        .values({ postId, userId, content, createdAt: postAt + (i + 1) * minuteMs })
-        .execute()
+    if (userId !== undefined) await addPostComment(db, userId, post.id, content, postAt + (i + 1) * minuteMs)
   }
 }

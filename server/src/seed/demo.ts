@@ -2,41 +2,61 @@
 // password, the starting configuration, a banner, the market (seed/market.ts) and the news and
 // community board (seed/board.ts). Written only into a database without users, once even when
 // processes start together (lockForSeeding); a seed that the database still ends for its own
-// reasons is run again and then finds the users there.
+// reasons is run again and then finds the users there. Every row comes from the functions that the
+// calls use, run inside the seed's one transaction, so the demo holds only what a history of calls
+// could leave behind.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
-import { retriedTransaction } from '../db/retry'
-import type { Database } from '../db/schema'
-import type { Settings } from '../settings'
-import { addBanner } from '../domain/content'
-import { approveIdentity } from '../domain/profile'
-import { addMissingConfig, startingConfig, hashPassword } from '../domain/accounts'
-import { recharge, fen } from '../domain/money'
+import { retriedTransaction } from '../infra/db/retry'
+import type { Database } from '../infra/db/schema'
+import type { Settings } from '../infra/settings'
+import { dayMs } from '../kernel/time'
+import { fen } from '../kernel/money'
+import { addBanner } from '../modules/content'
+import { approveIdentity } from '../modules/profile'
+import {
+  addMissingConfig,
+  findOrCreateUser,
+  hashPassword,
+  type PasswordHash,
+  setPasswordHash,
+  startingConfig,
+} from '../modules/accounts'
+import { recharge } from '../modules/money'
+import { appointOperator } from '../modules/admin'
 import { seedMarket } from './market'
 import { seedBoard } from './board'
 
-export interface DemoLogin {
+interface DemoLogin {
   role: string
   phone: string
   password: string
 }
 
 const demoUsers = [
-  { role: 'worker', phone: '13800000001', isOperator: 0 },
-  { role: 'hirer', phone: '13800000002', isOperator: 0 },
-  { role: 'operator', phone: '13800000003', isOperator: 1 },
+  { role: 'worker', phone: '13800000001' },
+  { role: 'hirer', phone: '13800000002' },
+  { role: 'operator', phone: '13800000003' },
 ] as const
 
 // The demo worker and hirer are certified people, so the demo runs past the certification guide.
-const demoIdentities = [
-  { phone: '13800000001', realName: '张建国', idcardNo: '110105198506123411' },
-  { phone: '13800000002', realName: '李明华', idcardNo: '440305199003156723' },
-] as const
+const demoIdentities = {
+  worker: { realName: '张建国', idcardNo: '110105198506123411' },
+  hirer: { realName: '李明华', idcardNo: '440305199003156723' },
+}
 
 const hirerStartingBalanceFen = fen(5_000_000)
+/** How long before now the demo's people joined: before the oldest project of the market began. */
+const demoHistoryDays = 45
+
+/** What the seed reads of the settings: the demo password, and the rates its hires and wages take. */
+type SeedSettings = Pick<
+  Settings,
+  'demoPassword' | 'hirerServiceRate' | 'workerServiceRate' | 'depositRate' | 'teamCommissionRate'
+>
 
 export async function seedDemoIfEmpty(
   db: Kysely<Database>,
-  settings: Pick<Settings, 'demoPassword'>,
+  settings: SeedSettings,
   now: number = Date.now(),
 ): Promise<{ logins: DemoLogin[] } | null> {
   if (await hasUsers(db)) return null
@@ -45,25 +65,19 @@ export async function seedDemoIfEmpty(
   return retriedTransaction(db, async (trx) => {
     await lockForSeeding(trx)
     if (await hasUsers(trx)) return null
-    for (const [i, user] of demoUsers.entries()) {
-      const { hash, salt } = hashes[i]!
-      await trx
-        .insertInto('users')
-        .values({
-          phone: user.phone,
-          passwordHash: hash,
-          passwordSalt: salt,
-          isOperator: user.isOperator,
-          createdAt: now,
-        })
-        .execute()
-    }
-    await giveHirerStartingBalance(trx, now)
-    await certifyDemoPeople(trx, now)
+    const since = now - demoHistoryDays * dayMs
+    const [workerId, hirerId, operatorId] = await addDemoUsers(trx, hashes, since)
+    await appointOperator(trx, operatorId!)
+    // The demo hirer can hire at once, without paying in first.
+    await recharge(trx, hirerId!, hirerStartingBalanceFen, 'demo-seed:hirer-balance', since)
+    await approveIdentity(trx, workerId!, demoIdentities.worker, since)
+    await approveIdentity(trx, hirerId!, demoIdentities.hirer, since)
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
-    await seedMarket(trx, { workerPhone: demoUsers[0].phone, hirerPhone: demoUsers[1].phone }, now)
-    await seedBoard(trx, await boardPeople(trx), now)
+    const people = { workerId: workerId!, hirerId: hirerId!, rates: settings, since }
+    const { otherHirerIds } = await seedMarket(trx, people, now)
+    // The demo worker writes the board's post; the hirer and another hirer of the market react to it.
+    await seedBoard(trx, { workerId: workerId!, otherIds: [hirerId!, otherHirerIds[0]!] }, now)
     return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
   })
 }
@@ -83,34 +97,17 @@ async function hasUsers(db: Kysely<Database>): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined
 }
 
-/** The demo worker writes the board's post; the hirer and another hirer of the market react to it. */
-async function boardPeople(trx: Transaction<Database>): Promise<{ workerId: number; otherIds: number[] }> {
-  const idOf = async (phone: string) =>
-    (await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst())?.id
-  const others = await Promise.all([demoUsers[1].phone, '13800000004'].map(idOf))
-  const workerId = await idOf(demoUsers[0].phone)
-  if (workerId === undefined) throw new Error('the demo worker is missing')
-  return { workerId, otherIds: others.filter((id) => id !== undefined) }
-}
-
-async function certifyDemoPeople(trx: Transaction<Database>, now: number): Promise<void> {
-  for (const { phone, ...person } of demoIdentities) {
-    const { id } = await trx
-      .selectFrom('users')
-      .select('id')
-      .where('phone', '=', phone)
-      .executeTakeFirstOrThrow()
-    await approveIdentity(trx, id, person, now)
+/** The demo logins with their passwords, hashed before the transaction; answers their ids in order. */
+async function addDemoUsers(
+  trx: Transaction<Database>,
+  hashes: PasswordHash[],
+  now: number,
+): Promise<number[]> {
+  const ids: number[] = []
+  for (const [i, user] of demoUsers.entries()) {
+    const { id } = await findOrCreateUser(trx, user.phone, now)
+    await setPasswordHash(trx, id, hashes[i]!)
+    ids.push(id)
   }
-}
-
-// The demo hirer can hire at once, without paying in first.
-async function giveHirerStartingBalance(trx: Transaction<Database>, now: number): Promise<void> {
-  const hirer = demoUsers.find((u) => u.role === 'hirer')!
-  const { id } = await trx
-    .selectFrom('users')
-    .select('id')
-    .where('phone', '=', hirer.phone)
-    .executeTakeFirstOrThrow()
-  await recharge(trx, id, hirerStartingBalanceFen, 'demo-seed:hirer-balance', now)
+  return ids
 }

@@ -1,0 +1,98 @@
+// The nightly wage settlement: shortly after midnight in China, once the last clock-out window of the
+// day before has closed, every unpaid day with a whole span of stamps is paid, so a worker is paid
+// even when the hirer forgets. It also runs once at start, which catches up the nights the server
+// missed. Each run is a repeat of one idempotent step (settleUnpaidDays): two runs, or two processes,
+// pay nothing twice, because the salary's unique key decides. Of the workers of one server only the
+// leader runs it, and on PostgreSQL a run holds a lock of the database, so that of several servers on
+// one database one runs at a time and the others skip.
+import type { FastifyBaseLogger } from 'fastify'
+import { PostgresAdapter, sql, type Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { Now } from '../../kernel/time'
+import { fen, toYuanText } from '../../kernel/money'
+import type { WageRates } from '../../modules/money'
+import { settleUnpaidDays, type SettlementRun } from '../../flows/settleDay'
+import type { Metrics } from '../metrics/registry'
+import { scheduleJob, type RunReason, type ScheduledJob } from './schedule'
+
+/** Ten past midnight: the afternoon clock-out window of the day before runs until midnight. */
+const nightlySettlementPattern = '10 0 * * *'
+const chinaTimeZone = 'Asia/Shanghai'
+
+interface SettlementDeps {
+  db: Kysely<Database>
+  rates: WageRates
+  now: Now
+  log: FastifyBaseLogger
+  metrics?: Metrics
+}
+
+/**
+ * Runs `work` unless another process of the database runs it now; answers undefined when skipped.
+ * SQLite has one process, so there it always runs.
+ */
+async function aloneOnTheDatabase<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return work()
+  const key = sql`hashtext(${'joblark:settlement:'} || current_schema())`
+  return db.connection().execute(async (session) => {
+    const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_lock(${key}) as got`.execute(session)
+    if (!rows[0]?.got) return undefined
+    try {
+      return await work()
+    } finally {
+      await sql`select pg_advisory_unlock(${key})`.execute(session)
+    }
+  })
+}
+
+/**
+ * One run: the step, and a log line of what it paid and what it could not. An aborted `signal` ends
+ * the run after the batch under way.
+ */
+export async function runNightlySettlement(
+  deps: SettlementDeps,
+  reason: 'start' | 'nightly',
+  signal?: AbortSignal,
+): Promise<SettlementRun> {
+  const run = await aloneOnTheDatabase(deps.db, () =>
+    settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now(), signal }),
+  )
+  if (!run) {
+    deps.log.info({ reason }, 'nightly wage settlement skipped: another process of the database runs it')
+    deps.metrics?.jobRan('settlement', 'skipped')
+    return { paid: [], short: [] }
+  }
+  deps.metrics?.jobRan('settlement', 'ran', { paid: run.paid.length, short: run.short.length })
+  const paidFen = fen(run.paid.reduce((sum, p) => sum + p.hirerCostFen, 0))
+  deps.log.info(
+    {
+      reason,
+      paidDays: run.paid.length,
+      paidYuan: toYuanText(paidFen),
+      paid: run.paid.map((p) => `${p.day} hire ${p.hireId}: ${toYuanText(p.hirerCostFen)}`),
+      shortDays: run.short.map((s) => `${s.day} hire ${s.hireId}`),
+    },
+    'nightly wage settlement ran',
+  )
+  return run
+}
+
+/**
+ * Starts the schedule and the catch-up run; `stop` ends the schedule and resolves once a run under
+ * way has finished its batch.
+ */
+export function startNightlySettlement(deps: SettlementDeps): ScheduledJob {
+  const reasons: Record<RunReason, 'start' | 'nightly'> = { start: 'start', scheduled: 'nightly' }
+  return scheduleJob(
+    nightlySettlementPattern,
+    { timezone: chinaTimeZone, runAtStart: true },
+    async (signal, reason) => {
+      try {
+        await runNightlySettlement(deps, reasons[reason], signal)
+      } catch (err) {
+        deps.metrics?.jobRan('settlement', 'failed')
+        deps.log.error({ err }, 'nightly wage settlement failed; the next run tries again')
+      }
+    },
+  )
+}

@@ -1,0 +1,67 @@
+// "/user/*" of the accounts: check codes, the two logins, the password, logging out and the User record.
+// The profile's and the payout accounts' calls under "/user" are their modules' own.
+import type { FastifyPluginAsync } from 'fastify'
+import { parseBareText, parseBody } from '../../../infra/http/body'
+import { ok } from '../../../infra/http/envelope'
+import { bareText, objectBody, singleText, text } from '../../../infra/http/schemas'
+import { tokenOf } from '../../../infra/http/session'
+import { dayMs, minuteMs } from '../../../kernel/time'
+import { Refusal, refusals } from '../../../kernel/refusals'
+import { changePassword, loginByPassword, loginByPhone } from '../users'
+import { endSession } from '../sessions'
+import { sendCheckCode } from '../checkCodes'
+import { loginAnswer, userRecordById } from '../../../views/userRecord'
+
+const phoneBody = singleText('手机号')
+const phoneLoginBody = objectBody({ phone: text('手机号'), checkCode: text('验证码') })
+const passwordLoginBody = objectBody({ phone: text('手机号'), password: text('密码') })
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const smsLimit = { rateLimit: { max: app.settings.smsRatePerMinute, timeWindow: minuteMs } }
+  const loginLimit = { rateLimit: { max: app.settings.loginRatePerMinute, timeWindow: minuteMs } }
+  const loginRules = {
+    sessionIdleMs: app.settings.sessionIdleDays * dayMs,
+    passwordThrottle: {
+      limit: app.settings.loginFailLimit,
+      windowMs: app.settings.loginFailWindowMinutes * minuteMs,
+    },
+  }
+
+  // Body: the number alone, as bare text.
+  app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
+    const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
+    await sendCheckCode(services, parseBody(phoneBody, req))
+    return ok(null, '验证码发送成功')
+  })
+
+  app.post('/phoneLogin', { config: loginLimit }, async (req) => {
+    const { phone, checkCode } = parseBody(phoneLoginBody, req)
+    const login = await loginByPhone(app.db, phone, checkCode, app.now(), loginRules)
+    return ok(await loginAnswer(app.db, login), '登录成功')
+  })
+
+  app.post('/passwordLogin', { config: loginLimit }, async (req) => {
+    const { phone, password } = parseBody(passwordLoginBody, req)
+    const login = await loginByPassword(app.db, phone, password, app.now(), loginRules)
+    return ok(await loginAnswer(app.db, login), '登录成功')
+  })
+
+  // Body: the new password alone, as bare text, taken exactly as sent.
+  app.post('/changePassword', async (req) => {
+    const userId = await req.userId()
+    const { hadPassword } = await changePassword(app.db, userId, parseBareText(bareText, req), tokenOf(req))
+    return ok(null, hadPassword ? '密码修改成功' : '密码设置成功')
+  })
+
+  // Ends the session that the call carries; one already ended (or none at all) is logged out as well.
+  app.post('/logout', async (req) => {
+    await endSession(app.db, tokenOf(req))
+    return ok(null, '退出登录成功')
+  })
+
+  app.post('/getLoginUserInfo', async (req) => {
+    const user = await userRecordById(app.db, await req.userId())
+    if (!user) throw new Refusal(refusals.notLoggedIn)
+    return ok(user)
+  })
+}

@@ -1,0 +1,4 @@
+// The operators' console: who is an operator and their login, the review queues and their audited
+// decisions, what operators publish and set, the audit log, releases and the dashboard's figures.
+export { appointOperator } from './operators'
+export { packagesPath } from './releases'

@@ -1,0 +1,36 @@
+// "/post/*": the approved posts of the community board, one post, and publishing one for review.
+import type { FastifyPluginAsync } from 'fastify'
+import { parseBody } from '../../../infra/http/body'
+import { ok } from '../../../infra/http/envelope'
+import { idBody, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
+import { getPost, listPosts, publishPost } from '../posts'
+import { reviewContext } from '../../../infra/http/review'
+
+const postContentMaxChars = 500
+
+const postListBody = pagedRequest({})
+
+const publishBody = objectBody({
+  content: typedText('帖子内容', { max: postContentMaxChars, multiline: true }),
+  // Nine addresses of our storage at most; a longer text holds none of ours.
+  images: typedText('图片', { optional: true, max: 10_000 }),
+}).transform(({ content, images }) => ({ content, images: images === '' ? [] : images.split(',') }))
+
+export const postRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/getList', async (req) => {
+    const { page } = parseBody(postListBody, req)
+    return ok(await listPosts(app.db, await req.viewerId(), page))
+  })
+
+  // Body: the post id as a JSON string ("12").
+  app.post('/get', async (req) => {
+    const id = parseBody(idBody, req)
+    return ok(await getPost(app.db, await req.viewerId(), id))
+  })
+
+  app.post('/publish', async (req) => {
+    const userId = await req.userId()
+    const post = await publishPost(app.db, userId, parseBody(publishBody, req), reviewContext(app))
+    return ok(null, post.status === 'APPROVED' ? '发布成功' : '发布成功，待审核后可查看')
+  })
+}
