@@ -3,6 +3,7 @@
 // that list's first page, as soon as the district is known or guessed; and on the entry tab, the
 // phone's position and its district, begun as the app starts, before the tab's code has arrived.
 // This module comes with the app's first load, so it holds only what that work needs.
+import type { ProjectListQuery } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { districtOf, reverseGeocode, type RegeoAnswer } from '../../app/mapService'
 import type { ScreenContext } from '../../app/screen'
@@ -10,7 +11,8 @@ import type { GeoPosition, Platform } from '../../platform/types'
 import type { RegionFilter, RegionLevel } from './homeRules'
 import type { OrderTab } from './homeTabs'
 
-export type ListQuery = Record<string, unknown>
+/** The filters of the market's and the own orders' list; the applied list takes none. */
+export type ListQuery = ProjectListQuery
 
 /** Rows of a page of the market lists. */
 export const listPageSize = 10
