@@ -275,23 +275,26 @@ const postgresUrl = process.env.TEST_DATABASE_URL
 if (postgresUrl)
   lanes.push({
     name: 'PostgreSQL',
+    // A database of its own, not a schema: the server sees no other test's tables while it migrates.
     async open() {
-      const schema = `crash_${randomBytes(6).toString('hex')}`
-      const admin = new pg.Client({ connectionString: postgresUrl })
-      await admin.connect()
-      await admin.query(`create schema ${schema}`)
-      await admin.end()
+      const name = `joblark_crash_${randomBytes(6).toString('hex')}`
+      const withAdmin = async (statement: string) => {
+        const client = new pg.Client({ connectionString: postgresUrl })
+        await client.connect()
+        try {
+          await client.query(statement)
+        } finally {
+          await client.end()
+        }
+      }
+      await withAdmin(`create database ${name}`)
       const url = new URL(postgresUrl)
-      url.searchParams.set('options', `-c search_path=${schema}`)
+      url.pathname = `/${name}`
+      const connection = openDatabase({ databaseUrl: url.href, dataDir: os.tmpdir() })
       return {
         settings: { DATABASE_URL: url.href },
-        connection: openDatabase({ databaseUrl: postgresUrl, dataDir: os.tmpdir(), schema }),
-        async drop() {
-          const client = new pg.Client({ connectionString: postgresUrl })
-          await client.connect()
-          await client.query(`drop schema ${schema} cascade`)
-          await client.end()
-        },
+        connection,
+        drop: () => withAdmin(`drop database if exists ${name} with (force)`),
       }
     },
   })
