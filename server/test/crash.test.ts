@@ -5,17 +5,16 @@
 // withdrawals are killed while the payout channel is answering, and the recovery of the restarted
 // server finishes each once: none stays under way, each is paid out exactly once, and each decision
 // keeps its audit row.
-import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, sqliteFileIn, type Connection } from '../src/infra/db/connection'
 import { auditLedger } from '../src/modules/money'
 import { appliedWorkers, publishedProject } from './processFixtures'
 import { ServerProcess as Server } from './serverProcess'
 import { bankCard } from './walletFixtures'
+import { freshDatabase } from './freshDatabase'
 
 const rounds = 3
 const hiresPerRound = 16
@@ -134,26 +133,12 @@ const postgresUrl = process.env.TEST_DATABASE_URL
 if (postgresUrl)
   lanes.push({
     name: 'PostgreSQL',
-    // A database of its own, not a schema: the server sees no other test's tables while it migrates.
     async open() {
-      const name = `joblark_crash_${randomBytes(6).toString('hex')}`
-      const withAdmin = async (statement: string) => {
-        const client = new pg.Client({ connectionString: postgresUrl })
-        await client.connect()
-        try {
-          await client.query(statement)
-        } finally {
-          await client.end()
-        }
-      }
-      await withAdmin(`create database ${name}`)
-      const url = new URL(postgresUrl)
-      url.pathname = `/${name}`
-      const connection = openDatabase({ databaseUrl: url.href, dataDir: os.tmpdir() })
+      const database = await freshDatabase(postgresUrl, 'payout_crash')
       return {
-        settings: { DATABASE_URL: url.href },
-        connection,
-        drop: () => withAdmin(`drop database if exists ${name} with (force)`),
+        settings: { DATABASE_URL: database.url },
+        connection: openDatabase({ databaseUrl: database.url, dataDir: os.tmpdir() }),
+        drop: database.drop,
       }
     },
   })
