@@ -1,5 +1,5 @@
-// Every backend call under "/api", one plugin per entity, and the health check. Each call takes its
-// path from the call table; the recommendation QR pictures under "/static" are no call.
+// Every backend call under "/api", one plugin per entity, and the health and readiness checks. Each
+// call takes its path from the call table; the recommendation QR pictures under "/static" are no call.
 import type { FastifyPluginAsync } from 'fastify'
 import { noBody, route } from './infra/http/calls'
 import { ok } from './infra/http/envelope'
@@ -40,6 +40,7 @@ import { payoutAccountRoutes } from './modules/money/routes/user'
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   // The baseline of the benchmarks: no session, no database.
   route(app, '/health', noBody, async () => ok({ status: 'ok' }))
+  route(app, '/ready', noBody, async () => ok(await app.readiness()))
 
   await app.register(userRoutes)
   await app.register(profileUserRoutes)

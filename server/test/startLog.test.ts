@@ -71,8 +71,10 @@ describe('the start-up log', () => {
         'demo seed ran',
         'demo login',
         expect.stringContaining('clock-in fence off'),
+        'metrics not served: set METRICS_PORT or METRICS_TOKEN',
         expect.stringContaining(lastStartLine),
         'stopping',
+        'stopped',
       ]),
     )
     expect(lines.find((line) => line.msg === 'Joblark is serving')).toMatchObject({
@@ -88,7 +90,14 @@ describe('the start-up log', () => {
     expect(lines.find((line) => line.msg === 'demo login' && line.role === 'operator')).toMatchObject({
       at: 'http://127.0.0.1:0/admin/',
     })
-    expect(lines.at(-1)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
+    // The review mode: the demo approves certifications at once, while money waits for an operator.
+    expect(lines.find((line) => line.reviewMode !== undefined)).toMatchObject({
+      reviewMode: 'auto',
+      moneyAutoApprove: false,
+      msg: expect.stringMatching(/approved at once .*; withdrawals and credit wait for an operator/),
+    })
+    expect(lines.at(-2)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
+    expect(lines.at(-1)).toMatchObject({ msg: 'stopped' })
   })
 
   it('is written for a person with LOG_FORMAT=pretty, also into a pipe', async () => {
@@ -105,6 +114,17 @@ describe('the start-up log', () => {
         expect.stringMatching(/INFO: stopping/),
       ]),
     )
+  })
+
+  it('does not start on a public address with the sandbox cashier or automatic money decisions, and says why', async () => {
+    const { code, stdout, stderr } = await run({
+      PUBLIC_URL: 'https://jobs.example.com',
+      MONEY_AUTO_APPROVE: 'on',
+    })
+    expect([code, stdout]).toEqual([1, []])
+    expect(stderr).toMatch(/PAY_PROVIDER=sandbox lets anyone top up without paying/)
+    expect(stderr).toMatch(/MONEY_AUTO_APPROVE pays withdrawals and credit without an operator/)
+    expect(stderr).toContain('PUBLIC_URL "https://jobs.example.com" is reachable from the internet')
   })
 
   it('stops at a bad setting with a plain message, exit code 1, and no secret in it', async () => {

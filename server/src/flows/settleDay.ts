@@ -43,6 +43,18 @@ type DayOutcome =
   /** Neither the hirer's balance nor the hire's escrow covers the day; nothing was written. */
   | { kind: 'short'; needFen: Fen }
 
+/** A stamped day of an ending hire that neither the balance nor the escrow covers, worded for the hirer. */
+export class DayNotCovered extends Refusal {
+  constructor(
+    readonly project: ProjectRow,
+    readonly worker: string,
+    readonly day: string,
+    readonly need: string,
+  ) {
+    super(refusals.salaryShort, { name: worker, day, need })
+  }
+}
+
 /** Stamps of `attendances as a` whose hire and day have no salary record. */
 function unpaid(eb: ExpressionBuilder<Database & { a: AttendancesTable }, 'a'>) {
   return eb.not(
@@ -161,11 +173,7 @@ export async function settleHireDays(
     const outcome = await settleDay(tx, project, hire, day, ctx)
     if (outcome.kind === 'short') {
       const names = await workerNames(tx, [hire.userId])
-      throw new Refusal(refusals.salaryShort, {
-        name: nameOf(names, hire.userId),
-        day,
-        need: toYuanText(outcome.needFen),
-      })
+      throw new DayNotCovered(project, nameOf(names, hire.userId), day, toYuanText(outcome.needFen))
     }
     if (outcome.kind === 'paid') paidFen = fen(paidFen + outcome.wage.hirerCostFen)
   }
@@ -294,16 +302,17 @@ const maxPages = 200
 /**
  * One step of the nightly settlement: pays every day before today that a hire in force has stamped a
  * whole span of and nobody paid. Safe to run twice or on two processes at once: the salary's unique
- * key decides. What it misses while the server is down it finds the next time, from the data.
+ * key decides. What it misses while the server is down it finds the next time, from the data. An
+ * aborted `signal` (the server stops) ends it after the page of days under way.
  */
 export async function settleUnpaidDays(
   db: Db,
-  ctx: { rates: WageRates; now: number },
+  ctx: { rates: WageRates; now: number; signal?: AbortSignal },
 ): Promise<SettlementRun> {
   const today = chinaDay(ctx.now)
   const run: SettlementRun = { paid: [], short: [] }
   let after = { day: '', hireId: 0 }
-  for (let page = 0; page < maxPages; page++) {
+  for (let page = 0; page < maxPages && !ctx.signal?.aborted; page++) {
     const candidates = await unpaidStampedDays(db, today, after)
     for (const c of candidates) {
       const outcome = await settleInOwnTransaction(db, c, {

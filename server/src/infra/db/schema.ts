@@ -65,6 +65,23 @@ export interface Database {
   postComments: PostCommentsTable
   auditLog: AuditLogTable
   deviceStamps: DeviceStampsTable
+  localPayouts: LocalPayoutsTable
+  keptSecrets: KeptSecretsTable
+}
+
+/** A secret the backend generated for itself, shared by every process on the database. */
+interface KeptSecretsTable {
+  name: string
+  value: string
+  createdAt: number
+}
+
+/** A payout that the local payout channel made, under its withdrawal's id. */
+interface LocalPayoutsTable {
+  withdrawalId: number
+  amountFen: number
+  ref: string
+  paidAt: number
 }
 
 /** The key of each clock stamp a phone took offline, with when it was taken and when it arrived. */

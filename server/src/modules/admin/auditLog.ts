@@ -60,14 +60,6 @@ export async function audited<T>(
   })
 }
 
-/**
- * Logs a change that its subsystem made in transactions of its own (a payout runs between them, or
- * the subsystem's function opens its transaction itself): written right after it, once it stands.
- */
-export async function logChange(db: Db, act: OperatorAct, entry: AuditEntry): Promise<void> {
-  await audited(db, act, async () => ({ entry, result: null }))
-}
-
 /** Whether the text names a kind of record that the log knows. */
 function isTargetType(text: string): text is AuditTargetType {
   return (auditTargetTypes as readonly string[]).includes(text)

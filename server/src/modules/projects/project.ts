@@ -1,6 +1,6 @@
 // The project core: the stored row, its states and the days derived from it, and the row lock that
 // every call changing a project's hires and money takes first. Hiring, work and the flows build on it.
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { ProjectShowStatus, ProjectStatus } from '@joblark/contract'
 import type { Database, ProjectRow } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
@@ -55,12 +55,10 @@ export async function findProject(db: Db, id: number): Promise<ProjectRow> {
  * as in the ledger. Take it before anything else of the project is read.
  */
 export async function lockProject(tx: Db, projectId: number): Promise<ProjectRow> {
-  const row = await tx
-    .updateTable('projects')
-    .set((eb) => ({ progress: eb.ref('progress') }))
-    .where('id', '=', projectId)
-    .returningAll()
-    .executeTakeFirst()
+  // Written out, since the clock-in at the shift's start takes it, to spare the query builder's work.
+  const { rows } = await sql<ProjectRow>`
+    update projects set progress = progress where id = ${projectId} returning *`.execute(tx)
+  const row = rows[0]
   if (!row) throw new Refusal(refusals.projectNotFound)
   return row
 }

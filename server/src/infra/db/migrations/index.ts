@@ -17,6 +17,8 @@ import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
 import { marketVersion } from './0016_market_version'
 import { deviceStamps } from './0017_device_stamps'
+import { localPayouts } from './0018_local_payouts'
+import { keptSecrets } from './0019_kept_secrets'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -35,4 +37,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0015_console': operatorConsole,
   '0016_market_version': marketVersion,
   '0017_device_stamps': deviceStamps,
+  '0018_local_payouts': localPayouts,
+  '0019_kept_secrets': keptSecrets,
 }

@@ -51,12 +51,18 @@ function queueRoutes<Q extends DecidableQueue>(app: FastifyInstance, name: Q, li
     const { view, order, keyword } = queryParams
     return ok(await list(app.db, page, { view: view ?? 'WAITING', order: order ?? 'asc', keyword }))
   })
-  route(app, `/admin/queue/${name}/decide`, decisionBody, async (body, operatorId) => {
+  route(app, `/admin/queue/${name}/decide`, decisionBody, async (body, operatorId, req) => {
     const decided = await decideInQueue(
       app.db,
       name,
       { id: body.id, approve: body.approve === 1, reason: body.reason },
-      { operatorId, now: app.now(), payout: app.payout },
+      {
+        operatorId,
+        now: app.now(),
+        payout: app.payout,
+        log: req.log,
+        creditLimitFen: app.settings.creditLimitFen,
+      },
     )
     return ok(decided, body.approve === 1 ? '已通过' : '已拒绝')
   })

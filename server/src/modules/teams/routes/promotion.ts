@@ -28,7 +28,7 @@ export const promotionUserRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '绑定成功')
   })
 
-  route(app, '/user/myStatis', noBody, async (_none, userId) => ok(await myStatis(app.db, userId)))
+  route(app, '/user/myStatis', noBody, async (_none, userId) => ok(await myStatis(app.db, userId, app.now())))
 }
 
 export const dailyRecomRoutes: FastifyPluginAsync = async (app) => {
