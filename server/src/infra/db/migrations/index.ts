@@ -17,6 +17,7 @@ import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
 import { marketVersion } from './0016_market_version'
 import { deviceStamps } from './0017_device_stamps'
+import { records } from './0018_records'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -35,4 +36,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0015_console': operatorConsole,
   '0016_market_version': marketVersion,
   '0017_device_stamps': deviceStamps,
+  '0018_records': records,
 }
