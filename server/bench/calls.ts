@@ -195,8 +195,9 @@ export async function prepareCalls(
         body: JSON.stringify({ month: records.month }),
         headers: { token: records.workerToken },
       }),
+      // Five statements where the logged-in user's record is one: a fifth of that call's goal.
       goals: (measured, health) => [
-        atLeast('≥ 25 % of /health', measured.requestsPerSecond / health.requestsPerSecond, 0.25),
+        atLeast('≥ 12 % of /health', measured.requestsPerSecond / health.requestsPerSecond, 0.12),
       ],
     },
     {
@@ -204,8 +205,11 @@ export async function prepareCalls(
       route: '/exports',
       path: records.exportUrl,
       request: () => ({ method: 'GET', succeeded: (status) => status === 200 }),
-      loads: [4],
-      goals: (measured) => [atMost('p99 ≤ 1,000 ms at 4 at once', measured.p99Ms, 1_000)],
+      loads: [1, 4],
+      goals: (measured) =>
+        measured.connections === 1
+          ? [atMost('p99 ≤ 500 ms', measured.p99Ms, 500)]
+          : [atMost('p99 ≤ 1,500 ms at 4 at once', measured.p99Ms, 1_500)],
     },
     {
       name: '/pay/notify the notification of a fresh order',

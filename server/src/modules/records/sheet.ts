@@ -45,12 +45,14 @@ function rowOf(
   days: string[],
   works: HireDay[],
 ): SheetRow {
+  const byDay = new Map<string, HireDay[]>()
+  for (const work of works) byDay.set(work.day, [...(byDay.get(work.day) ?? []), work])
   return {
     workerId,
     realName: who.realName || `工人${workerId}`,
     skillName: who.skillName,
     cells: days.map((day) => {
-      const ofDay = works.filter((w) => w.day === day)
+      const ofDay = byDay.get(day) ?? []
       return {
         hours: hoursOfMinutes(ofDay.reduce((total, w) => total + w.minutes, 0)),
         mark: strongestMark(ofDay.map((w) => w.mark)),

@@ -2,6 +2,7 @@
 // record of the month on its second, or the sheet alone as CSV. Both are written as they are sent;
 // cells read as the screen shows them (sheetCellValue).
 import { PassThrough, type Readable } from 'node:stream'
+import { setImmediate as setImmediatePromise } from 'node:timers/promises'
 import ExcelJS from 'exceljs'
 import {
   sheetCellValue,
@@ -93,6 +94,8 @@ const markFills: Partial<Record<WorkDayMark, string>> = { UNPAID: 'FFFFF2CC', MI
 export const legend =
   '说明：数字为当天工时（小时）；黄色为已打卡未结算，红色为缺卡；“休”为工作日无打卡；空白为非本人工作日。'
 
+const rowsBetweenTurns = 200
+
 async function writeWorkbook(
   sheet: AttendanceSheet,
   salaries: SalaryLine[],
@@ -127,7 +130,11 @@ async function writeWorkbook(
   const recordsHead = records.addRow(salaryHeader)
   recordsHead.font = { bold: true }
   recordsHead.commit()
-  for (const line of salaries) records.addRow(salaryValues(line)).commit()
+  for (const [i, line] of salaries.entries()) {
+    records.addRow(salaryValues(line)).commit()
+    // A long month's records give the other requests their turn now and then.
+    if (i % rowsBetweenTurns === rowsBetweenTurns - 1) await setImmediatePromise()
+  }
   records.getColumn(1).width = 12
   records.getColumn(13).width = 20
   await records.commit()

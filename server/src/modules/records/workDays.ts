@@ -3,7 +3,7 @@
 // detail and the project's sheet count every day alike.
 import type { ClockType, WorkDayMark } from '@joblark/contract'
 import type { DisputeRow, SalaryRow } from '../../infra/db/schema'
-import { addDays, chinaDay, dayNumber } from '../../kernel/days'
+import { addDays, chinaDay, dayNumber, dayOfNumber } from '../../kernel/days'
 import { addFen, fen, type Fen, zeroFen } from '../../kernel/money'
 import { chinaSecondsOfDay, clockTypes, clockWindow, workedMinutes, type ClockTimes } from '../work'
 
@@ -47,7 +47,7 @@ export function daysBetween(first: string, last: string): string[] {
   const from = dayNumber(first)
   const to = dayNumber(last)
   if (from === null || to === null) throw new RangeError(`not days: ${first} to ${last}`)
-  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => addDays(first, i))
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => dayOfNumber(from + i))
 }
 
 /** The first and the last day of a month "YYYY-MM". */
@@ -141,8 +141,8 @@ export function missingStamps(
   day: string,
   times: ClockTimes,
   now: number,
+  today = chinaDay(now),
 ): ClockType[] {
-  const today = chinaDay(now)
   if (day > today) return []
   const absent = clockTypes.filter((type) => !stamped.has(type))
   if (day < today) return absent
@@ -185,7 +185,8 @@ export interface HireDay {
 /** The rows of some hires over a span of days, as workRows.ts reads them. */
 export interface WorkRows {
   spans: HireSpan[]
-  stamps: { hireId: number; day: string; type: ClockType }[]
+  /** One row per hire and day that has stamps, with the types it has. */
+  stamps: { hireId: number; day: string; types: ClockType[] }[]
   salaries: (PaidDay & { hireId: number; payDay: string; hirerServiceFen: number })[]
   corrections: Correction[]
   disputes: DisputeRow[]
@@ -210,10 +211,18 @@ function grouped<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
  */
 export function hireDays(rows: WorkRows, first: string, last: string, now: number): HireDay[] {
   const today = chinaDay(now)
-  const stampsOf = grouped(rows.stamps, (s) => keyOf(s.hireId, s.day))
+  const stampsOf = new Map(rows.stamps.map((s) => [keyOf(s.hireId, s.day), s.types]))
   const salaryOf = new Map(rows.salaries.map((s) => [keyOf(s.hireId, s.payDay), s]))
   const correctionsOf = grouped(rows.corrections, (c) => String(c.salaryId))
   const disputeOf = new Map(rows.disputes.map((d) => [keyOf(d.hireId, d.day), d]))
+  // The days that hold a stamp or a payment, by hire: a working day even outside the hire's term.
+  const recorded = grouped(
+    [
+      ...rows.stamps.map((s) => [s.hireId, s.day] as const),
+      ...rows.salaries.map((s) => [s.hireId, s.payDay] as const),
+    ],
+    ([hireId]) => String(hireId),
+  )
   const days: HireDay[] = []
   for (const span of rows.spans) {
     const term = hireTerm(span)
@@ -223,12 +232,11 @@ export function hireDays(rows: WorkRows, first: string, last: string, now: numbe
       const to = term.last < last ? term.last : last
       for (const day of daysBetween(from, to)) own.add(day)
     }
-    for (const s of rows.stamps) if (s.hireId === span.hireId) own.add(s.day)
-    for (const s of rows.salaries) if (s.hireId === span.hireId) own.add(s.payDay)
+    for (const [, day] of recorded.get(String(span.hireId)) ?? [])
+      if (day >= first && day <= last) own.add(day)
     for (const day of own) {
-      if (day < first || day > last) continue
       const key = keyOf(span.hireId, day)
-      const stamped = new Set((stampsOf.get(key) ?? []).map((s) => s.type))
+      const stamped = new Set(stampsOf.get(key) ?? [])
       const salary = salaryOf.get(key) ?? null
       const corrections = salary ? (correctionsOf.get(String(salary.id)) ?? []) : []
       const money = salary ? dayMoney(salary, corrections) : null
@@ -238,7 +246,7 @@ export function hireDays(rows: WorkRows, first: string, last: string, now: numbe
         mark: markOf(day, today, stamped, salary !== null),
         minutes: money ? money.minutes : workedMinutes(stamped, span),
         stamped,
-        missing: missingStamps(stamped, day, span, now),
+        missing: missingStamps(stamped, day, span, now, today),
         salary,
         corrections,
         money,

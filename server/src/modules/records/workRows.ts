@@ -1,12 +1,19 @@
 // The rows of work over a span of days, for one worker or for one project: the hires with their
 // projects, the stamps, the salary records, their corrections and the disputes. Five statements,
 // each a range of one index, however many days and hires the span holds.
-import type { Kysely } from 'kysely'
-import type { ClockType } from '@joblark/contract'
+import { sql, type Kysely } from 'kysely'
 import type { Database } from '../../infra/db/schema'
 import { chinaDayStartMs, dayMs } from '../../kernel/time'
 import { dayNumber } from '../../kernel/days'
+import { clockTypes } from '../work'
 import type { WorkRows } from './workDays'
+
+/**
+ * Each type of a day's stamps as a bit, summed over the day in the database: a hire has one stamp of
+ * each type a day, so the sum names the types, and a day is one row instead of four.
+ */
+const typeBits = sql<number>`sum(case type when 'AM_CLOCK_IN' then 1 when 'AM_CLOCK_OUT' then 2 when 'PM_CLOCK_IN' then 4 else 8 end)`
+const typesOfBits = (bits: number) => clockTypes.filter((_, i) => (Number(bits) & (1 << i)) !== 0)
 
 type Db = Kysely<Database>
 
@@ -61,10 +68,11 @@ export async function workRows(db: Db, owner: WorkOwner, first: string, last: st
     spans(db, owner, first, last),
     db
       .selectFrom('attendances')
-      .select(['hireId', 'day', 'type'])
+      .select(['hireId', 'day', typeBits.as('bits')])
       .where(column, '=', id)
       .where('day', '>=', first)
       .where('day', '<=', last)
+      .groupBy(['hireId', 'day'])
       .execute(),
     db
       .selectFrom('salaries')
@@ -113,7 +121,7 @@ export async function workRows(db: Db, owner: WorkOwner, first: string, last: st
   ])
   return {
     spans: hireSpans,
-    stamps: stamps.map((s) => ({ ...s, type: s.type as ClockType })),
+    stamps: stamps.map((s) => ({ hireId: s.hireId, day: s.day, types: typesOfBits(s.bits) })),
     salaries,
     corrections,
     disputes,

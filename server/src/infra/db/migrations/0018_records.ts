@@ -7,8 +7,10 @@ import { withId } from './helpers'
 
 /** Index name, table and columns. */
 const recordIndexes: [string, string, string[]][] = [
-  // A worker's month: the stamps, the salary records and the offline stamps' keys of a span of days.
-  ['attendances_user_day_idx', 'attendances', ['user_id', 'day']],
+  // A worker's month and a project's: the stamps (the index holds what is read of them), the salary
+  // records and the offline stamps' keys of a span of days.
+  ['attendances_user_day_idx', 'attendances', ['user_id', 'day', 'hire_id', 'type']],
+  ['attendances_project_day_type_idx', 'attendances', ['project_id', 'day', 'hire_id', 'type']],
   ['salaries_user_day_idx', 'salaries', ['user_id', 'pay_day']],
   ['salaries_project_day_idx', 'salaries', ['project_id', 'pay_day']],
   ['device_stamps_user_taken_idx', 'device_stamps', ['user_id', 'taken_at']],
