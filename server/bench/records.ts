@@ -8,8 +8,7 @@ import { addDays, chinaDay, minuteMs } from '../src/kernel'
 import { createSession } from '../src/modules/accounts'
 import { issueDownload } from '../src/infra/files/downloads'
 import { creatorSheetKind } from '../src/modules/records'
-import { rebarWorker } from '../test/market'
-import { projectWithWorkers, wageFen } from './hiring'
+import { hireOnLine, projectWithWorkers, wageFen } from './hiring'
 
 const crewSize = 100
 const daysOfYear = 365
@@ -71,40 +70,13 @@ export async function addWorkedYear(
     const stamps = []
     const salaries = []
     for (const [k, userId] of workerIds.entries()) {
-      const application = await trx
-        .insertInto('applications')
-        .values({
-          projectId,
-          projectSkillId: lineId,
-          userId,
-          skillId: rebarWorker,
-          priceFen: wageFen,
-          status: 'ACCEPTED',
-          createdAt: yearStart,
-          updatedAt: yearStart,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      const hire = await trx
-        .insertInto('hires')
-        .values({
-          projectId,
-          applicationId: application.id,
-          userId,
-          projectSkillId: lineId,
-          priceFen: wageFen,
-          status: 'RUNNING',
-          createdAt: yearStart,
-          endedAt: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      const hireId = await hireOnLine(trx, { projectId, lineId }, userId, yearStart)
       const worked = k === 0 ? Array.from({ length: daysOfYear - 1 }, (_, i) => addDays(first, i)) : days
       for (const day of worked) {
         const at = Date.parse(`${day}T12:00:00+08:00`)
         for (const type of stampTypes)
           stamps.push({
-            hireId: hire.id,
+            hireId,
             projectId,
             userId,
             day,
@@ -115,7 +87,7 @@ export async function addWorkedYear(
             createdAt: at,
           })
         salaries.push({
-          hireId: hire.id,
+          hireId,
           projectId,
           userId,
           payDay: day,

@@ -7,20 +7,18 @@ import type { Database, HireRow, ProjectRow, SalaryRow } from '../infra/db/schem
 import { Refusal, refusals } from '../kernel/refusals'
 import { fen, type Fen, subFen, toYuanText } from '../kernel/money'
 import {
-  balanceOf,
   dayWage,
   type DayWage,
   post,
   postWage,
-  projectEscrow,
   userBalance,
   userDeposit,
   type WageRates,
 } from '../modules/money'
-import { heldForHire, hireInForce } from '../modules/hiring'
+import { hireInForce } from '../modules/hiring'
 import { supplementStamps, workedMinutes } from '../modules/work'
 import type { ClockType } from '@joblark/contract'
-import { settleDay } from './settleDay'
+import { hirerShare, settleDay } from './settleDay'
 
 type Tx = Transaction<Database>
 
@@ -140,11 +138,8 @@ async function correctPaidDay(
     dayWage(fen(salary.wageFen), paidMinutes, salary.scheduledMinutes, ctx.rates),
     hire.status === hireInForce,
   )
-  const balance = await balanceOf(tx, userBalance(project.userId))
-  const fromBalanceFen = fen(Math.min(balance, wage.hirerCostFen))
-  const held = await heldForHire(tx, projectEscrow(project.id), hire.id)
-  if (subFen(wage.hirerCostFen, fromBalanceFen) > held)
-    throw await shortRefusal(tx, hire, salary.payDay, wage.hirerCostFen)
+  const fromBalanceFen = await hirerShare(tx, project, hire, wage.hirerCostFen)
+  if (fromBalanceFen === null) throw await shortRefusal(tx, hire, salary.payDay, wage.hirerCostFen)
   await tx
     .insertInto('salaryCorrections')
     .values({

@@ -94,6 +94,8 @@ interface SalaryCorrectionsTable {
   createdAt: number
 }
 
+export type SalaryCorrectionRow = Selectable<SalaryCorrectionsTable>
+
 /** An exported file's download: for whom, what, until when; the secret of its address stored hashed. */
 interface ExportTicketsTable {
   tokenHash: string

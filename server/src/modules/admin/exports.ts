@@ -2,7 +2,7 @@
 // the payouts and the audit log over a span of China days. The rows are read in batches along an
 // index as the file is sent, so a year of them never sits in memory; each download asks again
 // whether its user is still an operator.
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { DownloadLink } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { csvStream, type CsvValue } from '../../infra/files/csv'
@@ -29,7 +29,7 @@ interface DayRange {
 }
 
 /** The span's moments: from the first day's start up to the last day's end. */
-function rangeMs(range: DayRange): { fromMs: number; untilMs: number } {
+function rangeMs(range: DayRange): Span {
   const from = dayNumber(range.from)
   const to = dayNumber(range.to)
   if (from === null || to === null) throw new Error(`not days: ${range.from} to ${range.to}`)
@@ -39,27 +39,49 @@ function rangeMs(range: DayRange): { fromMs: number; untilMs: number } {
 }
 
 type After = { at: number; id: number } | null
+type Span = { fromMs: number; untilMs: number }
 
-/** Batches of rows in the order of (time, id), each read after the last one of the batch before. */
-async function* inBatches<R extends { id: number }>(
-  read: (after: After) => Promise<R[]>,
-  timeOf: (row: R) => number,
-  toLine: (row: R) => CsvValue[],
-): AsyncGenerator<CsvValue[][]> {
-  let after: After = null
-  for (let batch = 0; batch < maxBatches; batch++) {
-    const rows = await read(after)
-    yield rows.map(toLine)
-    if (rows.length < batchRows) return
-    const last = rows[rows.length - 1]!
-    after = { at: timeOf(last), id: last.id }
-  }
+/** The time a file's rows are taken by: its column, and its value in a row. */
+interface RowTime<R> {
+  column: 'created_at' | 'decided_at'
+  of(row: R): number
 }
 
-/** The rows after the key in the order of (time, id), for a query over one table as "t". */
-function afterKey(timeColumn: 'created_at' | 'decided_at', after: { at: number; id: number }) {
-  const time = sql.ref(`t.${timeColumn}`)
-  return sql<boolean>`(${time} > ${after.at} or (${time} = ${after.at} and t.id > ${after.id}))`
+const createdAt: RowTime<{ createdAt: number }> = { column: 'created_at', of: (row) => row.createdAt }
+const decidedAt: RowTime<{ decidedAt: number | null }> = {
+  column: 'decided_at',
+  of: (row) => row.decidedAt ?? 0,
+}
+
+/**
+ * The rows of the query (over one table as "t") whose time lies in the span, in batches in the order
+ * of (time, id), each read after the last row of the batch before, along the index of that order.
+ */
+async function* inBatches<DB, TB extends keyof DB, R extends { id: number }>(
+  query: SelectQueryBuilder<DB, TB, R>,
+  rowTime: RowTime<R>,
+  span: Span,
+  toLine: (row: R) => CsvValue[],
+): AsyncGenerator<CsvValue[][]> {
+  const time = sql.ref(`t.${rowTime.column}`)
+  const inSpan = query
+    .where(sql<boolean>`${time} >= ${span.fromMs} and ${time} < ${span.untilMs}`)
+    .orderBy(time)
+    .orderBy(sql.ref('t.id'))
+    .limit(batchRows)
+  let after: After = null
+  for (let batch = 0; batch < maxBatches; batch++) {
+    const key: After = after
+    const rows: R[] = await (
+      key === null
+        ? inSpan
+        : inSpan.where(sql<boolean>`(${time} > ${key.at} or (${time} = ${key.at} and t.id > ${key.id}))`)
+    ).execute()
+    yield rows.map(toLine)
+    if (rows.length < batchRows) return
+    const last: R = rows[rows.length - 1]!
+    after = { at: rowTime.of(last), id: last.id }
+  }
 }
 
 const yuan = (amount: number) => toYuan(fen(amount))
@@ -84,67 +106,30 @@ function withdrawals(db: Db) {
 
 type WithdrawalLine = Awaited<ReturnType<ReturnType<typeof withdrawals>['execute']>>[number]
 
-const withdrawalHeader = [
-  '编号',
-  '用户编号',
-  '手机号',
-  '姓名',
-  '金额（元）',
-  '提现方式',
-  '户名',
-  '账号',
-  '开户行',
-  '状态',
-  '原因',
-  '申请时间',
-  '处理时间',
-  '打款流水号',
+/** A file's columns: each head with how a row fills it. */
+type Columns<R> = [head: string, value: (row: R) => CsvValue][]
+
+const withdrawalColumns: Columns<WithdrawalLine> = [
+  ['编号', (w) => w.id],
+  ['用户编号', (w) => w.userId],
+  ['手机号', (w) => w.phone],
+  ['姓名', (w) => w.realName],
+  ['金额（元）', (w) => yuan(w.amountFen)],
+  ['提现方式', (w) => accountWords[w.accountType] ?? w.accountType],
+  ['户名', (w) => w.accountName],
+  ['账号', (w) => w.accountNo],
+  ['开户行', (w) => w.bankName],
+  ['状态', (w) => withdrawalWords[w.status] ?? w.status],
+  ['原因', (w) => w.failReason],
+  ['申请时间', (w) => chinaDateTime(w.createdAt)],
+  ['处理时间', (w) => timeText(w.decidedAt)],
+  ['打款流水号', (w) => w.payoutRef],
 ]
 
-const withdrawalLine = (w: WithdrawalLine): CsvValue[] => [
-  w.id,
-  w.userId,
-  w.phone,
-  w.realName,
-  yuan(w.amountFen),
-  accountWords[w.accountType] ?? w.accountType,
-  w.accountName,
-  w.accountNo,
-  w.bankName,
-  withdrawalWords[w.status] ?? w.status,
-  w.failReason,
-  chinaDateTime(w.createdAt),
-  timeText(w.decidedAt),
-  w.payoutRef,
-]
-
-const payoutHeader = [
-  '提现编号',
-  '用户编号',
-  '手机号',
-  '姓名',
-  '金额（元）',
-  '提现方式',
-  '户名',
-  '账号',
-  '开户行',
-  '打款时间',
-  '打款流水号',
-]
-
-const payoutLine = (w: WithdrawalLine): CsvValue[] => [
-  w.id,
-  w.userId,
-  w.phone,
-  w.realName,
-  yuan(w.amountFen),
-  accountWords[w.accountType] ?? w.accountType,
-  w.accountName,
-  w.accountNo,
-  w.bankName,
-  timeText(w.decidedAt),
-  w.payoutRef,
-]
+/** A payout is a withdrawal paid out: its state and reason say nothing more, and its decision is the payout. */
+const payoutColumns: Columns<WithdrawalLine> = withdrawalColumns
+  .filter(([head]) => !['状态', '原因', '申请时间'].includes(head))
+  .map(([head, value]) => [head === '处理时间' ? '打款时间' : head, value])
 
 function auditRows(db: Db) {
   return db
@@ -156,90 +141,48 @@ function auditRows(db: Db) {
 
 type AuditLine = Awaited<ReturnType<ReturnType<typeof auditRows>['execute']>>[number]
 
-const auditHeader = [
-  '编号',
-  '时间',
-  '操作人编号',
-  '操作人手机号',
-  '操作人',
-  '操作',
-  '记录类型',
-  '记录编号',
-  '原因',
-  '之前',
-  '之后',
+const auditColumns: Columns<AuditLine> = [
+  ['编号', (r) => r.id],
+  ['时间', (r) => chinaDateTime(r.createdAt)],
+  ['操作人编号', (r) => r.operatorId],
+  ['操作人手机号', (r) => r.phone],
+  ['操作人', (r) => r.realName],
+  ['操作', (r) => r.action],
+  ['记录类型', (r) => r.targetType],
+  ['记录编号', (r) => r.targetId],
+  ['原因', (r) => r.reason],
+  ['之前', (r) => r.beforeJson],
+  ['之后', (r) => r.afterJson],
 ]
 
-const auditLine = (r: AuditLine): CsvValue[] => [
-  r.id,
-  chinaDateTime(r.createdAt),
-  r.operatorId,
-  r.phone,
-  r.realName,
-  r.action,
-  r.targetType,
-  r.targetId,
-  r.reason,
-  r.beforeJson,
-  r.afterJson,
-]
+/** A file of the columns, the query's rows in the span. */
+function csvOf<DB, TB extends keyof DB, R extends { id: number }>(
+  columns: Columns<R>,
+  query: SelectQueryBuilder<DB, TB, R>,
+  rowTime: RowTime<R>,
+  span: Span,
+) {
+  const line = (row: R) => columns.map(([, value]) => value(row))
+  return csvStream(
+    columns.map(([head]) => head),
+    inBatches(query, rowTime, span, line),
+  )
+}
 
-/** Each range export: its file's name, header, and the batches of its lines within the span. */
+/** Each range export: its file's title, and its file over a span. */
 const rangeExports = {
   withdrawals: {
     title: '提现申请',
-    header: withdrawalHeader,
-    lines: (db: Db, { fromMs, untilMs }: { fromMs: number; untilMs: number }) =>
-      inBatches(
-        (after) =>
-          withdrawals(db)
-            .where('t.createdAt', '>=', fromMs)
-            .where('t.createdAt', '<', untilMs)
-            .$if(after !== null, (qb) => qb.where(afterKey('created_at', after!)))
-            .orderBy('t.createdAt')
-            .orderBy('t.id')
-            .limit(batchRows)
-            .execute(),
-        (w) => w.createdAt,
-        withdrawalLine,
-      ),
+    file: (db: Db, span: Span) => csvOf(withdrawalColumns, withdrawals(db), createdAt, span),
   },
   payouts: {
     title: '打款记录',
-    header: payoutHeader,
-    lines: (db: Db, { fromMs, untilMs }: { fromMs: number; untilMs: number }) =>
-      inBatches(
-        (after) =>
-          withdrawals(db)
-            .where('t.status', '=', 'SUCCESS')
-            .where('t.decidedAt', '>=', fromMs)
-            .where('t.decidedAt', '<', untilMs)
-            .$if(after !== null, (qb) => qb.where(afterKey('decided_at', after!)))
-            .orderBy('t.decidedAt')
-            .orderBy('t.id')
-            .limit(batchRows)
-            .execute(),
-        (w) => w.decidedAt ?? 0,
-        payoutLine,
-      ),
+    file: (db: Db, span: Span) =>
+      csvOf(payoutColumns, withdrawals(db).where('t.status', '=', 'SUCCESS'), decidedAt, span),
   },
   audit: {
     title: '操作日志',
-    header: auditHeader,
-    lines: (db: Db, { fromMs, untilMs }: { fromMs: number; untilMs: number }) =>
-      inBatches(
-        (after) =>
-          auditRows(db)
-            .where('t.createdAt', '>=', fromMs)
-            .where('t.createdAt', '<', untilMs)
-            .$if(after !== null, (qb) => qb.where(afterKey('created_at', after!)))
-            .orderBy('t.createdAt')
-            .orderBy('t.id')
-            .limit(batchRows)
-            .execute(),
-        (r) => r.createdAt,
-        auditLine,
-      ),
+    file: (db: Db, span: Span) => csvOf(auditColumns, auditRows(db), createdAt, span),
   },
 }
 
@@ -281,7 +224,7 @@ export function consoleDownloads(): Record<string, FileProducer> {
   for (const [name, spec] of Object.entries(rangeExports))
     producers[kindOf(name as RangeExport)] = async (db, ticket) => {
       await requireOperator(db, ticket.userId)
-      return csvStream(spec.header, spec.lines(db, rangeMs(ticket.params as DayRange)))
+      return spec.file(db, rangeMs(ticket.params as DayRange))
     }
   return producers
 }

@@ -2,7 +2,7 @@
 // marked. Pure rules over rows read beforehand (workRows.ts), so that the worker's month, the day's
 // detail and the project's sheet count every day alike.
 import type { ClockType, WorkDayMark } from '@joblark/contract'
-import type { DisputeRow, SalaryRow } from '../../infra/db/schema'
+import type { DisputeRow, SalaryCorrectionRow, SalaryRow } from '../../infra/db/schema'
 import { addDays, chinaDay, dayNumber, dayOfNumber } from '../../kernel/days'
 import { addFen, fen, type Fen, zeroFen } from '../../kernel/money'
 import { chinaSecondsOfDay, clockTypes, clockWindow, workedMinutes, type ClockTimes } from '../work'
@@ -74,16 +74,17 @@ export type PaidDay = Pick<
 >
 
 /** A correction paid on top of a salary record. */
-export interface Correction {
-  salaryId: number
-  workMinutes: number
-  totalFen: number
-  serviceFen: number
-  pureFen: number
-  depositFen: number
-  hirerServiceFen: number
-  createdAt: number
-}
+export type Correction = Pick<
+  SalaryCorrectionRow,
+  | 'salaryId'
+  | 'workMinutes'
+  | 'totalFen'
+  | 'serviceFen'
+  | 'pureFen'
+  | 'depositFen'
+  | 'hirerServiceFen'
+  | 'createdAt'
+>
 
 /** What a paid day's record and its corrections add up to, in fen. */
 export interface DayMoney {
