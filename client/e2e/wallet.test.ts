@@ -1,6 +1,7 @@
 // The wallet in a browser. A hirer whose balance does not cover a hire recharges 100 yuan through the
 // sandbox cashier from the top-up dialog; the balance and the cash flow show it, and the hire goes
-// through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws.
+// through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws;
+// the withdrawal waits for an operator, and the screen says so.
 import { expect, test } from 'vitest'
 import type { ProjectRecord, SignedPaymentOrder, SkillNode } from '@joblark/contract'
 import { backendOf, chinaToday, logInByPassword, publishForm, siteTimes, useJourney } from './journey'
@@ -113,7 +114,7 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
   const order = await api<SignedPaymentOrder>('/wx/getChargeOrdersSign', '200', hand)
   const paid = await fetch(`${journey.server.url}/pay/cashier/confirm`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', token: hand },
     body: JSON.stringify({ prepayid: order.prepayid }),
   })
   expect(await paid.json()).toMatchObject({ paid: true })
@@ -147,6 +148,7 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
   await page.getByText('提现记录').click()
   const record = page.locator('.money-records__row').first()
   await record.getByText('-50').waitFor()
-  await record.getByText('成功').waitFor()
+  // Money waits for an operator: the withdrawal is listed as waiting, its 50 yuan off the balance.
+  await record.getByText('待处理').waitFor()
   await context.close()
 })

@@ -291,6 +291,7 @@ describe('WeChat Pay on the phone', () => {
     nativePayment(createNativeBridge(), (m) => void told.push(m), sandbox).pay({
       provider: 'wxpay',
       orderInfo: JSON.stringify(order),
+      payerSession: 'token-1',
     })
 
   test.each([

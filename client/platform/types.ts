@@ -140,6 +140,8 @@ export interface PaymentRequest {
   provider: 'wxpay'
   /** The `data` of the backend's signing call ("/wx/getChargeOrdersSign", "/wx/getRepayOrdersSign") as JSON text. */
   orderInfo: string
+  /** The payer's session token: the sandbox cashier takes a confirmation only from the payer; WeChat does not read it. */
+  payerSession: string
 }
 
 /**

@@ -1,18 +1,18 @@
 // The browser's payment: a browser cannot pay with WeChat, so it pays through the backend's sandbox
-// cashier, which the signed order names. The cashier opens in a frame over the app; the page posts
-// back whether the payment went through ("success") or was cancelled, and the frame closes.
+// cashier, which the signed order names. The cashier opens in a frame over the app; once it says it is
+// ready, the app hands it the payer's session (to the cashier's origin only), with which the payer
+// confirms; the page posts back whether the payment went through ("success") or was cancelled, and
+// the frame closes.
 import type { PaymentService, TransportFailure } from './types'
 
-/** The message the cashier page posts to the app; it comes only from the cashier's own frame. */
-interface CashierMessage {
-  source: 'joblark-cashier'
-  result: 'success' | 'cancel'
-}
+/** The messages the cashier page posts to the app; they come only from the cashier's own frame. */
+type CashierMessage = { source: 'joblark-cashier' } & ({ ready: true } | { result: 'success' | 'cancel' })
 
 function isCashierMessage(data: unknown): data is CashierMessage {
-  const message = data as Partial<CashierMessage> | null
+  const message = data as { source?: unknown; ready?: unknown; result?: unknown } | null
   return (
-    message?.source === 'joblark-cashier' && (message.result === 'success' || message.result === 'cancel')
+    message?.source === 'joblark-cashier' &&
+    (message.ready === true || message.result === 'success' || message.result === 'cancel')
   )
 }
 
@@ -30,7 +30,7 @@ function cashierUrlOf(orderInfo: string): string | undefined {
 /** `backendHost` is the backend's base address ("/api" on the same origin); the cashier is served beside it. */
 export function webPayment(win: Window, backendHost: string): PaymentService {
   return {
-    pay: ({ orderInfo }) =>
+    pay: ({ orderInfo, payerSession }) =>
       new Promise<void>((resolve, reject) => {
         const path = cashierUrlOf(orderInfo)
         // Only the sandbox's orders carry a cashier; a real WeChat order needs the phone's payment.
@@ -55,6 +55,10 @@ export function webPayment(win: Window, backendHost: string): PaymentService {
             !isCashierMessage(event.data)
           )
             return
+          if ('ready' in event.data) {
+            frame.contentWindow?.postMessage({ source: 'joblark-app', session: payerSession }, url.origin)
+            return
+          }
           win.removeEventListener('message', listener)
           frame.remove()
           if (event.data.result === 'success') resolve()

@@ -228,7 +228,10 @@ export const dashboardFigures = [
   'projectsPublished',
   'hires',
   'wagesPaid',
+  /** Both service fees as charged: the platform's gross income. */
   'feeIncome',
+  /** The fees less the team commissions paid out of them: what the platform keeps. */
+  'netFeeIncome',
   'recharges',
   'withdrawals',
 ] as const

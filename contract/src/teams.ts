@@ -30,9 +30,12 @@ export interface TeamMemberRequest {
   userId: IdField
 }
 
-/** The `queryParams` of "/teamCommission/getList". */
+/**
+ * The `queryParams` of "/teamCommission/getList": one team's commissions, or without `teamId` every
+ * commission the leader earned, of disbanded teams too.
+ */
 export interface CommissionQuery {
-  teamId: IdField
+  teamId?: IdField
 }
 
 /** A member of a team as the team screens list them; money in yuan. */

@@ -94,8 +94,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
   app.decorate<StorageProvider>('storage', createStorageProvider(settings))
-  app.decorate<PaymentProvider>('payment', createPaymentProvider(settings))
-  app.decorate<PayoutProvider>('payout', createLocalPayout(app.log))
+  app.decorate<PaymentProvider>('payment', createPaymentProvider(settings, connection.db, app.now))
+  app.decorate<PayoutProvider>(
+    'payout',
+    createLocalPayout({
+      db: connection.db,
+      log: app.log,
+      delayMs: settings.payoutLocalDelayMs,
+      now: app.now,
+    }),
+  )
   app.addHook('onClose', async () => connection.db.destroy())
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 

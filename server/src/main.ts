@@ -8,6 +8,7 @@ import { readSettings, SettingsError, type Settings } from './infra/settings'
 import { seedDemoIfEmpty } from './seed/demo'
 import { startNightlySettlement } from './infra/jobs/nightlySettlement'
 import { startPaymentTimeout } from './infra/jobs/paymentTimeout'
+import { startPayoutRecovery } from './infra/jobs/payoutRecovery'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
 function settingsOrExit(): Settings {
@@ -39,7 +40,8 @@ function stopOnSignal(app: FastifyInstance, before: () => Promise<void> | void =
 
 /**
  * What the one process, or the leader of the workers, does besides serving: demo data, the nightly
- * settlement and the closing of unpaid payment orders; `jobs.stop` ends both schedules.
+ * settlement, the closing of unpaid payment orders and the recovery of payouts left under way;
+ * `jobs.stop` ends the schedules.
  */
 async function lead(app: FastifyInstance, settings: Settings) {
   const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
@@ -51,10 +53,18 @@ async function lead(app: FastifyInstance, settings: Settings) {
     timeoutMinutes: settings.payOrderTimeoutMinutes,
     log: app.log,
   })
+  const payoutRecovery = startPayoutRecovery({
+    db: app.db,
+    payout: app.payout,
+    now: app.now,
+    afterSeconds: settings.payoutRecoveryAfterSeconds,
+    log: app.log,
+  })
   const jobs = {
     stop() {
       settlement.stop()
       paymentTimeout.stop()
+      payoutRecovery.stop()
     },
   }
   return { demo, jobs }
@@ -95,6 +105,15 @@ function forkWorkers(app: FastifyInstance, count: number): { ready: Promise<void
     )
   }
   return { ready, stop }
+}
+
+const reviewLines = {
+  auto: 'reviews: certifications, applications and posts are approved at once (REVIEW_MODE=auto)',
+  manual: 'reviews: certifications, applications and posts wait for an operator (REVIEW_MODE=manual)',
+}
+const moneyLines = {
+  operator: 'withdrawals and credit wait for an operator in the console (MONEY_AUTO_APPROVE off)',
+  auto: 'withdrawals and credit are approved at once, without an operator (MONEY_AUTO_APPROVE on)',
 }
 
 const settings = settingsOrExit()
@@ -151,6 +170,10 @@ function logStart(
         'demo login',
       )
   }
+  app.log.info(
+    { reviewMode: settings.reviewMode, moneyAutoApprove: settings.moneyAutoApprove },
+    `${reviewLines[settings.reviewMode]}; ${settings.moneyAutoApprove ? moneyLines.auto : moneyLines.operator}`,
+  )
   if (settings.clockRadiusMeters === 0)
     app.log.info('clock-in fence off: stamps count wherever they are made; set CLOCK_RADIUS_M to turn it on')
   else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')

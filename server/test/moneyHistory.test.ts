@@ -146,7 +146,7 @@ describe.each(databases())('any history of the money on $name', (database) => {
         async function payOrder(token: string, purpose: 'charge' | 'repay', amount: string, twice: boolean) {
           const signed = await signOrder(t, token, purpose, amount)
           if (signed.body.returnCode !== '1') return signed
-          const notice = noticeOf(t, await orderOf(t, signed.body.data.prepayid))
+          const notice = await noticeOf(t, await orderOf(t, signed.body.data.prepayid))
           await Promise.all((twice ? [1, 2] : [1]).map(() => deliver(t, notice)))
           return signed
         }

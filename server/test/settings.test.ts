@@ -14,6 +14,17 @@ function refusal(env: NodeJS.ProcessEnv): SettingsError {
   throw new Error(`${JSON.stringify(env)} was accepted`)
 }
 
+/** A WeChat Pay setup, as a public server needs one (the files are only named here, not read). */
+const wechatPay = {
+  PAY_PROVIDER: 'wechat',
+  WECHAT_PAY_APP_ID: 'wx8888888888888888',
+  WECHAT_PAY_MCH_ID: '1230000109',
+  WECHAT_PAY_MCH_SERIAL_NO: '5157F09EFDC096DE15EBE81A47057A7232F1B8E1',
+  WECHAT_PAY_MCH_KEY_FILE: '/etc/joblark/apiclient_key.pem',
+  WECHAT_PAY_API_V3_KEY: 'a'.repeat(32),
+  WECHAT_PAY_PLATFORM_CERT_FILE: '/etc/joblark/platform.pem',
+}
+
 describe('settings', () => {
   it('have defaults for a machine without any environment', () => {
     expect(readSettings({})).toEqual({
@@ -66,6 +77,10 @@ describe('settings', () => {
       },
       payOrderTimeoutMinutes: 30,
       payoutProvider: 'local',
+      moneyAutoApprove: false,
+      creditLimitFen: 500_000,
+      payoutLocalDelayMs: 0,
+      payoutRecoveryAfterSeconds: 60,
     })
   })
 
@@ -107,6 +122,10 @@ describe('settings', () => {
     'PAY_PROVIDER',
     'PAY_ORDER_TIMEOUT_MIN',
     'PAYOUT_PROVIDER',
+    'MONEY_AUTO_APPROVE',
+    'CREDIT_LIMIT_YUAN',
+    'PAYOUT_LOCAL_DELAY_MS',
+    'PAYOUT_RECOVERY_AFTER_S',
     'WECHAT_PAY_APP_ID',
     'WECHAT_PAY_MCH_ID',
     'WECHAT_PAY_MCH_SERIAL_NO',
@@ -143,7 +162,7 @@ describe('settings', () => {
     ['LOG_FORMAT', 'pretty', 'logFormat', 'pretty'],
     ['HOST', '0.0.0.0', 'host', '0.0.0.0'],
     ['HOST', 'joblark.internal', 'host', 'joblark.internal'],
-    ['PUBLIC_URL', 'https://joblark.example.com/', 'publicUrl', 'https://joblark.example.com'],
+    ['PUBLIC_URL', 'http://192.168.1.20:8080/', 'publicUrl', 'http://192.168.1.20:8080'],
     ['PUBLIC_URL', 'http://10.0.0.5:8080/jobs', 'publicUrl', 'http://10.0.0.5:8080/jobs'],
     [
       'DATABASE_URL',
@@ -154,6 +173,10 @@ describe('settings', () => {
     ['DATA_DIR', '/var/lib/joblark', 'dataDir', '/var/lib/joblark'],
     ['DEMO_PASSWORD', 'Passw0rd!', 'demoPassword', 'Passw0rd!'],
     ['AMAP_KEY', '0123456789abcdef0123456789abcdef', 'amapKey', '0123456789abcdef0123456789abcdef'],
+    ['MONEY_AUTO_APPROVE', 'on', 'moneyAutoApprove', true],
+    ['CREDIT_LIMIT_YUAN', '0', 'creditLimitFen', 0],
+    ['CREDIT_LIMIT_YUAN', '1000000', 'creditLimitFen', 100_000_000],
+    ['PAYOUT_RECOVERY_AFTER_S', '1', 'payoutRecoveryAfterSeconds', 1],
   ] as const)('read %s=%s', (name, value, field, expected) => {
     expect(readSettings({ [name]: value })[field]).toBe(expected)
   })
@@ -162,7 +185,10 @@ describe('settings', () => {
     [{ HOST: '0.0.0.0', PORT: '9000' }, 'http://127.0.0.1:9000'],
     [{ HOST: '::' }, 'http://[::1]:8080'],
     [{ HOST: 'fd00::5' }, 'http://[fd00::5]:8080'],
-    [{ HOST: 'joblark.internal', PUBLIC_URL: 'https://jobs.example.com' }, 'https://jobs.example.com'],
+    [
+      { ...wechatPay, HOST: 'joblark.internal', PUBLIC_URL: 'https://jobs.example.com' },
+      'https://jobs.example.com',
+    ],
   ])('take the public address from the listen address unless given: %j', (env, publicUrl) => {
     expect(readSettings(env).publicUrl).toBe(publicUrl)
   })
@@ -225,6 +251,10 @@ describe('settings', () => {
     ['PAY_PROVIDER', 'alipay', /one of sandbox, wechat/],
     ['PAY_ORDER_TIMEOUT_MIN', '0', /whole number from 1 to 1440/],
     ['WECHAT_PAY_MCH_ID', '1230 000109', /an id of 1 to 64 letters, digits/],
+    ['MONEY_AUTO_APPROVE', 'sometimes', /true or false/],
+    ['CREDIT_LIMIT_YUAN', '5000.5', /whole number from 0 to 1000000/],
+    ['CREDIT_LIMIT_YUAN', '1000001', /whole number from 0 to 1000000/],
+    ['PAYOUT_RECOVERY_AFTER_S', '0', /whole number from 1 to 86400/],
   ]
   it.each(refused)(
     'refuse %s=%s at start-up, naming the setting, the value and what is allowed',
@@ -262,6 +292,46 @@ describe('settings', () => {
     expect(message).not.toContain(value)
     expect(message).not.toContain('hunter2')
   })
+
+  it.each([
+    // [PUBLIC_URL, reachable from the internet]
+    ['http://127.0.0.1:8080', false],
+    ['http://localhost:8080', false],
+    ['http://joblark.localhost', false],
+    ['http://joblark:8080', false],
+    ['http://joblark.internal', false],
+    ['http://nas.local:8080', false],
+    ['http://10.1.2.3', false],
+    ['http://172.31.0.9:8080', false],
+    ['http://192.168.0.7', false],
+    ['http://169.254.10.1', false],
+    ['http://[::1]:8080', false],
+    ['http://[fd00::5]:8080', false],
+    ['https://127.0.0.1:8443', true],
+    ['https://joblark.example.com', true],
+    ['http://joblark.example.com', true],
+    ['http://172.32.0.1', true],
+    ['http://8.8.8.8', true],
+    ['http://[2001:db8::1]', true],
+  ])(
+    'refuse the sandbox cashier and automatic money decisions only where %s is public (%s)',
+    (publicUrl, isPublic) => {
+      const demo = { PUBLIC_URL: publicUrl, MONEY_AUTO_APPROVE: 'true' }
+      if (!isPublic) {
+        expect(readSettings(demo)).toMatchObject({ payProvider: 'sandbox', moneyAutoApprove: true })
+        return
+      }
+      expect(refusal(demo).problems).toEqual([
+        `PAY_PROVIDER=sandbox lets anyone top up without paying, so it is for a local demo only: PUBLIC_URL "${publicUrl}" is reachable from the internet; set PAY_PROVIDER=wechat`,
+        `MONEY_AUTO_APPROVE pays withdrawals and credit without an operator, so it is for a local demo only: PUBLIC_URL "${publicUrl}" is reachable from the internet; turn it off`,
+      ])
+      // A real cashier and money that waits for an operator: the public server starts.
+      expect(readSettings({ ...wechatPay, PUBLIC_URL: publicUrl })).toMatchObject({
+        payProvider: 'wechat',
+        moneyAutoApprove: false,
+      })
+    },
+  )
 
   it('name every WeChat Pay setting that PAY_PROVIDER=wechat lacks', () => {
     const { message } = refusal({ PAY_PROVIDER: 'wechat', WECHAT_PAY_APP_ID: 'wx8888888888888888' })

@@ -88,6 +88,12 @@ describe('the start-up log', () => {
     expect(lines.find((line) => line.msg === 'demo login' && line.role === 'operator')).toMatchObject({
       at: 'http://127.0.0.1:0/admin/',
     })
+    // The review mode: the demo approves certifications at once, while money waits for an operator.
+    expect(lines.find((line) => line.reviewMode !== undefined)).toMatchObject({
+      reviewMode: 'auto',
+      moneyAutoApprove: false,
+      msg: expect.stringMatching(/approved at once .*; withdrawals and credit wait for an operator/),
+    })
     expect(lines.at(-1)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
   })
 
@@ -105,6 +111,17 @@ describe('the start-up log', () => {
         expect.stringMatching(/INFO: stopping/),
       ]),
     )
+  })
+
+  it('does not start on a public address with the sandbox cashier or automatic money decisions, and says why', async () => {
+    const { code, stdout, stderr } = await run({
+      PUBLIC_URL: 'https://jobs.example.com',
+      MONEY_AUTO_APPROVE: 'on',
+    })
+    expect([code, stdout]).toEqual([1, []])
+    expect(stderr).toMatch(/PAY_PROVIDER=sandbox lets anyone top up without paying/)
+    expect(stderr).toMatch(/MONEY_AUTO_APPROVE pays withdrawals and credit without an operator/)
+    expect(stderr).toContain('PUBLIC_URL "https://jobs.example.com" is reachable from the internet')
   })
 
   it('stops at a bad setting with a plain message, exit code 1, and no secret in it', async () => {

@@ -45,6 +45,19 @@ describe('the text rule of a typed field', () => {
     },
   )
 
+  // The property above meets these only now and then: full-width punctuation and the characters from
+  // U+E000 up, the pairs at both ends of the surrogates, and a high half before such a character.
+  it.each([
+    ['工地，下午３点（东门）！', true],
+    ['\ue000\uf8ff\ufffd\uffff', true],
+    ['\ud800\udc00\udbff\udfff', true],
+    ['\ud800\ue000', false],
+  ])('reads %j as usable: %s', (text, usable) => {
+    expect(typedText('内容').safeParse(text)).toMatchObject(
+      usable ? { success: true, data: text } : { success: false },
+    )
+  })
+
   it('counts a character beyond the basic plane as one', () => {
     const field = typedText('内容', { max: 3 })
     expect(field.safeParse('😀😀😀').success).toBe(true)

@@ -60,7 +60,7 @@ export async function pay(t: TestApp, token: string, purpose: 'charge' | 'repay'
   const signed = await signOrder(t, token, purpose, amount)
   if (signed.body.returnCode !== '1') throw new Error(`sign ${purpose}: ${signed.body.returnMsg}`)
   const order = await orderOf(t, signed.body.data.prepayid)
-  const status = await deliver(t, noticeOf(t, order))
+  const status = await deliver(t, await noticeOf(t, order))
   if (status !== 200) throw new Error(`notification answered ${status}`)
   return order
 }

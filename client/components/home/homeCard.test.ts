@@ -169,17 +169,29 @@ describe('leaving the work', () => {
     expect(ui.messages).toEqual(['已退出'])
   })
 
-  test.each([
-    ['a refusal', refused('今日已打卡，不能退出'), '今日已打卡，不能退出'],
-    ['a transport failure', { fail: { errMsg: 'request:fail' } }, '{"errMsg":"request:fail"}'],
-  ])('%s leaves the confirmation open and the tab as it is', async (_case, answer, message) => {
+  test('a refusal closes the confirmation and explains it in a dialog of its own', async () => {
     const { card, ui, platform, heard } = cardFor()
-    platform.answer('/hire/quit', answer)
+    const reason = '雇主的余额暂不足以结清您2026-01-04的工资357.00元，所以现在还不能退出。'
+    platform.answer('/hire/quit', refused(reason))
+    card.act('退出工作')
+    ui.modals[0]!.confirm()
+    await vi.runAllTimersAsync()
+    expect(ui.modals[0]!.open).toBe(false)
+    expect(ui.modals[1]).toMatchObject({ title: '暂时不能退出', content: reason, kind: 'warn', open: true })
+    ui.modals[1]!.confirm()
+    expect(ui.modals[1]!.open).toBe(false)
+    expect(heard).toEqual([])
+    expect(ui.messages).toEqual([])
+  })
+
+  test('a transport failure leaves the confirmation open and the tab as it is', async () => {
+    const { card, ui, platform, heard } = cardFor()
+    platform.answer('/hire/quit', { fail: { errMsg: 'request:fail' } })
     card.act('退出工作')
     ui.modals[0]!.confirm()
     await vi.runAllTimersAsync()
     expect(ui.modals[0]!.open).toBe(true)
     expect(heard).toEqual([])
-    expect(ui.messages).toEqual([message])
+    expect(ui.messages).toEqual(['{"errMsg":"request:fail"}'])
   })
 })

@@ -98,16 +98,30 @@ export function createHomeCard(ctx: CardContext, inputs: () => HomeCardInputs) {
     if (answer?.returnCode === '1') refreshCurrent()
   }
 
+  /** Why the worker cannot leave yet and what they can do: too long for a passing message. */
+  function explainRefusedQuit(reason: string): void {
+    ctx.ui.modal({
+      kind: 'warn',
+      title: '暂时不能退出',
+      content: reason,
+      showCancel: false,
+      confirmText: '知道了',
+      onConfirm: (close) => close(),
+    })
+  }
+
   function confirmQuit(): void {
     ctx.ui.modal({
       kind: 'info',
       title: '确定退出当前工作吗？',
       onConfirm: async (close) => {
-        const answer = await ctx.api.call('/hire/quit', projectId(), { loading: false })
+        const answer = await ctx.api.send('/hire/quit', projectId(), { loading: false })
         if (!answer) return
         close()
-        refreshCurrent()
-        ctx.ui.msg(answer.returnMsg)
+        if (answer.returnCode === '1') {
+          refreshCurrent()
+          ctx.ui.msg(answer.returnMsg)
+        } else explainRefusedQuit(answer.returnMsg)
       },
     })
   }

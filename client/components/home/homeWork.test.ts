@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CurrentProjectRecord } from '@joblark/contract'
+import { maxPendingStamps } from '../../app/stampQueue'
 import { ok, refused, testBed } from '../../app/testing'
 import {
   attendanceView,
@@ -132,39 +133,44 @@ describe('the clock of the card', () => {
   })
 
   test('stops when hidden, reads the clock again when shown, and never ticks twice', () => {
-    const { work } = cardAt('12:00:00')
+    const { work } = cardAt('12:00:07')
     work.show()
     work.show()
     work.hide()
     vi.advanceTimersByTime(2 * 3600 * 1000)
-    expect(work.state.nowTimeSeconds).toBe(at('12:00:00'))
+    expect(work.state.nowTimeSeconds).toBe(at('12:00:07'))
     expect(vi.getTimerCount()).toBe(0)
     work.show()
-    expect(work.state.nowTimeSeconds).toBe(at('14:00:00'))
+    expect(work.state.nowTimeSeconds).toBe(at('14:00:07'))
     expect(vi.getTimerCount()).toBe(1)
   })
 })
 
 describe('clocking', () => {
   test.each([
-    ['12:30:00', '确定打卡上班吗？', 'PM_CLOCK_IN'],
-    ['18:00:00', '确定打卡下班吗？', 'PM_CLOCK_OUT'],
-  ])('at %s the button asks "%s" and sends %s with the position as it is', async (clock, title, type) => {
-    const { work, ui, platform } = cardAt(clock)
-    platform.answer('/attendance/clock', ok(null, '打卡成功'))
-    work.press(work.view().button!)
-    expect(ui.modals.map((m) => [m.title, m.kind])).toEqual([[title, 'info']])
-    expect(work.state.attendanceType).toBe(type)
-    await ui.modals[0]!.confirm()
-    expect(JSON.parse(platform.sent('/attendance/clock')[0]!.body!)).toEqual({
-      projectId: 23,
-      type,
-      lng: 116.41,
-      lat: 39.92,
-      stampKey: expect.stringMatching(/^[A-Za-z0-9-]{8,64}$/),
-    })
-    expect(ui.loading.texts).toEqual([])
-  })
+    ['07:30:00', '', '确定打卡上班吗？', 'AM_CLOCK_IN'],
+    ['12:30:00', 'i', '确定打卡下班吗？', 'AM_CLOCK_OUT'],
+    ['12:30:00', 'io', '确定打卡上班吗？', 'PM_CLOCK_IN'],
+    ['18:00:00', 'io', '确定打卡下班吗？', 'PM_CLOCK_OUT'],
+  ])(
+    'at %s with stamps "%s" the button asks "%s" and sends %s with the position as it is',
+    async (clock, letters, title, type) => {
+      const { work, ui, platform } = cardAt(clock, stamps(letters))
+      platform.answer('/attendance/clock', ok(null, '打卡成功'))
+      work.press(work.view().button!)
+      expect(ui.modals.map((m) => [m.title, m.kind])).toEqual([[title, 'info']])
+      expect(work.state.attendanceType).toBe(type)
+      await ui.modals[0]!.confirm()
+      expect(JSON.parse(platform.sent('/attendance/clock')[0]!.body!)).toEqual({
+        projectId: 23,
+        type,
+        lng: 116.41,
+        lat: 39.92,
+        stampKey: expect.stringMatching(/^[A-Za-z0-9-]{8,64}$/),
+      })
+      expect(ui.loading.texts).toEqual([])
+    },
+  )
 
   test('success closes the dialog, asks for the current project again and shows the message a second later', async () => {
     const { work, ui, platform, heard } = cardAt('12:30:00')
@@ -222,6 +228,74 @@ describe('clocking without a network', () => {
       })
     },
   )
+
+  test.each([
+    [
+      '07:05:30',
+      '',
+      ['上午工作中', '上午上班打卡待发送（07:05离线打卡，联网后自动发送）'],
+      { text: '已打卡' },
+    ],
+    [
+      '12:30:00',
+      'i',
+      ['下午未上班', '上午下班打卡待发送（12:30离线打卡，联网后自动发送）'],
+      { text: '下午打卡上班', action: 'PM_CLOCK_IN' },
+    ],
+    [
+      '18:00:00',
+      'ioI',
+      ['下午已下班', '下午下班打卡待发送（18:00离线打卡，联网后自动发送）'],
+      { text: '已下班' },
+    ],
+  ])(
+    'at %s with stamps "%s" a stamp waiting on the phone counts as made',
+    async (clock, letters, statusLines, button) => {
+      const { work, ui, platform } = cardAt(clock, stamps(letters))
+      platform.setOnline(false)
+      work.press(work.view().button!)
+      await ui.modals[0]!.confirm()
+      expect(work.view()).toEqual({ statusLines, button })
+    },
+  )
+
+  test('with the phone’s room for waiting stamps taken, says so at once and keeps the dialog', async () => {
+    const { work, ui, platform, stamps: queue } = cardAt('12:30:00')
+    platform.setOnline(false)
+    for (let i = 0; i < maxPendingStamps; i += 1)
+      queue.state.pending.push({
+        projectId: 24,
+        type: 'AM_CLOCK_IN',
+        lng: 1,
+        lat: 1,
+        key: `k${i}`,
+        takenAt: 0,
+      })
+    work.press(work.view().button!)
+    await ui.modals[0]!.confirm()
+    expect(ui.messages).toEqual(['待发送的离线打卡过多，请联网后再打卡'])
+    expect(ui.modals[0]!.open).toBe(true)
+    expect(work.view().button).toEqual({ text: '下午打卡上班', action: 'PM_CLOCK_IN' })
+  })
+
+  test("shows and counts only the project's own waiting stamps of today", () => {
+    const { work, stamps: queue } = cardAt('07:30:00', stamps(''))
+    const waiting = { lng: 116.41, lat: 39.92 }
+    queue.state.pending.push(
+      { ...waiting, projectId: 24, type: 'AM_CLOCK_IN', key: 'other-project', takenAt: Date.now() - 60_000 },
+      {
+        ...waiting,
+        projectId: 23,
+        type: 'PM_CLOCK_OUT',
+        key: 'yesterday',
+        takenAt: new Date('2026-12-21T18:10:00').getTime(),
+      },
+    )
+    expect(work.view()).toEqual({
+      statusLines: ['上午未上班'],
+      button: { text: '上午打卡上班', action: 'AM_CLOCK_IN' },
+    })
+  })
 
   test.each([
     ['takes it', ok(null, '下午上班打卡成功'), '离线打卡已送达：下午上班打卡成功', '下午打卡上班'],
@@ -285,26 +359,31 @@ describe('the inputs from the current project', () => {
     queryWorkerWorkingDay: 1,
     queryWorkerTotalSalary: 305.55,
     ...times,
-    ...stamps('i'),
   }
+  // Each of today's stamps is made in one case and missing in the other.
   test.each([
-    ['hired', { skill: { id: 4, name: '木工' }, price: 350 }, { myPost: '木工', myDayMoney: 350 }],
-    ['not hired', undefined, { myPost: '', myDayMoney: '' }],
-  ])("%s: the worker's own figures are %j", (_case, queryWorkerHire, own) => {
-    const project = { ...current, queryWorkerHire } as unknown as CurrentProjectRecord
-    expect(workCardInputs(project)).toMatchObject({
-      title: '东城区办公楼外墙翻新',
-      day: 2,
-      daySum: 30,
-      personNum: 1,
-      personNums: 3,
-      myWorkDays: 1,
-      myTotalMoney: 305.55,
-      todayAmClockIn: stamped,
-      todayPmClockOut: '',
-      pmClockInTime: '13:30',
-      projectId: 23,
-      ...own,
-    })
-  })
+    ['hired', { skill: { id: 4, name: '木工' }, price: 350 }, 'iI', { myPost: '木工', myDayMoney: 350 }],
+    ['not hired', undefined, 'oO', { myPost: '', myDayMoney: '' }],
+  ])(
+    '%s with stamps "%s": the card takes every figure, stamp and time, and the worker\'s own are %j',
+    (_case, queryWorkerHire, letters, own) => {
+      const project = { ...current, ...stamps(letters), queryWorkerHire } as unknown as CurrentProjectRecord
+      expect(workCardInputs(project)).toEqual({
+        title: '东城区办公楼外墙翻新',
+        address: '北京站',
+        day: 2,
+        daySum: 30,
+        percent: 15,
+        projectStatus: 'RUNNING',
+        personNum: 1,
+        personNums: 3,
+        myWorkDays: 1,
+        myTotalMoney: 305.55,
+        ...stamps(letters),
+        ...times,
+        projectId: 23,
+        ...own,
+      })
+    },
+  )
 })

@@ -156,7 +156,9 @@ describe('the credit records', () => {
     await screen.repay()
     expect(screen.state.repayShow).toBe(false)
     expect(platform.sent('/wx/getRepayOrdersSign').map((r) => r.body)).toEqual(['200'])
-    expect(platform.payments).toEqual([{ provider: 'wxpay', orderInfo: '{"prepayid":"p2"}' }])
+    expect(platform.payments).toEqual([
+      { provider: 'wxpay', orderInfo: '{"prepayid":"p2"}', payerSession: '' },
+    ])
     expect(ui.messages).toEqual(['还款成功'])
     expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(2)
     // A cancelled payment shows nothing and reloads nothing.

@@ -143,6 +143,47 @@ describe('the team screen', () => {
     await screen.openCommission(screen.state.list[0]!)
   })
 
+  it('lists a leader’s commissions of disbanded teams while they lead none, and the new team’s once they do', async () => {
+    const { screen, platform } = await teamScreen(ok(team), refused('您还没有创建团队'))
+    const row = (id: number) => ({
+      id,
+      amount: 3.5,
+      user: { realName: '李四' },
+      createTime: '2026-01-04 18:00:00',
+    })
+    platform.answer('/teamCommission/getList', (req) => {
+      const { queryParams } = JSON.parse(req.body!) as { queryParams: { teamId?: number } }
+      const list = queryParams.teamId === undefined ? [row(2), row(1)] : []
+      return ok({ page: { current: 1, size: 10, total: list.length }, list })
+    })
+    await screen.changeActive(1)
+    expect(screen.state.isNull).toBe(false)
+    expect(JSON.parse(platform.sent('/teamCommission/getList').at(-1)!.body!)).toEqual({
+      page: { current: 1, size: 10 },
+      queryParams: {},
+    })
+    expect([screen.commissionsShown(), screen.state.list.map((r) => r.id)]).toEqual([true, [2, 1]])
+
+    platform.answer('/team/add', ok(null, '创建成功'))
+    platform.answer('/team/getMyCreatedTeam', ok(team))
+    screen.openDialog('create')
+    screen.state.dialogInput = '钢筋二队'
+    await screen.confirmDialog()
+    expect([screen.state.isNull, screen.commissionsShown()]).toEqual([true, false])
+    await screen.changeListActive(1)
+    expect(JSON.parse(platform.sent('/teamCommission/getList').at(-1)!.body!).queryParams).toEqual({
+      teamId: 3,
+    })
+    expect([screen.commissionsShown(), screen.state.list]).toEqual([true, []])
+  })
+
+  it('shows no commission list to a user who never led a team that earned one', async () => {
+    const { screen, platform } = await teamScreen(ok(team), refused('您还没有创建团队'))
+    platform.answer('/teamCommission/getList', ok({ page: { current: 1, size: 10, total: 0 }, list: [] }))
+    await screen.changeActive(1)
+    expect(screen.commissionsShown()).toBe(false)
+  })
+
   it('reloads the joined team when the directory says the user joined one', async () => {
     const { screen, platform, events } = await teamScreen(refused('您还没有加入团队'))
     platform.answer('/team/getMyJoined', ok(team))

@@ -1,6 +1,7 @@
 // The team screen: the team the user joined (with leave) and the team the user leads (with add and
-// remove member, disband, and the leader's commission records). Each change asks in a dialog first;
-// a dialog stays open after a refusal and closes after success.
+// remove member, disband, and the leader's commission records). A leader without a team still sees
+// the commissions of the teams they disbanded. Each change asks in a dialog first; a dialog stays
+// open after a refusal and closes after success.
 import type { CommissionRecord, PageAnswer, PageRequest, TeamMember } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { emptyPaged, pagedLoader } from '../../app/pagedList'
@@ -47,6 +48,8 @@ export default defineScreen({
     dialogFrom: {} as { id?: number },
     dialogInput: '',
     ...emptyPaged<CommissionRow>(),
+    /** Whose commissions the list holds: the led team's id, null for the disbanded teams', undefined for none. */
+    listedTeam: undefined as number | null | undefined,
   }),
   onLoad() {
     this.ctx.events.on('teamList', () => void this.getTeam(this.state.active))
@@ -70,16 +73,39 @@ export default defineScreen({
         this.state.isNull = false
         this.ctx.ui.msg(answer.returnMsg)
       }
+      if (tab === 1) await this.followLedTeam()
+    },
+    /** The commissions follow the led team once it changed: its own, or the disbanded teams' without one. */
+    async followLedTeam(): Promise<void> {
+      const team = this.ledTeam()
+      if (team === null || (this.state.listActive === 1 && team !== this.state.listedTeam))
+        await this.commissions().refreshPage()
+    },
+    ledTeam(): number | null {
+      return this.state.isNull ? (this.state.detail.id ?? null) : null
+    },
+    /** The commission list shows on its sub-tab, and without a team once there are records to show. */
+    commissionsShown(): boolean {
+      const { active, isNull, listActive, list } = this.state
+      return active === 1 && (isNull ? listActive === 1 : list.length > 0)
     },
     async changeListActive(sub: 0 | 1): Promise<void> {
       this.state.listActive = sub
       if (sub === 1) await this.commissions().refreshPage()
     },
     commissions() {
-      const fetchPage = async (request: PageRequest<{ teamId?: number }>) =>
-        (await this.ctx.api.call<PageAnswer<CommissionRow>>('/teamCommission/getList', { ...request }))
-          ?.data ?? null
-      return pagedLoader(this.state, fetchPage, () => ({ teamId: this.state.detail.id }))
+      const fetchPage = async (request: PageRequest<{ teamId?: number }>) => {
+        const answer = await this.ctx.api.call<PageAnswer<CommissionRow>>('/teamCommission/getList', {
+          ...request,
+        })
+        if (answer && request.page.current === 1) this.state.listedTeam = request.queryParams.teamId ?? null
+        return answer?.data ?? null
+      }
+      // Without a team, no id asks for every commission the leader earned: all of disbanded teams.
+      return pagedLoader(this.state, fetchPage, () => {
+        const team = this.ledTeam()
+        return team === null ? {} : { teamId: team }
+      })
     },
     openCommission(row: CommissionRow) {
       return this.ctx.nav.push(route('/pages/my/team_list_withdraw_detail', { id: row.id }))

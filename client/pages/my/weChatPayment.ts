@@ -4,6 +4,7 @@ import type { SignedPaymentOrder } from '@joblark/contract'
 import { BareText, type ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
 import type { PaymentService } from '../../platform/types'
+import type { LocalStore } from '../../app/store'
 
 type SigningPath = '/wx/getChargeOrdersSign' | '/wx/getRepayOrdersSign'
 
@@ -12,7 +13,7 @@ type SigningPath = '/wx/getChargeOrdersSign' | '/wx/getRepayOrdersSign'
  * succeeds; a refusal shows its message; a failed or cancelled payment shows nothing. True once paid.
  */
 export async function payByWeChat(
-  ctx: { api: ApiClient; ui: Pick<Ui, 'msg'>; platform: { payment: PaymentService } },
+  ctx: { api: ApiClient; ui: Pick<Ui, 'msg'>; platform: { payment: PaymentService }; store: LocalStore },
   path: SigningPath,
   amount: string,
 ): Promise<boolean> {
@@ -23,7 +24,11 @@ export async function payByWeChat(
     return false
   }
   try {
-    await ctx.platform.payment.pay({ provider: 'wxpay', orderInfo: JSON.stringify(answer.data) })
+    await ctx.platform.payment.pay({
+      provider: 'wxpay',
+      orderInfo: JSON.stringify(answer.data),
+      payerSession: String(ctx.store.get('token')),
+    })
   } catch {
     // A failed or cancelled payment leaves the screen as it was, without a word.
     return false

@@ -99,13 +99,18 @@ describe('withdrawal', () => {
     },
   )
 
-  test('an amount within the balance is sent as text with the account type, then the input empties and the balance reloads', async () => {
-    const { screen, ui, bodies } = await withdrawing(80, '80')
-    expect(bodies('/withdraw/apply').map((b) => JSON.parse(b!))).toEqual([{ amount: '80', accountType: '2' }])
-    expect(ui.messages).toEqual(['申请成功，等待审核'])
-    expect(screen.state.amount).toBe('')
-    expect(bodies('/user/getLoginUserInfo')).toHaveLength(2)
-  })
+  test.each(['申请成功，等待审核', '提现成功，款项已转出'])(
+    'an amount within the balance is sent as text with the account type, the answer %j is shown, then the input empties and the balance reloads',
+    async (told) => {
+      const { screen, ui, bodies } = await withdrawing(80, '80', ok(null, told))
+      expect(bodies('/withdraw/apply').map((b) => JSON.parse(b!))).toEqual([
+        { amount: '80', accountType: '2' },
+      ])
+      expect(ui.messages).toEqual([told])
+      expect(screen.state.amount).toBe('')
+      expect(bodies('/user/getLoginUserInfo')).toHaveLength(2)
+    },
+  )
 
   test('the backend judges the minimum: its refusal is shown and the amount stays', async () => {
     const { screen, ui } = await withdrawing(80, '5', refused('最低提现金额10.00元'))
@@ -162,22 +167,25 @@ describe('credit', () => {
     },
   )
 
-  test('an application is sent without the loading indicator, empties the input, and the figures reload a second later', async () => {
-    const { screen, ui, platform, bodies } = await opening()
-    platform.answer('/loanApply/add', ok(null))
-    screen.typeAmount('loanAmount', '3000')
-    expect(screen.isActive(1)).toBe(true)
-    ui.loading.texts.length = 0
-    screen.confirmLoan()
-    ui.modals[0]!.confirm()
-    await settle()
-    expect(bodies('/loanApply/add').map((b) => JSON.parse(b!))).toEqual([{ amount: '3000' }])
-    expect(ui.messages).toEqual(['申请成功，等待审核'])
-    expect(screen.state.loanAmount).toBe('')
-    expect(bodies('/user/getLoginUserInfo')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(loanReloadDelayMs)
-    expect(bodies('/user/getLoginUserInfo')).toHaveLength(2)
-  })
+  test.each(['申请成功，等待审核', '授信成功，已到账钱包余额'])(
+    'an application is sent without the loading indicator, %j is shown, the input empties, and the figures reload a second later',
+    async (told) => {
+      const { screen, ui, platform, bodies } = await opening()
+      platform.answer('/loanApply/add', ok(null, told))
+      screen.typeAmount('loanAmount', '3000')
+      expect(screen.isActive(1)).toBe(true)
+      ui.loading.texts.length = 0
+      screen.confirmLoan()
+      ui.modals[0]!.confirm()
+      await settle()
+      expect(bodies('/loanApply/add').map((b) => JSON.parse(b!))).toEqual([{ amount: '3000' }])
+      expect(ui.messages).toEqual([told])
+      expect(screen.state.loanAmount).toBe('')
+      expect(bodies('/user/getLoginUserInfo')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(loanReloadDelayMs)
+      expect(bodies('/user/getLoginUserInfo')).toHaveLength(2)
+    },
+  )
 
   test('a refusal shows its message and keeps the amount', async () => {
     const { screen, ui, platform } = await opening()
@@ -204,14 +212,17 @@ describe('recharge', () => {
     expect(bodies('/wx/getChargeOrdersSign')).toEqual([])
   })
 
-  test('a signed order is paid, then its message shows and the balance reloads; the amount stays', async () => {
-    const { screen, ui, platform, bodies } = await opening({ index: '2' })
+  test('a signed order is paid in the name of the session, then its message shows and the balance reloads; the amount stays', async () => {
+    const { screen, ui, platform, bodies, store } = await opening({ index: '2' })
+    store.set('token', 'token-7')
     platform.answer('/wx/getChargeOrdersSign', ok(signedOrder, '充值成功'))
     platform.answerPayments('success')
     screen.typeAmount('chargeAmount', '50')
     await screen.recharge()
     expect(bodies('/wx/getChargeOrdersSign')).toEqual(['50'])
-    expect(platform.payments).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(signedOrder) }])
+    expect(platform.payments).toEqual([
+      { provider: 'wxpay', orderInfo: JSON.stringify(signedOrder), payerSession: 'token-7' },
+    ])
     expect(ui.messages).toEqual(['充值成功'])
     expect(bodies('/user/getLoginUserInfo')).toHaveLength(2)
     expect(screen.state.chargeAmount).toBe('50')

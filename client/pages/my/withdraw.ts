@@ -137,7 +137,9 @@ export default defineScreen({
       const answer = await this.ctx.api.send('/withdraw/apply', body)
       if (!answer) return
       if (answer.returnCode === '1') {
-        this.ctx.ui.msg('申请成功，等待审核')
+        // The backend says where the withdrawal stands: waiting for review, or, where money is
+        // decided at once, paid out or returned.
+        this.ctx.ui.msg(answer.returnMsg)
         this.state.amount = ''
         this.state.bgcolorFlag = false
         return this.getUserInfo()
@@ -165,7 +167,8 @@ export default defineScreen({
         { loading: false },
       )
       if (!answer) return
-      this.ctx.ui.msg('申请成功，等待审核')
+      // Waiting for review, or lent at once where money is decided without an operator.
+      this.ctx.ui.msg(answer.returnMsg)
       this.state.loanAmount = ''
       this.ctx.timers.setTimeout(() => void this.getUserInfo(), loanReloadDelayMs)
     },

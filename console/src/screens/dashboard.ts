@@ -9,13 +9,14 @@ export const figureNames: Record<DashboardFigure, string> = {
   projectsPublished: '发布工程',
   hires: '雇佣人次',
   wagesPaid: '发放工资（元）',
-  feeIncome: '平台服务费收入（元）',
+  feeIncome: '平台服务费毛收入（元）',
+  netFeeIncome: '平台净收入（元，服务费减团队提成）',
   recharges: '充值（元）',
   withdrawals: '提现（元）',
 }
 
 const countKeys: DashboardFigure[] = ['newUsers', 'projectsPublished', 'hires']
-const moneyKeys: DashboardFigure[] = ['wagesPaid', 'feeIncome', 'recharges', 'withdrawals']
+const moneyKeys: DashboardFigure[] = ['wagesPaid', 'feeIncome', 'netFeeIncome', 'recharges', 'withdrawals']
 
 /** A chart of daily series over the 30 days: lines for counts, bars for money. */
 export function seriesChart(board: Dashboard, keys: DashboardFigure[], type: 'line' | 'bar') {

@@ -17,7 +17,7 @@ import {
   requireRunner,
 } from '../modules/hiring'
 import { settleDepositStage } from '../modules/work'
-import { settleHireDays } from './settleDay'
+import { DayNotCovered, settleHireDays } from './settleDay'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
@@ -99,30 +99,52 @@ export async function cancelHire(
   })
 }
 
-/** The hired worker leaves the project. */
+/**
+ * The hired worker leaves the project. When the hirer cannot cover a stamped day, nothing is written:
+ * the worker is told why and what to do, and the hirer is asked to top up.
+ */
 export async function quitHire(
   db: Db,
   projectId: number,
   ctx: { userId: number; now: number; rates: WageRates },
 ): Promise<Released> {
-  return retriedTransaction(db, async (tx) => {
-    await lockProject(tx, projectId)
-    const { project } = await requireHired(tx, projectId, ctx.userId)
-    const hire = await hireInForceOf(tx, projectId, ctx.userId)
-    if (!hire) throw new Error(`user ${ctx.userId} holds no hire in force on project ${projectId}`)
-    const released = await endHire(tx, project, hire, 'QUIT', { ...ctx, paidByUserId: null })
-    const worker = await tx
-      .selectFrom('users')
-      .select('realName')
-      .where('id', '=', ctx.userId)
-      .executeTakeFirstOrThrow()
+  try {
+    return await retriedTransaction(db, (tx) => quitInTransaction(tx, projectId, ctx))
+  } catch (err) {
+    if (!(err instanceof DayNotCovered)) throw err
     await sendPersonalNotice(
-      tx,
-      project.userId,
-      '工人退出工作',
-      `${worker.realName || '一名工人'}已退出工程“${project.name}”，冻结的工资已退回您的余额。`,
+      db,
+      err.project.userId,
+      '请充值以结清工资',
+      `${err.worker}申请退出工程“${err.project.name}”，但您的余额及冻结工程款不足以结清其${err.day}的工资` +
+        `${err.need}元，工人暂时无法退出。请尽快充值，工资结清后工人即可退出。`,
       ctx.now,
     )
-    return released
-  })
+    throw new Refusal(refusals.quitHirerShort, { day: err.day, need: err.need })
+  }
+}
+
+async function quitInTransaction(
+  tx: Tx,
+  projectId: number,
+  ctx: { userId: number; now: number; rates: WageRates },
+): Promise<Released> {
+  await lockProject(tx, projectId)
+  const { project } = await requireHired(tx, projectId, ctx.userId)
+  const hire = await hireInForceOf(tx, projectId, ctx.userId)
+  if (!hire) throw new Error(`user ${ctx.userId} holds no hire in force on project ${projectId}`)
+  const released = await endHire(tx, project, hire, 'QUIT', { ...ctx, paidByUserId: null })
+  const worker = await tx
+    .selectFrom('users')
+    .select('realName')
+    .where('id', '=', ctx.userId)
+    .executeTakeFirstOrThrow()
+  await sendPersonalNotice(
+    tx,
+    project.userId,
+    '工人退出工作',
+    `${worker.realName || '一名工人'}已退出工程“${project.name}”，冻结的工资已退回您的余额。`,
+    ctx.now,
+  )
+  return released
 }

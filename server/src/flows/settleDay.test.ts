@@ -233,38 +233,50 @@ describe.each(databases())('the salary log on $name', (database) => {
 
   const list = (
     t: TestApp,
-    token: string,
+    token: string | undefined,
     queryParams: Record<string, unknown>,
     page = { current: 1, size: 10 },
   ) => t.call<PageAnswer<SalaryRecord>>('/salary/getList', { page, queryParams }, { token })
 
-  it('shows workers their own records and the runners the project’s, nobody else anything', async () => {
+  it('shows the creator the project’s records and everyone else, the manager too, their own alone', async () => {
     const { t } = ctx
+    // b is the manager.
     const { hirer, projectId, a, b } = await paidCrew(t)
     const stranger = await person(t)
     const p = String(projectId)
-    const cases: [string, Record<string, unknown>, number[] | ReturnType<typeof refused>][] = [
-      [a.token, { userId: String(a.id), projectId: p }, [a.id]],
-      [a.token, { userId: String(a.id) }, [a.id]],
-      [a.token, { projectId: p }, [a.id]],
-      [a.token, { userId: String(b.id) }, refused(refusals.salaryLogNotAllowed)],
-      [hirer.token, { projectId: p }, [b.id, a.id]],
-      [hirer.token, { projectId: p, userId: String(b.id) }, [b.id]],
-      [hirer.token, {}, []],
-      [b.token, { projectId: p }, [b.id, a.id]],
-      [stranger.token, { projectId: p }, []],
-      [stranger.token, { userId: String(a.id), projectId: p }, refused(refusals.salaryLogNotAllowed)],
-      [hirer.token, { projectId: 'x' }, refused(refusals.idMissing)],
-      [hirer.token, { userId: '1.5' }, refused(refusals.salaryUserInvalid)],
+    const notAllowed = refused(refusals.salaryLogNotAllowed)
+    const cases: [
+      string,
+      string | undefined,
+      Record<string, unknown>,
+      number[] | ReturnType<typeof refused>,
+    ][] = [
+      ['creator', hirer.token, { projectId: p }, [b.id, a.id]],
+      ['creator', hirer.token, { projectId: p, userId: String(b.id) }, [b.id]],
+      ['creator', hirer.token, {}, []],
+      ['manager', b.token, { projectId: p }, [b.id]],
+      ['manager', b.token, { userId: String(b.id), projectId: p }, [b.id]],
+      ['manager', b.token, { userId: String(a.id), projectId: p }, notAllowed],
+      ['manager', b.token, { userId: String(a.id) }, notAllowed],
+      ['worker', a.token, { userId: String(a.id), projectId: p }, [a.id]],
+      ['worker', a.token, { userId: String(a.id) }, [a.id]],
+      ['worker', a.token, { projectId: p }, [a.id]],
+      ['worker', a.token, { userId: String(b.id) }, notAllowed],
+      ['other user', stranger.token, { projectId: p }, []],
+      ['other user', stranger.token, { userId: String(a.id), projectId: p }, notAllowed],
+      ['visitor', undefined, { projectId: p }, refused(refusals.notLoggedIn)],
+      ['creator', hirer.token, { projectId: 'x' }, refused(refusals.idMissing)],
+      ['creator', hirer.token, { userId: '1.5' }, refused(refusals.salaryUserInvalid)],
     ]
-    for (const [token, params, expected] of cases) {
+    for (const [who, token, params, expected] of cases) {
       const answer = await list(t, token, params)
+      const label = `${who} ${JSON.stringify(params)}`
       if (Array.isArray(expected))
         expect(
           answer.body.data.list.map((r) => r.userId),
-          JSON.stringify(params),
+          label,
         ).toEqual(expected)
-      else expect(answer.body, JSON.stringify(params)).toMatchObject(expected)
+      else expect(answer.body, label).toMatchObject(expected)
     }
   })
 
@@ -289,22 +301,27 @@ describe.each(databases())('the salary log on $name', (database) => {
     })
   })
 
-  it('gives the runners alone the project’s wage figures', async () => {
+  it('gives the creator alone the project’s wage figures', async () => {
     const { t } = ctx
     const { hirer, projectId, a, b } = await paidCrew(t)
-    const statis = (token: string) =>
+    const stranger = await person(t)
+    const statis = (token?: string) =>
       t.call<SalaryStatis>('/salary/getStatisForHirer', undefined, { token, raw: `"${projectId}"` })
-    for (const token of [hirer.token, b.token]) {
-      const { data } = (await statis(token)).body
-      expect([
-        data.project.usedDay,
-        data.project.hiredNum,
-        data.todayHirerSalary,
-        data.totalHirerSalary,
-      ]).toEqual([5, 2, 357 + 339.99, 357 + 339.99])
-    }
+    const { data } = (await statis(hirer.token)).body
+    expect([
+      data.project.usedDay,
+      data.project.hiredNum,
+      data.todayHirerSalary,
+      data.totalHirerSalary,
+    ]).toEqual([5, 2, 357 + 339.99, 357 + 339.99])
+    const others: [string, string | undefined, ReturnType<typeof refused>][] = [
+      ['manager', b.token, refused(refusals.projectCreatorOnly)],
+      ['worker', a.token, refused(refusals.projectCreatorOnly)],
+      ['other user', stranger.token, refused(refusals.projectCreatorOnly)],
+      ['visitor', undefined, refused(refusals.notLoggedIn)],
+    ]
+    for (const [who, token, answer] of others) expect((await statis(token)).body, who).toMatchObject(answer)
     t.setClock(chinaAt('2026-01-06', '09:00:00'))
     expect((await statis(hirer.token)).body.data.todayHirerSalary).toBe(0)
-    expect((await statis(a.token)).body).toMatchObject(refused(refusals.projectRunnersOnly))
   })
 })

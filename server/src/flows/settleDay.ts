@@ -42,6 +42,18 @@ type DayOutcome =
   /** Neither the hirer's balance nor the hire's escrow covers the day; nothing was written. */
   | { kind: 'short'; needFen: Fen }
 
+/** A stamped day of an ending hire that neither the balance nor the escrow covers, worded for the hirer. */
+export class DayNotCovered extends Refusal {
+  constructor(
+    readonly project: ProjectRow,
+    readonly worker: string,
+    readonly day: string,
+    readonly need: string,
+  ) {
+    super(refusals.salaryShort, { name: worker, day, need })
+  }
+}
+
 /** Stamps of `attendances as a` whose hire and day have no salary record. */
 function unpaid(eb: ExpressionBuilder<Database & { a: AttendancesTable }, 'a'>) {
   return eb.not(
@@ -174,11 +186,7 @@ export async function settleHireDays(
     const outcome = await settleDay(tx, project, hire, day, ctx)
     if (outcome.kind === 'short') {
       const names = await workerNames(tx, [hire.userId])
-      throw new Refusal(refusals.salaryShort, {
-        name: nameOf(names, hire.userId),
-        day,
-        need: toYuanText(outcome.needFen),
-      })
+      throw new DayNotCovered(project, nameOf(names, hire.userId), day, toYuanText(outcome.needFen))
     }
     if (outcome.kind === 'paid') paidFen = fen(paidFen + outcome.wage.hirerCostFen)
   }

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import type { DoneSalary } from '@joblark/contract'
 import { refusals } from '../kernel/refusals'
 import { databases, useApp } from '../../test/helpers'
-import { balance, deposits, entries, escrow, expectSoundLedger, marketState } from '../../test/hiringFixtures'
+import {
+  balance,
+  deposits,
+  entries,
+  escrow,
+  expectSoundLedger,
+  lastNotice,
+  marketState,
+  topUp,
+} from '../../test/hiringFixtures'
 import { allStamps, chinaAt, crew, morning, salaries, stamp } from '../../test/attendanceFixtures'
 import { refused } from '../../test/workFixtures'
 
@@ -111,7 +120,6 @@ describe.each(databases())('ending a hire after stamped days on $name', (databas
 
   it.each([
     ['stopping', '/hire/cancel', 'hirer'],
-    ['quitting', '/hire/quit', 'worker'],
     ['setting done', '/project/setDone', 'hirer'],
   ] as const)(
     'refuses %s while stamped days are not covered, and writes nothing',
@@ -131,4 +139,28 @@ describe.each(databases())('ending a hire after stamped days on $name', (databas
       await expectSoundLedger(t)
     },
   )
+
+  it('refuses a quit while the hirer cannot cover the stamped days, tells the worker why and asks the hirer to top up', async () => {
+    const { t } = ctx
+    const { hirer, projectId, a, hireA } = await crew(t, 69_699)
+    await stamp(t, hireA, '2026-01-03', allStamps)
+    await stamp(t, hireA, '2026-01-04', allStamps)
+    const [marketBefore, salariesBefore] = [await marketState(t), await salaries(t)]
+    const answer = await t.call('/hire/quit', projectId, { token: a.token })
+    expect(answer.body).toMatchObject(refused(refusals.quitHirerShort, { day: '2026-01-04', need: '357.00' }))
+    // Nothing of the quit is written; the one new row is the hirer's notice.
+    const marketAfter = await marketState(t)
+    expect(marketAfter.notices.length).toBe(marketBefore.notices.length + 1)
+    expect({ ...marketAfter, notices: [] }).toEqual({ ...marketBefore, notices: [] })
+    expect(await salaries(t)).toEqual(salariesBefore)
+    expect(await lastNotice(t, hirer.id)).toEqual({
+      title: '请充值以结清工资',
+      content: `工人${a.id}申请退出工程“东城区住宅楼主体施工”，但您的余额及冻结工程款不足以结清其2026-01-04的工资357.00元，工人暂时无法退出。请尽快充值，工资结清后工人即可退出。`,
+    })
+    await expectSoundLedger(t)
+
+    await topUp(t, hirer.id, 35_700)
+    expect((await t.call('/hire/quit', projectId, { token: a.token })).body.returnCode).toBe('1')
+    await expectSoundLedger(t)
+  })
 })

@@ -2,9 +2,10 @@
 // read by the reader of its kind (a whole number in a range, a rate, a flag, one of some words, an
 // address ...); a value that its kind does not allow stops the start with a SettingsError that names
 // the setting, the value and what is allowed. A secret's value is never repeated in the message.
-import { isIP } from 'node:net'
+import { BlockList, isIP } from 'node:net'
 import path from 'node:path'
 import { passwordProblem } from '../kernel/passwords'
+import { fen, fenPerYuan, type Fen } from '../kernel/money'
 import { parseRate, type Rate } from '../kernel/rates'
 
 export type ReviewMode = 'auto' | 'manual'
@@ -27,7 +28,15 @@ export interface Settings {
   /** A postgres:// address selects PostgreSQL; empty means the embedded SQLite file in `dataDir`. */
   databaseUrl: string
   smsProvider: 'local'
+  /** How certifications, applications and posts are reviewed: `auto` approves them at once (the demo). */
   reviewMode: ReviewMode
+  /**
+   * Whether withdrawals and credit are approved at once instead of waiting for an operator
+   * (MONEY_AUTO_APPROVE, off by default); refused when PUBLIC_URL is public.
+   */
+  moneyAutoApprove: boolean
+  /** The most credit one user may owe, what is owed included (CREDIT_LIMIT_YUAN, default 5000 yuan). */
+  creditLimitFen: Fen
   seedDemo: boolean
   logLevel: LogLevel
   logFormat: LogFormat
@@ -97,6 +106,13 @@ export interface Settings {
   payOrderTimeoutMinutes: number
   /** Who pays withdrawals out: `local` records each payout as done. */
   payoutProvider: 'local'
+  /** How long the local payout channel takes to answer, in ms (PAYOUT_LOCAL_DELAY_MS, default 0). */
+  payoutLocalDelayMs: number
+  /**
+   * How long a payout may stay under way before the recovery asks the channel again, in seconds
+   * (PAYOUT_RECOVERY_AFTER_S, default 60): its process may have died during the payout.
+   */
+  payoutRecoveryAfterSeconds: number
 }
 
 interface WechatPaySettings {
@@ -327,6 +343,43 @@ export function tileOriginOf(template: string): string | undefined {
 /** The stand-in's key when none is set; the app's build uses the same default. */
 const localAmapKey = '6f2d1c9a8b7e4f30a5c1d2e3f4a5b6c7'
 
+/** The largest credit ceiling allowed: larger credit is arranged outside the app. */
+const maxCreditLimitYuan = 1_000_000
+
+/** Loopback, private and link-local ranges: addresses that the internet does not reach. */
+const privateRanges = new BlockList()
+for (const [network, prefix] of [
+  ['127.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['169.254.0.0', 16],
+] as const)
+  privateRanges.addSubnet(network, prefix, 'ipv4')
+for (const [network, prefix] of [
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const)
+  privateRanges.addSubnet(network, prefix, 'ipv6')
+
+/** Names that only a private network resolves: one label, or a name under a private-use domain. */
+const privateNamePattern = /^[a-z0-9-]+$|\.(localhost|local|internal|lan|home\.arpa)$/
+
+/**
+ * Whether an address is served on this machine or a private network only: plain http to a private
+ * name (localhost, a single label, .local, .internal, .lan, .home.arpa) or to a loopback, private
+ * or link-local IP. https means a certificate, and so a public name.
+ */
+export function isPrivateAddress(address: string): boolean {
+  const url = new URL(address)
+  if (url.protocol !== 'http:') return false
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  const family = isIP(host)
+  if (family === 0) return privateNamePattern.test(host)
+  return privateRanges.check(host, family === 4 ? 'ipv4' : 'ipv6')
+}
+
 /** Reads the settings; throws a SettingsError listing every bad one. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const problems: string[] = []
@@ -355,6 +408,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: read('DATABASE_URL', secret(postgresAddress), ''),
     smsProvider: read('SMS_PROVIDER', oneOf(['local'] as const), 'local'),
     reviewMode: read('REVIEW_MODE', oneOf(['auto', 'manual'] as const), 'auto'),
+    moneyAutoApprove: read('MONEY_AUTO_APPROVE', flag, false),
+    creditLimitFen: fen(read('CREDIT_LIMIT_YUAN', integer(0, maxCreditLimitYuan), 5000) * fenPerYuan),
     seedDemo: read('SEED_DEMO', flag, true),
     logLevel: read('LOG_LEVEL', oneOf(logLevels), 'info'),
     logFormat: read('LOG_FORMAT', oneOf(logFormats), 'auto'),
@@ -404,6 +459,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     payOrderTimeoutMinutes: read('PAY_ORDER_TIMEOUT_MIN', integer(1, 1440), 30),
     payoutProvider: read('PAYOUT_PROVIDER', oneOf(['local'] as const), 'local'),
+    payoutLocalDelayMs: read('PAYOUT_LOCAL_DELAY_MS', integer(0, 60_000), 0),
+    payoutRecoveryAfterSeconds: read('PAYOUT_RECOVERY_AFTER_S', integer(1, 86_400), 60),
   }
   const ossRegionName = read('OSS_REGION', ossRegion, '')
   if (!settings.ossEndpoint && ossRegionName) settings.ossEndpoint = `oss-${ossRegionName}.aliyuncs.com`
@@ -428,6 +485,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'WECHAT_PAY_PLATFORM_CERT_FILE',
     ].filter((name) => !env[name])
     if (needed.length > 0) problems.push(`PAY_PROVIDER=wechat needs ${needed.join(', ')}`)
+  }
+  // What only a demo on this machine or a private network may do: pay without money, and let money go
+  // without an operator.
+  if (!isPrivateAddress(settings.publicUrl)) {
+    const why = `PUBLIC_URL ${shown(settings.publicUrl)} is reachable from the internet`
+    if (settings.payProvider === 'sandbox')
+      problems.push(
+        `PAY_PROVIDER=sandbox lets anyone top up without paying, so it is for a local demo only: ${why}; set PAY_PROVIDER=wechat`,
+      )
+    if (settings.moneyAutoApprove)
+      problems.push(
+        `MONEY_AUTO_APPROVE pays withdrawals and credit without an operator, so it is for a local demo only: ${why}; turn it off`,
+      )
   }
   // SQLite is one file that one process writes; several processes share a PostgreSQL database.
   if (settings.workers > 1 && !settings.databaseUrl)

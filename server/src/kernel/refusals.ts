@@ -70,6 +70,12 @@ export const refusals = {
   hireNotFound: { code: '0', msg: '雇佣记录不存在' },
   hireNotInForce: { code: '0', msg: '该工人已不在雇佣中' },
   quitNotHired: { code: '0', msg: '您在该工程没有进行中的工作' },
+  quitHirerShort: {
+    code: '0',
+    msg:
+      '雇主的余额暂不足以结清您{day}的工资{need}元，所以现在还不能退出。已提醒雇主充值；' +
+      '您的打卡记录都已保存，雇主充值后您可再次退出，也可以联系雇主。',
+  },
   hireListUserInvalid: { code: '0', msg: '工人ID应为数字' },
   setDoneShort: { code: '0', msg: '余额及工程冻结款不足以支付违约补偿{need}元，请先充值' },
 
@@ -165,6 +171,7 @@ export const refusals = {
   clockOutsideFence: { code: '0', msg: '不在工地打卡范围内' },
   clockTwice: { code: '0', msg: '今日已打过{what}，请勿重复打卡' },
   clockDayPaid: { code: '0', msg: '今日工资已结算，不能再打卡' },
+  clockOutsideDays: { code: '0', msg: '该工程的工作日为{from}至{until}，{day}不能打卡' },
   deviceStampKeyInvalid: { code: '0', msg: '离线打卡的编号不正确，应为8至64位字母、数字或短横线' },
   deviceStampTimeInvalid: { code: '0', msg: '离线打卡的时间不正确' },
   deviceStampLate: { code: '0', msg: '离线打卡超过{minutes}分钟才送达，未能记录，请联系项目负责人补卡' },
@@ -173,6 +180,7 @@ export const refusals = {
   appendNothing: { code: '0', msg: '请勾选要补充的打卡' },
   appendNotHired: { code: '0', msg: '该工人不在本工程雇佣中，不能补卡' },
   appendDayPaid: { code: '0', msg: '该工人今日工资已发放，不能再补卡' },
+  appendOutsideDays: { code: '0', msg: '该工程的工作日为{from}至{until}，今日不能补卡' },
   salaryListMissing: { code: '0', msg: '请选择要发放工资的工人' },
   salaryListMalformed: { code: '0', msg: '发放名单格式不正确，第{n}项应含工程编号和工人编号' },
   salaryListTooLong: { code: '0', msg: '一次最多为{max}人发放工资' },
@@ -182,7 +190,7 @@ export const refusals = {
     msg: '{name}{day}的工资{need}元未能结清：余额及该工人的冻结工程款不足，请先充值',
   },
   salaryUserInvalid: { code: '0', msg: '工人编号格式不正确' },
-  salaryLogNotAllowed: { code: '0', msg: '只能查看本人的工资日志，或本人发布及担任经理的工程的工资日志' },
+  salaryLogNotAllowed: { code: '0', msg: '只能查看本人的工资日志，或本人发布的工程的工资日志' },
 
   // Records: the worker's month, disputes over a day's hours, the project's sheet and the exports.
   monthInvalid: { code: '0', msg: '{what}不正确，应为YYYY-MM格式的月份' },
@@ -245,6 +253,7 @@ export const refusals = {
   withdrawalNotFound: { code: '0', msg: '提现申请不存在' },
   withdrawalNotWaiting: { code: '0', msg: '该提现申请已处理' },
   loanPending: { code: '0', msg: '您有一笔授信申请正在审核中，请勿重复申请' },
+  creditOverLimit: { code: '0', msg: '超出授信额度，当前最多可申请{left}元' },
   loanNotFound: { code: '0', msg: '授信申请不存在' },
   loanNotWaiting: { code: '0', msg: '该授信申请已处理' },
   refuseReasonMissing: { code: '0', msg: '请填写拒绝原因' },

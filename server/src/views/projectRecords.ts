@@ -26,7 +26,7 @@ import {
   showStatusOf,
   usedDayOf,
 } from '../modules/projects'
-import { hireInForce, requireRunner, withdrawnApplyStatus } from '../modules/hiring'
+import { currentHire, hireInForce, requireCreator, withdrawnApplyStatus } from '../modules/hiring'
 import { attendanceCounts, hirerWageCost, workerFigures } from '../modules/work'
 
 type Db = Kysely<Database>
@@ -322,39 +322,31 @@ export async function projectForCreator(
 }
 
 /**
- * The current project: the one of the user's newest hire in force, else the user's newest own project
- * that is neither done nor past its last working day, with the user's own days, wages and today's stamps
- * on it; null when there is none.
+ * The current project: the one of the user's current hire (currentHire), else the user's newest own
+ * project that is neither done nor past its last working day, with the user's own days, wages and
+ * today's stamps on it; null when there is none.
  */
 export async function currentProject(
   db: Db,
   userId: number,
   now: number,
 ): Promise<CurrentProjectRecord | null> {
-  const hired = await db
-    .selectFrom('hires as h')
-    .innerJoin('projects as p', 'p.id', 'h.projectId')
-    .selectAll('p')
-    .where('h.userId', '=', userId)
-    .where('h.status', '=', hireInForce)
-    .orderBy('h.id', 'desc')
-    .limit(1)
-    .executeTakeFirst()
+  const today = chinaDay(now)
   const row =
-    hired ??
+    (await currentHire(db, userId, today))?.project ??
     (await db
       .selectFrom('projects')
       .selectAll()
       .where('userId', '=', userId)
       .where('status', '=', projectRunning)
-      .where('endDay', '>=', chinaDay(now))
+      .where('endDay', '>=', today)
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst())
   if (!row) return null
   const [[record], work] = await Promise.all([
     toProjectRecords(db, [row], { viewerId: userId, now }),
-    workerFigures(db, row.id, userId, chinaDay(now)),
+    workerFigures(db, row.id, userId, today),
   ])
   return {
     ...record!,
@@ -402,14 +394,14 @@ async function rowsInOrder(db: Db, ids: number[]): Promise<ProjectRow[]> {
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
-/** The project's figures for its runners: the project, and what its wages cost the hirer today and so far. */
+/** The project's figures for its creator alone: the project, and what its wages cost them today and so far. */
 export async function salaryStatis(
   db: Db,
   projectId: number,
   viewerId: number,
   now: number,
 ): Promise<SalaryStatis> {
-  const { project } = await requireRunner(db, projectId, viewerId)
+  const { project } = await requireCreator(db, projectId, viewerId)
   const [[record], today, total] = await Promise.all([
     toProjectRecords(db, [project], { viewerId, now }),
     hirerWageCost(db, projectId, chinaDay(now)),

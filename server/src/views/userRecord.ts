@@ -1,16 +1,17 @@
-// The User record that the app reads of its own user: the stored fields as the wire shows them, and
-// the cash of the ledger's balance; and the answer of a login, which is the record with the session.
+// The User record that the app reads of its own user: the stored fields as the wire shows them, the
+// names of the user's skills from the skill tree, and the cash of the ledger's balance; and the answer of a login, which is the record with the session.
 import type { Kysely } from 'kysely'
 import type { UserRecord } from '@joblark/contract'
 import type { Database, UserRow } from '../infra/db/schema'
 import { fen, type Fen, toYuan } from '../kernel/money'
 import { balanceOf, userBalance } from '../modules/money'
 import type { Login } from '../modules/accounts'
+import { skillsOf } from '../modules/profile'
 
 /** What the User record shows for a set password: non-empty, and never the hash. */
 const passwordSetMarker = '******'
 
-function toUserRecord(row: UserRow, cash: Fen): UserRecord {
+function toUserRecord(row: UserRow, cash: Fen, skillNames: string[]): UserRecord {
   return {
     id: row.id,
     phone: row.phone,
@@ -25,8 +26,7 @@ function toUserRecord(row: UserRow, cash: Fen): UserRecord {
     description: row.description,
     address: row.address,
     skillIdsList: row.skillIds === '' ? [] : row.skillIds.split(',').map(Number),
-    // Names come from the skill tree, which joins the users here once it exists.
-    skillNamesList: [],
+    skillNamesList: skillNames,
     certificateImgs: row.certificateImgs,
     isCompanyCertified: row.isCompanyCertified === 1 ? 1 : 0,
     cash: toYuan(cash),
@@ -45,10 +45,14 @@ function toUserRecord(row: UserRow, cash: Fen): UserRecord {
 
 /** The User record of the row; the balance is the ledger's. */
 export async function userRecordOf(db: Kysely<Database>, row: UserRow): Promise<UserRecord> {
-  return toUserRecord(row, await balanceOf(db, userBalance(row.id)))
+  const [cash, skills] = await Promise.all([balanceOf(db, userBalance(row.id)), skillsOf(db, row.skillIds)])
+  return toUserRecord(row, cash, skills.names)
 }
 
-/** The User record of the id with the ledger's balance, read in one query; undefined for no such user. */
+/**
+ * The User record of the id with the ledger's balance, read in one query, and one more for the names
+ * of the user's skills when there are any; undefined for no such user.
+ */
 export async function userRecordById(db: Kysely<Database>, id: number): Promise<UserRecord | undefined> {
   const row = await db
     .selectFrom('users as u')
@@ -59,7 +63,8 @@ export async function userRecordById(db: Kysely<Database>, id: number): Promise<
     .select('a.balanceFen')
     .where('u.id', '=', id)
     .executeTakeFirst()
-  return row && toUserRecord(row, fen(row.balanceFen ?? 0))
+  if (!row) return undefined
+  return toUserRecord(row, fen(row.balanceFen ?? 0), (await skillsOf(db, row.skillIds)).names)
 }
 
 export interface LoginAnswer extends UserRecord {

@@ -45,6 +45,8 @@ export interface Database {
   disputes: DisputesTable
   salaryCorrections: SalaryCorrectionsTable
   exportTickets: ExportTicketsTable
+  localPayouts: LocalPayoutsTable
+  keptSecrets: KeptSecretsTable
 }
 
 /** A worker's dispute over the stamps of one day of a hire; one per hire and day. */
@@ -105,6 +107,21 @@ interface ExportTicketsTable {
   fileName: string
   expiresAt: number
   createdAt: number
+}
+
+/** A secret the backend generated for itself, shared by every process on the database. */
+interface KeptSecretsTable {
+  name: string
+  value: string
+  createdAt: number
+}
+
+/** A payout that the local payout channel made, under its withdrawal's id. */
+interface LocalPayoutsTable {
+  withdrawalId: number
+  amountFen: number
+  ref: string
+  paidAt: number
 }
 
 /** The key of each clock stamp a phone took offline, with when it was taken and when it arrived. */

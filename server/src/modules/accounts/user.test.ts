@@ -57,7 +57,7 @@ describe.each(databases())('the User record on $name', (database) => {
     expect(Object.keys(login).sort()).toEqual([...userRecordKeys, 'token'].sort())
     await t.db
       .updateTable('users')
-      .set({ priceFen: 35050, owedCashFen: 1, skillIds: '12,15' })
+      .set({ priceFen: 35050, owedCashFen: 1, skillIds: '102,101' })
       .where('id', '=', login.id)
       .execute()
     await t.db.transaction().execute((tx) => recharge(tx, login.id, fen(123456), 'charge:1', t.nowMs))
@@ -70,7 +70,8 @@ describe.each(databases())('the User record on $name', (database) => {
       cash: 1234.56,
       price: 350.5,
       owedCash: 0.01,
-      skillIdsList: [12, 15],
+      skillIdsList: [102, 101],
+      skillNamesList: ['木工/模板工', '钢筋工'],
     })
   })
 

@@ -21,7 +21,9 @@ import {
   topUp,
 } from '../../../test/hiringFixtures'
 import { uploadedPicture } from '../../../test/storageFixtures'
-import { bindBank } from '../../../test/walletFixtures'
+import { bindBank, credit } from '../../../test/walletFixtures'
+import { decideInQueue } from './decisions'
+import { deleteNewsAudited, saveNewsAudited } from './content'
 
 /** Every console call but the login; each must refuse whoever is not an operator. */
 const adminPaths = [
@@ -321,6 +323,59 @@ describe.each(databases())('the console on $name', (database) => {
     await expectSoundLedger(t)
     const board = await admin<Dashboard>(t, one.token, '/dashboard')
     expect(board.data.queues).toMatchObject({ withdrawal: 0, credit: 0 })
+  })
+
+  it('lets no money or news decision stand without its audit row', async () => {
+    const { t } = ctx
+    const worker = await person(t)
+    await topUp(t, worker.id, 10_000)
+    await bindBank(t, worker.token)
+    for (const amount of ['30', '20'])
+      await t.call('/withdraw/apply', { amount, accountType: '2' }, { token: worker.token })
+    await t.call('/loanApply/add', { amount: '100' }, { token: worker.token })
+    const op = await operator(t)
+    const articleId = await saveNewsAudited(
+      t.db,
+      { id: null, title: '旧标题', description: '', cover: '', content: '<p>正文</p>' },
+      { operatorId: op.id, now: t.nowMs },
+    )
+    const logged = await t.db.selectFrom('auditLog').selectAll().execute()
+    // An operator that is no user: the audit row cannot be written, so the whole decision must fail.
+    const act = {
+      operatorId: 987_654,
+      now: t.nowMs,
+      payout: t.app.payout,
+      log: { warn: () => {} },
+      creditLimitFen: t.settings.creditLimitFen,
+    }
+    const ids = await t.db.selectFrom('withdrawals').select('id').orderBy('id').execute()
+    const loan = await t.db.selectFrom('loanApplications').select('id').executeTakeFirstOrThrow()
+    const attempts = [
+      () => decideInQueue(t.db, 'withdrawal', { id: ids[0]!.id, approve: true, reason: '' }, act),
+      () => decideInQueue(t.db, 'withdrawal', { id: ids[1]!.id, approve: false, reason: '户名不符' }, act),
+      () => decideInQueue(t.db, 'credit', { id: loan.id, approve: true, reason: '' }, act),
+      () => decideInQueue(t.db, 'credit', { id: loan.id, approve: false, reason: '资料不全' }, act),
+      () =>
+        saveNewsAudited(
+          t.db,
+          { id: articleId, title: '新标题', description: '', cover: '', content: '' },
+          act,
+        ),
+      () => deleteNewsAudited(t.db, articleId, act),
+    ]
+    for (const attempt of attempts) await expect(attempt()).rejects.toThrow()
+    expect(
+      (await t.db.selectFrom('withdrawals').select('status').orderBy('id').execute()).map((w) => w.status),
+    ).toEqual(['WAITING', 'WAITING'])
+    expect(await t.db.selectFrom('localPayouts').selectAll().execute()).toEqual([])
+    expect(await balance(t, worker.id)).toBe(5_000)
+    expect(
+      (await t.db.selectFrom('loanApplications').select('status').executeTakeFirstOrThrow()).status,
+    ).toBe('WAITING')
+    expect(await credit(t, worker.id)).toEqual({ totalLoanCashFen: 0, owedCashFen: 0 })
+    expect((await t.db.selectFrom('news').select('title').executeTakeFirstOrThrow()).title).toBe('旧标题')
+    expect(await t.db.selectFrom('auditLog').selectAll().execute()).toEqual(logged)
+    await expectSoundLedger(t)
   })
 
   it('sends system notices, edits banners and the public configuration, each in the log', async () => {

@@ -65,14 +65,6 @@ export async function writeAuditRow(
     .execute()
 }
 
-/**
- * Logs a change that its subsystem made in transactions of its own (a payout runs between them, or
- * the subsystem's function opens its transaction itself): written right after it, once it stands.
- */
-export async function logChange(db: Db, act: OperatorAct, entry: AuditEntry): Promise<void> {
-  await audited(db, act, async () => ({ entry, result: null }))
-}
-
 /** The log, newest first, of one kind of record or one operator when asked. */
 export async function auditPage(db: Db, page: PageRequest, query: AuditQuery): Promise<PageAnswer<AuditRow>> {
   let base = db.selectFrom('auditLog as l')

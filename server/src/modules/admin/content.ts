@@ -14,7 +14,7 @@ import {
   updateNews,
 } from '../content'
 import { getPublicConfig, updatePublicConfig } from '../accounts'
-import { audited, logChange, type OperatorAct } from './auditLog'
+import { audited, type OperatorAct } from './auditLog'
 import { type PackageStore, saveVersionRecord, type VersionChange } from './releases'
 
 type Db = Kysely<Database>
@@ -99,18 +99,20 @@ export async function saveNewsAudited(
   act: OperatorAct,
 ): Promise<number> {
   const { id, ...input } = form
-  if (id === null)
-    return audited(db, act, async (tx) => {
-      const { after } = await createNews(tx, input, act.now)
-      const entry = { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before: null, after }
-      return { entry, result: after!.id }
-    })
-  const { before, after } = await updateNews(db, id, input, act.now)
-  await logChange(db, act, { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: id, before, after })
-  return id
+  return audited(db, act, async (tx) => {
+    const { before, after } =
+      id === null ? await createNews(tx, input, act.now) : await updateNews(tx, id, input, act.now)
+    const entry = { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before, after }
+    return { entry, result: after!.id }
+  })
 }
 
 export async function deleteNewsAudited(db: Db, id: number, act: OperatorAct): Promise<void> {
-  const { before } = await deleteNews(db, id)
-  await logChange(db, act, { action: 'NEWS_DELETE', targetType: 'NEWS', targetId: id, before, after: null })
+  await audited(db, act, async (tx) => {
+    const { before } = await deleteNews(tx, id)
+    return {
+      entry: { action: 'NEWS_DELETE', targetType: 'NEWS', targetId: id, before, after: null },
+      result: null,
+    }
+  })
 }

@@ -30,24 +30,38 @@ async function countsByDay(db: Db, table: 'users' | 'projects' | 'hires', since:
   return new Map(rows.map((r) => [Number(r.day), Number(r.n)]))
 }
 
-/** The fen of the ledger's entries of the business types, summed by day. */
-async function fenByDay(db: Db, types: BusinessType[], since: number): Promise<DayTotals> {
+/** Business types whose entries a money figure adds, and those it takes away. */
+interface MoneyFigure {
+  adds: BusinessType[]
+  takes?: BusinessType[]
+}
+
+/** The fen of the ledger's entries of the figure's business types, summed by day, in yuan. */
+async function fenByDay(db: Db, { adds, takes = [] }: MoneyFigure, since: number): Promise<DayTotals> {
+  const signed =
+    takes.length === 0
+      ? sql`amount_fen`
+      : sql`case when business_type in (${sql.join(takes)}) then -amount_fen else amount_fen end`
   const rows = await db
     .selectFrom('ledgerEntries')
     // PostgreSQL sums BIGINT as NUMERIC, which comes back as text.
-    .select([dayOf('createdAt').as('day'), sql<number>`cast(sum(amount_fen) as bigint)`.as('n')])
-    .where('businessType', 'in', types)
+    .select([dayOf('createdAt').as('day'), sql<number>`cast(sum(${signed}) as bigint)`.as('n')])
+    .where('businessType', 'in', [...adds, ...takes])
     .where('createdAt', '>=', since)
     .groupBy(sql.ref('day'))
     .execute()
   return new Map(rows.map((r) => [Number(r.day), toYuan(fen(Number(r.n)))]))
 }
 
-const moneyFigures: Partial<Record<DashboardFigure, BusinessType[]>> = {
-  wagesPaid: ['SALARY'],
-  feeIncome: ['HIRER_SERVICE_CHARGE', 'WORKER_SERVICE_CHARGE'],
-  recharges: ['CHARGE'],
-  withdrawals: ['WITHDRAW'],
+const serviceFees: BusinessType[] = ['HIRER_SERVICE_CHARGE', 'WORKER_SERVICE_CHARGE']
+
+const moneyFigures: Partial<Record<DashboardFigure, MoneyFigure>> = {
+  wagesPaid: { adds: ['SALARY'] },
+  feeIncome: { adds: serviceFees },
+  // The leaders' commissions are paid out of the worker's fee.
+  netFeeIncome: { adds: serviceFees, takes: ['TEAM_REWARD'] },
+  recharges: { adds: ['CHARGE'] },
+  withdrawals: { adds: ['WITHDRAW'] },
 }
 const countFigures: Partial<Record<DashboardFigure, 'users' | 'projects' | 'hires'>> = {
   newUsers: 'users',
@@ -65,7 +79,7 @@ export async function dashboard(db: Db, now: number, moreQueues: QueueCounter[] 
   const dayNumbers = Array.from({ length: dashboardDays }, (_, i) => firstDay + i)
   const figures = [
     ...Object.entries(countFigures).map(([key, table]) => [key, countsByDay(db, table, since)] as const),
-    ...Object.entries(moneyFigures).map(([key, types]) => [key, fenByDay(db, types, since)] as const),
+    ...Object.entries(moneyFigures).map(([key, figure]) => [key, fenByDay(db, figure, since)] as const),
   ]
   const [totals, queues, ...more] = await Promise.all([
     Promise.all(figures.map(([, totals]) => totals)),

@@ -1,16 +1,25 @@
 // The decisions of the review queues. Each runs the owning subsystem's own decision inside one
 // transaction with its audit row; the decision itself changes only what still waits, so of two
 // operators deciding at once (or one deciding twice) exactly one decides and the other is refused.
+// An approved withdrawal is paid out after that transaction: the audit row stands with the claim, so
+// a crash during the payout loses neither, and the payout recovery finishes what the crash left.
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../infra/db/schema'
 import { Refusal, refusals, type ReviewDecision } from '../../kernel'
+import type { Fen } from '../../kernel/money'
 import { decideCompany, decideIdentity } from '../profile'
 import { decideApplication } from '../hiring'
 import { decidePost } from '../content'
-import { approveLoan, approveWithdrawal, refuseLoan, refuseWithdrawal } from '../money'
-import { audited, logChange, type OperatorAct } from './auditLog'
+import {
+  approveLoan,
+  claimWithdrawal,
+  payOut,
+  type PayoutContext,
+  refuseLoan,
+  refuseWithdrawal,
+} from '../money'
+import { audited, type OperatorAct } from './auditLog'
 import { waitingStatus } from './queues'
-import type { PayoutProvider } from '../../infra/providers/payout'
 
 type Tx = Transaction<Database>
 
@@ -20,81 +29,94 @@ interface Decided {
   status: string
 }
 
+/** What the decisions need beyond the clock: the payout channel and the credit ceiling. */
+type DecisionServices = Omit<PayoutContext, 'now'> & { creditLimitFen: Fen }
+
+interface QueueDecision {
+  /** The record as the audit log keeps it, before and after the decision. */
+  before: Decided
+  after: Decided
+  /** What follows the decision outside its transaction (a withdrawal's payout); answers the state it ends in. */
+  followUp?: (db: Kysely<Database>) => Promise<Decided>
+}
+
 interface Queue {
   targetType: string
   /** Action names of the log: approve, refuse. */
   actions: [string, string]
-  waiting: string
-  decide(tx: Tx, id: number, decision: ReviewDecision, now: number): Promise<Decided>
+  decide(
+    tx: Tx,
+    id: number,
+    decision: ReviewDecision,
+    ctx: DecisionServices & { now: number },
+  ): Promise<QueueDecision>
+}
+
+/** A queue whose subsystem answers the decided record; the log keeps its state and owner. */
+function statusQueue(
+  targetType: string,
+  actions: [string, string],
+  waiting: string,
+  decide: (tx: Tx, id: number, decision: ReviewDecision, now: number) => Promise<Decided>,
+): Queue {
+  return {
+    targetType,
+    actions,
+    async decide(tx, id, decision, ctx) {
+      const { userId, status } = await decide(tx, id, decision, ctx.now)
+      return { before: { status: waiting, userId }, after: { status, userId } }
+    },
+  }
 }
 
 /** The decidable queues by name; other subsystems' queues join here with their own decisions. */
 const decidableQueues = {
-  identity: {
-    targetType: 'ID_CERTIFICATION',
-    actions: ['IDENTITY_APPROVE', 'IDENTITY_REFUSE'],
-    waiting: waitingStatus.identity,
-    decide: decideIdentity,
-  },
-  company: {
-    targetType: 'LICENCE_CERTIFICATION',
-    actions: ['COMPANY_APPROVE', 'COMPANY_REFUSE'],
-    waiting: waitingStatus.company,
-    decide: decideCompany,
-  },
-  application: {
-    targetType: 'APPLICATION',
-    actions: ['APPLICATION_RECOMMEND', 'APPLICATION_REFUSE'],
-    waiting: waitingStatus.application,
-    decide: decideApplication,
-  },
-  post: {
-    targetType: 'POST',
-    actions: ['POST_APPROVE', 'POST_REFUSE'],
-    waiting: waitingStatus.post,
-    async decide(tx: Tx, id: number, decision: ReviewDecision, now: number) {
+  identity: statusQueue(
+    'ID_CERTIFICATION',
+    ['IDENTITY_APPROVE', 'IDENTITY_REFUSE'],
+    waitingStatus.identity,
+    decideIdentity,
+  ),
+  company: statusQueue(
+    'LICENCE_CERTIFICATION',
+    ['COMPANY_APPROVE', 'COMPANY_REFUSE'],
+    waitingStatus.company,
+    decideCompany,
+  ),
+  application: statusQueue(
+    'APPLICATION',
+    ['APPLICATION_RECOMMEND', 'APPLICATION_REFUSE'],
+    waitingStatus.application,
+    decideApplication,
+  ),
+  post: statusQueue(
+    'POST',
+    ['POST_APPROVE', 'POST_REFUSE'],
+    waitingStatus.post,
+    async (tx, id, decision, now) => {
       const { after } = await decidePost(tx, id, decision, now)
       return { userId: after.userId, status: after.status }
     },
-  },
-} satisfies Record<string, Queue>
-
-/** What the money decisions need beyond the clock: the channel that pays withdrawals out. */
-interface DecisionServices {
-  payout: PayoutProvider
-}
-
-interface SelfDecidingQueue {
-  targetType: string
-  actions: [string, string]
-  decide(
-    db: Kysely<Database>,
-    id: number,
-    decision: ReviewDecision,
-    ctx: DecisionServices & { now: number },
-  ): Promise<{ before: { userId: number; status: string }; after: { userId: number; status: string } }>
-}
-
-/**
- * The wallet's queues decide in transactions of their own, since a payout runs between them; their
- * audit row is written right after the decision stands. Their rules are the money subsystem's.
- */
-const selfDecidingQueues = {
+  ),
+  // The money queues' rules are the money subsystem's; the log keeps their whole records.
   withdrawal: {
     targetType: 'WITHDRAWAL',
     actions: ['WITHDRAWAL_APPROVE', 'WITHDRAWAL_REFUSE'],
-    decide: (db, id, decision, ctx) =>
-      decision.approve ? approveWithdrawal(db, id, ctx) : refuseWithdrawal(db, id, decision.reason, ctx.now),
+    async decide(tx, id, decision, ctx) {
+      if (!decision.approve) return refuseWithdrawal(tx, id, decision.reason, ctx.now)
+      const claimed = await claimWithdrawal(tx, id, ctx.now)
+      return { ...claimed, followUp: (db) => payOut(db, claimed.after, ctx) }
+    },
   },
   credit: {
     targetType: 'CREDIT',
     actions: ['CREDIT_APPROVE', 'CREDIT_REFUSE'],
-    decide: (db, id, decision, ctx) =>
-      decision.approve ? approveLoan(db, id, ctx.now) : refuseLoan(db, id, decision.reason, ctx.now),
+    decide: (tx, id, decision, ctx) =>
+      decision.approve ? approveLoan(tx, id, ctx) : refuseLoan(tx, id, decision.reason, ctx.now),
   },
-} satisfies Record<string, SelfDecidingQueue>
+} satisfies Record<string, Queue>
 
-export type DecidableQueue = keyof typeof decidableQueues | keyof typeof selfDecidingQueues
+export type DecidableQueue = keyof typeof decidableQueues
 
 interface DecisionInput {
   id: number
@@ -110,7 +132,10 @@ export function reviewDecisionOf(input: DecisionInput): ReviewDecision {
   return { approve: false, reason }
 }
 
-/** Decides one waiting record of a queue and logs it; answers its state after the decision. */
+/**
+ * Decides one waiting record of a queue and logs it in the same transaction, then carries out what
+ * follows it; answers the record's state at the end.
+ */
 export async function decideInQueue(
   db: Kysely<Database>,
   queueName: DecidableQueue,
@@ -118,30 +143,19 @@ export async function decideInQueue(
   act: OperatorAct & DecisionServices,
 ): Promise<Decided> {
   const decision = reviewDecisionOf(input)
-  if (queueName === 'withdrawal' || queueName === 'credit') {
-    const own: SelfDecidingQueue = selfDecidingQueues[queueName]
-    const { before, after } = await own.decide(db, input.id, decision, act)
-    await logChange(db, act, {
-      action: own.actions[decision.approve ? 0 : 1],
-      targetType: own.targetType,
-      targetId: input.id,
-      reason: decision.approve ? '' : decision.reason,
-      before,
-      after,
-    })
-    return { userId: after.userId, status: after.status }
-  }
   const queue: Queue = decidableQueues[queueName]
-  return audited(db, act, async (tx) => {
-    const decided = await queue.decide(tx, input.id, decision, act.now)
+  const { after, followUp } = await audited(db, act, async (tx) => {
+    const decided = await queue.decide(tx, input.id, decision, act)
     const entry = {
       action: queue.actions[decision.approve ? 0 : 1],
       targetType: queue.targetType,
       targetId: input.id,
       reason: decision.approve ? '' : decision.reason,
-      before: { status: queue.waiting, userId: decided.userId },
-      after: { status: decided.status, userId: decided.userId },
+      before: decided.before,
+      after: decided.after,
     }
     return { entry, result: decided }
   })
+  const ended = followUp ? await followUp(db) : after
+  return { userId: ended.userId, status: ended.status }
 }

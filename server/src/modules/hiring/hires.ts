@@ -2,7 +2,7 @@
 // which close a project's applications once every trade line is full.
 import type { Kysely } from 'kysely'
 import type { HireStatus } from '@joblark/contract'
-import type { Database, HireRow } from '../../infra/db/schema'
+import type { Database, HireRow, ProjectRow } from '../../infra/db/schema'
 import { setReceiveApply } from '../projects'
 
 type Db = Kysely<Database>
@@ -21,6 +21,37 @@ export function hireInForceOf(db: Db, projectId: number, userId: number): Promis
     .where('userId', '=', userId)
     .where('status', '=', hireInForce)
     .executeTakeFirst()
+}
+
+/** A worker's hire in force and the project it is on. */
+export interface HireOnProject {
+  hireId: number
+  project: ProjectRow
+}
+
+/**
+ * The worker's current hire among those in force: the newest whose project works today, else the one
+ * whose project starts next, else the one whose project ended last (still to be set done; the worker
+ * may leave it or rate on it). A job running today comes first, since its stamps are wages.
+ */
+export async function currentHire(db: Db, userId: number, today: string): Promise<HireOnProject | undefined> {
+  const rows = await db
+    .selectFrom('hires as h')
+    .innerJoin('projects as p', 'p.id', 'h.projectId')
+    .selectAll('p')
+    .select('h.id as hireId')
+    .where('h.userId', '=', userId)
+    .where('h.status', '=', hireInForce)
+    .orderBy('h.id', 'desc')
+    .execute()
+  const hires = rows.map(({ hireId, ...project }) => ({ hireId, project }))
+  const working = hires.find(({ project: p }) => p.startDay <= today && today <= p.endDay)
+  if (working) return working
+  const earliest = (a: HireOnProject, b: HireOnProject) => (b.project.startDay < a.project.startDay ? b : a)
+  const latestEnd = (a: HireOnProject, b: HireOnProject) => (b.project.endDay > a.project.endDay ? b : a)
+  const coming = hires.filter((h) => h.project.startDay > today)
+  if (coming.length > 0) return coming.reduce(earliest)
+  return hires.length > 0 ? hires.reduce(latestEnd) : undefined
 }
 
 /** The project's hires in force, oldest first. */

@@ -20,6 +20,8 @@ export { avgScores } from './comments'
 export { escrowForWage, freezeForHire, heldForHire, type Released, releaseHire } from './hireMoney'
 export {
   closeApplicationsWhenFull,
+  currentHire,
+  type HireOnProject,
   hiredCountsByLine,
   hireInForce,
   hireInForceOf,

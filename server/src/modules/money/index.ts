@@ -19,4 +19,11 @@ export { auditLedger } from './ledgerAudit'
 export { approveLoan, refuseLoan } from './loans'
 export { closeUnpaidOrders, orderByPrepayId } from './payments'
 export { dayWage, type DayWage, postWage, type WageRates } from './wages'
-export { approveWithdrawal, refuseWithdrawal } from './withdrawals'
+export {
+  approveWithdrawal,
+  claimWithdrawal,
+  payOut,
+  type PayoutContext,
+  recoverPayouts,
+  refuseWithdrawal,
+} from './withdrawals'

@@ -185,12 +185,32 @@ describe.each(databases())('the ledger on $name', (database) => {
     expect(await auditLedger(db)).toEqual([])
   })
 
-  it('refuses a key used again for another movement', async () => {
+  // A key names one movement: the same key on any other payer, receiver, type or amount is a fault of
+  // the caller, refused loudly, and neither movement is taken for the other.
+  it.each<[string, Partial<Move>]>([
+    ['another amount', { amountFen: 5_001 }],
+    ['another payer', { from: projectEscrow(9) }],
+    ['another receiver', { to: platformFeeIncome() }],
+    ['another business type', { businessType: 'RECOM_REWARD' }],
+  ])('refuses a key used again for %s', async (_other, change) => {
     const { db } = ctx.t
     const user = await addUser(db, '13800000010')
-    await charged(db, user, 5_000, 'payment:42')
-    await expect(charged(db, user, 5_001, 'payment:42')).rejects.toThrow(/another movement/)
-    expect(await balanceOf(db, userBalance(user))).toBe(5_000)
+    const charge: Move = {
+      userId: user,
+      from: platformClearing(),
+      to: userBalance(user),
+      amountFen: 5_000,
+      businessType: 'CHARGE',
+      key: 'payment:42',
+    }
+    const first = await posted(db, charge)
+    await expect(posted(db, { ...charge, ...change })).rejects.toThrow(
+      'idempotency key payment:42 was used for another movement',
+    )
+    expect(await posted(db, charge)).toEqual(first)
+    const touched = [userBalance(user), projectEscrow(9), platformFeeIncome()]
+    expect(await balances(db, touched)).toEqual([5_000, 0, 0])
+    expect(await entryCount(db)).toBe(1)
   })
 
   it('lets exactly the debits that fit through when 50 race for one balance', async () => {

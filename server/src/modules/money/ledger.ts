@@ -9,17 +9,15 @@ import { chinaDateTime } from '../../kernel/days'
 import { fen, type Fen, toYuan } from '../../kernel/money'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 
-export const accountKinds = [
-  'USER_BALANCE',
+type AccountKind =
+  | 'USER_BALANCE'
   /** Deposits held back from a user's wages until the hire ends. */
-  'USER_DEPOSIT',
+  | 'USER_DEPOSIT'
   /** Wages a hirer has set aside for a project's hires. */
-  'PROJECT_ESCROW',
-  'PLATFORM_FEE_INCOME',
+  | 'PROJECT_ESCROW'
+  | 'PLATFORM_FEE_INCOME'
   /** Money entering or leaving the platform (payments in, payouts out); mirrors the outside world. */
-  'PLATFORM_CLEARING',
-] as const
-type AccountKind = (typeof accountKinds)[number]
+  | 'PLATFORM_CLEARING'
 
 /** The business types of the asset flow; the app shows a caption for each. */
 const businessTypes = [

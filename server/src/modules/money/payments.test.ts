@@ -5,6 +5,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AssetFlowRecord, ChargeOrderRecord, PageAnswer } from '@joblark/contract'
 import { closeUnpaidOrders } from './payments'
+import { approveLoan } from './loans'
 import { platformNotification } from '../../infra/providers/payment/notifications'
 import { sandboxAppId, sandboxMchId } from '../../infra/providers/payment/sandbox'
 import { databases, useApp } from '../../../test/helpers'
@@ -39,7 +40,7 @@ describe.each(databases())('payments on $name', (database) => {
     expect(order).toMatchObject({ userId: user.id, purpose: 'CHARGE', amountFen: 10_000, status: 'CREATED' })
     expect(await balance(t, user.id)).toBe(0)
 
-    expect(await deliver(t, noticeOf(t, order))).toBe(200)
+    expect(await deliver(t, await noticeOf(t, order))).toBe(200)
     expect(await balance(t, user.id)).toBe(10_000)
     const list = await t.call<PageAnswer<ChargeOrderRecord>>(
       '/chargeOrders/getList',
@@ -77,10 +78,12 @@ describe.each(databases())('payments on $name', (database) => {
     const user = await person(t)
     const signed = await signOrder(t, user.token, 'charge', '88.8')
     const order = await orderOf(t, signed.body.data.prepayid)
-    const notice = noticeOf(t, order)
+    const notice = await noticeOf(t, order)
     const statuses = await Promise.all(Array.from({ length: 20 }, () => deliver(t, notice)))
     expect(statuses).toEqual(Array(20).fill(200))
-    expect(await deliver(t, noticeOf(t, order, (await orderOf(t, order.prepayId)).transactionId!))).toBe(200)
+    expect(
+      await deliver(t, await noticeOf(t, order, (await orderOf(t, order.prepayId)).transactionId!)),
+    ).toBe(200)
     expect(await balance(t, user.id)).toBe(8_880)
     const charges = await t.db
       .selectFrom('ledgerEntries')
@@ -95,11 +98,11 @@ describe.each(databases())('payments on $name', (database) => {
     const user = await person(t)
     const first = await orderOf(t, (await signOrder(t, user.token, 'charge', '50')).body.data.prepayid)
     const second = await orderOf(t, (await signOrder(t, user.token, 'charge', '50')).body.data.prepayid)
-    const paidFirst = noticeOf(t, first, '4200first')
+    const paidFirst = await noticeOf(t, first, '4200first')
     expect(await deliver(t, paidFirst)).toBe(200)
     const before = await paymentState(t)
 
-    const genuine = noticeOf(t, second)
+    const genuine = await noticeOf(t, second)
     const forger = generateKeyPairSync('rsa', { modulusLength: 2048 })
     const transaction = {
       appid: sandboxAppId,
@@ -135,10 +138,14 @@ describe.each(databases())('payments on $name', (database) => {
         { headers: { ...genuine.headers, 'wechatpay-signature': '' }, body: genuine.body },
         401,
       ],
-      ['signed too long ago', sandbox(t).notification({ ...second, transactionId: '4200late' }, stale), 401],
+      [
+        'signed too long ago',
+        await sandbox(t).notification({ ...second, transactionId: '4200late' }, stale),
+        401,
+      ],
       [
         'with another amount',
-        sandbox(t).notification(
+        await sandbox(t).notification(
           { outTradeNo: second.outTradeNo, amountFen: 1, transactionId: '4200x' },
           t.nowMs,
         ),
@@ -146,16 +153,16 @@ describe.each(databases())('payments on $name', (database) => {
       ],
       [
         'for an unknown order',
-        sandbox(t).notification(
+        await sandbox(t).notification(
           { outTradeNo: 'JLCNOSUCH', amountFen: 5_000, transactionId: '4200y' },
           t.nowMs,
         ),
         400,
       ],
       // The payment that paid the first order, replayed as the payment of the second.
-      ['replayed for another order', noticeOf(t, second, '4200first'), 400],
+      ['replayed for another order', await noticeOf(t, second, '4200first'), 400],
       // The first order, paid, named again with another payment.
-      ['paying a paid order again', noticeOf(t, first, '4200again'), 400],
+      ['paying a paid order again', await noticeOf(t, first, '4200again'), 400],
     ]
     for (const [label, notice, status] of cases) {
       expect(await deliver(t, notice), label).toBe(status)
@@ -177,7 +184,7 @@ describe.each(databases())('payments on $name', (database) => {
     const list = () =>
       t.call<PageAnswer<ChargeOrderRecord>>('/chargeOrders/getList', {}, { token: user.token })
     expect((await list()).body.data.list).toMatchObject([{ status: 'CLOSED', payTime: '' }])
-    expect(await deliver(t, noticeOf(t, order))).toBe(200)
+    expect(await deliver(t, await noticeOf(t, order))).toBe(200)
     expect((await list()).body.data.list).toMatchObject([{ status: 'PAID' }])
     expect(await balance(t, user.id)).toBe(2_000)
   })
@@ -192,6 +199,8 @@ describe.each(databases())('payments on $name', (database) => {
     expect((await t.call('/loanApply/add', { amount: '100' }, { token: user.token })).body.returnCode).toBe(
       '1',
     )
+    const loan = await t.db.selectFrom('loanApplications').select('id').executeTakeFirstOrThrow()
+    await approveLoan(t.db, loan.id, { now: t.nowMs, creditLimitFen: t.settings.creditLimitFen })
     expect(await credit(t, user.id)).toEqual({ totalLoanCashFen: 10_000, owedCashFen: 10_000 })
     expect(await balance(t, user.id)).toBe(10_000)
 
@@ -202,7 +211,7 @@ describe.each(databases())('payments on $name', (database) => {
     const one = await signOrder(t, user.token, 'repay', '70')
     const two = await signOrder(t, user.token, 'repay', '70')
     for (const signed of [one, two])
-      expect(await deliver(t, noticeOf(t, await orderOf(t, signed.body.data.prepayid)))).toBe(200)
+      expect(await deliver(t, await noticeOf(t, await orderOf(t, signed.body.data.prepayid)))).toBe(200)
     expect(await credit(t, user.id)).toEqual({ totalLoanCashFen: 10_000, owedCashFen: 0 })
     expect(await balance(t, user.id)).toBe(17_000)
     const repaid = await t.db

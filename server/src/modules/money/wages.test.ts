@@ -19,7 +19,10 @@ describe('the wage of a day', () => {
     // 333.33 for 230 of 485 minutes: 158.07 rounded down, each rate rounded down in turn.
     [33_333, 230, 485, standard, [15_807, 474, 15_333, 1_533, 13_800, 316, 16_123]],
     [33_333, 0, 480, standard, [0, 0, 0, 0, 0, 0, 0]],
+    // Times that make no schedule earn nothing rather than fail the day.
+    [35_000, 480, 0, standard, [0, 0, 0, 0, 0, 0, 0]],
     [1, 480, 480, standard, [1, 0, 1, 0, 1, 0, 1]],
+    [0, 480, 480, standard, [0, 0, 0, 0, 0, 0, 0]],
     [
       20_000,
       480,

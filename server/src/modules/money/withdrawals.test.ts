@@ -1,10 +1,13 @@
-// Withdrawals, credit applications and payout accounts: the limits of a withdrawal, racing ones, and
-// decisions that pay or return the money once however many are made at the same moment.
+// Withdrawals, credit applications and payout accounts: the limits of a withdrawal, racing ones, the
+// credit ceiling, money that waits for an operator unless MONEY_AUTO_APPROVE says otherwise, decisions
+// that pay or return the money once however many are made at the same moment, and the recovery of
+// payouts whose process died.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { LoanApplicationRecord, PageAnswer, WithdrawalRecord } from '@joblark/contract'
 import { approveLoan, refuseLoan } from './loans'
-import { approveWithdrawal, refuseWithdrawal } from './withdrawals'
+import { approveWithdrawal, claimWithdrawal, recoverPayouts, refuseWithdrawal } from './withdrawals'
 import type { PayoutProvider } from '../../infra/providers/payout'
+import { fen } from '../../kernel/money'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import { balance, entries, expectSoundLedger, lastNotice, person, topUp } from '../../../test/hiringFixtures'
 import { alipay, bankCard, bindBank, credit } from '../../../test/walletFixtures'
@@ -25,9 +28,88 @@ const failingPayout: PayoutProvider = {
   kind: 'local',
   send: async () => ({ done: false, reason: '账户已冻结' }),
 }
+/** A channel that never answers: the outcome of its payouts stays unknown. */
+const silentPayout: PayoutProvider = {
+  kind: 'local',
+  send: async () => Promise.reject(new Error('the channel did not answer')),
+}
+const quiet = { warn: () => {} }
+const payoutOf = (t: TestApp, payout: PayoutProvider = t.app.payout) => ({ now: t.nowMs, payout, log: quiet })
+const creditOf = (t: TestApp) => ({ now: t.nowMs, creditLimitFen: t.settings.creditLimitFen })
 
-describe.each(databases())('withdrawals in automatic review on $name', (database) => {
+const loanApply = (t: TestApp, token: string, amount: string) =>
+  t.call('/loanApply/add', { amount }, { token })
+
+describe.each(databases())('money waiting for an operator by default on $name', (database) => {
   const ctx = useApp(database)
+  afterEach(async () => expectSoundLedger(ctx.t))
+
+  it('keeps withdrawals and credit waiting in the automatic review of certifications and posts', async () => {
+    const { t } = ctx
+    expect([t.settings.reviewMode, t.settings.moneyAutoApprove]).toEqual(['auto', false])
+    const user = await person(t)
+    await topUp(t, user.id, 10_000)
+    await bindBank(t, user.token)
+    expect((await withdraw(t, user.token, '40')).body).toMatchObject({
+      returnCode: '1',
+      returnMsg: '申请成功，等待审核',
+    })
+    expect((await loanApply(t, user.token, '1000')).body).toMatchObject({
+      returnCode: '1',
+      returnMsg: '申请成功，等待审核',
+    })
+    expect((await withdrawals(t, user.token)).map((w) => w.status)).toEqual(['WAITING'])
+    const loans = await t.call<PageAnswer<LoanApplicationRecord>>(
+      '/loanApply/getList',
+      {},
+      { token: user.token },
+    )
+    expect(loans.body.data.list.map((l) => l.status)).toEqual(['WAITING'])
+    // The amount asked for has left the balance; nothing was lent or paid out.
+    expect(await balance(t, user.id)).toBe(6_000)
+    expect(await credit(t, user.id)).toEqual({ totalLoanCashFen: 0, owedCashFen: 0 })
+    expect(await entries(t, ['LOAN'])).toEqual([])
+    expect(await t.db.selectFrom('localPayouts').selectAll().execute()).toEqual([])
+  })
+
+  it('refuses credit above the ceiling, counting what is owed, also when the ceiling fell before approval', async () => {
+    const { t } = ctx
+    const user = await person(t)
+    const limit = t.settings.creditLimitFen
+    expect(limit).toBe(500_000)
+    expect((await loanApply(t, user.token, '5000.01')).body).toMatchObject({
+      returnCode: '0',
+      returnMsg: '超出授信额度，当前最多可申请5000.00元',
+    })
+    expect((await loanApply(t, user.token, '3000')).body.returnCode).toBe('1')
+    const waiting = async () =>
+      (
+        await t.db
+          .selectFrom('loanApplications')
+          .select('id')
+          .where('userId', '=', user.id)
+          .where('status', '=', 'WAITING')
+          .executeTakeFirstOrThrow()
+      ).id
+    await approveLoan(t.db, await waiting(), creditOf(t))
+    expect((await loanApply(t, user.token, '2000.01')).body.returnMsg).toBe(
+      '超出授信额度，当前最多可申请2000.00元',
+    )
+    expect((await loanApply(t, user.token, '2000')).body.returnCode).toBe('1')
+    // The ceiling was lowered meanwhile: the approval is refused and changes nothing.
+    const id = await waiting()
+    await expect(approveLoan(t.db, id, { now: t.nowMs, creditLimitFen: fen(400_000) })).rejects.toThrow(
+      '超出授信额度，当前最多可申请1000.00元',
+    )
+    expect(await credit(t, user.id)).toEqual({ totalLoanCashFen: 300_000, owedCashFen: 300_000 })
+    await approveLoan(t.db, id, creditOf(t))
+    expect(await credit(t, user.id)).toEqual({ totalLoanCashFen: 500_000, owedCashFen: 500_000 })
+    expect((await loanApply(t, user.token, '0.01')).body.returnMsg).toBe('超出授信额度，当前最多可申请0.00元')
+  })
+})
+
+describe.each(databases())('money decided at once with MONEY_AUTO_APPROVE on $name', (database) => {
+  const ctx = useApp(database, { moneyAutoApprove: true })
   afterEach(async () => expectSoundLedger(ctx.t))
 
   it.each([
@@ -42,10 +124,10 @@ describe.each(databases())('withdrawals in automatic review on $name', (database
     ['50', '1', '-1', '请先绑定微信', 10_000],
     ['50', '4', '0', '提现方式不正确，应为微信、银行卡或支付宝', 10_000],
     ['50', '', '0', '提现方式不正确，应为微信、银行卡或支付宝', 10_000],
-    ['10', '2', '1', '申请成功，等待审核', 9_000],
-    ['100', '2', '1', '申请成功，等待审核', 0],
-    [100, 2, '1', '申请成功，等待审核', 0],
-    ['12.5', '2', '1', '申请成功，等待审核', 8_750],
+    ['10', '2', '1', '提现成功，款项已转出', 9_000],
+    ['100', '2', '1', '提现成功，款项已转出', 0],
+    [100, 2, '1', '提现成功，款项已转出', 0],
+    ['12.5', '2', '1', '提现成功，款项已转出', 8_750],
   ])('a withdrawal of %j to account type %j answers %s', async (amount, type, code, msg, after) => {
     const { t } = ctx
     const user = await person(t)
@@ -82,7 +164,7 @@ describe.each(databases())('withdrawals in automatic review on $name', (database
     )
     expect((await t.call('/loanApply/add', { amount: '500.5' }, { token: user.token })).body).toMatchObject({
       returnCode: '1',
-      returnMsg: '申请成功，等待审核',
+      returnMsg: '授信成功，已到账钱包余额',
     })
     expect(await balance(t, user.id)).toBe(50_050)
     expect(await credit(t, user.id)).toEqual({ totalLoanCashFen: 50_050, owedCashFen: 50_050 })
@@ -99,6 +181,49 @@ describe.each(databases())('withdrawals in automatic review on $name', (database
     )
     expect(list.body.data.list).toMatchObject([{ amount: 500.5, status: 'ACCEPTED', failReason: '' }])
     expect((await entries(t, ['LOAN'])).map((e) => e.fen)).toEqual([50_050])
+  })
+
+  it('lends at most the ceiling to applications sent at once, and no more to a user who owes it', async () => {
+    const { t } = ctx
+    const user = await person(t)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => loanApply(t, user.token, '1000')))
+    const lent = answers.filter((a) => a.body.returnCode === '1')
+    expect(lent.length).toBeGreaterThan(0)
+    expect(lent.length).toBeLessThanOrEqual(5)
+    expect(await credit(t, user.id)).toEqual({
+      totalLoanCashFen: lent.length * 100_000,
+      owedCashFen: lent.length * 100_000,
+    })
+    // Whatever the race left, the rest of the ceiling is lent and then nothing more.
+    const left = 5 - lent.length
+    if (left > 0) expect((await loanApply(t, user.token, String(left * 1000))).body.returnCode).toBe('1')
+    expect((await loanApply(t, user.token, '1000000')).body.returnMsg).toBe(
+      '超出授信额度，当前最多可申请0.00元',
+    )
+    expect(await balance(t, user.id)).toBe(500_000)
+  })
+
+  it('tells a withdrawal whose payout failed, or did not answer, as it stands', async () => {
+    const { t } = ctx
+    const user = await person(t)
+    await topUp(t, user.id, 10_000)
+    await bindBank(t, user.token)
+    const answerWith = async (payout: PayoutProvider) => {
+      const original = t.app.payout
+      Object.assign(t.app, { payout })
+      try {
+        return (await withdraw(t, user.token, '10')).body.returnMsg
+      } finally {
+        Object.assign(t.app, { payout: original })
+      }
+    }
+    expect(await answerWith(failingPayout)).toBe('提现未成功，款项已退回钱包余额，详见提现记录')
+    expect(await answerWith(silentPayout)).toBe('申请成功，正在打款，请稍后查看提现记录')
+    expect((await withdrawals(t, user.token)).map((w) => [w.status, w.failReason])).toEqual([
+      ['WAITING', ''],
+      ['FAIL', '账户已冻结'],
+    ])
+    expect(await balance(t, user.id)).toBe(9_000)
   })
 
   it("lists only the caller's own money movements", async () => {
@@ -180,7 +305,7 @@ describe.each(databases())('decisions in manual review on $name', (database) => 
     const { user, id } = await waitingWithdrawal(t)
     expect(await balance(t, user.id)).toBe(6_000)
     expect((await withdrawals(t, user.token)).map((w) => w.status)).toEqual(['WAITING'])
-    const payout = { now: t.nowMs, payout: t.app.payout }
+    const payout = payoutOf(t)
     const results = await Promise.allSettled([
       approveWithdrawal(t.db, id, payout),
       approveWithdrawal(t.db, id, payout),
@@ -200,7 +325,7 @@ describe.each(databases())('decisions in manual review on $name', (database) => 
     const { t } = ctx
     const { user, id } = await waitingWithdrawal(t)
     const results = await Promise.allSettled([
-      approveWithdrawal(t.db, id, { now: t.nowMs, payout: failingPayout }),
+      approveWithdrawal(t.db, id, payoutOf(t, failingPayout)),
       refuseWithdrawal(t.db, id, '信息有误', t.nowMs),
     ])
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
@@ -214,6 +339,61 @@ describe.each(databases())('decisions in manual review on $name', (database) => 
     expect(['账户已冻结', '信息有误']).toContain(record!.failReason)
     await expect(refuseWithdrawal(t.db, id, '再拒一次', t.nowMs)).rejects.toThrow('该提现申请已处理')
     await expect(refuseWithdrawal(t.db, id, ' ', t.nowMs)).rejects.toThrow('请填写拒绝原因')
+  })
+
+  it('finishes payouts whose process died, once, by asking the channel again under their ids', async () => {
+    const { t } = ctx
+    const ids: number[] = []
+    for (const amount of ['10', '20', '30', '40']) ids.push((await waitingWithdrawal(t, amount)).id)
+    // Each claimed as an approval does, then the process died: before the payout, after the channel
+    // paid but before the answer was written, and two more whose channel fails or never answers.
+    for (const id of ids) await claimWithdrawal(t.db, id, t.nowMs)
+    const [notSent, sent, failing, silent] = ids as [number, number, number, number]
+    const claimed = await t.db
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('id', '=', sent)
+      .executeTakeFirstOrThrow()
+    await t.app.payout.send({
+      ...claimed,
+      withdrawalId: sent,
+      amountFen: fen(claimed.amountFen),
+      accountType: '2',
+    })
+    const staleMs = 60_000
+    const recover = (payout: PayoutProvider) => recoverPayouts(t.db, { ...payoutOf(t, payout), staleMs })
+    // A claim younger than the wait may still be paying in a live process: it is left alone.
+    expect(await recover(t.app.payout)).toEqual({ finished: 0, pending: 0 })
+    t.advance(staleMs)
+    expect(await recover(silentPayout)).toEqual({ finished: 0, pending: 4 })
+    await t.db
+      .updateTable('withdrawals')
+      .set({ decidedAt: t.nowMs })
+      .where('id', 'in', [failing, silent])
+      .execute()
+    // The other two count as claimed just now, so that the next channel is the one that answers them.
+    expect(await recover(t.app.payout)).toEqual({ finished: 2, pending: 0 })
+    t.advance(staleMs)
+    expect(await recover(failingPayout)).toEqual({ finished: 2, pending: 0 })
+    const rows = await t.db
+      .selectFrom('withdrawals')
+      .select(['id', 'status', 'payoutRef'])
+      .orderBy('id')
+      .execute()
+    expect(rows.map((r) => [r.status, r.payoutRef])).toEqual([
+      ['SUCCESS', `local-${notSent}`],
+      ['SUCCESS', `local-${sent}`],
+      ['FAIL', ''],
+      ['FAIL', ''],
+    ])
+    // Paid once each, however often asked; the failed ones' money is back.
+    expect(
+      (await t.db.selectFrom('localPayouts').select('withdrawalId').orderBy('withdrawalId').execute()).map(
+        (p) => p.withdrawalId,
+      ),
+    ).toEqual([notSent, sent])
+    expect((await entries(t, ['WITHDRAW_FAIL'])).map((e) => e.fen)).toEqual([3_000, 4_000])
+    expect(await recoverPayouts(t.db, { ...payoutOf(t), staleMs: 0 })).toEqual({ finished: 0, pending: 0 })
   })
 
   it('keeps one credit application waiting at a time and decides it once', async () => {
@@ -233,8 +413,8 @@ describe.each(databases())('decisions in manual review on $name', (database) => 
       .where('userId', '=', user.id)
       .executeTakeFirstOrThrow()
     const results = await Promise.allSettled([
-      approveLoan(t.db, id, t.nowMs),
-      approveLoan(t.db, id, t.nowMs),
+      approveLoan(t.db, id, creditOf(t)),
+      approveLoan(t.db, id, creditOf(t)),
       refuseLoan(t.db, id, '资料不全', t.nowMs),
     ])
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)

@@ -2,6 +2,7 @@
 // decision. Approval pays it out to the account bound at the time; refusal or a failed payout returns
 // it ("WITHDRAW_FAIL"). Each decision is a change of state conditional on the state before, in the
 // transaction of its money, so two operators (or an operator and the automatic review) decide once.
+// A payout under way ("PAYING") whose process died is finished by the recovery (recoverPayouts).
 import type { Kysely, Transaction } from 'kysely'
 import type { AccountType, PageAnswer, WithdrawalRecord } from '@joblark/contract'
 import type { Database, UserRow, WithdrawalRow } from '../../infra/db/schema'
@@ -33,23 +34,29 @@ function boundAccount(
   return complete ? account : undefined
 }
 
-interface WithdrawalContext {
+/** Where a payout whose outcome is unknown is reported; the recovery finishes it later. */
+interface PayoutLog {
+  warn(fields: object, msg: string): void
+}
+
+/** What sending a payout needs: the clock, the channel, and where an unknown outcome is told. */
+export interface PayoutContext {
   now: number
   payout: PayoutProvider
-  /** The automatic review approves at once. */
-  autoApprove: boolean
+  log: PayoutLog
 }
 
 /**
  * Takes a withdrawal of at least the configured minimum to a bound account, at most the balance:
  * the amount leaves the balance with the record, in one transaction, so two racing withdrawals never
- * take more than the balance holds.
+ * take more than the balance holds. In automatic review the same transaction claims it for its payout
+ * ("PAYING"), which then runs: a crash in between leaves a claim that the recovery finishes.
  */
 export async function applyForWithdrawal(
   db: Kysely<Database>,
   userId: number,
   request: { amountFen: Fen; accountType: AccountType },
-  ctx: WithdrawalContext,
+  ctx: PayoutContext & { autoApprove: boolean },
 ): Promise<WithdrawalRow> {
   const min = await configuredAmount(db, 'WITHDRAW_MIN_AMOUNT')
   if (request.amountFen < min) throw new Refusal(refusals.withdrawBelowMin, { min: toYuanText(min) })
@@ -67,9 +74,9 @@ export async function applyForWithdrawal(
           amountFen: request.amountFen,
           accountType: request.accountType,
           ...account,
-          status: 'WAITING',
+          status: ctx.autoApprove ? 'PAYING' : 'WAITING',
           createdAt: ctx.now,
-          decidedAt: null,
+          decidedAt: ctx.autoApprove ? ctx.now : null,
         })
         .returningAll()
         .executeTakeFirstOrThrow()
@@ -91,7 +98,7 @@ export async function applyForWithdrawal(
     const have = await balanceOf(db, userBalance(userId))
     throw new Refusal(refusals.withdrawBalanceTooLow, { have: toYuanText(have) })
   }
-  return ctx.autoApprove ? (await approveWithdrawal(db, row.id, ctx)).after : row
+  return ctx.autoApprove ? payOut(db, row, ctx) : row
 }
 
 async function withdrawalRow(db: Kysely<Database>, id: number): Promise<WithdrawalRow> {
@@ -143,30 +150,44 @@ async function returnMoney(
 }
 
 /**
- * Approves a waiting withdrawal and pays it out. The withdrawal is first claimed ("PAYING"), so
- * that only one decision sends the payout; the payout runs outside any transaction; its result then
- * makes the withdrawal "SUCCESS", or "FAIL" with its money returned. A payout whose outcome is
- * unknown (the channel did not answer) leaves the withdrawal "PAYING" and rejects.
+ * Claims a waiting withdrawal for its payout ("PAYING"), so that only one decision sends it; in the
+ * transaction `db` is (the decision's audit row joins it), or alone. The payout follows (payOut).
  */
-export async function approveWithdrawal(
+export async function claimWithdrawal(
   db: Kysely<Database>,
   id: number,
-  ctx: { now: number; payout: PayoutProvider },
+  now: number,
 ): Promise<Decided<WithdrawalRow>> {
   const before = await withdrawalRow(db, id)
-  const claimed = await changeState(db, id, 'WAITING', { status: 'PAYING', decidedAt: ctx.now })
-  if (!claimed) throw new Refusal(refusals.withdrawalNotWaiting)
-  const result: PayoutResult = await ctx.payout.send({
-    withdrawalId: id,
-    amountFen: fen(claimed.amountFen),
-    accountType: claimed.accountType as AccountType,
-    accountNo: claimed.accountNo,
-    accountName: claimed.accountName,
-    bankName: claimed.bankName,
-  })
-  const after = await retriedTransaction(db, async (tx) => {
-    if (!result.done) return returnMoney(tx, id, 'PAYING', result.reason, ctx.now)
-    const paid = await changeState(tx, id, 'PAYING', {
+  const after = await changeState(db, id, 'WAITING', { status: 'PAYING', decidedAt: now })
+  if (!after) throw new Refusal(refusals.withdrawalNotWaiting)
+  return { before: { ...before, status: 'WAITING' }, after }
+}
+
+/**
+ * Sends the payout of a claimed withdrawal, outside any transaction, and finishes it by its result:
+ * "SUCCESS", or "FAIL" with its money returned. The channel pays once per withdrawal id, so a claim
+ * may be sent again (by the recovery) without paying twice. When the channel does not answer, the
+ * outcome is unknown: the withdrawal stays "PAYING" for the recovery, and is answered as it stands.
+ */
+export async function payOut(db: Kysely<Database>, claimed: WithdrawalRow, ctx: PayoutContext) {
+  let result: PayoutResult
+  try {
+    result = await ctx.payout.send({
+      withdrawalId: claimed.id,
+      amountFen: fen(claimed.amountFen),
+      accountType: claimed.accountType as AccountType,
+      accountNo: claimed.accountNo,
+      accountName: claimed.accountName,
+      bankName: claimed.bankName,
+    })
+  } catch (err) {
+    ctx.log.warn({ err, withdrawalId: claimed.id }, 'payout outcome unknown; the recovery asks again')
+    return claimed
+  }
+  const finished = await retriedTransaction(db, async (tx) => {
+    if (!result.done) return returnMoney(tx, claimed.id, 'PAYING', result.reason, ctx.now)
+    const paid = await changeState(tx, claimed.id, 'PAYING', {
       status: 'SUCCESS',
       payoutRef: result.ref,
       decidedAt: ctx.now,
@@ -181,8 +202,39 @@ export async function approveWithdrawal(
       )
     return paid
   })
-  if (!after) throw new Error(`withdrawal ${id} left PAYING while its payout ran`)
-  return { before: { ...before, status: 'WAITING' }, after }
+  // Another sender of the same claim (the recovery, or the decision it recovered) finished it first.
+  return finished ?? withdrawalRow(db, claimed.id)
+}
+
+/** Approves a waiting withdrawal and pays it out: the claim and the payout, one after the other. */
+export async function approveWithdrawal(
+  db: Kysely<Database>,
+  id: number,
+  ctx: PayoutContext,
+): Promise<Decided<WithdrawalRow>> {
+  const { before, after } = await claimWithdrawal(db, id, ctx.now)
+  return { before, after: await payOut(db, after, ctx) }
+}
+
+/**
+ * Finishes the payouts under way that were claimed at least `staleMs` ago, whose process may have
+ * died during the payout: each is sent again under its id, which the channel answers with the first
+ * outcome instead of paying twice. Answers how many ended, and how many still wait for the channel.
+ */
+export async function recoverPayouts(
+  db: Kysely<Database>,
+  ctx: PayoutContext & { staleMs: number },
+): Promise<{ finished: number; pending: number }> {
+  const claims = await db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('status', '=', 'PAYING')
+    .where('decidedAt', '<=', ctx.now - ctx.staleMs)
+    .orderBy('id')
+    .execute()
+  let finished = 0
+  for (const claim of claims) if ((await payOut(db, claim, ctx)).status !== 'PAYING') finished += 1
+  return { finished, pending: claims.length - finished }
 }
 
 /** Refuses a waiting withdrawal with the reason the user is told; its money returns to the balance. */

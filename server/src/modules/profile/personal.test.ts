@@ -76,11 +76,12 @@ describe.each(databases())('personal information and skills on $name', (database
       address: '上海',
       sex: 'MALE',
       skillIdsList: [skill.id],
+      skillNamesList: [skill.name],
       price: 200,
       workAge: 3,
     })
     expect((await w.update({ skillIds: '' })).body.returnCode).toBe('1')
-    expect(await w.record()).toMatchObject({ skillIdsList: [], price: 200 })
+    expect(await w.record()).toMatchObject({ skillIdsList: [], skillNamesList: [], price: 200 })
   })
 
   const tooMany = Array.from({ length: 7 }, () => 'picture')

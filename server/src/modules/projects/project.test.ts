@@ -426,6 +426,44 @@ describe.each(databases())('the current project on $name', (database) => {
   })
 })
 
+describe.each(databases())('the current one of several hires on $name', (database) => {
+  const ctx = useApp(database)
+
+  it('is the job working today, else the next to start, else the one that ended last', async () => {
+    const { t } = ctx
+    const hirer = await t.login('13800000002')
+    const worker = await t.login('13800000001')
+    const jobs: Record<string, [string, number]> = {
+      past: ['2025-12-01', 10],
+      running: ['2026-01-01', 30],
+      nextWeek: ['2026-01-12', 5],
+      later: ['2026-01-20', 3],
+    }
+    const ids: Record<string, number> = {}
+    const hires: Record<string, number> = {}
+    // Hired in this order, so the job starting later is the newest hire.
+    for (const [name, [startDay, totalDay]] of Object.entries(jobs)) {
+      ids[name] = await addProject(t, hirer.id, { name, startDay, totalDay, applyEndDay: startDay })
+      hires[name] = await hire(t, ids[name], (await lineIds(t, ids[name]))[0]!, worker.id)
+    }
+    const currentOn = async (day: string) => {
+      t.setClock(Date.parse(`${day}T09:00:00+08:00`))
+      const project = (
+        await t.call<ProjectRecord>('/project/getMyCurrentProject', {}, { token: worker.token })
+      ).body.data
+      const statis = await t.call<{ currentProject: string }>('/user/myStatis', {}, { token: worker.token })
+      expect(statis.body.data.currentProject, day).toBe(project.name)
+      return project.name
+    }
+    expect(await currentOn('2026-01-05')).toBe('running')
+    await t.db.updateTable('hires').set({ status: 'QUIT' }).where('id', '=', hires.running!).execute()
+    expect(await currentOn('2026-01-05')).toBe('nextWeek')
+    expect(await currentOn('2026-01-13')).toBe('nextWeek')
+    expect(await currentOn('2026-01-18')).toBe('later')
+    expect(await currentOn('2026-02-01')).toBe('later')
+  })
+})
+
 describe.each(databases())('the cost of a project page on $name', (database) => {
   const ctx = useApp(database)
 

@@ -147,6 +147,38 @@ describe.each(databases())('team commissions on $name', (database) => {
     )
     expect(theirs.body.data.list).toEqual([])
   })
+
+  it('keeps a disbanded team’s records listed for its leader, beside a new team’s', async () => {
+    const { t } = ctx
+    const c = await crew(t)
+    const { leader, teamId } = await leaderWithTeam(t)
+    await teamCalls(t).join(c.a, teamId)
+    await stamp(t, c.hireA, '2026-01-04', allStamps)
+    t.setClock(chinaAt('2026-01-04', '18:00:00'))
+    await payCall(t, c.hirer.token, c.projectId, [c.a.id])
+    await teamCalls(t).disband(leader, teamId)
+    await teamCalls(t).create(leader, '钢筋二队')
+    const newTeam = (await teamCalls(t).led(leader)).body.data.id
+    await teamCalls(t).join(c.a, newTeam)
+    await stamp(t, c.hireA, day, morning)
+    t.setClock(chinaAt(day, '18:00:00'))
+    await payCall(t, c.hirer.token, c.projectId, [c.a.id])
+    const listed = async (queryParams: Record<string, unknown>, token = leader.token) =>
+      (
+        await t.call<PageAnswer<CommissionRecord>>(
+          '/teamCommission/getList',
+          { page: { current: 1, size: 10 }, queryParams },
+          { token },
+        )
+      ).body.data.list.map((r) => [r.teamId, r.amount, r.salary.payDay])
+    expect(await listed({})).toEqual([
+      [newTeam, 1.75, day],
+      [teamId, 3.5, '2026-01-04'],
+    ])
+    expect(await listed({ teamId })).toEqual([[teamId, 3.5, '2026-01-04']])
+    expect(await listed({ teamId: String(newTeam) })).toEqual([[newTeam, 1.75, day]])
+    expect(await listed({}, c.a.token)).toEqual([])
+  })
 })
 
 describe('the commission rate', () => {

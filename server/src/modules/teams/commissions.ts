@@ -132,23 +132,30 @@ function toCommissionRecord(r: Row): CommissionRecord {
   }
 }
 
-/** The team's commission records, newest first; only the leader who earned them reads them. */
+/**
+ * The leader's commission records, newest first: of one team, or of every team they led (null), so
+ * that a disbanded team's stay listed. Only the leader who earned them reads them.
+ */
 export async function listCommissions(
   db: Db,
   viewerId: number,
-  teamId: number,
+  teamId: number | null,
   page: PageRequest,
 ): Promise<PageAnswer<CommissionRecord>> {
-  const own = (qb: ReturnType<typeof commissionRows>) =>
-    qb.where('c.teamId', '=', teamId).where('c.leaderId', '=', viewerId)
   const [count, rows] = await Promise.all([
     db
       .selectFrom('teamCommissions as c')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('c.teamId', '=', teamId)
       .where('c.leaderId', '=', viewerId)
+      .$if(teamId !== null, (qb) => qb.where('c.teamId', '=', teamId!))
       .executeTakeFirstOrThrow(),
-    own(commissionRows(db)).orderBy('c.id', 'desc').limit(page.size).offset(offsetOf(page)).execute(),
+    commissionRows(db)
+      .where('c.leaderId', '=', viewerId)
+      .$if(teamId !== null, (qb) => qb.where('c.teamId', '=', teamId!))
+      .orderBy('c.id', 'desc')
+      .limit(page.size)
+      .offset(offsetOf(page))
+      .execute(),
   ])
   return pageAnswer(page, Number(count.n), rows.map(toCommissionRecord))
 }

@@ -3,7 +3,16 @@ import type { ClockInWorker, CurrentProjectRecord, NotClockWorker } from '@jobla
 import { refusals } from '../../kernel/refusals'
 import { databases, useApp } from '../../../test/helpers'
 import { appoint, marketState, person } from '../../../test/hiringFixtures'
-import { chinaAt, clockCall, crew, morning, payCall, site, stamp } from '../../../test/attendanceFixtures'
+import {
+  allStamps,
+  chinaAt,
+  clockCall,
+  crew,
+  morning,
+  payCall,
+  site,
+  stamp,
+} from '../../../test/attendanceFixtures'
 import { refused } from '../../../test/workFixtures'
 
 const day = '2026-01-05'
@@ -57,6 +66,7 @@ describe.each(databases())('clocking in and out on $name', (database) => {
     ['a latitude off the globe', { lat: 91 }, refused(refusals.clockPositionInvalid)],
     ['an unknown type', { type: 'NOON' }, refused(refusals.clockTypeInvalid)],
     ['no project', { projectId: '' }, refused(refusals.idMissing)],
+    ['a project that does not exist', { projectId: 999_999 }, refused(refusals.projectNotFound)],
     ['a place 1,012 m north of the site', { lat: site.lat + 0.0091 }, refused(refusals.clockOutsideFence)],
     ['a place 990 m north of the site', { lat: site.lat + 0.0089 }, ok('上午上班打卡成功')],
     ['the position as texts', { lng: String(site.lng), lat: String(site.lat) }, ok('上午上班打卡成功')],
@@ -67,6 +77,42 @@ describe.each(databases())('clocking in and out on $name', (database) => {
     const { lat, ...rest } = { projectId, type: 'AM_CLOCK_IN', ...site, ...body }
     const sent = 'lat' in body && body.lat === undefined ? rest : { ...rest, lat }
     expect((await t.call('/attendance/clock', sent, { token: a.token })).body).toMatchObject(answer)
+  })
+
+  it('takes stamps and supplements on the working days alone, from the first to the last', async () => {
+    const { t } = ctx
+    const { hirer, projectId, a } = await crew(t)
+    const days = { from: '2026-01-01', until: '2026-01-30' }
+    const append = () =>
+      t.call(
+        '/attendance/appendSingleWorker',
+        { userId: a.id, projectId: String(projectId), amClockIn: 1 },
+        { token: hirer.token },
+      )
+    const cases: [string, ReturnType<typeof ok | typeof refused>, ReturnType<typeof ok | typeof refused>][] =
+      [
+        [
+          '2025-12-31',
+          refused(refusals.clockOutsideDays, { ...days, day: '2025-12-31' }),
+          refused(refusals.appendOutsideDays, days),
+        ],
+        ['2026-01-01', ok('上午上班打卡成功'), ok('补卡成功，已补充0次打卡')],
+        ['2026-01-30', ok('上午上班打卡成功'), ok('补卡成功，已补充0次打卡')],
+        [
+          '2026-01-31',
+          refused(refusals.clockOutsideDays, { ...days, day: '2026-01-31' }),
+          refused(refusals.appendOutsideDays, days),
+        ],
+      ]
+    for (const [stampDay, clocked, appended] of cases) {
+      t.setClock(chinaAt(stampDay, '07:30:00'))
+      expect((await clockCall(t, a.token, { projectId, type: 'AM_CLOCK_IN' })).body, stampDay).toMatchObject(
+        clocked,
+      )
+      expect((await append()).body, stampDay).toMatchObject(appended)
+    }
+    const rows = await t.db.selectFrom('attendances').select('day').orderBy('id').execute()
+    expect(rows.map((r) => r.day)).toEqual(['2026-01-01', '2026-01-30'])
   })
 
   it('takes a stamp of each type once a day, also when taps race, and only from a hire in force', async () => {
@@ -149,6 +195,25 @@ describe.each(databases())('today’s attendance for the runners on $name', (dat
       expect((await t.call(path, projectId, { token: a.token })).body).toMatchObject(
         refused(refusals.projectRunnersOnly),
       )
+  })
+
+  it('leaves a worker without a stamp off the clocked-in list, and one with all four off the missing list', async () => {
+    const { t } = ctx
+    const { hirer, projectId, a, b, hireA } = await crew(t)
+    await stamp(t, hireA, day, allStamps)
+    t.setClock(chinaAt(day, '18:00:00'))
+    const clockedIn = await t.bare<ClockInWorker[]>(
+      '/attendance/getClockInWorker',
+      String(projectId),
+      hirer.token,
+    )
+    expect(clockedIn.body.data.map((r) => [r.id, r.workTime])).toEqual([[a.id, 8]])
+    const missing = await t.bare<NotClockWorker[]>(
+      '/attendance/getNotClockList',
+      String(projectId),
+      hirer.token,
+    )
+    expect(missing.body.data.map((r) => [r.id, r.clockTypes])).toEqual([[b.id, []]])
   })
 
   it('adds only missing stamps, marked with who added them, and never to a paid day', async () => {

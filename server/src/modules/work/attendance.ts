@@ -3,7 +3,7 @@
 // write holds the project's lock, so a stamp never lands on a hire that is ending or a day being paid.
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { ClockInWorker, ClockType, NotClockWorker } from '@joblark/contract'
-import type { Database, HireRow } from '../../infra/db/schema'
+import type { Database, HireRow, ProjectRow } from '../../infra/db/schema'
 import { groupedTransaction } from '../../infra/db/groupCommit'
 import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
@@ -43,6 +43,13 @@ interface ClockContext {
   deviceStampDelayMinutes: number
 }
 
+/** A stamp belongs to one of the project's working days, from its first to its last. */
+function onWorkingDay(project: ProjectRow, day: string): boolean {
+  return day >= project.startDay && day <= project.endDay
+}
+
+const workingDays = (project: ProjectRow) => ({ from: project.startDay, until: project.endDay })
+
 /** The refusal for a stamp made outside its window, naming the window. */
 function closedWindow(type: ClockType, project: ClockTimes): Refusal {
   if (type === 'AM_CLOCK_IN') return new Refusal(refusals.clockAmInClosed, { until: project.amClockInTime })
@@ -67,6 +74,8 @@ export async function clock(
     const project = await lockProject(tx, input.projectId)
     const at = input.device ? await acceptDeviceStamp(tx, input.device, ctx) : ctx.now
     const day = chinaDay(at)
+    if (!onWorkingDay(project, day))
+      throw new Refusal(refusals.clockOutsideDays, { ...workingDays(project), day })
     const window = clockWindow(input.type, project)
     if (!window) throw new Refusal(refusals.clockTimesMissing)
     if (!inWindow(window, chinaSecondsOfDay(at))) throw closedWindow(input.type, project)
@@ -213,11 +222,12 @@ export async function appendStamps(
 ): Promise<number> {
   if (input.types.length === 0) throw new Refusal(refusals.appendNothing)
   return retriedTransaction(db, async (tx) => {
-    await lockProject(tx, input.projectId)
+    const project = await lockProject(tx, input.projectId)
     await requireRunner(tx, input.projectId, ctx.userId)
     const hire = await hireInForceOf(tx, input.projectId, input.workerId)
     if (!hire) throw new Refusal(refusals.appendNotHired)
     const day = chinaDay(ctx.now)
+    if (!onWorkingDay(project, day)) throw new Refusal(refusals.appendOutsideDays, workingDays(project))
     if (await salaryOf(tx, hire.id, day)) throw new Refusal(refusals.appendDayPaid)
     return supplementStamps(tx, hire, day, input.types, { addedByUserId: ctx.userId, now: ctx.now })
   })

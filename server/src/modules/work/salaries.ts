@@ -1,5 +1,5 @@
-// The salary records: the log, where a worker reads their own records and the creator and the manager
-// a project's (nobody else sees a record); what the wages cost the hirer; and the record of a paid day
+// The salary records: the log, where a worker (the manager too) reads their own records and the
+// project's creator all of the project's (nobody else sees a record); what the wages cost the hirer; and the record of a paid day
 // with the stage of its deposit.
 import type { Kysely } from 'kysely'
 import type { DepositStage, PageAnswer, SalaryRecord } from '@joblark/contract'
@@ -18,12 +18,12 @@ export interface SalaryFilter {
   projectId: number | null
 }
 
-/** Which records the viewer may list under the filter: a project's, or the viewer's own. */
+/**
+ * Which records the viewer may list under the filter: all of a project's for its creator, else the
+ * viewer's own. The manager runs the site but does not see the co-workers' wages.
+ */
 async function visibleScope(db: Db, filter: SalaryFilter, viewerId: number): Promise<SalaryFilter> {
-  if (filter.projectId !== null) {
-    const roles = await rolesOn(db, filter.projectId, viewerId)
-    if (roles.isCreator || roles.isManager) return filter
-  }
+  if (filter.projectId !== null && (await rolesOn(db, filter.projectId, viewerId)).isCreator) return filter
   if (filter.userId !== null && filter.userId !== viewerId) throw new Refusal(refusals.salaryLogNotAllowed)
   return { userId: viewerId, projectId: filter.projectId }
 }

@@ -17,7 +17,9 @@ import { board } from './0014_board'
 import { operatorConsole } from './0015_console'
 import { marketVersion } from './0016_market_version'
 import { deviceStamps } from './0017_device_stamps'
-import { records } from './0018_records'
+import { localPayouts } from './0018_local_payouts'
+import { keptSecrets } from './0019_kept_secrets'
+import { records } from './0020_records'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -36,5 +38,7 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0015_console': operatorConsole,
   '0016_market_version': marketVersion,
   '0017_device_stamps': deviceStamps,
-  '0018_records': records,
+  '0018_local_payouts': localPayouts,
+  '0019_kept_secrets': keptSecrets,
+  '0020_records': records,
 }

@@ -1,15 +1,18 @@
 // The sandbox's cashier, served by this backend at /pay/cashier: the page that the app's payment
-// opens in a frame over the screen, showing what is paid and offering to confirm or cancel. Confirming
-// sends the notification of a successful payment to the notification handler, signed and encrypted as
-// WeChat Pay's, through the same route and checks; the page then tells the app how it ended.
+// opens in a frame over the screen, showing what is paid and offering to confirm or cancel. The page
+// tells the app that it is ready, and the app hands it the payer's session: only the logged-in user
+// who ordered may confirm, as only the payer can pay at a real cashier. Confirming sends the
+// notification of a successful payment to the notification handler, signed and encrypted as WeChat
+// Pay's, through the same route and checks; the page then tells the app how it ended.
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { PaymentOrderRow } from '../../db/schema'
 import { fen, toYuanText } from '../../../kernel/money'
 import type { SandboxPayment } from './sandbox'
 
-/** The message the page posts to the app that framed it. */
+/** The message the page posts to the app that framed it, and the app's answer with the session. */
 const cashierMessageSource = 'joblark-cashier'
+const appMessageSource = 'joblark-app'
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -55,13 +58,22 @@ button{display:block;width:100%;margin:12px 0;padding:12px;font-size:17px;border
 .cashier__confirm{background:#07c160;color:#fff}.cashier__confirm:disabled{opacity:.5}
 .cashier__cancel{background:#fff;color:#111}`
 
-// Tells the framing app how the payment ended: "success" once the notification was handled, else "cancel".
+// Asks the framing app for the payer's session ("ready"; the answer is posted to this page's origin
+// only), and tells the app how the payment ended: "success" once the notification was handled, else
+// "cancel". The ready message carries nothing, so it may go to whoever framed the page.
 const script = `(function () {
   var main = document.querySelector('.cashier')
   var note = document.querySelector('.cashier__note')
   var confirm = document.querySelector('.cashier__confirm')
+  var target = window.parent !== window ? window.parent : window.opener
+  var session = ''
+  window.addEventListener('message', function (event) {
+    var data = event.data
+    if (event.source !== target || !data || data.source !== '${appMessageSource}') return
+    session = typeof data.session === 'string' ? data.session : ''
+  })
+  if (target) target.postMessage({ source: '${cashierMessageSource}', ready: true }, '*')
   function finish(result) {
-    var target = window.parent !== window ? window.parent : window.opener
     if (target) target.postMessage({ source: '${cashierMessageSource}', result: result }, window.location.origin)
   }
   confirm.addEventListener('click', function () {
@@ -69,7 +81,7 @@ const script = `(function () {
     note.textContent = '支付中…'
     fetch('/pay/cashier/confirm', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', token: session },
       body: JSON.stringify({ prepayid: main.getAttribute('data-prepay-id') }),
     })
       .then(function (answer) { return answer.json() })
@@ -98,16 +110,21 @@ export const sandboxCashier: FastifyPluginAsync<CashierOptions> = async (app, { 
   app.get('/cashier.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(style))
   app.get('/cashier.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(script))
 
-  // The payer confirms: the platform's notification goes to the handler as WeChat Pay would send it.
+  // The payer confirms, logged in as the user of the order: the platform's notification goes to the
+  // handler as WeChat Pay would send it. A confirmation that lost a race to another (whose payment
+  // paid the order first) is refused by the handler; the order is then read again and answered as it is.
   app.post('/cashier/confirm', async (req) => {
     const body = req.body as { prepayid?: unknown } | undefined
     const prepayId = typeof body?.prepayid === 'string' ? body.prepayid : ''
     const order = prepayId ? await orderOf(prepayId) : undefined
     if (!order) return { paid: false, message: '支付订单不存在' }
+    const payer = await req.viewerId()
+    if (payer === null) return { paid: false, message: '请先登录后再支付' }
+    if (payer !== order.userId) return { paid: false, message: '该订单不是您的订单，无法支付' }
     if (order.status === 'PAID') return { paid: true, message: '该订单已支付' }
     if (order.status !== 'CREATED') return { paid: false, message: stateWords[order.status] }
     const transactionId = `4200${randomBytes(12).toString('hex')}`
-    const { headers, body: notice } = payment.notification(
+    const { headers, body: notice } = await payment.notification(
       { outTradeNo: order.outTradeNo, amountFen: order.amountFen, transactionId },
       now(),
     )
@@ -117,7 +134,8 @@ export const sandboxCashier: FastifyPluginAsync<CashierOptions> = async (app, { 
       headers: { ...headers, 'content-type': 'application/json' },
       payload: notice,
     })
-    return answer.statusCode === 200
+    if (answer.statusCode === 200) return { paid: true, message: '支付成功' }
+    return (await orderOf(prepayId))?.status === 'PAID'
       ? { paid: true, message: '支付成功' }
       : { paid: false, message: '支付失败，请重试' }
   })

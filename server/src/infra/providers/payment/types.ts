@@ -35,8 +35,8 @@ export interface PaymentAdapter {
   readonly kind: Settings['payProvider']
   /** Prepares the payment with the provider; rejects with PaymentUnavailable when it cannot. */
   prepare(request: PaymentRequest, now: number): Promise<PreparedPayment>
-  /** Checks a notification's signature and reads it; throws SignatureRefused when it is not believed. */
-  readNotification(headers: HeaderValues, body: string, now: number): PaymentNotice
+  /** Checks a notification's signature and reads it; rejects with SignatureRefused when it is not believed. */
+  readNotification(headers: HeaderValues, body: string, now: number): Promise<PaymentNotice>
 }
 
 /** The provider could not prepare a payment (no answer, a refusal); the reason is for the log only. */

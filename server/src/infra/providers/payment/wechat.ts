@@ -143,6 +143,6 @@ export function createWechatPayment(config: WechatPayConfig): PaymentAdapter & {
       )
       return { prepayId, order }
     },
-    readNotification: (headers, body, now) => readNotification(config, upperSerial(headers), body, now),
+    readNotification: async (headers, body, now) => readNotification(config, upperSerial(headers), body, now),
   }
 }

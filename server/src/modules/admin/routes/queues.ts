@@ -64,7 +64,12 @@ export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
         app.db,
         name,
         { id: body.id, approve: body.approve === 1, reason: body.reason },
-        { ...operatorAct(req, app.now()), payout: app.payout },
+        {
+          ...operatorAct(req, app.now()),
+          payout: app.payout,
+          log: req.log,
+          creditLimitFen: app.settings.creditLimitFen,
+        },
       )
       return ok(decided, body.approve === 1 ? '已通过' : '已拒绝')
     })

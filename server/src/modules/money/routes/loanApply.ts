@@ -1,4 +1,5 @@
-// "/loanApply/*": applying for credit, and the user's credit applications.
+// "/loanApply/*": applying for credit, and the user's credit applications. The answer's message says
+// whether the application waits for an operator or was lent at once (MONEY_AUTO_APPROVE).
 import type { FastifyPluginAsync } from 'fastify'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
@@ -12,11 +13,12 @@ export const loanApplyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (req) => {
     const userId = await req.userId()
     const { amount } = parseBody(addBody, req)
-    await applyForLoan(app.db, userId, amount, {
+    const { status } = await applyForLoan(app.db, userId, amount, {
       now: app.now(),
-      autoApprove: app.settings.reviewMode === 'auto',
+      autoApprove: app.settings.moneyAutoApprove,
+      creditLimitFen: app.settings.creditLimitFen,
     })
-    return ok(null, '申请成功，等待审核')
+    return ok(null, status === 'ACCEPTED' ? '授信成功，已到账钱包余额' : '申请成功，等待审核')
   })
 
   app.post('/getList', async (req) => {

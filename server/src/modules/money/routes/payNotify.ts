@@ -9,7 +9,7 @@ import { PaymentNoticeRefused, settlePayment } from '../payments'
 export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
   app.post('/notify', async (req, reply) => {
     try {
-      const notice = app.payment.readNotification(req.headers, req.rawText, app.now())
+      const notice = await app.payment.readNotification(req.headers, req.rawText, app.now())
       const outcome = await settlePayment(app.db, notice, app.now())
       req.log.info({ outTradeNo: notice.outTradeNo, outcome }, 'payment notification handled')
       return reply.status(200).send({ code: 'SUCCESS', message: '成功' })

@@ -1,5 +1,8 @@
-// "/withdraw/*": withdrawing the balance to a bound payout account, and the user's withdrawals.
+// "/withdraw/*": withdrawing the balance to a bound payout account, and the user's withdrawals. The
+// answer's message says where the withdrawal stands: waiting for an operator, or, when money is decided
+// at once (MONEY_AUTO_APPROVE), paid out, returned or still under way.
 import type { FastifyPluginAsync } from 'fastify'
+import type { WithdrawalStatus } from '@joblark/contract'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, oneOf, pagedRequest, refusedAs, yuanAmount } from '../../../infra/http/schemas'
@@ -14,14 +17,32 @@ const applyBody = objectBody({
   ),
 })
 
+/** What the user is told of the withdrawal as it stands once the call ends. */
+const outcomeMessages: Partial<Record<WithdrawalStatus, string>> = {
+  WAITING: '申请成功，等待审核',
+  PAYING: '申请成功，正在打款，请稍后查看提现记录',
+  SUCCESS: '提现成功，款项已转出',
+  FAIL: '提现未成功，款项已退回钱包余额，详见提现记录',
+}
+
 export const withdrawRoutes: FastifyPluginAsync = async (app) => {
   // Body: {amount: "100.5", accountType: "2"}; "-1" when no account of the type is bound.
   app.post('/apply', async (req) => {
     const userId = await req.userId()
     const { amount, accountType } = parseBody(applyBody, req)
-    const ctx = { now: app.now(), payout: app.payout, autoApprove: app.settings.reviewMode === 'auto' }
-    await applyForWithdrawal(app.db, userId, { amountFen: amount, accountType: accountType! }, ctx)
-    return ok(null, '申请成功，等待审核')
+    const ctx = {
+      now: app.now(),
+      payout: app.payout,
+      log: req.log,
+      autoApprove: app.settings.moneyAutoApprove,
+    }
+    const row = await applyForWithdrawal(
+      app.db,
+      userId,
+      { amountFen: amount, accountType: accountType! },
+      ctx,
+    )
+    return ok(null, outcomeMessages[row.status as WithdrawalStatus] ?? outcomeMessages.WAITING)
   })
 
   app.post('/getList', async (req) => {

@@ -34,7 +34,7 @@ export const promotionUserRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/myStatis', async (req) => {
     const userId = await req.userId()
-    return ok(await myStatis(app.db, userId))
+    return ok(await myStatis(app.db, userId, app.now()))
   })
 }
 

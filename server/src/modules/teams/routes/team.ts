@@ -3,7 +3,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
-import { id, idBody, objectBody, pagedRequest, refusedAs, typedText } from '../../../infra/http/schemas'
+import {
+  id,
+  idBody,
+  objectBody,
+  optionalId,
+  pagedRequest,
+  refusedAs,
+  typedText,
+} from '../../../infra/http/schemas'
 import { maxPageSize, refusals } from '../../../kernel'
 import {
   addTeamMember,
@@ -57,7 +65,7 @@ const memberRef = z.preprocess(
 const memberBody = objectBody({ teamId: id(), userId: id() })
 const addMemberBody = objectBody({ teamId: id(), userId: memberRef })
 const joinBody = objectBody({ teamId: id() })
-const commissionListBody = pagedRequest({ teamId: id() })
+const commissionListBody = pagedRequest({ teamId: optionalId() })
 
 export const teamRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (req) => {
