@@ -102,6 +102,7 @@ export type {
   VersionRecord,
   UploadSignature,
   HealthAnswer,
+  ReadyAnswer,
 } from './config'
 export type {
   ProjectPublisher,

@@ -2,7 +2,7 @@
 // first served, or all) and its decision ("decide": approve, or refuse with a reason). The disputes
 // over a day's hours are decided by their flow, which settles or corrects the day.
 import type { FastifyPluginAsync } from 'fastify'
-import type { PageAnswer, QueueQuery } from '@joblark/contract'
+import { queueViews, type PageAnswer, type QueueQuery } from '@joblark/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../../infra/db/schema'
 import { parseBody } from '../../../infra/http/body'
@@ -23,7 +23,7 @@ import { decideDispute } from '../../../flows/disputes'
 import { operatorAct } from './guard'
 
 const listBody = pagedRequest({
-  view: oneOf(['WAITING', 'ALL'], refusals.badBody),
+  view: oneOf(queueViews, refusals.badBody),
   order: oneOf(['asc', 'desc'], refusals.badBody),
   keyword: typedText('关键词', { max: 30, optional: true }),
 })
