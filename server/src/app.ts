@@ -36,7 +36,9 @@ import { createPaymentProvider, type PaymentProvider } from './infra/providers/p
 import { sandboxCashier } from './infra/providers/payment/cashier'
 import { createLocalPayout, type PayoutProvider } from './infra/providers/payout'
 import { type Now, Refusal, refusals } from './kernel'
-import { isOperator, packagesPath } from './modules/admin'
+import { consoleDownloads, isOperator, packagesPath } from './modules/admin'
+import { creatorSheetFile, creatorSheetKind } from './modules/records'
+import { registerDownloads } from './infra/files/downloads'
 import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
@@ -158,6 +160,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   checkRoutesAgainstTable(app)
   await registerApiDocs(app)
   await app.register(apiRoutes, { prefix: apiPrefix })
+  registerDownloads(app, { [creatorSheetKind]: creatorSheetFile, ...consoleDownloads() })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage
   if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })

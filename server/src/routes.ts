@@ -12,6 +12,8 @@ import { withdrawRoutes } from './modules/money/routes/withdraw'
 import { wxRoutes } from './modules/money/routes/wx'
 import { applyRoutes } from './modules/hiring/routes/apply'
 import { attendanceRoutes } from './modules/work/routes/attendance'
+import { recordsAttendanceRoutes } from './modules/records/routes/attendance'
+import { disputeRoutes } from './modules/records/routes/dispute'
 import { bannerRoutes } from './modules/content/routes/banner'
 import { commentRoutes } from './modules/hiring/routes/comment'
 import { hireRoutes } from './modules/hiring/routes/hire'
@@ -59,6 +61,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(projectLogRoutes)
   await app.register(commentRoutes)
   await app.register(attendanceRoutes)
+  await app.register(recordsAttendanceRoutes)
+  await app.register(disputeRoutes)
   await app.register(salaryRoutes)
   await app.register(aliOssRoutes)
   await app.register(idCertifyApplyRoutes)

@@ -20,7 +20,7 @@ import {
   refuseWithdrawal,
 } from '../money'
 import { audited, type OperatorAct } from './auditLog'
-import { waitingStatus } from './queues'
+import { type StateQueue, waitingStatus } from './queues'
 
 type Tx = Transaction<Database>
 
@@ -110,7 +110,7 @@ const decidableQueues = {
     decide: (tx, id, decision, ctx) =>
       decision.approve ? approveLoan(tx, id, ctx) : refuseLoan(tx, id, decision.reason, ctx.now),
   },
-} satisfies { [Q in QueueName]: Queue<Q> }
+} satisfies { [Q in StateQueue]: Queue<Q> }
 
 export type DecidableQueue = keyof typeof decidableQueues
 
@@ -121,7 +121,7 @@ interface DecisionInput {
 }
 
 /** The decision as the subsystems take it; a refusal must say why. */
-function reviewDecisionOf(input: DecisionInput): ReviewDecision {
+export function reviewDecisionOf(input: DecisionInput): ReviewDecision {
   if (input.approve) return { approve: true }
   const reason = input.reason.trim()
   if (reason === '') throw new Refusal(refusals.decisionReasonMissing)
@@ -137,7 +137,7 @@ export async function decideInQueue(
   queueName: DecidableQueue,
   input: DecisionInput,
   act: OperatorAct & DecisionServices,
-): Promise<QueueDecided> {
+): Promise<QueueDecided<DecidableQueue>> {
   const decision = reviewDecisionOf(input)
   const queue: Queue<typeof queueName> = decidableQueues[queueName]
   const { after, followUp } = await audited(db, act, async (tx) => {

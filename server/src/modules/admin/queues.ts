@@ -20,6 +20,9 @@ import { fen, toYuan } from '../../kernel/money'
 
 type Db = Kysely<Database>
 
+/** The queues whose waiting rows are those of one state; the disputes' queue is the records' own. */
+export type StateQueue = Exclude<QueueName, 'dispute'>
+
 /** The status of each queue's waiting rows. */
 export const waitingStatus = {
   identity: certifyStates.waiting,
@@ -28,9 +31,9 @@ export const waitingStatus = {
   post: 'WAITING',
   withdrawal: 'WAITING',
   credit: 'WAITING',
-} as const satisfies { [Q in QueueName]: QueueStates[Q] }
+} as const satisfies { [Q in StateQueue]: QueueStates[Q] }
 
-type WaitingState = (typeof waitingStatus)[QueueName]
+type WaitingState = (typeof waitingStatus)[StateQueue]
 
 /** A keyword as a LIKE pattern that matches it anywhere; its own wildcards are taken out. */
 function containing(keyword: string): string {

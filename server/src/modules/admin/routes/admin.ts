@@ -13,6 +13,8 @@ import { operatorLogin, requireOperator } from '../operators'
 import { dayMs, minuteMs } from '../../../kernel'
 import { adminQueueRoutes } from './queues'
 import { adminContentRoutes } from './content'
+import { adminExportRoutes } from './exports'
+import { disputesWithPlatform } from '../../records'
 
 const loginBody = objectBody({ phone: text('手机号'), password: text('密码') })
 const auditBody = pagedRequest({
@@ -46,7 +48,11 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '退出登录成功')
   })
 
-  route(app, '/admin/dashboard', noBody, async () => ok(await dashboard(app.db, app.now())))
+  route(app, '/admin/dashboard', noBody, async () => {
+    const now = app.now()
+    const disputes = async () => ({ dispute: await disputesWithPlatform(app.db, now) })
+    return ok(await dashboard(app.db, now, [disputes]))
+  })
 
   route(app, '/admin/audit/getList', auditBody, async ({ page, queryParams }) =>
     ok(await auditPage(app.db, page, queryParams)),
@@ -54,4 +60,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
 
   await app.register(adminQueueRoutes)
   await app.register(adminContentRoutes)
+  await app.register(adminExportRoutes)
 }

@@ -1,7 +1,9 @@
 // "/admin/queue/<name>/*": each review queue's listing ("getList", paged, waiting ones first come
-// first served, or all) and its decision ("decide": approve, or refuse with a reason).
+// first served, or all) and its decision ("decide": approve, or refuse with a reason). The disputes
+// over a day's hours are decided by their flow, which settles or corrects the day.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Kysely } from 'kysely'
+import type { z } from 'zod'
 import { queueViews, type AnswerOf, type QueueQuery } from '@joblark/contract'
 import type { Database } from '../../../infra/db/schema'
 import { route } from '../../../infra/http/calls'
@@ -15,8 +17,10 @@ import {
   postQueue,
   withdrawalQueue,
 } from '../queues'
-import { type DecidableQueue, decideInQueue } from '../decisions'
+import { type DecidableQueue, decideInQueue, reviewDecisionOf } from '../decisions'
 import { type PageRequest, refusals } from '../../../kernel'
+import { disputeQueue } from '../../records'
+import { decideDispute } from '../../../flows/disputes'
 
 const listBody = pagedRequest({
   view: oneOf(queueViews, refusals.badBody),
@@ -46,11 +50,15 @@ const listers: { [Q in DecidableQueue]: Lister<Q> } = {
   credit: creditQueue,
 }
 
+/** The listing's filters, the queue's defaults filled in. */
+function queueQuery({ view, order, keyword }: z.output<typeof listBody>['queryParams']): QueueQuery {
+  return { view: view ?? 'WAITING', order: order ?? 'asc', keyword }
+}
+
 function queueRoutes<Q extends DecidableQueue>(app: FastifyInstance, name: Q, list: Lister<Q>): void {
-  route(app, `/admin/queue/${name}/getList`, listBody, async ({ page, queryParams }) => {
-    const { view, order, keyword } = queryParams
-    return ok(await list(app.db, page, { view: view ?? 'WAITING', order: order ?? 'asc', keyword }))
-  })
+  route(app, `/admin/queue/${name}/getList`, listBody, async ({ page, queryParams }) =>
+    ok(await list(app.db, page, queueQuery(queryParams))),
+  )
   route(app, `/admin/queue/${name}/decide`, decisionBody, async (body, operatorId, req) => {
     const decided = await decideInQueue(
       app.db,
@@ -70,4 +78,17 @@ function queueRoutes<Q extends DecidableQueue>(app: FastifyInstance, name: Q, li
 
 export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
   for (const name of Object.keys(listers) as DecidableQueue[]) queueRoutes(app, name, listers[name])
+
+  route(app, '/admin/queue/dispute/getList', listBody, async ({ page, queryParams }) =>
+    ok(await disputeQueue(app.db, page, queueQuery(queryParams), app.now())),
+  )
+  route(app, '/admin/queue/dispute/decide', decisionBody, async (body, operatorId) => {
+    const decision = reviewDecisionOf({ id: body.id, approve: body.approve === 1, reason: body.reason })
+    const decided = await decideDispute(app.db, body.id, decision, {
+      userId: operatorId,
+      now: app.now(),
+      rates: app.settings,
+    })
+    return ok(decided, body.approve === 1 ? '已认定，已补卡' : '已驳回')
+  })
 }
