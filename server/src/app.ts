@@ -34,7 +34,9 @@ import { createPaymentProvider, type PaymentProvider } from './infra/providers/p
 import { sandboxCashier } from './infra/providers/payment/cashier'
 import { createLocalPayout, type PayoutProvider } from './infra/providers/payout'
 import { type Now, Refusal, refusals } from './kernel'
-import { packagesPath } from './modules/admin'
+import { consoleDownloads, packagesPath } from './modules/admin'
+import { creatorSheetFile, creatorSheetKind } from './modules/records'
+import { registerDownloads } from './infra/files/downloads'
 import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
@@ -153,6 +155,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Counted in the database, so that every process shares the limits and a restart keeps them.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(connection.db, app.now) })
   await app.register(apiRoutes, { prefix: '/api' })
+  registerDownloads(app, { [creatorSheetKind]: creatorSheetFile, ...consoleDownloads() })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage
   if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })

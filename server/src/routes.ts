@@ -11,6 +11,8 @@ import { withdrawRoutes } from './modules/money/routes/withdraw'
 import { wxRoutes } from './modules/money/routes/wx'
 import { applyRoutes } from './modules/hiring/routes/apply'
 import { attendanceRoutes } from './modules/work/routes/attendance'
+import { recordsAttendanceRoutes } from './modules/records/routes/attendance'
+import { disputeRoutes } from './modules/records/routes/dispute'
 import { bannerRoutes } from './modules/content/routes/banner'
 import { commentRoutes } from './modules/hiring/routes/comment'
 import { hireRoutes } from './modules/hiring/routes/hire'
@@ -62,6 +64,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(projectLogRoutes, { prefix: '/projectLog' })
   await app.register(commentRoutes, { prefix: '/comment' })
   await app.register(attendanceRoutes, { prefix: '/attendance' })
+  await app.register(recordsAttendanceRoutes, { prefix: '/attendance' })
+  await app.register(disputeRoutes, { prefix: '/dispute' })
   await app.register(salaryRoutes, { prefix: '/salary' })
   await app.register(aliOssRoutes, { prefix: '/aliOss' })
   await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })

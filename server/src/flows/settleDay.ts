@@ -67,6 +67,22 @@ function unpaid(eb: ExpressionBuilder<Database & { a: AttendancesTable }, 'a'>) 
   )
 }
 
+/**
+ * The part of the hirer's cost that the hirer's balance pays, the hire's escrow paying the rest; null
+ * when the two together fall short of it.
+ */
+export async function hirerShare(
+  tx: Tx,
+  project: ProjectRow,
+  hire: HireRow,
+  costFen: Fen,
+): Promise<Fen | null> {
+  const balance = await balanceOf(tx, userBalance(project.userId))
+  const fromBalanceFen = fen(Math.min(balance, costFen))
+  const held = await heldForHire(tx, projectEscrow(project.id), hire.id)
+  return subFen(costFen, fromBalanceFen) > held ? null : fromBalanceFen
+}
+
 /** Settles one day of one hire; the caller holds the project's lock. */
 export async function settleDay(
   tx: Tx,
@@ -86,10 +102,8 @@ export async function settleDay(
   if (minutes === 0) return { kind: 'noHours' }
   const scheduled = scheduledMinutes(project)
   const wage = dayWage(fen(hire.priceFen), minutes, scheduled, ctx.rates)
-  const balance = await balanceOf(tx, userBalance(project.userId))
-  const fromBalanceFen = fen(Math.min(balance, wage.hirerCostFen))
-  const held = await heldForHire(tx, projectEscrow(project.id), hire.id)
-  if (subFen(wage.hirerCostFen, fromBalanceFen) > held) return { kind: 'short', needFen: wage.hirerCostFen }
+  const fromBalanceFen = await hirerShare(tx, project, hire, wage.hirerCostFen)
+  if (fromBalanceFen === null) return { kind: 'short', needFen: wage.hirerCostFen }
   const salary = await tx
     .insertInto('salaries')
     .values({

@@ -194,6 +194,24 @@ export const refusals = {
   salaryUserInvalid: { code: '0', msg: '工人编号格式不正确' },
   salaryLogNotAllowed: { code: '0', msg: '只能查看本人的工资日志，或本人发布的工程的工资日志' },
 
+  // Records: the worker's month, disputes over a day's hours, the project's sheet and the exports.
+  monthInvalid: { code: '0', msg: '{what}不正确，应为YYYY-MM格式的月份' },
+  disputeFutureDay: { code: '0', msg: '还没到这一天，不能提出工时异议' },
+  disputeNotWorkingDay: { code: '0', msg: '这一天不是您在该工程的工作日' },
+  disputeTwice: { code: '0', msg: '这一天已经提出过工时异议，请勿重复提交' },
+  disputeNothingMissing: { code: '0', msg: '这一天没有缺少的打卡，无需提出异议' },
+  disputeTypesMissing: { code: '0', msg: '请选择缺少的打卡' },
+  disputeStampNotMissing: { code: '0', msg: '{what}已有记录，请只选择缺少的打卡' },
+  disputeNotFound: { code: '0', msg: '工时异议不存在' },
+  disputeAnswered: { code: '0', msg: '该工时异议已处理' },
+  disputeNotWithPlatform: { code: '0', msg: '该工时异议仍在等待雇主处理，暂不能由平台处理' },
+  disputeShort: {
+    code: '0',
+    msg: '补卡后需补发{name}{day}的工资及服务费{need}元，雇主的余额及该工人的冻结工程款不足，请先充值',
+  },
+  exportRangeReversed: { code: '0', msg: '结束日期不能早于开始日期' },
+  exportRangeTooLong: { code: '0', msg: '一次最多导出{max}天的记录' },
+
   // Profiles and certification: pictures, personal information, skills, identity and company.
   pictureMissing: { code: '0', msg: '请上传{what}' },
   pictureNotStored: { code: '0', msg: '{what}不是本平台上传的图片，请重新上传' },

@@ -42,8 +42,71 @@ export interface Database {
   postComments: PostCommentsTable
   auditLog: AuditLogTable
   deviceStamps: DeviceStampsTable
+  disputes: DisputesTable
+  salaryCorrections: SalaryCorrectionsTable
+  exportTickets: ExportTicketsTable
   localPayouts: LocalPayoutsTable
   keptSecrets: KeptSecretsTable
+}
+
+/** A worker's dispute over the stamps of one day of a hire; one per hire and day. */
+interface DisputesTable {
+  id: Generated<number>
+  hireId: number
+  projectId: number
+  /** The worker. */
+  userId: number
+  day: string
+  /** The stamp types the worker says are missing, joined by ",". */
+  types: string
+  reason: string
+  /** "WAITING" for the hirer, "SUPPLEMENTED", "REFUSED" (the platform decides), "UPHELD" or "DISMISSED". */
+  status: string
+  hirerReply: Generated<string>
+  platformReply: Generated<string>
+  /** The hirer or the operator who closed it; null while it is open. */
+  answeredByUserId: number | null
+  createdAt: number
+  /** When the hirer or the platform answered it; null while it waits. */
+  answeredAt: number | null
+}
+
+export type DisputeRow = Selectable<DisputesTable>
+
+/**
+ * What a paid day earns on top of its salary record from stamps a dispute added later, paid with ledger
+ * entries of its own; the salary record itself stays as it was paid. One per dispute.
+ */
+interface SalaryCorrectionsTable {
+  id: Generated<number>
+  salaryId: number
+  hireId: number
+  projectId: number
+  userId: number
+  payDay: string
+  disputeId: number
+  /** The minutes added to the paid ones. */
+  workMinutes: number
+  totalFen: number
+  serviceFen: number
+  pureFen: number
+  /** Held with the day's deposit, and released or forfeited with it; 0 when the hire had ended. */
+  depositFen: number
+  hirerServiceFen: number
+  createdAt: number
+}
+
+export type SalaryCorrectionRow = Selectable<SalaryCorrectionsTable>
+
+/** An exported file's download: for whom, what, until when; the secret of its address stored hashed. */
+interface ExportTicketsTable {
+  tokenHash: string
+  userId: number
+  kind: string
+  paramsJson: string
+  fileName: string
+  expiresAt: number
+  createdAt: number
 }
 
 /** A secret the backend generated for itself, shared by every process on the database. */

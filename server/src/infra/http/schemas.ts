@@ -207,6 +207,16 @@ export function day(what: string) {
   )
 }
 
+/** A China month as "YYYY-MM", in this century. */
+export function month(what: string) {
+  return z.preprocess(
+    asText,
+    plainText(refusals.monthInvalid, what)
+      .trim()
+      .regex(/^20\d\d-(0[1-9]|1[0-2])$/),
+  )
+}
+
 /** A time of day as "HH:MM", 00:00 to 23:59. */
 export function clockTime(what: string) {
   return z.preprocess(

@@ -10,7 +10,7 @@ import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 
 type Db = Kysely<Database>
 
-interface AuditEntry {
+export interface AuditEntry {
   action: string
   targetType: string
   /** 0 for what has no id of its own, such as the configuration. */
@@ -36,21 +36,33 @@ export async function audited<T>(
 ): Promise<T> {
   return retriedTransaction(db, async (tx) => {
     const { entry, result } = await work(tx)
-    await tx
-      .insertInto('auditLog')
-      .values({
-        operatorId: act.operatorId,
-        action: entry.action,
-        targetType: entry.targetType,
-        targetId: entry.targetId,
-        reason: entry.reason ?? '',
-        beforeJson: JSON.stringify(entry.before ?? null),
-        afterJson: JSON.stringify(entry.after ?? null),
-        createdAt: act.now,
-      })
-      .execute()
+    await writeAuditRow(tx, act, entry)
     return result
   })
+}
+
+/**
+ * Writes the row of a step in the caller's transaction. The steps of a dispute are logged here too,
+ * whoever takes them: the worker, the project's creator or an operator is the one who acted.
+ */
+export async function writeAuditRow(
+  tx: Transaction<Database>,
+  act: OperatorAct,
+  entry: AuditEntry,
+): Promise<void> {
+  await tx
+    .insertInto('auditLog')
+    .values({
+      operatorId: act.operatorId,
+      action: entry.action,
+      targetType: entry.targetType,
+      targetId: entry.targetId,
+      reason: entry.reason ?? '',
+      beforeJson: JSON.stringify(entry.before ?? null),
+      afterJson: JSON.stringify(entry.after ?? null),
+      createdAt: act.now,
+    })
+    .execute()
 }
 
 /** The log, newest first, of one kind of record or one operator when asked. */

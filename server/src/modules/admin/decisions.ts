@@ -125,7 +125,7 @@ interface DecisionInput {
 }
 
 /** The decision as the subsystems take it; a refusal must say why. */
-function reviewDecisionOf(input: DecisionInput): ReviewDecision {
+export function reviewDecisionOf(input: DecisionInput): ReviewDecision {
   if (input.approve) return { approve: true }
   const reason = input.reason.trim()
   if (reason === '') throw new Refusal(refusals.decisionReasonMissing)

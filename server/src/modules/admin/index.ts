@@ -2,3 +2,5 @@
 // decisions, what operators publish and set, the audit log, releases and the dashboard's figures.
 export { appointOperator } from './operators'
 export { packagesPath } from './releases'
+export { type AuditEntry, writeAuditRow } from './auditLog'
+export { consoleDownloads } from './exports'

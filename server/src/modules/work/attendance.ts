@@ -27,7 +27,7 @@ type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
 /** How the screens name each stamp. */
-const clockCaptions: Record<ClockType, string> = {
+export const clockCaptions: Record<ClockType, string> = {
   AM_CLOCK_IN: '上午上班打卡',
   AM_CLOCK_OUT: '上午下班打卡',
   PM_CLOCK_IN: '下午上班打卡',
@@ -229,18 +229,23 @@ export async function appendStamps(
     const day = chinaDay(ctx.now)
     if (!onWorkingDay(project, day)) throw new Refusal(refusals.appendOutsideDays, workingDays(project))
     if (await salaryOf(tx, hire.id, day)) throw new Refusal(refusals.appendDayPaid)
-    let added = 0
-    for (const type of input.types)
-      if (
-        await insertStamp(tx, hire, type, {
-          day,
-          lng: null,
-          lat: null,
-          addedByUserId: ctx.userId,
-          now: ctx.now,
-        })
-      )
-        added += 1
-    return added
+    return supplementStamps(tx, hire, day, input.types, { addedByUserId: ctx.userId, now: ctx.now })
   })
+}
+
+/**
+ * Adds stamps of the types to the hire's day on the worker's behalf, marked with who added them and
+ * without a position; a stamp the day has stays as it is. Answers how many were added.
+ */
+export async function supplementStamps(
+  tx: Tx,
+  hire: HireRow,
+  day: string,
+  types: readonly ClockType[],
+  by: { addedByUserId: number; now: number },
+): Promise<number> {
+  let added = 0
+  for (const type of types)
+    if (await insertStamp(tx, hire, type, { day, lng: null, lat: null, ...by })) added += 1
+  return added
 }

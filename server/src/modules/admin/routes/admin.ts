@@ -14,6 +14,8 @@ import { guardOperators } from './guard'
 import { dayMs, minuteMs } from '../../../kernel'
 import { adminQueueRoutes } from './queues'
 import { adminContentRoutes } from './content'
+import { adminExportRoutes } from './exports'
+import { disputesWithPlatform } from '../../records'
 
 const loginBody = objectBody({ phone: text('手机号'), password: text('密码') })
 const auditBody = pagedRequest({
@@ -47,7 +49,11 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
       return ok(null, '退出登录成功')
     })
 
-    guarded.post('/dashboard', async () => ok(await dashboard(app.db, app.now())))
+    guarded.post('/dashboard', async () => {
+      const now = app.now()
+      const disputes = async () => ({ dispute: await disputesWithPlatform(app.db, now) })
+      return ok(await dashboard(app.db, now, [disputes]))
+    })
 
     guarded.post('/audit/getList', async (req) => {
       const { page, queryParams } = parseBody(auditBody, req)
@@ -56,5 +62,6 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
 
     await guarded.register(adminQueueRoutes, { prefix: '/queue' })
     await guarded.register(adminContentRoutes)
+    await guarded.register(adminExportRoutes, { prefix: '/export' })
   })
 }

@@ -1,5 +1,6 @@
 // "/admin/queue/<name>/*": each review queue's listing ("getList", paged, waiting ones first come
-// first served, or all) and its decision ("decide": approve, or refuse with a reason).
+// first served, or all) and its decision ("decide": approve, or refuse with a reason). The disputes
+// over a day's hours are decided by their flow, which settles or corrects the day.
 import type { FastifyPluginAsync } from 'fastify'
 import { queueViews, type PageAnswer, type QueueQuery } from '@joblark/contract'
 import type { Kysely } from 'kysely'
@@ -15,8 +16,10 @@ import {
   postQueue,
   withdrawalQueue,
 } from '../queues'
-import { type DecidableQueue, decideInQueue } from '../decisions'
+import { type DecidableQueue, decideInQueue, reviewDecisionOf } from '../decisions'
 import { type PageRequest, refusals } from '../../../kernel'
+import { disputeQueue } from '../../records'
+import { decideDispute } from '../../../flows/disputes'
 import { operatorAct } from './guard'
 
 const listBody = pagedRequest({
@@ -42,12 +45,18 @@ const listers: Record<DecidableQueue, Lister> = {
   credit: creditQueue,
 }
 
+/** The listing's filters, the queue's defaults filled in. */
+function listRequest(req: Parameters<typeof parseBody>[1]) {
+  const { page, queryParams } = parseBody(listBody, req)
+  const { view, order, keyword } = queryParams
+  return { page, query: { view: view ?? 'WAITING', order: order ?? 'asc', keyword } satisfies QueueQuery }
+}
+
 export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
   for (const [name, list] of Object.entries(listers) as [DecidableQueue, Lister][]) {
     app.post(`/${name}/getList`, async (req) => {
-      const { page, queryParams } = parseBody(listBody, req)
-      const { view, order, keyword } = queryParams
-      return ok(await list(app.db, page, { view: view ?? 'WAITING', order: order ?? 'asc', keyword }))
+      const { page, query } = listRequest(req)
+      return ok(await list(app.db, page, query))
     })
     app.post(`/${name}/decide`, async (req) => {
       const body = parseBody(decisionBody, req)
@@ -65,4 +74,20 @@ export const adminQueueRoutes: FastifyPluginAsync = async (app) => {
       return ok(decided, body.approve === 1 ? '已通过' : '已拒绝')
     })
   }
+
+  app.post('/dispute/getList', async (req) => {
+    const { page, query } = listRequest(req)
+    return ok(await disputeQueue(app.db, page, query, app.now()))
+  })
+  app.post('/dispute/decide', async (req) => {
+    const body = parseBody(decisionBody, req)
+    const decision = reviewDecisionOf({ id: body.id, approve: body.approve === 1, reason: body.reason })
+    const { operatorId, now } = operatorAct(req, app.now())
+    const decided = await decideDispute(app.db, body.id, decision, {
+      userId: operatorId,
+      now,
+      rates: app.settings,
+    })
+    return ok(decided, body.approve === 1 ? '已认定，已补卡' : '已驳回')
+  })
 }
