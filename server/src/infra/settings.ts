@@ -51,6 +51,8 @@ export interface Settings {
   demoPassword: string
   /** Check-code requests that one client address may make per minute. */
   smsRatePerMinute: number
+  /** Check codes that the whole site sends per minute, whoever asks (SMS_GLOBAL_RATE_PER_MINUTE, default 30). */
+  smsGlobalRatePerMinute: number
   /** Login attempts (each login call counted apart) that one client address may make per minute. */
   loginRatePerMinute: number
   /**
@@ -438,6 +440,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     packageMaxMb: read('PACKAGE_MAX_MB', integer(1, 2048), 300),
     demoPassword: read('DEMO_PASSWORD', password, 'joblark123'),
     smsRatePerMinute: read('SMS_RATE_PER_MINUTE', integer(1), 10),
+    smsGlobalRatePerMinute: read('SMS_GLOBAL_RATE_PER_MINUTE', integer(1), 30),
     loginRatePerMinute: read('LOGIN_RATE_PER_MINUTE', integer(1), 30),
     trustProxy: read('TRUST_PROXY', proxyTrust, false),
     amapKey: read('AMAP_KEY', hexKey, localAmapKey),

@@ -30,6 +30,7 @@ export const refusals = {
   checkCodeLocked: { code: '0', msg: '验证码错误次数过多，请重新获取' },
   checkCodeTooSoon: { code: '0', msg: '验证码发送过于频繁，请{seconds}秒后再试' },
   checkCodeDailyLimit: { code: '0', msg: '今日验证码发送次数已达上限，请明天再试' },
+  checkCodeSiteBusy: { code: '0', msg: '验证码发送繁忙，请一分钟后再试' },
   smsFailed: { code: '0', msg: '短信发送失败，请稍后再试' },
 
   passwordMissing: { code: '0', msg: '密码不能为空' },

@@ -29,7 +29,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   // Body: the number alone, as bare text.
   app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
-    const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
+    const services = {
+      db: app.db,
+      dialect: app.dialect,
+      sms: app.sms,
+      log: req.log,
+      now: app.now(),
+      globalPerMinute: app.settings.smsGlobalRatePerMinute,
+    }
     await sendCheckCode(services, parseBody(phoneBody, req))
     return ok(null, '验证码发送成功')
   })
