@@ -95,6 +95,8 @@ export interface Settings {
   storageProvider: 'local' | 'oss'
   /** The local stand-in's signing secret; empty: one generated for DATA_DIR and kept in it. */
   storageLocalSecret: string
+  /** Upload policies (one picture each) a user may be given a China day (UPLOADS_PER_DAY, default 50). */
+  uploadsPerDay: number
   ossBucket: string
   /** The bucket's endpoint host, such as oss-cn-hangzhou.aliyuncs.com (OSS_ENDPOINT, or made from OSS_REGION). */
   ossEndpoint: string
@@ -456,6 +458,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailWindowMinutes: read('LOGIN_FAIL_WINDOW_MIN', integer(1, 1440), 15),
     storageProvider: read('STORAGE_PROVIDER', oneOf(['local', 'oss'] as const), 'local'),
     storageLocalSecret: read('STORAGE_LOCAL_SECRET', signingSecret, ''),
+    uploadsPerDay: read('UPLOADS_PER_DAY', integer(1, 10_000), 50),
     ossBucket: read('OSS_BUCKET', bucketName, ''),
     ossEndpoint: read('OSS_ENDPOINT', hostName, ''),
     ossAccessKeyId: read('OSS_ACCESS_KEY_ID', accessKeyId, ''),

@@ -198,6 +198,7 @@ export const refusals = {
   // Profiles and certification: pictures, personal information, skills, identity and company.
   pictureMissing: { code: '0', msg: '请上传{what}' },
   pictureNotStored: { code: '0', msg: '{what}不是本平台上传的图片，请重新上传' },
+  uploadDailyLimit: { code: '0', msg: '今日上传图片已达{max}张的上限，请明天再试' },
   idcardLength: { code: '0', msg: '身份证号应为18位' },
   idcardCharacters: { code: '0', msg: '身份证号应为17位数字加1位数字或X' },
   idcardBirthDate: { code: '0', msg: '身份证号中的出生日期不正确' },

@@ -44,6 +44,19 @@ export interface Database {
   deviceStamps: DeviceStampsTable
   localPayouts: LocalPayoutsTable
   keptSecrets: KeptSecretsTable
+  uploadGrants: UploadGrantsTable
+}
+
+/** A signed upload policy: to whom, when, and the one object stored with it. */
+interface UploadGrantsTable {
+  id: Generated<number>
+  userId: number
+  policyDigest: string
+  issuedAt: number
+  objectKey: string | null
+  bytes: number | null
+  storedAt: number | null
+  removedAt: number | null
 }
 
 /** A secret the backend generated for itself, shared by every process on the database. */
