@@ -19,7 +19,8 @@ import { marketVersion } from './0016_market_version'
 import { deviceStamps } from './0017_device_stamps'
 import { localPayouts } from './0018_local_payouts'
 import { keptSecrets } from './0019_kept_secrets'
-import { uploadGrants } from './0020_upload_grants'
+import { records } from './0020_records'
+import { uploadGrants } from './0021_upload_grants'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -40,5 +41,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0017_device_stamps': deviceStamps,
   '0018_local_payouts': localPayouts,
   '0019_kept_secrets': keptSecrets,
-  '0020_upload_grants': uploadGrants,
+  '0020_records': records,
+  '0021_upload_grants': uploadGrants,
 }
