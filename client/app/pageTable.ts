@@ -77,6 +77,8 @@ export const pageTable = {
   'pages/my/comment': page('信用评价'),
   'pages/index/salary_confirm': page<{ id?: Id }>('工资确认'),
   'pages/index/append_attendance': page<{ projectId: Id; userId: Id }>('补充打卡'),
+  'pages/index/attendance_sheet': page<{ projectId: Id; month?: string }>('考勤工资表'),
+  'pages/index/project_disputes': page<{ projectId: Id }>('工时异议'),
   'pages/my/salary_log': page<{ type?: 'worker'; userId?: Id; projectId?: Id }>('工资日志'),
   'pages/my/work_calendar': page<{ month?: string }>('工资月历'),
   'pages/my/work_day': page<{ day: string }>('当日考勤'),

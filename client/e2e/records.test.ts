@@ -1,16 +1,19 @@
-// The records a worker keeps. The worker opens the month from "我的", finds yesterday marked with a
-// missed afternoon, opens the day and disputes it; the hirer supplements the stamps; the day is settled
-// and the month shows it paid, also offline from the copy the phone kept.
+// The records people keep. The worker opens the month from "我的", finds yesterday marked with a
+// missed afternoon, opens the day and disputes it; the hirer finds the dispute on the project and
+// supplements the stamps; the day is settled, the hirer's sheet shows it and exports it as a workbook
+// that reads back with the same figures; the worker's month shows the day paid, also offline from the
+// copy the phone kept.
 //
 // The server and the phones keep a clock at nine in the morning, China time, of today. The journey's
 // project is published today and then moved a day back, with yesterday's morning stamped, since a
 // project cannot be published for a day gone by; the nightly settlement does not run in a journey.
+import ExcelJS from 'exceljs'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区学校操场翻修'
-const worker = { phone: '13800000001' }
+const worker = { phone: '13800000001', name: '张建国' }
 const hirer = { phone: '13800000002' }
 const password = 'joblark123'
 const now = chinaClockAt(9 * 60)
@@ -62,30 +65,55 @@ async function yesterdaysMorning(): Promise<{ projectId: number; yesterday: stri
   return { projectId, yesterday }
 }
 
-/** The month of today opens; yesterday may be the last day of the month before. */
-async function showMonthOf(page: Page, day: string) {
-  await page.locator('.work-calendar__title').waitFor()
-  if (day.slice(0, 7) !== chinaToday(now).slice(0, 7))
-    await page.getByRole('button', { name: '上个月' }).click()
-}
-
 /** Waits until the service worker controls the page, so that it keeps the month's answers. */
 async function underServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 }
 
+/** A month screen opens at today's month; yesterday may be the last day of the month before. */
+async function showMonthOf(page: Page, title: string, day: string) {
+  await page.locator(title).waitFor()
+  if (day.slice(0, 7) !== chinaToday(now).slice(0, 7))
+    await page.getByRole('button', { name: '上个月' }).click()
+}
+
 const cellOf = (page: Page, day: string) => page.locator(`.work-calendar__cell[aria-label^="${day}"]`)
 
-test('the worker disputes a missed afternoon from the month, the hirer supplements it, and the month shows it paid', async () => {
+async function phoneOf(phone: string) {
+  const opened = await journey.phone()
+  await opened.page.setViewportSize({ width: 390, height: 844 })
+  await opened.page.goto(`${journey.server.url}/#/pages/login/password_login`)
+  await logInByPassword(opened.page, phone, password)
+  await opened.page.getByText('推荐订单').first().waitFor()
+  return opened
+}
+
+/** The workbook's first sheet as rows of values by header, with the title row above the header. */
+async function workbookRows(path: string) {
+  const book = new ExcelJS.Workbook()
+  await book.xlsx.readFile(path)
+  const [sheet, records] = [book.getWorksheet('考勤工资表')!, book.getWorksheet('工资记录')!]
+  const byHead = (page: ExcelJS.Worksheet, headRow: number) => {
+    // A row's values start at index 1, with a hole at 0.
+    const head = Array.from(page.getRow(headRow).values as unknown[], String)
+    const rows: Record<string, unknown>[] = []
+    page.eachRow((row, n) => {
+      if (n <= headRow) return
+      const values = Array.from(row.values as unknown[])
+      rows.push(Object.fromEntries(head.map((name, i) => [name, values[i]])))
+    })
+    return rows
+  }
+  return { sheet: byHead(sheet, 2), records: byHead(records, 1) }
+}
+
+test('the worker disputes a missed afternoon from the month, the hirer supplements it on the project, the sheet exports it, and the month shows it paid', async () => {
   const { projectId, yesterday } = await yesterdaysMorning()
-  const { page, context } = await journey.phone()
-  await page.goto(`${journey.server.url}/#/pages/login/password_login`)
-  await logInByPassword(page, worker.phone, password)
-  await page.getByText('推荐订单').first().waitFor()
+  const { page, context } = await phoneOf(worker.phone)
   await underServiceWorker(page)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   await page.getByText('工资月历').click()
-  await showMonthOf(page, yesterday)
+  await showMonthOf(page, '.month-bar__title', yesterday)
   const cell = cellOf(page, yesterday)
   await cell.getByText('缺卡').waitFor()
   await cell.getByText('4h').waitFor()
@@ -102,27 +130,50 @@ test('the worker disputes a missed afternoon from the month, the hirer supplemen
   await page.getByText('已提交，等待发布人处理').waitFor()
   await work.getByText('工时异议：等待发布人处理').waitFor()
 
-  // The hirer supplements both stamps the worker named.
-  const boss = await tokenOf(hirer.phone)
-  const waiting = await api(
-    '/dispute/getProjectList',
-    JSON.stringify({ page: { current: 1, size: 10 }, queryParams: { projectId } }),
-    boss,
-  )
-  expect(waiting.list.map((d) => [d.day, d.types])).toEqual([[yesterday, ['PM_CLOCK_IN', 'PM_CLOCK_OUT']]])
-  await api('/dispute/supplement', String(waiting.list[0]!.id), boss)
+  // The hirer finds the dispute on the project and supplements both stamps the worker named.
+  const boss = await phoneOf(hirer.phone)
+  await boss.page.goto(`${journey.server.url}/#/pages/index/project_detail_for_hirer?projectId=${projectId}`)
+  await boss.page.locator('.van-grid-item', { hasText: '工时异议' }).click()
+  const dispute = boss.page.locator('.disputes__row', { hasText: worker.name })
+  await dispute.getByText('缺少：下午上班打卡、下午下班打卡').waitFor()
+  await dispute.getByRole('button', { name: '补卡' }).click()
+  await boss.page.getByRole('button', { name: '补卡', exact: true }).last().click()
+  await boss.page.getByText('已补卡').first().waitFor()
+  await boss.page.getByText('暂时没有工时异议').waitFor()
 
-  // Back on the month, it shows the day as it is now.
-  await page.goBack()
-  await cell.getByText('已发').waitFor()
-  await cell.getByText('8h').waitFor()
+  // The sheet shows the day's eight hours, and its workbook reads back with the screen's figures.
+  await boss.page.goBack()
+  await boss.page.locator('.van-grid-item', { hasText: '考勤工资表' }).click()
+  await showMonthOf(boss.page, '.month-bar__title', yesterday)
+  const line = boss.page.locator('.sheet__table tbody tr', { hasText: worker.name })
+  await line.locator('td', { hasText: /^8$/ }).first().waitFor()
+  const shownTotals = (await line.locator('td').allTextContents())
+    .slice(-3)
+    .map((text) => Number(text.trim()))
+  const [download] = await Promise.all([
+    boss.page.waitForEvent('download'),
+    boss.page.getByRole('button', { name: '导出Excel' }).click(),
+  ])
+  const { sheet, records } = await workbookRows(await download.path())
+  const row = sheet.find((r) => r['工人'] === worker.name)!
+  expect(row[`${Number(yesterday.slice(8))}日`]).toBe(8)
+  expect([row['出勤天数'], row['工时'], row['实发工资（元）']]).toEqual(shownTotals)
   const paid = await api(
     '/attendance/getDay',
     JSON.stringify({ day: yesterday }),
     await tokenOf(worker.phone),
   )
   const net = paid.works.find((w) => w.projectId === projectId)!.pay!.net
-  expect(net).toBeGreaterThan(0)
+  expect(shownTotals).toEqual([1, 8, net])
+  expect(
+    records.filter((r) => r['工人'] === worker.name).map((r) => [r['日期'], r['实发工资（元）']]),
+  ).toEqual([[yesterday, net]])
+  await boss.context.close()
+
+  // Back on the month, the worker sees the day as it is now.
+  await page.goBack()
+  await cell.getByText('已发').waitFor()
+  await cell.getByText('8h').waitFor()
   await cell.getByText(String(net)).waitFor()
   await cell.click()
   await work.getByText('工时异议：发布人已补卡').waitFor()
@@ -132,7 +183,7 @@ test('the worker disputes a missed afternoon from the month, the hirer supplemen
   await page.goBack()
   await context.setOffline(true)
   await page.reload()
-  await showMonthOf(page, yesterday)
+  await showMonthOf(page, '.month-bar__title', yesterday)
   await page.getByText(/^网络不可用，当前显示的是\d\d-\d\d \d\d:\d\d保存的内容$/).waitFor()
   await cell.getByText('已发').waitFor()
   await context.close()

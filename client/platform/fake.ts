@@ -101,7 +101,7 @@ export interface FakePlatform extends Platform {
   readonly shares: SharePayload[]
   readonly copied: string[]
   readonly mapsOpened: MapPosition[]
-  /** What the app runtime was asked, in order: "download <url>", "install <bytes>", "restart", "openStore <url>". */
+  /** What the app runtime was asked, in order: "download <url>", "install <bytes>", "restart", "openStore <url>", "saveFile <url> <name>". */
   readonly appCalls: string[]
   /** Scripts what downloads answer (at start: status 200 and no bytes), or that they fail. */
   answerDownload(answer: DownloadAnswer | { fail: TransportFailure }): void
@@ -289,6 +289,7 @@ export function createFakePlatform(options: { host?: string; version?: string } 
       install: async (bytes) => void appCalls.push(`install ${new TextDecoder().decode(bytes)}`),
       restart: () => void appCalls.push('restart'),
       openStore: async (url) => void appCalls.push(`openStore ${url}`),
+      saveFile: async (url, fileName) => void appCalls.push(`saveFile ${url} ${fileName}`),
     },
     requests,
     answer: script,

@@ -193,6 +193,8 @@ export interface Platform {
     restart(): void
     /** Opens the app's page in the app store. */
     openStore(url: string): Promise<void>
+    /** Saves the file at a backend address (an export's "/exports/…") under its name. */
+    saveFile(url: string, fileName: string): Promise<void>
   }
   share: { toWeChat(payload: SharePayload): Promise<void> }
   payment: PaymentService

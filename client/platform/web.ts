@@ -106,6 +106,20 @@ function webImagePicker(doc: Document): Platform['imagePicker'] {
   }
 }
 
+/**
+ * The browser saves the file a link leads to: the backend answers it as an attachment, so the page
+ * stays where it is (a link to another origin keeps the backend's name for it).
+ */
+function saveFrom(win: Window, url: URL, fileName: string): void {
+  const link = win.document.createElement('a')
+  link.href = url.href
+  link.download = fileName
+  link.rel = 'noopener'
+  win.document.body.append(link)
+  link.click()
+  link.remove()
+}
+
 /** Package downloads wait as long as backend requests. */
 const downloadTimeoutMs = 60000
 
@@ -207,6 +221,8 @@ export function createWebPlatform(
       restart: reload,
       // The store page opens beside the app; the app stays where it was.
       openStore: async (url) => void win.open(url, '_blank', 'noopener'),
+      saveFile: async (url, fileName) =>
+        saveFrom(win, new URL(url, new URL(backendHost, win.location.href)), fileName),
     },
   }
 }

@@ -1,7 +1,9 @@
 // An operator's day in the console, in a desktop browser against the real server in the manual
 // review mode: the login, the dashboard's charts, a waiting identity certification approved, a
 // withdrawal refused (its money back on the balance), and a news article with a picture published
-// to the app's board.
+// to the app's board; a project's attendance and wage sheet and the audit log exported.
+import { readFile } from 'node:fs/promises'
+import ExcelJS from 'exceljs'
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import {
@@ -199,5 +201,46 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   await page.getByRole('menuitem', { name: '操作日志' }).click()
   await page.getByRole('cell', { name: '通过实名认证' }).waitFor()
   await context.unrouteAll({ behavior: 'ignoreErrors' })
+  await context.close()
+})
+
+test("an operator exports a project's attendance and wage sheet and the audit log over days", async () => {
+  const project = await server.app.db
+    .selectFrom('projects')
+    .select(['id', 'name', 'startDay'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+  const month = project.startDay.slice(0, 7)
+  const { context, page } = await desktop()
+  await page.goto(`${server.url}/admin/`)
+  await page.getByPlaceholder('运营人员手机号').fill('13800000003')
+  await page.getByPlaceholder('密码').fill('joblark123')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('menuitem', { name: '数据导出' }).click()
+
+  await page.getByPlaceholder('例如 23').fill(String(project.id))
+  await page.getByPlaceholder('选择月份').fill(month)
+  await page.getByPlaceholder('选择月份').press('Enter')
+  const [workbook] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '导出考勤工资表' }).click(),
+  ])
+  expect(workbook.suggestedFilename()).toMatch(/\.xlsx$/)
+  const book = new ExcelJS.Workbook()
+  await book.xlsx.readFile(await workbook.path())
+  expect(book.worksheets.map((sheet) => sheet.name)).toEqual(['考勤工资表', '工资记录'])
+  expect(String(book.worksheets[0]!.getRow(1).getCell(1).value)).toBe(`${project.name} ${month} 考勤工资表`)
+
+  const today = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+  await page.getByPlaceholder('开始日期').fill(today)
+  await page.getByPlaceholder('结束日期').fill(today)
+  await page.getByPlaceholder('结束日期').press('Enter')
+  const [audit] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '导出操作日志' }).click(),
+  ])
+  expect(audit.suggestedFilename()).toMatch(new RegExp(`_${today}_${today}\\.csv$`))
+  const text = await readFile(await audit.path(), 'utf8')
+  expect(text.split(/\r?\n/)[0]).toContain('操作')
   await context.close()
 })

@@ -7,6 +7,7 @@ import BannersScreen from './screens/BannersScreen.vue'
 import ConfigScreen from './screens/ConfigScreen.vue'
 import VersionScreen from './screens/VersionScreen.vue'
 import AuditScreen from './screens/AuditScreen.vue'
+import ExportsScreen from './screens/ExportsScreen.vue'
 import NewsScreen from './screens/NewsScreen.vue'
 import { queueSpecs } from './screens/queueSpecs'
 
@@ -34,6 +35,7 @@ export const screens: ScreenEntry[] = [
   { key: 'config', title: '公共配置', group: '设置', component: ConfigScreen },
   { key: 'version', title: '版本信息', group: '设置', component: VersionScreen },
   { key: 'audit', title: '操作日志', group: '设置', component: AuditScreen },
+  { key: 'exports', title: '数据导出', group: '设置', component: ExportsScreen },
 ]
 
 /** The screen that the address names; the dashboard for any other. */

@@ -151,7 +151,7 @@ export type {
   SalaryStatis,
   CurrentProjectRecord,
 } from './work'
-export { workDayMarkWords, sheetCellValue } from './records'
+export { workDayMarkWords, sheetCellValue, sheetDayHours } from './records'
 export type {
   MonthRequest,
   MonthTotals,

@@ -214,6 +214,13 @@ export const workDayMarkWords: Record<WorkDayMark, string> = {
   UPCOMING: '',
 }
 
+/** Each working day's hours over every worker, one decimal, as the sheet's closing line shows them. */
+export function sheetDayHours(sheet: Pick<AttendanceSheet, 'days' | 'rows'>): number[] {
+  return sheet.days.map(
+    (_, i) => Math.round(sheet.rows.reduce((total, row) => total + (row.cells[i]?.hours ?? 0), 0) * 10) / 10,
+  )
+}
+
 /** A cell as the sheet and its files show it: the day's hours when it has any, else its mark's word. */
 export function sheetCellValue(cell: SheetCell): number | string {
   if (cell.hours > 0) return cell.hours

@@ -44,6 +44,9 @@ export const disputeWords: Record<DisputeShownStatus, string> = {
   DISMISSED: '平台未认定',
 }
 
+/** The longest reason of a dispute or of its refusal that the backend takes. */
+export const disputeReasonMaxChars = 200
+
 const chinaOffsetMs = 8 * 3600 * 1000
 const monthPattern = /^(\d{4})-(0[1-9]|1[0-2])$/
 

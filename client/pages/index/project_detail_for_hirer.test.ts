@@ -49,6 +49,8 @@ describe('the actions that open screens', () => {
     ['补充打卡', '/pages/index/append_attendance?projectId=23&userId=9'],
     ['评价工人', '/pages/index/comment_worklist?type=HIRER_TO_WORKER&id=23'],
     ['工资记录', '/pages/my/salary_log?type=worker&projectId=23'],
+    ['考勤工资表', '/pages/index/attendance_sheet?projectId=23'],
+    ['工时异议', '/pages/index/project_disputes?projectId=23'],
     ['工程日志', '/pages/index/project_log?projectId=23'],
     ['修改订单', '/pages/index/publish?editMode=edit&id=23'],
   ] as [HirerAction, string][])('%s opens %s', async (action, url) => {

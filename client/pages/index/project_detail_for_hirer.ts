@@ -1,4 +1,4 @@
-// The creator's own project: the whole record and the twelve things the creator does with it.
+// The creator's own project: the whole record and the fourteen things the creator does with it.
 import type { UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { openWhenBuilt, type Route } from '../../app/navigator'
@@ -27,6 +27,8 @@ export const hirerActions = [
   '上报日志',
   '评价工人',
   '工资记录',
+  '考勤工资表',
+  '工时异议',
   '工程日志',
   '修改订单',
   '结束工程',
@@ -79,6 +81,8 @@ export default defineScreen({
         补充打卡: route('/pages/index/append_attendance', { projectId: id, userId: this.state.userId }),
         评价工人: route('/pages/index/comment_worklist', { type: 'HIRER_TO_WORKER', id }),
         工资记录: route('/pages/my/salary_log', { type: 'worker', projectId: id }),
+        考勤工资表: route('/pages/index/attendance_sheet', { projectId: id }),
+        工时异议: route('/pages/index/project_disputes', { projectId: id }),
         工程日志: route('/pages/index/project_log', { projectId: id }),
         修改订单: route('/pages/index/publish', { editMode: 'edit', id }),
       }

@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../platform/types'
 import { monthDay, monthTotals } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { shiftMonth } from '../../components/records/workWords'
-import calendar, { calendarWeeks, swipeTurn } from './work_calendar'
+import calendar, { calendarWeeks, swipeTurn, totalFigures } from './work_calendar'
 
 /** Every day of the month asked for, the fifth paid. */
 function monthAnswer(request: HttpRequest) {
@@ -91,6 +91,12 @@ describe('the month', () => {
     await screen.openDay(screen.state.days[4]!)
     await screen.openDay(screen.state.days[0]!)
     expect(nav.calls).toEqual(['push /pages/my/work_day?day=2026-01-05'])
+  })
+
+  test('shows the totals of the answer, and noughts before one came', async () => {
+    const { screen } = await opened()
+    expect(totalFigures(screen.state.totals)).toContainEqual(['实发工资', '339.5元'])
+    expect(totalFigures(null).map(([, value]) => value)).toEqual(['0天', '0小时', '0元', '0元', '0元', '0元'])
   })
 
   test('loads again when a day of it changes elsewhere', async () => {

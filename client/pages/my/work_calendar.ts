@@ -24,6 +24,19 @@ export function calendarWeeks(days: MonthDay[]): (MonthDay | null)[][] {
   return Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7))
 }
 
+/** The month's totals as the card shows them, nothing before its answer came. */
+export function totalFigures(totals: MonthTotals | null): [string, string][] {
+  const t = totals ?? { days: 0, hours: 0, gross: 0, fees: 0, depositHeld: 0, net: 0 }
+  return [
+    ['出勤', `${t.days}天`],
+    ['工时', `${t.hours}小时`],
+    ['应发工资', `${t.gross}元`],
+    ['服务费', `${t.fees}元`],
+    ['暂扣保证金', `${t.depositHeld}元`],
+    ['实发工资', `${t.net}元`],
+  ]
+}
+
 export const weekdayHeads = ['一', '二', '三', '四', '五', '六', '日']
 
 export default defineScreen({

@@ -5,9 +5,6 @@ import type { ClockType, DayWork, StampDetail } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { stampCaptions } from '../../components/records/workWords'
 
-/** The longest reason the backend takes. */
-export const reasonMaxChars = 200
-
 /** How a stamp came about, in words: by whom it was added, sent later from offline, or how far from the site. */
 export function stampOrigin(stamp: StampDetail): string {
   if (stamp.addedBy) return `补卡：${stamp.addedBy}`

@@ -6,6 +6,7 @@ import { setImmediate as setImmediatePromise } from 'node:timers/promises'
 import ExcelJS from 'exceljs'
 import {
   sheetCellValue,
+  sheetDayHours,
   type AttendanceSheet,
   type DepositStage,
   type MonthTotals,
@@ -40,9 +41,6 @@ export function sheetHeader(sheet: AttendanceSheet): string[] {
 
 /** The sheet's lines under its header: each worker's, then the project's. */
 export function sheetLines(sheet: AttendanceSheet): CsvValue[][] {
-  const dayHours = sheet.days.map(
-    (_, i) => Math.round(sheet.rows.reduce((total, r) => total + (r.cells[i]?.hours ?? 0), 0) * 10) / 10,
-  )
   return [
     ...sheet.rows.map((r) => [
       r.realName,
@@ -50,7 +48,7 @@ export function sheetLines(sheet: AttendanceSheet): CsvValue[][] {
       ...r.cells.map(sheetCellValue),
       ...totalsValues(r.totals),
     ]),
-    ['合计', '', ...dayHours, ...totalsValues(sheet.totals)],
+    ['合计', '', ...sheetDayHours(sheet), ...totalsValues(sheet.totals)],
   ]
 }
 
