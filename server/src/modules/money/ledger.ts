@@ -36,8 +36,27 @@ function ownedBy(kind: LedgerAccountKind, ownerId: number): AccountRef {
 export const userBalance = (userId: number): AccountRef => ownedBy('USER_BALANCE', userId)
 export const userDeposit = (userId: number): AccountRef => ownedBy('USER_DEPOSIT', userId)
 export const projectEscrow = (projectId: number): AccountRef => ownedBy('PROJECT_ESCROW', projectId)
-export const platformFeeIncome = (): AccountRef => ({ kind: 'PLATFORM_FEE_INCOME', ownerId: platformOwnerId })
-export const platformClearing = (): AccountRef => ({ kind: 'PLATFORM_CLEARING', ownerId: platformOwnerId })
+/**
+ * The platform's own accounts are kept in slots (owners 0 to 15), and a posting takes the slot of the
+ * hire or user it concerns: every wage and every payment moves one of them, and on PostgreSQL a
+ * posting holds its accounts' rows until its transaction ends, so one row would make all of them wait
+ * for each other. The platform's balance of a kind is the sum of its slots.
+ */
+export const platformSlots = 16
+
+const platformSlot = (key: number) => ((key % platformSlots) + platformSlots) % platformSlots
+
+/** The platform's fee income, in the slot of `key` (a hire's id). */
+export const platformFeeIncome = (key: number = platformOwnerId): AccountRef => ({
+  kind: 'PLATFORM_FEE_INCOME',
+  ownerId: platformSlot(key),
+})
+
+/** The platform's clearing account, money in and out of the platform, in the slot of `key` (a user's id). */
+export const platformClearing = (key: number = platformOwnerId): AccountRef => ({
+  kind: 'PLATFORM_CLEARING',
+  ownerId: platformSlot(key),
+})
 
 export type LedgerEntry = Selectable<LedgerEntriesTable>
 
@@ -255,7 +274,7 @@ export async function recharge(
   now: number,
 ): Promise<LedgerEntry> {
   return post(tx, {
-    from: platformClearing(),
+    from: platformClearing(userId),
     to: userBalance(userId),
     amountFen,
     businessType: 'CHARGE',
