@@ -36,6 +36,7 @@ test('a new number logs in by code, sets a password, and the remembered password
 
   await logout(page)
   await page.getByText('密码登录').click()
+  await page.getByText('账号密码登录').waitFor()
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe(password)
   await context.close()

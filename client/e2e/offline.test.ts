@@ -9,8 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from 'vitest'
 import type { ClockInWorker } from '@joblark/contract'
-import type { Page } from 'playwright-core'
-import { launchProfileBrowser } from './browser'
+import { launchProfileBrowser, underServiceWorker } from './browser'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区厂房基础浇筑'
@@ -20,11 +19,6 @@ const worker = { phone: '13800000001', name: '张建国' }
 const hirer = { phone: '13800000002' }
 const password = 'joblark123'
 const { api, tokenOf, hiredOnProject } = backendOf(journey, password)
-
-/** Waits until the service worker controls the page, so that its answers pass through it. */
-async function underServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-}
 
 test('offline the app reopens to its shell and last page, and a clock-in taken offline arrives once', async () => {
   const projectId = await hiredOnProject(
@@ -37,9 +31,8 @@ test('offline the app reopens to its shell and last page, and a clock-in taken o
   await page.goto(`${journey.server.url}/#/pages/login/password_login`)
   await logInByPassword(page, worker.phone, password)
   await page.getByText('推荐订单').first().waitFor()
-  // The first visit installed the worker; the worker opens the app once more with the network, and
-  // the worker in the page keeps the answers that are safe to show stale.
-  await underServiceWorker(page)
+  // The first visit installed the service worker; the worker opens the app once more with the
+  // network, and the service worker keeps the answers that are safe to show stale.
   await page.reload()
   const firstCard = page.locator('article.home-card').first()
   await firstCard.waitFor()

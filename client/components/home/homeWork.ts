@@ -248,15 +248,25 @@ function withWaitingStamps(stamps: TodayStamps, waiting: QueuedStamp[]): TodaySt
   return merged
 }
 
-/** The card's lines about the project's offline stamps of today: waiting ones, then the answers. */
-function offlineStampLines(queue: StampQueueState, projectId: number, now: number): string[] {
-  const ours = <T extends QueuedStamp>(list: T[]) =>
-    list.filter((s) => s.projectId === projectId && sameDay(s.takenAt, now))
+/** Whose card it is, on which project, and when it is: which of the phone's stamps it speaks of. */
+interface CardOwner {
+  userId: number
+  projectId: number
+  now: number
+}
+
+/** The stamps of the card's user on its project, taken today; a waiting stamp of yesterday is not today's. */
+function cardStamps<T extends QueuedStamp>(list: T[], { userId, projectId, now }: CardOwner): T[] {
+  return list.filter((s) => s.userId === userId && s.projectId === projectId && sameDay(s.takenAt, now))
+}
+
+/** The card's lines about its offline stamps: waiting ones, then the answers. */
+function offlineStampLines(queue: StampQueueState, owner: CardOwner): string[] {
   return [
-    ...ours(queue.pending).map(
+    ...cardStamps(queue.pending, owner).map(
       (s) => `${stampCaptions[s.type]}待发送（${clockTimeOf(s.takenAt)}离线打卡，联网后自动发送）`,
     ),
-    ...ours(queue.answered).map((s) =>
+    ...cardStamps(queue.answered, owner).map((s) =>
       s.accepted ? `离线打卡已送达：${s.msg}` : `离线${stampCaptions[s.type]}未记录：${s.msg}`,
     ),
   ]
@@ -293,10 +303,10 @@ export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInput
 
   function view(): AttendanceView {
     const card = inputs()
-    const projectId = Number(card.projectId)
-    const waiting = ctx.stamps.state.pending.filter((s) => s.projectId === projectId)
+    const owner = { userId: Number(card.userId), projectId: Number(card.projectId), now: Date.now() }
+    const waiting = cardStamps(ctx.stamps.state.pending, owner)
     const shown = attendanceView(state.nowTimeSeconds, card, withWaitingStamps(card, waiting))
-    const offline = offlineStampLines(ctx.stamps.state, projectId, Date.now())
+    const offline = offlineStampLines(ctx.stamps.state, owner)
     return { ...shown, statusLines: [...shown.statusLines, ...offline] }
   }
 
