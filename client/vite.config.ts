@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantComponents, vantIconFontFile } from './vantComponents'
 import { compressedCopies } from './compressedCopies'
-import { screenChunk } from './homeChunk'
+import { screenChunk, startChunk } from './homeChunk'
 import { installableApp } from './pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -17,7 +17,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [screenChunk('home', ['pages/index/index.ts', 'pages/index/home-page.vue'], 'app/main.ts')],
+          groups: [startChunk, screenChunk('home', ['pages/index/index.ts', 'pages/index/home-page.vue'])],
         },
       },
     },

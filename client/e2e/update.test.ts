@@ -14,10 +14,10 @@ const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from('a
 
 async function publishRelease(): Promise<UploadedPackage> {
   const login = JSON.stringify({ phone: '13800000003', password })
-  const { token } = await api<{ token: string }>('/admin/login', login)
+  const { token } = await api('/admin/login', login)
   const upload = await fetch(`${journey.server.url}/api/admin/version/uploadPackage`, {
     method: 'POST',
-    headers: { token, 'content-type': 'application/vnd.android.package-archive' },
+    headers: { token: token ?? '', 'content-type': 'application/vnd.android.package-archive' },
     body: apk,
   })
   const uploaded = ((await upload.json()) as { data: UploadedPackage }).data
