@@ -141,7 +141,12 @@ describe('the team screen', () => {
   it('lists a leader’s commissions of disbanded teams while they lead none, and the new team’s once they do', async () => {
     const { screen, platform } = await teamScreen(ok(team), refused('您还没有创建团队'))
     const row = (id: number) =>
-      commissionRecord({ id, amount: 3.5, user: { id: 5, realName: '李四' }, createTime: '2026-01-04 18:00:00' })
+      commissionRecord({
+        id,
+        amount: 3.5,
+        user: { id: 5, realName: '李四' },
+        createTime: '2026-01-04 18:00:00',
+      })
     platform.answer('/teamCommission/getList', (req) => {
       const { queryParams } = JSON.parse(req.body!) as { queryParams: { teamId?: number } }
       const list = queryParams.teamId === undefined ? [row(2), row(1)] : []

@@ -104,7 +104,8 @@ export default defineScreen({
       const fetchPage = async (request: PageRequest<CommissionQuery>) => {
         const page = await commissionPage(request)
         const asked = request.queryParams.teamId
-        if (page && request.page.current === 1) this.state.listedTeam = asked === undefined ? null : Number(asked)
+        if (page && request.page.current === 1)
+          this.state.listedTeam = asked === undefined ? null : Number(asked)
         return page
       }
       // Without a team, no id asks for every commission the leader earned: all of disbanded teams.
