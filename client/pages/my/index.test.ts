@@ -36,10 +36,17 @@ async function myTab(
 describe('the my page', () => {
   it.each([
     ['both bound', { wxAccount: 'wx', bankAccountNo: '6222' }, '/pages/my/withdraw'],
-    ['an empty WeChat account still counts', { wxAccount: '', bankAccountNo: '6222' }, '/pages/my/withdraw'],
+    [
+      'the WeChat account is empty, as never bound',
+      { wxAccount: '', bankAccountNo: '6222' },
+      '/pages/my/wx_account',
+    ],
+    ['the WeChat account is blanks', { wxAccount: '  ', bankAccountNo: '6222' }, '/pages/my/wx_account'],
     ['WeChat alone', { wxAccount: 'wx', bankAccountNo: null }, '/pages/my/bank_account'],
+    ['WeChat and an empty bank card', { wxAccount: 'wx', bankAccountNo: '' }, '/pages/my/bank_account'],
     ['neither', { wxAccount: null }, '/pages/my/wx_account'],
     ['a bank card alone', { bankAccountNo: '6222' }, '/pages/my/wx_account'],
+    ['nobody logged in', null, '/pages/my/wx_account'],
   ] as [string, PayoutFields, string][])('leads to the wallet road when %s', (_what, user, route) => {
     expect(walletRoute(user)).toBe(route)
   })
@@ -61,7 +68,10 @@ describe('the my page', () => {
   })
 
   it('loads the record and the figures on a tab tap and opens every entry where it says', async () => {
-    const { screen, nav } = await myTab(loginUser({ id: 31, password: 'set', workAge: 3, cash: 12.5 }))
+    const payouts = { wxAccount: 'zhang_wx', bankAccountNo: '6222021234567890123' }
+    const { screen, nav } = await myTab(
+      loginUser({ id: 31, password: 'set', workAge: 3, cash: 12.5, ...payouts }),
+    )
     expect(screen.state.tags).toEqual(['钢筋工', '一队', '工龄3年', '东城楼', '钢筋工'])
     await screen.openWallet()
     await screen.openInfo()

@@ -8,16 +8,17 @@ import { createOnboarding, onboardingState } from '../../components/onboarding'
 import type { Route } from '../../app/navigator'
 import { route } from '../../app/routes'
 
-/** The payout fields that decide the road to the wallet; each counts when present, even empty. */
+/** The payout fields that decide the road to the wallet. */
 export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string | null>>
 
-const present = (value: string | null | undefined) => value !== undefined && value !== null
+/** The User record sends the empty text for an account never bound, so only a text with content counts. */
+const bound = (value: string | null | undefined) => typeof value === 'string' && value.trim() !== ''
 
 /** The wallet once a WeChat account and a bank card are bound; else the binding that comes first. */
 export function walletRoute(user: PayoutFields | null): Route {
-  if (user && present(user.wxAccount) && present(user.bankAccountNo)) return route('/pages/my/withdraw')
-  if (!user || !present(user.wxAccount)) return route('/pages/my/wx_account')
-  return route('/pages/my/bank_account')
+  if (!user || !bound(user.wxAccount)) return route('/pages/my/wx_account')
+  if (!bound(user.bankAccountNo)) return route('/pages/my/bank_account')
+  return route('/pages/my/withdraw')
 }
 
 /** The five tags under the name, each with its word for a missing figure. */
