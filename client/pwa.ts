@@ -14,6 +14,7 @@ const offlineReads = {
       '/api/systemConfig/getPublicConfig',
       '/api/project/getList',
       '/api/project/getMyCurrentProject',
+      '/api/user/getLoginUserInfo',
     ].includes(url.pathname),
   method: 'POST' as const,
   // Network first with no time-out: the copy is served only when no answer comes at all.

@@ -190,6 +190,12 @@ export function createStampQueue(deps: StampQueueDeps) {
     flush,
     /** How many stamps of the user logged in now still wait to be sent. */
     waitingCount: () => ownPending().length,
+    /** The stamps of the user logged in now, waiting and answered: what the card may speak of. */
+    own(): StampQueueState {
+      const userId = userNow()
+      const mine = <T extends QueuedStamp>(list: T[]) => list.filter((s) => s.userId === userId)
+      return { pending: mine(state.pending), answered: mine(state.answered) }
+    },
     /** From start-up on: sends what waits now, whenever the network returns, and every while. */
     start(): () => void {
       const settle = (tried: number) =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pages } from '../../app/pages'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { loginUser } from '../../app/fixtures'
@@ -116,6 +116,29 @@ describe('the my page', () => {
     expect(nav.calls).toEqual(['replace /pages/index/guide_certify'])
     expect(screen.state.tags).toEqual([])
     expect(ui.messages).toEqual(['服务器繁忙'])
+  })
+
+  it('loads the user whenever the tab shows, also without a tap (the app reopened on it), and a tap joins that load', async () => {
+    const bed = testBed({ route: 'pages/my/index', built })
+    const user = loginUser({ id: 31, password: 'set', realName: '张建国', cash: 12.5 })
+    saveLogin(bed.store, loginUser())
+    bed.platform.answer('/user/getLoginUserInfo', ok(user))
+    bed.platform.answer('/user/getIdCertifyStatus', ok(null, '2'))
+    bed.platform.answer(
+      '/user/myStatis',
+      ok({ firstSkill: '', joinedTeam: '', currentProject: '', currentProjectSkill: '' }),
+    )
+    const { screen, platform } = await openScreen(myPage, { bed })
+    await vi.waitFor(() =>
+      expect(screen.state.userInfo).toMatchObject({ id: 31, realName: '张建国', cash: 12.5 }),
+    )
+    await vi.waitFor(() => expect(platform.sent('/user/getIdCertifyStatus')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(1)
+    // A tap on the tab shows it and then taps it: one load.
+    await screen.hooks.onShow?.()
+    await screen.hooks.onTabItemTap?.()
+    expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(2)
   })
 
   it('sends a logged-out visitor to the phone login each time it is shown', async () => {

@@ -1,6 +1,7 @@
 // The "我的" tab: who is logged in, five tags that sum up the user's standing, the balance, and the
-// entries to every personal screen. Each tap of the tab reloads the User record and the figures
-// together; the User record keeps the user on the onboarding road (password, then certification).
+// entries to every personal screen. Whenever the tab shows (a tap, a reload of the app on it, a screen
+// above it closing) and on each tap of it, the User record and the figures are loaded together; the
+// User record keeps the user on the onboarding road (password, then certification).
 import type { MyStatis, UserRecord } from '@joblark/contract'
 import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
@@ -71,7 +72,10 @@ export default defineScreen({
   setup({ state, ctx }) {
     // The tab loads the User record its own way; the road after it is the market tabs'.
     const { askForPassword, getIdCertifyStatus } = createOnboarding(ctx, state)
-    return { askForPassword, getIdCertifyStatus }
+    let loading: Promise<void> | null = null
+    /** One load at a time: the tap that brought the tab to the front joins the load its showing began. */
+    const loadOnce = (load: () => Promise<void>) => (loading ??= load().finally(() => (loading = null)))
+    return { askForPassword, getIdCertifyStatus, loadOnce }
   },
   onLoad() {
     this.state.statusBarHeight = this.ctx.platform.device.info().statusBarHeight + headerInsetPx
@@ -79,14 +83,15 @@ export default defineScreen({
     this.ctx.events.on('updateMyInfo', () => void this.getUserInfo())
   },
   onShow() {
-    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(route('/pages/login/phone_login'))
+    if (!isLoggedIn(this.ctx.store)) return void this.ctx.nav.push(route('/pages/login/phone_login'))
+    void this.loadPageData()
   },
   async onTabItemTap() {
     if (isLoggedIn(this.ctx.store)) await this.loadPageData()
   },
   methods: {
-    async loadPageData(): Promise<void> {
-      await Promise.all([this.getUserInfo(), this.getMyStatis()])
+    loadPageData(): Promise<void> {
+      return this.loadOnce(async () => void (await Promise.all([this.getUserInfo(), this.getMyStatis()])))
     },
     async getUserInfo(): Promise<void> {
       const answer = await this.ctx.api.send('/user/getLoginUserInfo', {}, { loading: false })
