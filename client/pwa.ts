@@ -15,6 +15,8 @@ const offlineReads = {
       '/api/project/getList',
       '/api/project/getMyCurrentProject',
       '/api/user/getLoginUserInfo',
+      '/api/attendance/getMonth',
+      '/api/attendance/getDay',
     ].includes(url.pathname),
   method: 'POST' as const,
   // Network first with no time-out: the copy is served only when no answer comes at all.
