@@ -3,7 +3,7 @@
 // a page only as long as the version it was read at is current (modules/projects/marketCache.ts). Only
 // SQLite has these triggers: it takes one writer at a time anyway, while on PostgreSQL, where writers
 // run at once, one row that every write updates would make them wait for each other; there the version
-// is spread over slots (0021).
+// is spread over slots (0022).
 import { sql, type Kysely, type Migration } from 'kysely'
 import type { Dialect } from '../connection'
 

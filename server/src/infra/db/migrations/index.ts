@@ -20,7 +20,8 @@ import { deviceStamps } from './0017_device_stamps'
 import { localPayouts } from './0018_local_payouts'
 import { keptSecrets } from './0019_kept_secrets'
 import { records } from './0020_records'
-import { marketVersionSlotsMigration } from './0021_market_version_slots'
+import { uploadGrants } from './0021_upload_grants'
+import { marketVersionSlotsMigration } from './0022_market_version_slots'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -42,5 +43,6 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0018_local_payouts': localPayouts,
   '0019_kept_secrets': keptSecrets,
   '0020_records': records,
-  '0021_market_version_slots': marketVersionSlotsMigration,
+  '0021_upload_grants': uploadGrants,
+  '0022_market_version_slots': marketVersionSlotsMigration,
 }
