@@ -2,10 +2,11 @@
 // missed afternoon, opens the day and disputes it; the hirer finds the dispute on the project and
 // supplements the stamps; the day is settled, the hirer's sheet shows it and exports it as a workbook
 // that reads back with the same figures; the worker's month shows the day paid, also offline from the
-// copy the phone kept.
+// copy the phone kept. A dispute the hirer refuses goes to the platform, whose operator upholds it in
+// the console, and that day is paid too.
 //
 // The server and the phones keep a clock at nine in the morning, China time, of today. The journey's
-// project is published today and then moved a day back, with yesterday's morning stamped, since a
+// project is published today and then moved two days back, with both mornings stamped, since a
 // project cannot be published for a day gone by; the nightly settlement does not run in a journey.
 import ExcelJS from 'exceljs'
 import { expect, test } from 'vitest'
@@ -24,23 +25,9 @@ const dayMs = 24 * 3600 * 1000
 const dayBefore = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) - dayMs).toISOString().slice(0, 10)
 const chinaMoment = (day: string, time: string) => Date.parse(`${day}T${time}+08:00`)
 
-/** The worker hired on the project since yesterday, with yesterday's morning stamped and its afternoon not. */
-async function yesterdaysMorning(): Promise<{ projectId: number; yesterday: string }> {
-  const today = chinaToday(now)
-  const yesterday = dayBefore(today)
-  const projectId = await hiredOnProject(
-    { name: projectName, times: siteTimes },
-    hirer.phone,
-    worker.phone,
-    today,
-  )
+/** Stamps the worker's morning of the day on the project, and not its afternoon. */
+async function stampMorningOf(projectId: number, day: string): Promise<void> {
   const { db } = journey.server.app
-  await db.updateTable('projects').set({ startDay: yesterday }).where('id', '=', projectId).execute()
-  await db
-    .updateTable('hires')
-    .set({ createdAt: chinaMoment(yesterday, '07:00:00') })
-    .where('projectId', '=', projectId)
-    .execute()
   const hire = await db
     .selectFrom('hires')
     .selectAll()
@@ -53,16 +40,48 @@ async function yesterdaysMorning(): Promise<{ projectId: number; yesterday: stri
         hireId: hire.id,
         projectId,
         userId: hire.userId,
-        day: yesterday,
+        day,
         type,
         lng: 116.410356,
         lat: 39.927396,
         addedByUserId: null,
-        createdAt: chinaMoment(yesterday, i === 0 ? '07:40:00' : '12:02:00'),
+        createdAt: chinaMoment(day, i === 0 ? '07:40:00' : '12:02:00'),
       })),
     )
     .execute()
-  return { projectId, yesterday }
+}
+
+/**
+ * The worker hired on the project since the day before yesterday, with the morning of that day and
+ * of yesterday stamped and their afternoons not; made once for the file's journeys.
+ */
+let site: Promise<{ projectId: number; yesterday: string; dayBeforeYesterday: string }> | undefined
+function twoMornings() {
+  site ??= (async () => {
+    const today = chinaToday(now)
+    const yesterday = dayBefore(today)
+    const dayBeforeYesterday = dayBefore(yesterday)
+    const projectId = await hiredOnProject(
+      { name: projectName, times: siteTimes },
+      hirer.phone,
+      worker.phone,
+      today,
+    )
+    const { db } = journey.server.app
+    await db
+      .updateTable('projects')
+      .set({ startDay: dayBeforeYesterday })
+      .where('id', '=', projectId)
+      .execute()
+    await db
+      .updateTable('hires')
+      .set({ createdAt: chinaMoment(dayBeforeYesterday, '07:00:00') })
+      .where('projectId', '=', projectId)
+      .execute()
+    for (const day of [dayBeforeYesterday, yesterday]) await stampMorningOf(projectId, day)
+    return { projectId, yesterday, dayBeforeYesterday }
+  })()
+  return site
 }
 
 /** Waits until the service worker controls the page, so that it keeps the month's answers. */
@@ -108,7 +127,7 @@ async function workbookRows(path: string) {
 }
 
 test('the worker disputes a missed afternoon from the month, the hirer supplements it on the project, the sheet exports it, and the month shows it paid', async () => {
-  const { projectId, yesterday } = await yesterdaysMorning()
+  const { projectId, yesterday } = await twoMornings()
   const { page, context } = await phoneOf(worker.phone)
   await underServiceWorker(page)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
@@ -164,7 +183,8 @@ test('the worker disputes a missed afternoon from the month, the hirer supplemen
     await tokenOf(worker.phone),
   )
   const net = paid.works.find((w) => w.projectId === projectId)!.pay!.net
-  expect(shownTotals).toEqual([1, 8, net])
+  // Of the month's days only yesterday is paid; the day before may be in the month before.
+  expect(shownTotals[2]).toBe(net)
   expect(
     records.filter((r) => r['工人'] === worker.name).map((r) => [r['日期'], r['实发工资（元）']]),
   ).toEqual([[yesterday, net]])
@@ -187,4 +207,44 @@ test('the worker disputes a missed afternoon from the month, the hirer supplemen
   await page.getByText(/^网络不可用，当前显示的是\d\d-\d\d \d\d:\d\d保存的内容$/).waitFor()
   await cell.getByText('已发').waitFor()
   await context.close()
+})
+
+test('a dispute the hirer refuses goes to the platform, which upholds it in the console, and the day is paid', async () => {
+  const { projectId, dayBeforeYesterday } = await twoMornings()
+  const hand = await tokenOf(worker.phone)
+  const body = {
+    projectId,
+    day: dayBeforeYesterday,
+    types: ['PM_CLOCK_IN', 'PM_CLOCK_OUT'],
+    reason: '下午在工地',
+  }
+  await api('/dispute/add', JSON.stringify(body), hand)
+
+  const boss = await phoneOf(hirer.phone)
+  await boss.page.goto(`${journey.server.url}/#/pages/index/project_disputes?projectId=${projectId}`)
+  const dispute = boss.page.locator('.disputes__row', { hasText: worker.name })
+  await dispute.getByRole('button', { name: '拒绝' }).click()
+  await boss.page.getByPlaceholder(/停工/).fill('当天下午没有见到该工人')
+  await boss.page.getByRole('button', { name: '确认拒绝' }).click()
+  await boss.page.getByText('已拒绝，平台将介入处理').waitFor()
+  await boss.page.getByText('暂时没有工时异议').waitFor()
+  await boss.context.close()
+
+  const { context, page } = await journey.phone()
+  await page.setViewportSize({ width: 1440, height: 900 })
+  await page.goto(`${journey.server.url}/admin/`)
+  await page.getByPlaceholder('运营人员手机号').fill('13800000003')
+  await page.getByPlaceholder('密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('menuitem', { name: '工时异议审核' }).click()
+  const row = page.getByRole('row').filter({ hasText: '当天下午没有见到该工人' })
+  await row.getByRole('button', { name: '认定并补卡' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByText('已认定，已补卡').first().waitFor()
+  await context.close()
+
+  const day = await api('/attendance/getDay', JSON.stringify({ day: dayBeforeYesterday }), hand)
+  const work = day.works.find((w) => w.projectId === projectId)!
+  expect(work).toMatchObject({ mark: 'PAID', hours: 8, missing: [], dispute: { status: 'UPHELD' } })
+  expect(work.pay!.net).toBeGreaterThan(0)
 })
