@@ -153,7 +153,7 @@ describe.each(databases())("the worker's records on $name", (database) => {
     const day = countingStatements(t.db)
     await workDay(day.db, a.id, '2026-01-06', t.nowMs)
     // The day reads its disputes' names only when it has one.
-    expect(month.count).toBe(5)
+    expect(month.count).toBe(4)
     expect(day.count).toBeLessThanOrEqual(7)
     if (database.name !== 'sqlite') return
     // SQLite names each table it reads whole: none of the month's is.

@@ -1,5 +1,5 @@
 // The rows of work over a span of days, for one worker or for one project: the hires with their
-// projects, the stamps, the salary records, their corrections and the disputes. Five statements,
+// projects, the stamps, the salary records with their corrections, and the disputes. Four statements,
 // each a range of one index, however many days and hires the span holds.
 import { sql, type Kysely } from 'kysely'
 import { clockTypes } from '@joblark/contract'
@@ -60,11 +60,84 @@ function spans(db: Db, owner: WorkOwner, first: string, last: string) {
     : base.where('h.projectId', '=', owner.projectId).execute()
 }
 
+/**
+ * The salary records of the span with their corrections, in one statement: a record comes once for
+ * each of its corrections (a correction is keyed by its record's owner and day too, so that the join
+ * reads the same index), and once alone when it has none.
+ */
+async function paidDays(db: Db, column: 'userId' | 'projectId', id: number, first: string, last: string) {
+  const rows = await db
+    .selectFrom('salaries as s')
+    .leftJoin('salaryCorrections as c', (join) =>
+      join
+        .onRef('c.salaryId', '=', 's.id')
+        .onRef(`c.${column}`, '=', `s.${column}`)
+        .onRef('c.payDay', '=', 's.payDay'),
+    )
+    .select([
+      's.id',
+      's.hireId',
+      's.payDay',
+      's.workMinutes',
+      's.totalFen',
+      's.serviceFen',
+      's.pureFen',
+      's.depositFen',
+      's.paidFen',
+      's.hirerServiceFen',
+      's.stage',
+      's.createdAt',
+      'c.id as correctionId',
+      'c.workMinutes as correctionMinutes',
+      'c.totalFen as correctionTotalFen',
+      'c.serviceFen as correctionServiceFen',
+      'c.pureFen as correctionPureFen',
+      'c.depositFen as correctionDepositFen',
+      'c.hirerServiceFen as correctionHirerServiceFen',
+      'c.createdAt as correctionCreatedAt',
+    ])
+    .where(`s.${column}`, '=', id)
+    .where('s.payDay', '>=', first)
+    .where('s.payDay', '<=', last)
+    .orderBy('s.id')
+    .orderBy('c.id')
+    .execute()
+  const salaries = new Map<number, WorkRows['salaries'][number]>()
+  const corrections: WorkRows['corrections'] = []
+  for (const row of rows) {
+    const {
+      correctionId,
+      correctionMinutes,
+      correctionTotalFen,
+      correctionServiceFen,
+      correctionPureFen,
+      correctionDepositFen,
+      correctionHirerServiceFen,
+      correctionCreatedAt,
+      ...salary
+    } = row
+    if (!salaries.has(salary.id)) salaries.set(salary.id, salary)
+    if (correctionId === null) continue
+    // The columns of a correction that the join found are there whenever its id is.
+    corrections.push({
+      salaryId: salary.id,
+      workMinutes: Number(correctionMinutes),
+      totalFen: Number(correctionTotalFen),
+      serviceFen: Number(correctionServiceFen),
+      pureFen: Number(correctionPureFen),
+      depositFen: Number(correctionDepositFen),
+      hirerServiceFen: Number(correctionHirerServiceFen),
+      createdAt: Number(correctionCreatedAt),
+    })
+  }
+  return { salaries: [...salaries.values()], corrections }
+}
+
 /** The owner's rows from `first` to `last`, both China days included. */
 export async function workRows(db: Db, owner: WorkOwner, first: string, last: string): Promise<WorkRows> {
   const [column, id] =
     'userId' in owner ? (['userId', owner.userId] as const) : (['projectId', owner.projectId] as const)
-  const [hireSpans, stamps, salaries, corrections, disputes] = await Promise.all([
+  const [hireSpans, stamps, paid, disputes] = await Promise.all([
     spans(db, owner, first, last),
     db
       .selectFrom('attendances')
@@ -74,43 +147,7 @@ export async function workRows(db: Db, owner: WorkOwner, first: string, last: st
       .where('day', '<=', last)
       .groupBy(['hireId', 'day'])
       .execute(),
-    db
-      .selectFrom('salaries')
-      .select([
-        'id',
-        'hireId',
-        'payDay',
-        'workMinutes',
-        'totalFen',
-        'serviceFen',
-        'pureFen',
-        'depositFen',
-        'paidFen',
-        'hirerServiceFen',
-        'stage',
-        'createdAt',
-      ])
-      .where(column, '=', id)
-      .where('payDay', '>=', first)
-      .where('payDay', '<=', last)
-      .execute(),
-    db
-      .selectFrom('salaryCorrections')
-      .select([
-        'salaryId',
-        'workMinutes',
-        'totalFen',
-        'serviceFen',
-        'pureFen',
-        'depositFen',
-        'hirerServiceFen',
-        'createdAt',
-      ])
-      .where(column, '=', id)
-      .where('payDay', '>=', first)
-      .where('payDay', '<=', last)
-      .orderBy('id')
-      .execute(),
+    paidDays(db, column, id, first, last),
     db
       .selectFrom('disputes')
       .selectAll()
@@ -122,8 +159,7 @@ export async function workRows(db: Db, owner: WorkOwner, first: string, last: st
   return {
     spans: hireSpans,
     stamps: stamps.map((s) => ({ hireId: s.hireId, day: s.day, types: typesOfBits(s.bits) })),
-    salaries,
-    corrections,
+    ...paid,
     disputes,
   }
 }
