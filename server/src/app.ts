@@ -44,6 +44,7 @@ import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
 import { payNotifyRoutes } from './modules/money/routes/payNotify'
 import { packageStore } from './modules/admin/routes/content'
+import { sharePageRoute } from './modules/projects/routes/sharePage'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -193,14 +194,17 @@ class AnswerLog extends LogController {
 }
 
 /**
- * Serves the built app at "/" with the screen routes answered by its page, the operators' console at
+ * Serves the built app at "/" with the screen routes answered by its page (a shared project's with its
+ * card in the head), the operators' console at
  * "/admin/", and the uploaded release packages at "/packages/".
  */
 function serveClient(app: FastifyInstance, settings: Settings): void {
   const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
   // The build writes brotli and gzip copies of its text files; each browser gets the smallest it takes.
-  if (hasClient)
+  if (hasClient) {
     app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false, preCompressed: true })
+    sharePageRoute(app, path.join(settings.clientDistDir, 'index.html'))
+  }
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),
