@@ -85,10 +85,13 @@ export function useJourney(
         timezoneId: 'Asia/Shanghai',
       })
       await watchPolicyViolations(context, (violation) => violations.push(violation))
-      // A journey ends by closing its phone: the screens it left open are checked first.
+      // A journey ends by closing its phone: the app's screens it left open are checked first (a page
+      // of another origin is the journey's own).
       const close = context.close.bind(context)
+      const appOrigin = new URL(server.url).origin
       context.close = async (options) => {
-        for (const open of context.pages()) if (!open.isClosed()) await checkScreen(open)
+        for (const open of context.pages())
+          if (!open.isClosed() && new URL(open.url()).origin === appOrigin) await checkScreen(open)
         await close(options)
       }
       const page = await context.newPage()
