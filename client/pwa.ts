@@ -14,6 +14,8 @@ const offlineReads = {
       '/api/systemConfig/getPublicConfig',
       '/api/project/getList',
       '/api/project/getMyCurrentProject',
+      '/api/attendance/getMonth',
+      '/api/attendance/getDay',
     ].includes(url.pathname),
   method: 'POST' as const,
   // Network first with no time-out: the copy is served only when no answer comes at all.
@@ -89,7 +91,14 @@ export function installableApp() {
       clientsClaim: true,
       navigateFallback: 'index.html',
       // Addresses that the backend answers itself are never the app's page.
-      navigateFallbackDenylist: [/^\/api\//, /^\/amap\//, /^\/system\//, /^\/oss\//, /^\/admin\//],
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/exports\//,
+        /^\/amap\//,
+        /^\/system\//,
+        /^\/oss\//,
+        /^\/admin\//,
+      ],
       runtimeCaching: [offlineReads],
     },
   })

@@ -78,6 +78,8 @@ export const pageTable = {
   'pages/index/salary_confirm': page<{ id?: Id }>('工资确认'),
   'pages/index/append_attendance': page<{ projectId: Id; userId: Id }>('补充打卡'),
   'pages/my/salary_log': page<{ type?: 'worker'; userId?: Id; projectId?: Id }>('工资日志'),
+  'pages/my/work_calendar': page<{ month?: string }>('工资月历'),
+  'pages/my/work_day': page<{ day: string }>('当日考勤'),
   'pages/my/id_certify': page<{ sign?: 1; checked?: 'worker' | 'company' }>('实名认证'),
   'pages/my/certify_option': page('身份认证'),
   'pages/my/example_one': page('成功'),

@@ -76,6 +76,7 @@ describe('the my page', () => {
       'push /pages/my/team_list',
       'push /pages/my/skill',
       'push /pages/my/salary_log?userId=31',
+      'push /pages/my/work_calendar',
       'push /pages/my/cash_flow?userId=31',
       'push /pages/my/comment',
       'push /pages/my/my_extension',

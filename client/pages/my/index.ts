@@ -47,6 +47,7 @@ export const myCards: MyEntry[] = [
 export const myEntries: MyEntry[] = [
   { caption: '个税申报', icon: 'balance-list-o', route: () => null },
   { caption: '工资日志', icon: 'notes-o', route: (userId) => route('/pages/my/salary_log', { userId }) },
+  { caption: '工资月历', icon: 'calendar-o', route: () => route('/pages/my/work_calendar') },
   { caption: '资金明细', icon: 'bill-o', route: (userId) => route('/pages/my/cash_flow', { userId }) },
   { caption: '信用评价', icon: 'star-o', route: () => route('/pages/my/comment') },
   { caption: '我的推广', icon: 'share-o', route: () => route('/pages/my/my_extension') },
