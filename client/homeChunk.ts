@@ -26,6 +26,8 @@ export function screenChunk(name: string, roots: string[], entry: string) {
   const absolute = (file: string) => path.resolve(import.meta.dirname, file)
   let members: Set<string> | undefined
   return {
+    // The bundler's timing report names a group whose name is a function by this.
+    debugName: name,
     // The members already hold what they import, but for what the entry has loaded, which stays there.
     includeDependenciesRecursively: false,
     name(id: string, graph: ModuleGraph): string | null {

@@ -20,13 +20,14 @@ import {
   type PasswordHash,
   setPasswordHash,
   startingConfig,
+  verifyPassword,
 } from '../modules/accounts'
 import { recharge } from '../modules/money'
 import { appointOperator } from '../modules/admin'
 import { seedMarket } from './market'
 import { seedBoard } from './board'
 
-interface DemoLogin {
+export interface DemoLogin {
   role: string
   phone: string
   password: string
@@ -80,6 +81,39 @@ export async function seedDemoIfEmpty(
     await seedBoard(trx, { workerId: workerId!, otherIds: [hirerId!, otherHirerIds[0]!] }, now)
     return { logins: demoUsers.map(({ role, phone }) => ({ role, phone, password: settings.demoPassword })) }
   })
+}
+
+/** What the demo data is at a start: seeded now, or found; with the logins that open with the demo password. */
+export interface DemoAtStart {
+  seeded: boolean
+  logins: DemoLogin[]
+}
+
+/**
+ * Seeds an empty database, or else finds the demo logins of an earlier seed, so that every start with
+ * demo data can say how to log in. A login whose password was changed since is left out.
+ */
+export async function demoAtStart(db: Kysely<Database>, settings: SeedSettings): Promise<DemoAtStart> {
+  const seeded = await seedDemoIfEmpty(db, settings)
+  if (seeded) return { seeded: true, logins: seeded.logins }
+  const users = await db
+    .selectFrom('users')
+    .select(['phone', 'passwordHash', 'passwordSalt'])
+    .where(
+      'phone',
+      'in',
+      demoUsers.map((u) => u.phone),
+    )
+    .execute()
+  const logins: DemoLogin[] = []
+  for (const { role, phone } of demoUsers) {
+    const user = users.find((u) => u.phone === phone)
+    if (!user?.passwordHash || user.passwordSalt === null) continue
+    const stored = { hash: user.passwordHash, salt: user.passwordSalt }
+    if (await verifyPassword(settings.demoPassword, stored))
+      logins.push({ role, phone, password: settings.demoPassword })
+  }
+  return { seeded: false, logins }
 }
 
 /**
