@@ -3,13 +3,30 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Components from 'unplugin-vue-components/vite'
+import { kebabCase, type ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
+
+/**
+ * Vant's resolver imports every component from the package's index, which imports all of Vant. Each
+ * component comes from its own folder instead, so that what a screen imports is what it draws, and
+ * the chunk plan (homeChunk.ts), which follows imports, sees it.
+ */
+function fromOwnFolders(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    type: 'component',
+    async resolve(name) {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van')) return found
+      return { ...found, from: `${found.from}/${kebabCase(name.slice(3))}` }
+    },
+  }
+}
 
 /** `styles: false` for the unit tests, which render to text in Node and load no stylesheets. */
 export const vantComponents = ({ styles = true } = {}) =>
   Components({
-    resolvers: [VantResolver({ importStyle: styles })],
+    resolvers: [fromOwnFolders(VantResolver({ importStyle: styles }))],
     // Vant declares its components for the type checker itself; no generated declarations file.
     dts: false,
     dirs: [],

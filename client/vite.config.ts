@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantComponents, vantIconFontFile } from './vantComponents.ts'
 import { compressedCopies } from './compressedCopies.ts'
-import { screenChunk } from './homeChunk.ts'
+import { screenChunk, startChunk } from './homeChunk.ts'
 import { installableApp } from './pwa.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -17,7 +17,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [screenChunk('home', ['pages/index/index.ts', 'pages/index/home-page.vue'], 'app/main.ts')],
+          groups: [startChunk, screenChunk('home', ['pages/index/index.ts', 'pages/index/home-page.vue'])],
         },
       },
     },

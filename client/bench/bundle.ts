@@ -1,33 +1,42 @@
-// Sizes of the built app: what the first page load fetches (gzip), the icon font fetched when the first
-// icon is drawn, and the region tree kept apart.
+// Sizes of the built app: what the first page load fetches (gzip), counted as the size budget counts
+// it (.size-limit.js), the icon font fetched when the first icon is drawn, and the region tree kept apart.
 import fs from 'node:fs'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import zlib from 'node:zlib'
 
-const distDir = path.resolve(import.meta.dirname, '..', 'dist')
+const root = path.resolve(import.meta.dirname, '..', '..')
+const distDir = path.join(root, 'client', 'dist')
 
 function gzipKiB(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024
 }
 
-/** The scripts, preloads and styles that index.html makes the browser fetch at once. */
-function firstLoadFiles(html: string): string[] {
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
-  return [...new Set(refs)].map((ref) => path.join(distDir, ref))
+interface SizeBudget {
+  firstLoadLimitKiB: number
+  firstLoadFiles(): string[]
+}
+
+/** The size budget's own count of the first load, so that the bench and `npm test` agree. */
+async function sizeBudget(): Promise<SizeBudget> {
+  // A JavaScript module of size-limit's, loaded by its address, which has no type declarations.
+  const config = pathToFileURL(path.join(root, '.size-limit.js')).href
+  return (await import(config)) as SizeBudget
 }
 
 interface BundleSizes {
-  /** What index.html fetches at once, in KiB gzip. */
+  /** What index.html fetches at once, in KiB gzip, and the budget's limit. */
   firstLoadKiB: number
+  limitKiB: number
   rows: { part: string; files: number; 'gzip KiB': number }[]
 }
 
-export function bundleSizes(): BundleSizes {
-  const indexHtml = path.join(distDir, 'index.html')
-  if (!fs.existsSync(indexHtml)) throw new Error('build the app first: npm run build')
-  const first = firstLoadFiles(fs.readFileSync(indexHtml, 'utf8'))
+export async function bundleSizes(): Promise<BundleSizes> {
+  const budget = await sizeBudget()
+  const first = budget.firstLoadFiles().map((file) => path.join(root, file))
   const assets = fs
     .readdirSync(path.join(distDir, 'assets'))
+    .filter((name) => !/\.(?:gz|br)$/.test(name))
     .map((name) => path.join(distDir, 'assets', name))
   const regionChunks = assets.filter((file) => /regions-[^/]*\.js$/.test(file))
   const leaked = regionChunks.filter((file) => first.includes(file))
@@ -40,6 +49,7 @@ export function bundleSizes(): BundleSizes {
   const firstRow = row('first load: what index.html fetches', first)
   return {
     firstLoadKiB: firstRow['gzip KiB'],
+    limitKiB: budget.firstLoadLimitKiB,
     rows: [
       firstRow,
       ...first.map((file) => row(`  ${path.basename(file)}`, [file])),

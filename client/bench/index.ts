@@ -1,15 +1,24 @@
-// The app's side of `npm run bench`: the first load's size, and the home list on a slow phone, served
-// by the backend as `npm start` runs it with the demo data. Writes its goals as JSON to the file that
-// its first argument names, for the run's tally.
+// The app's side of `npm run bench`: the first load's size, and the home list on a slow phone on a
+// first visit and for a returning user, served by the backend as `npm start` runs it with the demo
+// data. Writes its goals as JSON to the file that its first argument names, for the run's tally.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { atMost, type Tally } from '../../server/bench/harness'
 import { startServer } from '../../server/bench/processes'
 import { bundleSizes } from './bundle'
-import { measureHomeLoad } from './homeLoad'
+import { measureHomeLoad, type HomeLoad } from './homeLoad'
 
-const sizes = bundleSizes()
+/** A visit of the home list on the slow phone (4× slower CPU, 150 ms and 1.6 Mbps), beside its goal. */
+function homeRow(name: string, load: HomeLoad, goalMs: number): Tally['rows'][number] {
+  return {
+    name: `${name}, 4× slower CPU, 150 ms and 1.6 Mbps`,
+    figure: `${load.medianMs} ms, the median of ${load.loadsMs.join(', ')}; ${load.medianKiB} KiB carried`,
+    goals: [atMost(`≤ ${goalMs.toLocaleString('en')} ms`, load.medianMs, goalMs)],
+  }
+}
+
+const sizes = await bundleSizes()
 console.log('\nThe app')
 console.table(sizes.rows)
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-bench-app-'))
@@ -22,13 +31,10 @@ try {
       {
         name: 'first load, gzip',
         figure: `${sizes.firstLoadKiB} KiB`,
-        goals: [atMost('≤ 80 KiB gzip', sizes.firstLoadKiB, 80)],
+        goals: [atMost(`≤ ${sizes.limitKiB} KiB gzip`, sizes.firstLoadKiB, sizes.limitKiB)],
       },
-      {
-        name: 'home list visible, 4× slower CPU, 150 ms and 1.6 Mbps',
-        figure: `${home.medianMs} ms, the median of ${home.loadsMs.join(', ')}; ${home.medianKiB} KiB carried`,
-        goals: [atMost('≤ 1,500 ms', home.medianMs, 1500)],
-      },
+      homeRow('home list visible, first visit, nothing cached', home.firstVisit, 1500),
+      homeRow('home list visible, returning user, the service worker holds the app', home.returning, 800),
     ],
   }
   console.table(

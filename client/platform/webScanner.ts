@@ -1,13 +1,22 @@
 // The browser's QR-code scanner: the camera's frames are read with jsQR until a code shows; a picked
 // picture is read the same way, for a computer without a camera. The overlay is the app's own.
-import jsQR from 'jsqr'
+// jsQR is most of the web adapter's weight and only this overlay needs it, so it is fetched when the
+// overlay opens rather than with the first screen.
 import type { Scanner } from './types'
+
+type Decoder = (typeof import('jsqr'))['default']
 
 /** Pictures are read at most this wide, which keeps a phone photo quick to decode. */
 const maxReadWidthPx = 1280
 
 /** The text of the QR code in the picture, or null when it holds none. */
-function readCode(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number) {
+function readCode(
+  decode: Decoder,
+  canvas: HTMLCanvasElement,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+) {
   const scale = Math.min(1, maxReadWidthPx / width)
   canvas.width = Math.max(1, Math.round(width * scale))
   canvas.height = Math.max(1, Math.round(height * scale))
@@ -15,7 +24,7 @@ function readCode(canvas: HTMLCanvasElement, source: CanvasImageSource, width: n
   if (!context) return null
   context.drawImage(source, 0, 0, canvas.width, canvas.height)
   const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
-  return jsQR(data, canvas.width, canvas.height)?.data ?? null
+  return decode(data, canvas.width, canvas.height)?.data ?? null
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text = '') {
@@ -30,6 +39,8 @@ export function webScanner(win: Window): Scanner {
   return {
     scan: () =>
       new Promise((resolve) => {
+        const decoder = import('jsqr').then((module) => module.default)
+        let decode: Decoder | null = null
         const overlay = element(doc, 'div', 'app-scanner')
         const video = element(doc, 'video', 'app-scanner__video')
         video.muted = true
@@ -61,13 +72,17 @@ export function webScanner(win: Window): Scanner {
         }
         function readFrame() {
           if (done) return
-          if (video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
-            const text = readCode(canvas, video, video.videoWidth, video.videoHeight)
+          if (decode && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
+            const text = readCode(decode, canvas, video, video.videoWidth, video.videoHeight)
             if (text !== null) return finish(text)
           }
           frame = win.requestAnimationFrame(readFrame)
         }
 
+        decoder.then(
+          (loaded) => (decode = loaded),
+          () => (note.textContent = '扫码组件加载失败，请检查网络后重试'),
+        )
         cancel.addEventListener('click', () => finish(null))
         pick.addEventListener('click', () => input.click())
         input.addEventListener('change', async () => {
@@ -76,7 +91,7 @@ export function webScanner(win: Window): Scanner {
           if (!file) return
           try {
             const bitmap = await win.createImageBitmap(file)
-            const text = readCode(canvas, bitmap, bitmap.width, bitmap.height)
+            const text = readCode(await decoder, canvas, bitmap, bitmap.width, bitmap.height)
             bitmap.close()
             if (text !== null) return finish(text)
             note.textContent = '未识别到二维码，请换一张图片'

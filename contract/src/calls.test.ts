@@ -13,14 +13,14 @@ describe('the call table', () => {
     expect(routed.filter((path, i) => routed.indexOf(path) !== i)).toEqual([])
   })
 
-  test('exactly the calls with values in their path are GETs that send no body', () => {
+  test("exactly the calls with values in their path, and the load balancer's probes, are GETs", () => {
     for (const path of callPaths) {
       const { body, methods } = calls[path]
       const inPath = path.includes('/:')
       expect({ path, body: body === 'path', get: methods.includes('GET') }).toEqual({
         path,
         body: inPath,
-        get: inPath || path === '/health',
+        get: inPath || calls[path].client === 'probe',
       })
     }
   })

@@ -26,7 +26,7 @@ import {
   type UploadedPackage,
   type VersionSaveRequest,
 } from './admin'
-import type { HealthAnswer, PublicConfigAnswer, UploadSignature, VersionRecord } from './config'
+import type { HealthAnswer, PublicConfigAnswer, ReadyAnswer, UploadSignature, VersionRecord } from './config'
 import type {
   Banner,
   LikeState,
@@ -138,7 +138,7 @@ export const apiPrefix = '/api'
 export const scopes = ['visitor', 'user', 'operator'] as const
 export type Scope = (typeof scopes)[number]
 
-/** Who makes a call: the phone app, the operators' console, or a load balancer's health check. */
+/** Who makes a call: the phone app, the operators' console, or a load balancer's health and readiness checks. */
 export const callClients = ['app', 'console', 'probe'] as const
 export type CallClient = (typeof callClients)[number]
 
@@ -399,6 +399,9 @@ const consoleCalls = forClient('console', {
 const probeCalls = forClient('probe', {
   // Neither a session nor the database: the baseline of the benchmarks, and the health check.
   '/health': { ...visitor.none<HealthAnswer>('服务状态'), methods: ['GET', 'POST'] },
+  // Whether this server takes calls: its database answers and has every migration; "503" (HTTP 503
+  // too) when not, so that a load balancer sends it nothing until it does.
+  '/ready': { ...visitor.none<ReadyAnswer>('服务是否就绪：数据库可用且已迁移'), methods: ['GET', 'POST'] },
 })
 
 /** The tables side by side; a path in two of them is a fault of the table, found when it loads. */

@@ -49,3 +49,10 @@ export interface UploadSignature {
 export interface HealthAnswer {
   status: string
 }
+
+/** The `data` of "/ready" when the service takes calls: its database answers and is migrated. */
+export interface ReadyAnswer {
+  status: 'ready'
+  /** The migrations applied, every one that this version knows. */
+  migrations: number
+}

@@ -16,6 +16,8 @@ export const returnCodes = {
   bodyTooLarge: '413',
   tooManyRequests: '429',
   serverFault: '500',
+  /** The service cannot take calls now: its database does not answer, or it is not migrated. */
+  unavailable: '503',
 } as const
 /** Text codes of the envelope: "1" success, "-99" not logged in; the others are told by each call. */
 export type ReturnCode = (typeof returnCodes)[keyof typeof returnCodes]

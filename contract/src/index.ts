@@ -94,6 +94,7 @@ export type {
   VersionRecord,
   UploadSignature,
   HealthAnswer,
+  ReadyAnswer,
 } from './config'
 export type {
   ProjectPublisher,

@@ -3,9 +3,9 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
 import { openDatabase, type Connection } from '../src/infra/db/connection'
 import { migrateToLatest } from '../src/infra/db/migrate'
+import { freshDatabase } from '../test/freshDatabase'
 
 export interface BenchDatabase {
   title: string
@@ -32,29 +32,17 @@ export async function freshSqlite(): Promise<BenchDatabase> {
 }
 
 export async function freshPostgres(serverUrl: string): Promise<BenchDatabase> {
-  const name = `joblark_bench_${process.pid}_${Date.now()}`
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl })
-    await client.connect()
-    try {
-      await client.query(statement)
-    } finally {
-      await client.end()
-    }
-  }
-  await admin(`create database ${name}`)
-  const url = new URL(serverUrl)
-  url.pathname = `/${name}`
+  const database = await freshDatabase(serverUrl, `bench_${process.pid}`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-bench-'))
-  const connection = openDatabase({ databaseUrl: url.toString(), dataDir })
+  const connection = openDatabase({ databaseUrl: database.url, dataDir })
   await migrateToLatest(connection)
   return {
     title: 'PostgreSQL',
     connection,
-    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    env: { DATA_DIR: dataDir, DATABASE_URL: database.url },
     async drop() {
       await connection.db.destroy()
-      await admin(`drop database if exists ${name} with (force)`)
+      await database.drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -12,6 +12,7 @@ import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
+import type { ReadyAnswer } from '@joblark/contract'
 import { logIsPretty, type Settings } from './infra/settings'
 import { openDatabase, type Connection, type Dialect } from './infra/db/connection'
 import { migrateToLatest } from './infra/db/migrate'
@@ -22,6 +23,9 @@ import { refusal } from './infra/http/envelope'
 import { registerSessionGuard } from './infra/http/session'
 import { databaseRateLimitStore } from './infra/http/rateLimitStore'
 import { registerSecurityHeaders } from './infra/http/securityHeaders'
+import { readinessOf } from './infra/http/readiness'
+import { Metrics } from './infra/metrics/registry'
+import { ownFigures, registerMetricsRoute, type ReadFigures } from './infra/metrics/serve'
 import { createSmsProvider, type SmsProvider } from './infra/providers/sms'
 import { amapStandIn } from './infra/providers/amap/standIn'
 import { createStorageProvider, type StorageProvider } from './infra/providers/storage'
@@ -51,6 +55,10 @@ declare module 'fastify' {
     payment: PaymentProvider
     /** Pays approved withdrawals out. */
     payout: PayoutProvider
+    /** Whether the server takes calls: its database answers and is migrated ("/ready"). */
+    readiness: () => Promise<ReadyAnswer>
+    /** The figures for Prometheus: requests, answers, the pool, the event loop, the jobs' runs. */
+    metrics: Metrics
   }
 }
 
@@ -63,6 +71,11 @@ export interface BuildOptions {
   now?: Now
   /** The SMS provider; defaults to the one the settings name (tests hand in a failing one). */
   sms?: SmsProvider
+  /**
+   * Where GET /metrics (with METRICS_TOKEN) reads the figures; by default this app's own. A worker of
+   * several reads the sum of all of them from the leader.
+   */
+  figures?: (metrics: Metrics) => ReadFigures
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -104,6 +117,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       now: app.now,
     }),
   )
+  app.decorate('readiness', readinessOf(connection))
+  app.decorate('metrics', new Metrics())
+  if (connection.poolUse) app.metrics.watchPool(connection.poolUse)
+  // The request figures cost a little on every request, so they are taken only when someone reads them.
+  if (settings.metricsToken || settings.metricsPort !== null) app.metrics.watchRequests(app)
+  if (settings.metricsToken)
+    registerMetricsRoute(
+      app,
+      settings.metricsToken,
+      (options.figures ?? ((metrics) => ownFigures(metrics.registry)))(app.metrics),
+    )
   app.addHook('onClose', async () => connection.db.destroy())
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 

@@ -1,9 +1,9 @@
-// npm run backup [path]: a consistent copy of the embedded SQLite database, taken while the server
-// runs, into DATA_DIR/backups/joblark-<UTC time>.sqlite or the path given. PostgreSQL is backed up
-// with its own tools.
+// npm run backup [path]: a consistent copy of the database, taken while the server runs, into
+// DATA_DIR/backups or the path given: of the embedded SQLite database, joblark-<UTC time>.sqlite;
+// of PostgreSQL (DATABASE_URL), pg_dump's custom format in joblark-<UTC time>.dump, for pg_restore.
 import path from 'node:path'
 import { readSettings, SettingsError, type Settings } from './infra/settings'
-import { backupFileName, backupSqlite } from './infra/db/backup'
+import { backupFileName, backupPostgres, backupSqlite } from './infra/db/backup'
 import { sqliteFileIn } from './infra/db/connection'
 
 function fail(message: string): never {
@@ -23,23 +23,33 @@ function settingsOrFail(): Settings {
 }
 
 const settings = settingsOrFail()
-if (settings.databaseUrl)
-  fail(
-    "DATABASE_URL names a PostgreSQL database; back it up with PostgreSQL's own tools, such as\n" +
-      '  pg_dump --format=custom --file=joblark.dump "$DATABASE_URL"\n' +
-      'and restore it with pg_restore --clean --if-exists --no-owner --dbname="$DATABASE_URL" joblark.dump',
+const target = (extension: 'sqlite' | 'dump') =>
+  path.resolve(
+    process.argv[2] ?? path.join(settings.dataDir, 'backups', backupFileName(Date.now(), extension)),
   )
 
-const source = sqliteFileIn(settings.dataDir)
-const target = path.resolve(
-  process.argv[2] ?? path.join(settings.dataDir, 'backups', backupFileName(Date.now())),
-)
-process.stdout.write(`backing up ${source} to ${target}\n`)
-try {
-  const result = await backupSqlite(source, target, ({ totalPages, remainingPages }) => {
+async function backUpPostgres(databaseUrl: string): Promise<void> {
+  const file = target('dump')
+  const { hostname, pathname } = new URL(databaseUrl)
+  process.stdout.write(`backing up the PostgreSQL database ${pathname.slice(1)} on ${hostname} to ${file}\n`)
+  const result = await backupPostgres(databaseUrl, file, (table) => {
+    process.stdout.write(`dumped table ${table}\n`)
+  })
+  process.stdout.write(`backup written: ${result.file} (${result.tables} tables, ${result.bytes} bytes)\n`)
+}
+
+async function backUpSqlite(): Promise<void> {
+  const source = sqliteFileIn(settings.dataDir)
+  const file = target('sqlite')
+  process.stdout.write(`backing up ${source} to ${file}\n`)
+  const result = await backupSqlite(source, file, ({ totalPages, remainingPages }) => {
     process.stdout.write(`copied ${totalPages - remainingPages} of ${totalPages} pages\n`)
   })
   process.stdout.write(`backup written: ${result.file} (${result.pages} pages, ${result.bytes} bytes)\n`)
+}
+
+try {
+  await (settings.databaseUrl ? backUpPostgres(settings.databaseUrl) : backUpSqlite())
 } catch (err) {
   fail(`backup failed: ${err instanceof Error ? err.message : String(err)}`)
 }

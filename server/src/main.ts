@@ -2,12 +2,21 @@
 // WORKERS above one, this process leads: it migrates, seeds and runs the nightly settlement, and forks
 // the workers that serve the port together (Node's cluster); a worker that dies is started again.
 import cluster from 'node:cluster'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { readSettings, SettingsError, type Settings } from './infra/settings'
 import { demoAtStart } from './seed/demo'
 import { startNightlySettlement } from './infra/jobs/nightlySettlement'
 import { startPaymentTimeout } from './infra/jobs/paymentTimeout'
+import {
+  answerLeaderWithOwn,
+  answerWorkersWithSum,
+  clusterFigures,
+  leaderFigures,
+  listenForMetrics,
+  ownFigures,
+  type ReadFigures,
+} from './infra/metrics/serve'
 import { startPayoutRecovery } from './infra/jobs/payoutRecovery'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
@@ -22,18 +31,31 @@ function settingsOrExit(): Settings {
   }
 }
 
-/** Closes the app on SIGINT or SIGTERM, after `before`, and exits. */
-function stopOnSignal(app: FastifyInstance, before: () => Promise<void> | void = () => {}): void {
+/**
+ * Stops on SIGINT or SIGTERM: `stop` ends the work (stops accepting, finishes the requests in flight
+ * and the settlement's batch, closes the pool), then the process exits; when it takes longer than
+ * STOP_TIMEOUT_SEC it exits anyway, with code 1. A second signal of the same kind ends it at once.
+ */
+function stopOnSignal(settings: Settings, log: FastifyBaseLogger, stop: () => Promise<void>): void {
+  let stopping: Promise<void> | undefined
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.log.info({ signal }, 'stopping')
-      Promise.resolve(before())
-        .then(() => app.close())
-        .then(() => process.exit(0))
-        .catch((err: unknown) => {
-          app.log.error({ err }, 'stop failed')
+      if (stopping) return
+      log.info({ signal }, 'stopping')
+      setTimeout(() => {
+        log.error({ stopTimeoutSeconds: settings.stopTimeoutSeconds }, 'stopping took too long; exiting now')
+        process.exit(1)
+      }, settings.stopTimeoutSeconds * 1000).unref()
+      stopping = stop().then(
+        () => {
+          log.info('stopped')
+          process.exit(0)
+        },
+        (err: unknown) => {
+          log.error({ err }, 'stop failed')
           process.exit(1)
-        })
+        },
+      )
     })
   }
 }
@@ -45,28 +67,33 @@ function stopOnSignal(app: FastifyInstance, before: () => Promise<void> | void =
  */
 async function lead(app: FastifyInstance, settings: Settings) {
   const demo = settings.seedDemo ? await demoAtStart(app.db, settings) : null
+  const { db, now, log, metrics } = app
   // Its first run at start catches up the days that nights without the server left unpaid.
-  const settlement = startNightlySettlement({ db: app.db, rates: settings, now: app.now, log: app.log })
+  const settlement = startNightlySettlement({ db, rates: settings, now, log, metrics })
   const paymentTimeout = startPaymentTimeout({
-    db: app.db,
-    now: app.now,
+    db,
+    now,
     timeoutMinutes: settings.payOrderTimeoutMinutes,
-    log: app.log,
+    log,
+    metrics,
   })
   const payoutRecovery = startPayoutRecovery({
-    db: app.db,
+    db,
     payout: app.payout,
-    now: app.now,
+    now,
     afterSeconds: settings.payoutRecoveryAfterSeconds,
-    log: app.log,
+    log,
+    metrics,
   })
   const jobs = {
-    stop() {
-      settlement.stop()
-      paymentTimeout.stop()
-      payoutRecovery.stop()
+    /** Ends the schedules; resolves once the runs under way have ended (the settlement after its batch). */
+    stop: async () => {
+      await Promise.all([settlement.stop(), paymentTimeout.stop(), payoutRecovery.stop()])
     },
   }
+  // The pool closes in a hook of its own, registered before this one; hooks on closing run last
+  // first, after the requests in flight are answered, so the jobs end their work before the pool goes.
+  app.addHook('onClose', jobs.stop)
   return { demo, jobs }
 }
 
@@ -107,6 +134,13 @@ function forkWorkers(app: FastifyInstance, count: number): { ready: Promise<void
   return { ready, stop }
 }
 
+/** Serves the figures on their own address when METRICS_PORT says so; answers its closing. */
+async function metricsListener(settings: Settings, figures: ReadFigures): Promise<() => Promise<void>> {
+  if (settings.metricsPort === null) return async () => {}
+  const listener = await listenForMetrics({ host: settings.metricsHost, port: settings.metricsPort }, figures)
+  return listener.close
+}
+
 const reviewLines = {
   auto: 'reviews: certifications, applications and posts are approved at once (REVIEW_MODE=auto)',
   manual: 'reviews: certifications, applications and posts wait for an operator (REVIEW_MODE=manual)',
@@ -117,23 +151,38 @@ const moneyLines = {
 }
 
 const settings = settingsOrExit()
-const app = await buildApp(settings)
 if (cluster.isWorker) {
   // A worker only serves; the leader migrated the database, seeded it and runs the settlement.
-  stopOnSignal(app)
+  const app = await buildApp(settings, { figures: leaderFigures })
+  answerLeaderWithOwn(app.metrics.registry)
+  stopOnSignal(settings, app.log, () => app.close())
   await app.listen({ port: settings.port, host: settings.host })
 } else {
+  const app = await buildApp(settings)
   const { demo, jobs } = await lead(app, settings)
+  // Ready to stop before the lines below say the server is up, so that a stop after them is clean.
   if (settings.workers > 1) {
+    const figures = clusterFigures(app.metrics.registry)
+    answerWorkersWithSum(figures)
+    const closeMetrics = await metricsListener(settings, figures)
     const workers = forkWorkers(app, settings.workers)
-    stopOnSignal(app, () => {
-      jobs.stop()
-      return workers.stop()
+    stopOnSignal(settings, app.log, async () => {
+      // The settlement is told at once to end after its batch; the workers finish their requests.
+      const jobsStopped = jobs.stop()
+      await workers.stop()
+      await jobsStopped
+      await closeMetrics()
+      await app.close()
     })
     await workers.ready
   } else {
-    // Ready to stop before the lines below say the server is up, so that a stop after them is clean.
-    stopOnSignal(app, () => jobs.stop())
+    const closeMetrics = await metricsListener(settings, ownFigures(app.metrics.registry))
+    stopOnSignal(settings, app.log, async () => {
+      // Told at once, the settlement ends after its batch while the requests in flight are answered.
+      void jobs.stop()
+      await app.close()
+      await closeMetrics()
+    })
     await app.listen({ port: settings.port, host: settings.host })
   }
   logStart(app, settings, demo)
@@ -181,9 +230,23 @@ function logStart(
   else app.log.info({ clockRadiusMeters: settings.clockRadiusMeters }, 'clock-in fence on')
   if (settings.payProvider === 'sandbox')
     app.log.info('payments go to the sandbox cashier at /pay/cashier; set PAY_PROVIDER=wechat for WeChat Pay')
+  app.log.info(metricsLine(settings))
   if (settings.smsProvider === 'local')
     app.log.info(
       { provider: settings.smsProvider },
       'check codes are written to this log, as "sms code" lines with phone and code',
     )
+}
+
+/** Where the figures for Prometheus are served, in words. */
+function metricsLine(settings: Settings): string {
+  const where = [
+    ...(settings.metricsPort !== null
+      ? [`at http://${settings.metricsHost}:${settings.metricsPort}/metrics`]
+      : []),
+    ...(settings.metricsToken ? ['at /metrics with the METRICS_TOKEN bearer token'] : []),
+  ]
+  return where.length > 0
+    ? `metrics for Prometheus ${where.join(' and ')}`
+    : 'metrics not served: set METRICS_PORT or METRICS_TOKEN'
 }

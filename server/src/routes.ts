@@ -1,6 +1,7 @@
-// Every backend call under "/api", one plugin per entity, and the health check.
+// Every backend call under "/api", one plugin per entity, and the health and readiness checks.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from './infra/http/envelope'
+import { answerReadiness } from './infra/http/readiness'
 import { adminRoutes } from './modules/admin/routes/admin'
 import { aliOssRoutes } from './modules/profile/routes/aliOss'
 import { assetFlowRoutes } from './modules/money/routes/assetFlow'
@@ -38,6 +39,11 @@ import { payoutAccountRoutes } from './modules/money/routes/user'
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   // The baseline of the benchmarks: no session, no database.
   app.route({ method: ['GET', 'POST'], url: '/health', handler: async () => ok({ status: 'ok' }) })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/ready',
+    handler: (_req, reply) => answerReadiness(app.readiness, reply),
+  })
 
   await app.register(userRoutes, { prefix: '/user' })
   await app.register(profileUserRoutes, { prefix: '/user' })

@@ -1,17 +1,23 @@
-// Backups of the embedded database: a copy taken while hires race it is the database of one moment
+// Backups: a copy of the embedded database taken while hires race it is the database of one moment
 // (the ledger audit passes on it, every hire has its escrow), and `npm run backup` names its file,
-// reports its progress, and refuses what it cannot do without writing anything.
-import { spawn } from 'node:child_process'
+// reports its progress, and refuses what it cannot do without writing anything. On PostgreSQL it
+// dumps the database with pg_dump, and the dump restored into a fresh database passes the audit.
+import { spawn, spawnSync } from 'node:child_process'
 import { once } from 'node:events'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import type { Kysely } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { backupFileName, backupSqlite } from '../src/infra/db/backup'
 import { openDatabase, sqliteFileIn } from '../src/infra/db/connection'
 import { migrateToLatest } from '../src/infra/db/migrate'
 import { auditLedger } from '../src/modules/money'
 import { fen } from '../src/kernel/money'
+import type { Database } from '../src/infra/db/schema'
+import { postgresTool } from '../src/infra/db/backup'
+import { pendingMigrations } from '../src/infra/db/migrate'
+import { freshDatabase } from './freshDatabase'
 import { TestApp, type TestDatabase } from './helpers'
 import { applicant, hired, hirerWithProject } from './hiringFixtures'
 import { rebarWorker } from './market'
@@ -33,22 +39,26 @@ const fileDatabase = (): TestDatabase => ({
   }),
 })
 
-/** Hires that the copy holds, each with the escrow entry that froze its wage. */
+/** Hires that a copy holds, each with the escrow entry that froze its wage, and its ledger audit. */
+async function hiresIn(db: Kysely<Database>) {
+  const hires = await db.selectFrom('hires').select('id').execute()
+  const frozen = await db
+    .selectFrom('ledgerEntries')
+    .select('hireId')
+    .distinct()
+    .where('hireId', 'is not', null)
+    .execute()
+  return {
+    hires: hires.map((h) => h.id).sort(),
+    frozen: frozen.map((e) => e.hireId!).sort(),
+    audit: await auditLedger(db),
+  }
+}
+
 async function hiresOf(file: string) {
   const { db } = openDatabase({ databaseUrl: '', dataDir, sqliteFile: file })
   try {
-    const hires = await db.selectFrom('hires').select('id').execute()
-    const frozen = await db
-      .selectFrom('ledgerEntries')
-      .select('hireId')
-      .distinct()
-      .where('hireId', 'is not', null)
-      .execute()
-    return {
-      hires: hires.map((h) => h.id).sort(),
-      frozen: frozen.map((e) => e.hireId!).sort(),
-      audit: await auditLedger(db),
-    }
+    return await hiresIn(db)
   } finally {
     await db.destroy()
   }
@@ -142,10 +152,10 @@ describe('npm run backup', () => {
 
   it.each([
     [
-      'PostgreSQL',
-      { DATABASE_URL: 'postgres://joblark@db.example.com/joblark' },
-      true,
-      /pg_dump[\s\S]*pg_restore/,
+      'a PostgreSQL that does not answer',
+      { DATABASE_URL: 'postgres://joblark@127.0.0.1:1/joblark' },
+      false,
+      /^backup failed: pg_dump failed: .*\n$/s,
     ],
     ['no database yet', {}, false, /^backup failed: there is no database at .*joblark\.sqlite\n$/],
   ])('refuses with %s, exit code 1, and writes nothing', async (_what, env, withDatabase, message) => {
@@ -166,5 +176,72 @@ describe('npm run backup', () => {
     expect(code).toBe(1)
     expect(stderr).toContain('exists already')
     expect(fs.readFileSync(target, 'utf8')).toBe('an older backup')
+  })
+})
+
+const postgresUrl = process.env.TEST_DATABASE_URL
+
+describe.skipIf(!postgresUrl)('npm run backup on PostgreSQL', () => {
+  it('dumps the database while hires race it, and the dump restores into a fresh database that passes the audit', async () => {
+    const source = await freshDatabase(postgresUrl!, 'backup')
+    const restored = await freshDatabase(postgresUrl!, 'restored')
+    try {
+      const onSource: TestDatabase = {
+        name: 'postgres',
+        open: async () => ({
+          connection: openDatabase({ databaseUrl: source.url, dataDir }),
+          migrated: async () => {},
+          drop: async () => {},
+        }),
+      }
+      const t = await TestApp.start(onSource)
+      let hiresBefore = 0
+      try {
+        const lines = [{ skillId: rebarWorker, fullNum: 100, suggestPriceFen: fen(35000) }]
+        const { hirer, projectId, lines: ids } = await hirerWithProject(t, 100_000_000, { lines })
+        for (; hiresBefore < 5; hiresBefore += 1)
+          await hired(t, hirer.token, [await applicant(t, projectId, ids[0]!)])
+        let done = false
+        const writes = (async () => {
+          for (let round = 0; round < 60 && !done; round += 1)
+            await hired(t, hirer.token, [await applicant(t, projectId, ids[0]!)])
+        })()
+        const run = await npmRunBackup({ DATABASE_URL: source.url })
+        done = true
+        await writes
+        expect(run.stderr).toBe('')
+        expect(run.code).toBe(0)
+        expect(run.stdout).toMatch(
+          /^backing up the PostgreSQL database joblark_backup_\w+ on 127\.0\.0\.1 to /,
+        )
+        expect(run.stdout).toContain('dumped table public.hires\n')
+        expect(run.stdout).toMatch(
+          /backup written: .*joblark-\d{8}T\d{6}Z\.dump \(\d+ tables, \d+ bytes\)\n$/,
+        )
+      } finally {
+        await t.close()
+      }
+      const [file] = fs.readdirSync(path.join(dataDir, 'backups'))
+      const restore = spawnSync(
+        postgresTool('pg_restore')!,
+        ['--no-owner', `--dbname=${restored.url}`, path.join(dataDir, 'backups', file!)],
+        { encoding: 'utf8' },
+      )
+      expect(restore.stderr).toBe('')
+      expect(restore.status).toBe(0)
+      const connection = openDatabase({ databaseUrl: restored.url, dataDir })
+      try {
+        expect(await pendingMigrations(connection)).toEqual([])
+        const copy = await hiresIn(connection.db)
+        expect(copy.audit).toEqual([])
+        expect(copy.hires.length).toBeGreaterThanOrEqual(hiresBefore)
+        expect(copy.frozen).toEqual(copy.hires)
+      } finally {
+        await connection.db.destroy()
+      }
+    } finally {
+      await source.drop()
+      await restored.drop()
+    }
   })
 })

@@ -2,129 +2,19 @@
 // the ledger audit holds, every hire answered as done before the kill is there with its escrow entry,
 // and a hire whose answer the kill cut off is there whole or not at all. SQLite only: PostgreSQL
 // keeps its commits itself, apart from this process.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { once } from 'node:events'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import readline from 'node:readline'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, sqliteFileIn, type Connection } from '../src/infra/db/connection'
 import { auditLedger } from '../src/modules/money'
-import { publishForm } from './publishForm'
-import { rebarWorker } from './market'
+import { appliedWorkers, publishedProject } from './processFixtures'
+import { ServerProcess as Server } from './serverProcess'
 
-const serverDir = path.resolve(import.meta.dirname, '..')
-const lastStartLine = 'check codes are written to this log'
 const rounds = 3
 const hiresPerRound = 16
 /** Answers awaited before the kill; the rest of the round's hires are still in flight. */
 const answersBeforeKill = 4
-
-interface Envelope {
-  returnCode: string
-  returnMsg: string
-  data: unknown
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer().listen(0, '127.0.0.1')
-  await once(server, 'listening')
-  const { port } = server.address() as net.AddressInfo
-  server.close()
-  await once(server, 'close')
-  return port
-}
-
-/** main.ts on the data directory, once its start-up log is out; reads the check codes it logs. */
-class Server {
-  private readonly codes = new Map<string, string>()
-  private readonly waiting = new Map<string, (code: string) => void>()
-  private constructor(
-    readonly child: ChildProcess,
-    readonly url: string,
-  ) {}
-
-  static async start(dataDir: string): Promise<Server> {
-    const port = await freePort()
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOME: process.env.HOME ?? '',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        CLIENT_DIST_DIR: path.join(dataDir, 'no-client'),
-        SEED_DEMO: 'true',
-        LOG_FORMAT: 'json',
-        LOG_LEVEL: 'info',
-        SMS_RATE_PER_MINUTE: '10000',
-        LOGIN_RATE_PER_MINUTE: '10000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    const server = new Server(child, `http://127.0.0.1:${port}`)
-    const lines = readline.createInterface({ input: child.stdout! })
-    const started = new Promise<void>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the server ended at start with code ${code}`)))
-      lines.on('line', (line) => {
-        const entry = JSON.parse(line) as { msg: string; phone?: string; code?: string }
-        if (entry.msg === 'sms code') server.codeSent(entry.phone!, String(entry.code))
-        if (entry.msg.includes(lastStartLine)) resolve()
-      })
-    })
-    await started
-    return server
-  }
-
-  private codeSent(phone: string, code: string): void {
-    this.codes.set(phone, code)
-    this.waiting.get(phone)?.(code)
-    this.waiting.delete(phone)
-  }
-
-  /** The check code sent to the number, once its log line is read (it may follow the answer). */
-  private codeFor(phone: string): Promise<string> {
-    const code = this.codes.get(phone)
-    return code ? Promise.resolve(code) : new Promise((resolve) => this.waiting.set(phone, resolve))
-  }
-
-  async call(route: string, body: unknown, token = ''): Promise<Envelope> {
-    const res = await fetch(`${this.url}/api${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    })
-    return (await res.json()) as Envelope
-  }
-
-  async ok<T>(route: string, body: unknown, token = ''): Promise<T> {
-    const answer = await this.call(route, body, token)
-    if (answer.returnCode !== '1') throw new Error(`${route}: ${answer.returnMsg}`)
-    return answer.data as T
-  }
-
-  async login(phone: string): Promise<string> {
-    await this.ok('/user/sendCheckCode', phone)
-    const { token } = await this.ok<{ token: string }>('/user/phoneLogin', {
-      phone,
-      checkCode: await this.codeFor(phone),
-    })
-    return token
-  }
-
-  async kill(): Promise<void> {
-    const exited = once(this.child, 'exit')
-    this.child.kill('SIGKILL')
-    await exited
-  }
-}
-
-/** A day in China's calendar, `days` from today. */
-function chinaDay(days: number): string {
-  return new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
-}
 
 describe('a crash while hires are in flight, on SQLite', () => {
   let dataDir = ''
@@ -143,47 +33,17 @@ describe('a crash while hires are in flight, on SQLite', () => {
     server = await Server.start(dataDir)
     connection = openDatabase({ databaseUrl: '', dataDir, sqliteFile: sqliteFileIn(dataDir) })
     const { db } = connection
-    const hirer = await server.ok<{ token: string }>('/user/passwordLogin', {
-      phone: '13800000002',
-      password: 'joblark123',
-    })
-    const line = { skillId: rebarWorker, fullNum: String(rounds * hiresPerRound), suggestPrice: '350' }
-    const name = '崩溃演练工程'
-    const form = publishForm({
-      name,
-      startDay: chinaDay(1),
-      applyEndDay: chinaDay(1),
-      projectSkillList: [line],
-    })
-    await server.ok('/project/publish', form, hirer.token)
-    const project = await db
-      .selectFrom('projects')
-      .select('id')
-      .where('name', '=', name)
-      .executeTakeFirstOrThrow()
-    const lineRow = await db
-      .selectFrom('projectSkills')
-      .select('id')
-      .where('projectId', '=', project.id)
-      .executeTakeFirstOrThrow()
+    const project = await publishedProject(server, db, '崩溃演练工程', rounds * hiresPerRound)
+    const hirer = { token: project.hirerToken }
 
     const answeredDone: number[] = []
     const cutOff: number[] = []
     for (let round = 0; round < rounds; round += 1) {
-      const applications: number[] = []
-      for (let n = 0; n < hiresPerRound; n += 1) {
-        const phone = `1370000${String(round * 100 + n).padStart(4, '0')}`
-        const token = await server.login(phone)
-        await server.ok('/apply/add', { projectId: project.id, projectSkillId: lineRow.id }, token)
-        const { id } = await db
-          .selectFrom('applications')
-          .innerJoin('users', 'users.id', 'applications.userId')
-          .select('applications.id')
-          .where('users.phone', '=', phone)
-          .where('applications.projectId', '=', project.id)
-          .executeTakeFirstOrThrow()
-        applications.push(id)
-      }
+      const phones = Array.from(
+        { length: hiresPerRound },
+        (_, n) => `1370000${String(round * 100 + n).padStart(4, '0')}`,
+      )
+      const applications = await appliedWorkers(server, db, project, phones)
 
       // Every hire at once; the kill comes as soon as the first few have answered.
       let answered = 0
@@ -213,13 +73,13 @@ describe('a crash while hires are in flight, on SQLite', () => {
       const hires = await db
         .selectFrom('hires')
         .select(['id', 'applicationId'])
-        .where('projectId', '=', project.id)
+        .where('projectId', '=', project.projectId)
         .execute()
       const frozen = await db
         .selectFrom('ledgerEntries')
         .select('hireId')
         .distinct()
-        .where('projectId', '=', project.id)
+        .where('projectId', '=', project.projectId)
         .where('hireId', 'is not', null)
         .execute()
       const hired = hires.map((h) => h.applicationId)
@@ -229,7 +89,7 @@ describe('a crash while hires are in flight, on SQLite', () => {
       const accepted = await db
         .selectFrom('applications')
         .select('id')
-        .where('projectId', '=', project.id)
+        .where('projectId', '=', project.projectId)
         .where('status', '=', 'ACCEPTED')
         .execute()
       expect(accepted.map((a) => a.id).sort()).toEqual([...hired].sort())

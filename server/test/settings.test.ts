@@ -77,6 +77,10 @@ describe('settings', () => {
       },
       payOrderTimeoutMinutes: 30,
       payoutProvider: 'local',
+      stopTimeoutSeconds: 30,
+      metricsPort: null,
+      metricsHost: '127.0.0.1',
+      metricsToken: '',
       moneyAutoApprove: false,
       creditLimitFen: 500_000,
       payoutLocalDelayMs: 0,
@@ -134,6 +138,10 @@ describe('settings', () => {
     'WECHAT_PAY_PLATFORM_CERT_FILE',
     'WECHAT_PAY_PLATFORM_KEY_ID',
     'WECHAT_PAY_API_BASE',
+    'STOP_TIMEOUT_SEC',
+    'METRICS_PORT',
+    'METRICS_HOST',
+    'METRICS_TOKEN',
   ]
   it('take an empty value for the default', () => {
     expect(readSettings(Object.fromEntries(names.map((name) => [name, ''])))).toEqual(readSettings({}))
@@ -173,6 +181,10 @@ describe('settings', () => {
     ['DATA_DIR', '/var/lib/joblark', 'dataDir', '/var/lib/joblark'],
     ['DEMO_PASSWORD', 'Passw0rd!', 'demoPassword', 'Passw0rd!'],
     ['AMAP_KEY', '0123456789abcdef0123456789abcdef', 'amapKey', '0123456789abcdef0123456789abcdef'],
+    ['STOP_TIMEOUT_SEC', '120', 'stopTimeoutSeconds', 120],
+    ['METRICS_PORT', '9464', 'metricsPort', 9464],
+    ['METRICS_HOST', '10.0.0.5', 'metricsHost', '10.0.0.5'],
+    ['METRICS_TOKEN', 'a-scrape-token-of-the-operators', 'metricsToken', 'a-scrape-token-of-the-operators'],
     ['MONEY_AUTO_APPROVE', 'on', 'moneyAutoApprove', true],
     ['CREDIT_LIMIT_YUAN', '0', 'creditLimitFen', 0],
     ['CREDIT_LIMIT_YUAN', '1000000', 'creditLimitFen', 100_000_000],
@@ -251,6 +263,9 @@ describe('settings', () => {
     ['PAY_PROVIDER', 'alipay', /one of sandbox, wechat/],
     ['PAY_ORDER_TIMEOUT_MIN', '0', /whole number from 1 to 1440/],
     ['WECHAT_PAY_MCH_ID', '1230 000109', /an id of 1 to 64 letters, digits/],
+    ['STOP_TIMEOUT_SEC', '0', /whole number from 1 to 3600/],
+    ['METRICS_PORT', '0', /whole number from 1 to 65535/],
+    ['METRICS_HOST', 'every interface', /IP address or host name/],
     ['MONEY_AUTO_APPROVE', 'sometimes', /true or false/],
     ['CREDIT_LIMIT_YUAN', '5000.5', /whole number from 0 to 1000000/],
     ['CREDIT_LIMIT_YUAN', '1000001', /whole number from 0 to 1000000/],
@@ -284,6 +299,7 @@ describe('settings', () => {
     ['STORAGE_LOCAL_SECRET', 'hunter2', /16 to 256 visible ASCII characters/],
     ['OSS_ACCESS_KEY_SECRET', 'hunter2 hunter2 hunter2', /16 to 256 visible ASCII characters/],
     ['WECHAT_PAY_API_V3_KEY', 'hunter2hunter2', /exactly 32 visible ASCII characters/],
+    ['METRICS_TOKEN', 'hunter2', /16 to 256 visible ASCII characters/],
   ])('refuse the secret %s=%s without repeating it', (name, value, allowed) => {
     const { message } = refusal({ [name]: value })
     expect(message).toMatch(new RegExp(`^${name} must be `))
@@ -362,6 +378,12 @@ describe('settings', () => {
     expect(error.message.split('\n')).toEqual(error.problems)
     expect(error.message).not.toContain('short')
     expect(error.message).not.toContain('0123456789abcdef')
+  })
+
+  it("keep the metrics' own listener off the server's port", () => {
+    expect(refusal({ PORT: '9000', METRICS_PORT: '9000' }).problems).toEqual([
+      'METRICS_PORT must differ from PORT: the metrics have a listener of their own',
+    ])
   })
 
   it('take several workers only on PostgreSQL', () => {

@@ -71,8 +71,10 @@ describe('the start-up log', () => {
         'demo seed ran',
         'demo login',
         expect.stringContaining('clock-in fence off'),
+        'metrics not served: set METRICS_PORT or METRICS_TOKEN',
         expect.stringContaining(lastStartLine),
         'stopping',
+        'stopped',
       ]),
     )
     expect(lines.find((line) => line.msg === 'Joblark is serving')).toMatchObject({
@@ -94,7 +96,8 @@ describe('the start-up log', () => {
       moneyAutoApprove: false,
       msg: expect.stringMatching(/approved at once .*; withdrawals and credit wait for an operator/),
     })
-    expect(lines.at(-1)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
+    expect(lines.at(-2)).toMatchObject({ msg: 'stopping', signal: 'SIGTERM' })
+    expect(lines.at(-1)).toMatchObject({ msg: 'stopped' })
   })
 
   it('says the demo logins again on every start with the demo data, without one whose password changed', async () => {

@@ -6,10 +6,10 @@ import PhoneField from './phone-field.vue'
 import { typedPhone } from './loginForm'
 
 // The number row's field as Vant gets it: its props are kept to see what it reads and limits. Templates
-// take Vant's components from its ES modules, where the component resolver finds them.
+// take each Vant component from its own folder of Vant's ES modules, where the component resolver finds it.
 const fieldProps = vi.hoisted(() => [] as Record<string, unknown>[])
-vi.mock('vant/es', async (original) => {
-  const vant = await original<typeof import('vant')>()
+vi.mock('vant/es/field', async (original) => {
+  const vant = await original<typeof import('vant/es/field')>()
   const Field = defineComponent({
     inheritAttrs: false,
     setup: (_, { attrs }) => {

@@ -301,16 +301,17 @@ const maxPages = 200
 /**
  * One step of the nightly settlement: pays every day before today that a hire in force has stamped a
  * whole span of and nobody paid. Safe to run twice or on two processes at once: the salary's unique
- * key decides. What it misses while the server is down it finds the next time, from the data.
+ * key decides. What it misses while the server is down it finds the next time, from the data. An
+ * aborted `signal` (the server stops) ends it after the page of days under way.
  */
 export async function settleUnpaidDays(
   db: Db,
-  ctx: { rates: WageRates; now: number },
+  ctx: { rates: WageRates; now: number; signal?: AbortSignal },
 ): Promise<SettlementRun> {
   const today = chinaDay(ctx.now)
   const run: SettlementRun = { paid: [], short: [] }
   let after = { day: '', hireId: 0 }
-  for (let page = 0; page < maxPages; page++) {
+  for (let page = 0; page < maxPages && !ctx.signal?.aborted; page++) {
     const candidates = await unpaidStampedDays(db, today, after)
     for (const c of candidates) {
       const outcome = await settleInOwnTransaction(db, c, {

@@ -106,6 +106,17 @@ export interface Settings {
   payOrderTimeoutMinutes: number
   /** Who pays withdrawals out: `local` records each payout as done. */
   payoutProvider: 'local'
+  /**
+   * Seconds a stop (SIGTERM, SIGINT) may take to finish the requests in flight and the settlement's
+   * current batch before the process exits anyway (STOP_TIMEOUT_SEC, default 30).
+   */
+  stopTimeoutSeconds: number
+  /** The port of the metrics' own listener (METRICS_PORT); null: none. */
+  metricsPort: number | null
+  /** The address the metrics' own listener takes (METRICS_HOST, default 127.0.0.1). */
+  metricsHost: string
+  /** The bearer token of GET /metrics on the server's own port (METRICS_TOKEN); empty: no such route. */
+  metricsToken: string
   /** How long the local payout channel takes to answer, in ms (PAYOUT_LOCAL_DELAY_MS, default 0). */
   payoutLocalDelayMs: number
   /**
@@ -459,6 +470,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     payOrderTimeoutMinutes: read('PAY_ORDER_TIMEOUT_MIN', integer(1, 1440), 30),
     payoutProvider: read('PAYOUT_PROVIDER', oneOf(['local'] as const), 'local'),
+    stopTimeoutSeconds: read('STOP_TIMEOUT_SEC', integer(1, 3600), 30),
+    metricsPort: read<number | null>('METRICS_PORT', integer(1, 65_535), null),
+    metricsHost: read('METRICS_HOST', listenAddress, '127.0.0.1'),
+    metricsToken: read('METRICS_TOKEN', signingSecret, ''),
     payoutLocalDelayMs: read('PAYOUT_LOCAL_DELAY_MS', integer(0, 60_000), 0),
     payoutRecoveryAfterSeconds: read('PAYOUT_RECOVERY_AFTER_S', integer(1, 86_400), 60),
   }
@@ -486,6 +501,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ].filter((name) => !env[name])
     if (needed.length > 0) problems.push(`PAY_PROVIDER=wechat needs ${needed.join(', ')}`)
   }
+  if (settings.metricsPort !== null && settings.metricsPort === settings.port)
+    problems.push('METRICS_PORT must differ from PORT: the metrics have a listener of their own')
   // What only a demo on this machine or a private network may do: pay without money, and let money go
   // without an operator.
   if (!isPrivateAddress(settings.publicUrl)) {

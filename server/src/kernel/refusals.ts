@@ -15,6 +15,8 @@ export const refusals = {
   notFound: { code: '404', msg: '接口不存在' },
   tooManyRequests: { code: '429', msg: '操作过于频繁，请稍后再试' },
   serverFault: { code: '500', msg: '服务器繁忙，请稍后再试' },
+  notReadyDatabase: { code: '503', msg: '服务尚未就绪：数据库无应答' },
+  notReadyMigrations: { code: '503', msg: '服务尚未就绪：数据库还有{count}项迁移未执行' },
   idMissing: { code: '0', msg: '缺少编号或编号格式不正确' },
   pageInvalid: { code: '0', msg: '分页参数不正确' },
   balanceTooLow: { code: '0', msg: '余额不足' },

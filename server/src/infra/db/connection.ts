@@ -20,6 +20,8 @@ export interface Connection {
   dialect: Dialect
   /** PostgreSQL only: the schema named at opening, when one was. */
   schema?: string
+  /** PostgreSQL only: the pool's connections now, for the metrics. */
+  poolUse?: () => { total: number; idle: number; waiting: number }
 }
 
 interface OpenOptions {
@@ -55,6 +57,7 @@ export function openDatabase(options: OpenOptions): Connection {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }),
       dialect: 'postgres',
       ...(options.schema ? { schema: options.schema } : {}),
+      poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     }
   }
   if (options.databaseUrl) throw new Error('DATABASE_URL must be a postgres:// address or empty for SQLite')

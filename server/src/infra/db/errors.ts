@@ -16,3 +16,9 @@ export function isValueRefusal(err: unknown): boolean {
   if (typeof code !== 'string') return false
   return valueRefusalCodes.has(code) || /^22[0-9A-Z]{3}$/.test(code)
 }
+
+/** The table is not there: PostgreSQL's "undefined_table", or SQLite's "no such table". */
+export function isMissingTable(err: unknown): boolean {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown }
+  return code === '42P01' || (typeof message === 'string' && message.startsWith('no such table'))
+}

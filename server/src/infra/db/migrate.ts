@@ -5,6 +5,7 @@
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Connection } from './connection'
 import { migrations } from './migrations'
+import { isMissingTable } from './errors'
 
 const maxMigrationAttempts = 10
 const retryAfterMs = 50
@@ -46,4 +47,20 @@ async function runMigrations({ db, dialect, schema }: Connection): Promise<void>
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}
+
+/**
+ * The migrations of this code that the database has not run, read from the migrator's own table;
+ * throws when the database does not answer. Every migration name when the table is not there yet.
+ */
+export async function pendingMigrations({ db }: Connection): Promise<string[]> {
+  const known = Object.keys(migrations)
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`
+    .execute(db)
+    .catch((err: unknown) => {
+      if (isMissingTable(err)) return { rows: [] }
+      throw err
+    })
+  const applied = new Set(rows.map((r) => r.name))
+  return known.filter((name) => !applied.has(name))
 }

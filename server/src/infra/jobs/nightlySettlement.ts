@@ -5,7 +5,6 @@
 // pay nothing twice, because the salary's unique key decides. Of the workers of one server only the
 // leader runs it, and on PostgreSQL a run holds a lock of the database, so that of several servers on
 // one database one runs at a time and the others skip.
-import { Cron } from 'croner'
 import type { FastifyBaseLogger } from 'fastify'
 import { PostgresAdapter, sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
@@ -13,6 +12,8 @@ import type { Now } from '../../kernel/time'
 import { fen, toYuanText } from '../../kernel/money'
 import type { WageRates } from '../../modules/money'
 import { settleUnpaidDays, type SettlementRun } from '../../flows/settleDay'
+import type { Metrics } from '../metrics/registry'
+import { scheduleJob, type RunReason, type ScheduledJob } from './schedule'
 
 /** Ten past midnight: the afternoon clock-out window of the day before runs until midnight. */
 const nightlySettlementPattern = '10 0 * * *'
@@ -23,6 +24,7 @@ interface SettlementDeps {
   rates: WageRates
   now: Now
   log: FastifyBaseLogger
+  metrics?: Metrics
 }
 
 /**
@@ -43,18 +45,24 @@ async function aloneOnTheDatabase<T>(db: Kysely<Database>, work: () => Promise<T
   })
 }
 
-/** One run: the step, and a log line of what it paid and what it could not. */
+/**
+ * One run: the step, and a log line of what it paid and what it could not. An aborted `signal` ends
+ * the run after the batch under way.
+ */
 export async function runNightlySettlement(
   deps: SettlementDeps,
   reason: 'start' | 'nightly',
+  signal?: AbortSignal,
 ): Promise<SettlementRun> {
   const run = await aloneOnTheDatabase(deps.db, () =>
-    settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now() }),
+    settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now(), signal }),
   )
   if (!run) {
     deps.log.info({ reason }, 'nightly wage settlement skipped: another process of the database runs it')
+    deps.metrics?.jobRan('settlement', 'skipped')
     return { paid: [], short: [] }
   }
+  deps.metrics?.jobRan('settlement', 'ran', { paid: run.paid.length, short: run.short.length })
   const paidFen = fen(run.paid.reduce((sum, p) => sum + p.hirerCostFen, 0))
   deps.log.info(
     {
@@ -69,19 +77,22 @@ export async function runNightlySettlement(
   return run
 }
 
-/** Starts the schedule and the catch-up run; `stop` ends the schedule. */
-export function startNightlySettlement(deps: SettlementDeps): { stop(): void } {
-  const guarded = async (reason: 'start' | 'nightly'): Promise<void> => {
-    try {
-      await runNightlySettlement(deps, reason)
-    } catch (err) {
-      deps.log.error({ err }, 'nightly wage settlement failed; the next run tries again')
-    }
-  }
-  // `protect` skips a tick while the previous run still works.
-  const job = new Cron(nightlySettlementPattern, { timezone: chinaTimeZone, protect: true }, () =>
-    guarded('nightly'),
+/**
+ * Starts the schedule and the catch-up run; `stop` ends the schedule and resolves once a run under
+ * way has finished its batch.
+ */
+export function startNightlySettlement(deps: SettlementDeps): ScheduledJob {
+  const reasons: Record<RunReason, 'start' | 'nightly'> = { start: 'start', scheduled: 'nightly' }
+  return scheduleJob(
+    nightlySettlementPattern,
+    { timezone: chinaTimeZone, runAtStart: true },
+    async (signal, reason) => {
+      try {
+        await runNightlySettlement(deps, reasons[reason], signal)
+      } catch (err) {
+        deps.metrics?.jobRan('settlement', 'failed')
+        deps.log.error({ err }, 'nightly wage settlement failed; the next run tries again')
+      }
+    },
   )
-  void guarded('start')
-  return { stop: () => job.stop() }
 }

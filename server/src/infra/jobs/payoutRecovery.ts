@@ -3,13 +3,14 @@
 // PAYOUT_RECOVERY_AFTER_S is asked of the channel again under its withdrawal's id; the channel pays
 // once per id, and each claim is finished by a change conditional on its state, so two processes (or a
 // slow payout that still answers) finish each withdrawal once.
-import { Cron } from 'croner'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { PayoutProvider } from '../providers/payout'
 import { type Now, secondMs } from '../../kernel/time'
 import { recoverPayouts } from '../../modules/money'
+import type { Metrics } from '../metrics/registry'
+import { scheduleJob, type ScheduledJob } from './schedule'
 
 interface RecoveryDeps {
   db: Kysely<Database>
@@ -17,6 +18,7 @@ interface RecoveryDeps {
   now: Now
   afterSeconds: number
   log: FastifyBaseLogger
+  metrics?: Metrics
 }
 
 /** One run; a line in the log when it found claims to finish. */
@@ -28,14 +30,15 @@ export async function runPayoutRecovery(deps: RecoveryDeps): Promise<void> {
       log: deps.log,
       staleMs: deps.afterSeconds * secondMs,
     })
+    deps.metrics?.jobRan('payout-recovery', 'ran', { finished, pending })
     if (finished + pending > 0) deps.log.info({ finished, pending }, 'payouts under way recovered')
   } catch (err) {
+    deps.metrics?.jobRan('payout-recovery', 'failed')
     deps.log.error({ err }, 'payout recovery failed; the next run tries again')
   }
 }
 
-export function startPayoutRecovery(deps: RecoveryDeps): { stop(): void } {
-  void runPayoutRecovery(deps)
-  const job = new Cron('* * * * *', { protect: true }, () => runPayoutRecovery(deps))
-  return { stop: () => job.stop() }
+/** At start and once a minute; `stop` resolves once a run under way has ended. */
+export function startPayoutRecovery(deps: RecoveryDeps): ScheduledJob {
+  return scheduleJob('* * * * *', { runAtStart: true }, () => runPayoutRecovery(deps))
 }
