@@ -207,7 +207,12 @@ function serveClient(app: FastifyInstance, settings: Settings): void {
   })
   const hasConsole = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
   if (hasConsole) {
-    app.register(fastifyStatic, { root: settings.consoleDistDir, prefix: '/admin/', decorateReply: false })
+    app.register(fastifyStatic, {
+      root: settings.consoleDistDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      preCompressed: true,
+    })
     app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
   }
   const packages = packageStore(settings).dir
