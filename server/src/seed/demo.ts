@@ -39,10 +39,12 @@ const demoUsers = [
   { role: 'operator', phone: '13800000003' },
 ] as const
 
-// The demo worker and hirer are certified people, so the demo runs past the certification guide.
+// The demo worker and hirer are certified people, so the demo runs past the certification guide; the
+// operator too, so the console's log names who decided.
 const demoIdentities = {
   worker: { realName: '张建国', idcardNo: '110105198506123411' },
   hirer: { realName: '李明华', idcardNo: '440305199003156723' },
+  operator: { realName: '王运营', idcardNo: '110106198804153025' },
 }
 
 const hirerStartingBalanceFen = fen(5_000_000)
@@ -73,6 +75,7 @@ export async function seedDemoIfEmpty(
     await recharge(trx, hirerId!, hirerStartingBalanceFen, 'demo-seed:hirer-balance', since)
     await approveIdentity(trx, workerId!, demoIdentities.worker, since)
     await approveIdentity(trx, hirerId!, demoIdentities.hirer, since)
+    await approveIdentity(trx, operatorId!, demoIdentities.operator, since)
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
     const people = { workerId: workerId!, hirerId: hirerId!, rates: settings, since }
