@@ -86,14 +86,18 @@ async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
     if (value && value.type === 'field' && typeof value.value === 'string')
       fields[name.toLowerCase()] = value.value
   }
+  const tooLarge = () =>
+    new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   let bytes: Buffer
   try {
     bytes = await file.toBuffer()
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
     throw new StorageError(400, 'MalformedPOSTRequest', 'The file could not be read.')
   }
+  // The reader stops at the limit and marks the file cut; it reports the cut only while chunks still
+  // come, so a file whose last chunk ended at the limit reads as whole. The mark says otherwise.
+  if (file.file.truncated) throw tooLarge()
   return { fields, bytes, fileType: file.mimetype }
 }
 
@@ -142,8 +146,9 @@ async function storeNew(storage: LocalStorage, key: string, bytes: Buffer): Prom
   await fs.mkdir(path.dirname(file), { recursive: true })
   await fs.mkdir(incoming, { recursive: true })
   const temp = path.join(incoming, randomBytes(12).toString('hex'))
-  await fs.writeFile(temp, bytes, { flag: 'wx' })
   try {
+    // A write that fails half-way (a full disk) leaves its temporary file, removed below, never the key.
+    await fs.writeFile(temp, bytes, { flag: 'wx' })
     await fs.link(temp, file)
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'EEXIST')
