@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantComponents, vantIconFontFile } from './vantComponents.ts'
-import { compressedCopies } from './compressedCopies.ts'
+import { compressedCopies } from '../tools/compressedCopies.ts'
 import { screenChunk, startChunk } from './homeChunk.ts'
 import { installableApp } from './pwa.ts'
 

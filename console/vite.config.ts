@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath } from 'node:url'
-import { compressedCopies } from '../client/compressedCopies.ts'
+import { compressedCopies } from '../tools/compressedCopies.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
