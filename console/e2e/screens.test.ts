@@ -1,5 +1,5 @@
 // The console as an operator sees it on a desktop screen, against the real server with a record
-// waiting or decided in every queue: the login loads without the screens behind it, each screen
+// waiting or decided in every queue (a dispute among them): the login loads without the screens behind it, each screen
 // comes when opened; every queue shows the state and the reason beside its decisions at 1280 and
 // 1440 pixels wide, with account numbers on one line; the audit log reads in words.
 import { afterAll, beforeAll, expect, test } from 'vitest'
@@ -85,6 +85,33 @@ async function fillQueues(): Promise<void> {
     operator.token,
   )
   expect(refused.returnCode).toBe('1')
+  await refusedDispute(hirer)
+}
+
+/**
+ * The demo crew's worker who left after a morning disputes that day's afternoon, and the hirer
+ * refuses: the dispute is the platform's to decide.
+ */
+async function refusedDispute(hirer: string): Promise<void> {
+  const worker = await server.login('13800000106')
+  const { id } = await data('/user/getLoginUserInfo', {}, worker)
+  const salaries = await data(
+    '/salary/getList',
+    { page: { current: 1, size: 10 }, queryParams: { userId: String(id) } },
+    worker,
+  )
+  const morning = salaries.list.find((record) => record.workHour < 8)!
+  const dispute = await data(
+    '/dispute/add',
+    {
+      projectId: morning.project.id,
+      day: morning.payDay,
+      types: ['PM_CLOCK_IN', 'PM_CLOCK_OUT'],
+      reason: '下午在二号楼支模，手机没电未能打卡，班组长可以作证',
+    },
+    worker,
+  )
+  await data('/dispute/refuse', { id: dispute.id, reason: '当天下午未见到该工人在场' }, hirer)
 }
 
 beforeAll(async () => {
@@ -172,7 +199,7 @@ test.each([1280, 1440])(
       const headers = await page.getByRole('columnheader').allInnerTexts()
       const decisive = headers
         .map((h) => h.trim())
-        .filter((h) => ['状态', '原因', '拒绝原因', '操作'].includes(h))
+        .filter((h) => ['状态', '原因', '拒绝原因', '驳回理由', '操作'].includes(h))
       expect(decisive.length, queue).toBeGreaterThanOrEqual(2)
       for (const header of decisive)
         expect(await shownUncovered(page, header), `${queue} ${header} at ${width}`).toBe(true)

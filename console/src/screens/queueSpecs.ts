@@ -214,15 +214,16 @@ export const queueSpecs: QueueSpecs = {
     columns: [
       ...asker,
       { prop: 'workerName', label: '工人', width: 100 },
-      { prop: 'projectName', label: '工程' },
+      { prop: 'projectName', label: '工程', width: 160 },
       { prop: 'hirerName', label: '发布人', width: 100 },
-      { prop: 'day', label: '日期', width: 110 },
+      { prop: 'day', label: '日期', width: 110, oneLine: true },
       { prop: 'typesText', label: '缺少的打卡', width: 160 },
-      { prop: 'reason', label: '异议理由' },
-      { prop: 'hirerReply', label: '发布人拒绝理由' },
+      { prop: 'reason', label: '异议理由', width: 200 },
+      { prop: 'hirerReply', label: '发布人拒绝理由', width: 180 },
       ...times,
-      { prop: 'status', label: '状态', kind: 'status', width: 110 },
-      { prop: 'platformReply', label: '驳回理由' },
+      // The longest state, 发布人超时未处理, fits its tag on one line.
+      { ...state, width: 140 },
+      { prop: 'platformReply', label: '驳回理由', width: reasonWidth, pinned: true },
     ],
     statuses: {
       WAITING: ['待发布人处理', 'info'],
