@@ -122,7 +122,8 @@ describe('the start-up log', () => {
     const lines = changed.stdout.map((line) => JSON.parse(line) as Record<string, unknown>)
     expect(lines.filter((line) => line.msg === 'demo login')).toEqual([])
     expect(lines.map((line) => line.msg)).toContain('demo seed skipped: the database already has users')
-  })
+    // Three starts of the server one after another.
+  }, 60_000)
 
   it('is written for a person with LOG_FORMAT=pretty, also into a pipe', async () => {
     const { code, stdout } = await run({ LOG_FORMAT: 'pretty', SEED_DEMO: 'false' })

@@ -6,7 +6,7 @@
 // calls use, run inside the seed's one transaction, so the demo holds only what a history of calls
 // could leave behind.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
-import { retriedTransaction } from '../infra/db/retry'
+import { isTransient, retriedTransaction } from '../infra/db/retry'
 import type { Database } from '../infra/db/schema'
 import type { Settings } from '../infra/settings'
 import { dayMs } from '../kernel/time'
@@ -65,7 +65,7 @@ export async function seedDemoIfEmpty(
   if (await hasUsers(db)) return null
   // Hashed before the transaction: scrypt is slow on purpose, and SQLite has one writer.
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(settings.demoPassword)))
-  return retriedTransaction(db, async (trx) => {
+  return seedingTransaction(db, async (trx) => {
     await lockForSeeding(trx)
     if (await hasUsers(trx)) return null
     const since = now - demoHistoryDays * dayMs
@@ -122,12 +122,43 @@ export async function demoAtStart(db: Kysely<Database>, settings: SeedSettings):
 /**
  * One seed at a time: PostgreSQL locks the schema's seed until the transaction ends; on SQLite a
  * write that changes nothing comes first, so the transaction takes the file's write lock before it
- * reads anything, and a second seed waits for the first (busy_timeout) and then reads its users.
+ * reads anything. It does so without waiting: better-sqlite3 waits for another writer by stopping its
+ * thread, which would also stop the first seed when both run in one process (as apps of one test do),
+ * so a second seed is refused at once and seedingTransaction asks again after a pause, until the
+ * first is done and its users are there.
  */
 async function lockForSeeding(trx: Transaction<Database>): Promise<void> {
-  if (trx.getExecutor().adapter instanceof PostgresAdapter)
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`select pg_advisory_xact_lock(hashtext(${'joblark:seed:'} || current_schema()))`.execute(trx)
-  else await trx.deleteFrom('banners').where('id', '<', 0).execute()
+    return
+  }
+  const [setting] = (await sql<{ timeout: number }>`pragma busy_timeout`.execute(trx)).rows
+  await sql`pragma busy_timeout = 0`.execute(trx)
+  try {
+    await trx.deleteFrom('banners').where('id', '<', 0).execute()
+  } finally {
+    await sql.raw(`pragma busy_timeout = ${Number(setting?.timeout ?? 0)}`).execute(trx)
+  }
+}
+
+/** How long a seed waits for another process's seed, which takes about a second, and how often it asks. */
+const seedWaitMs = 60_000
+const seedAskEveryMs = 50
+
+/** The seed's transaction, run again while another seed holds the database. */
+async function seedingTransaction<T>(
+  db: Kysely<Database>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  const since = Date.now()
+  for (;;) {
+    try {
+      return await retriedTransaction(db, work)
+    } catch (err) {
+      if (!isTransient(err) || Date.now() - since > seedWaitMs) throw err
+    }
+    await new Promise((resolve) => setTimeout(resolve, seedAskEveryMs))
+  }
 }
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {
