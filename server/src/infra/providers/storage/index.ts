@@ -34,6 +34,13 @@ export type StorageProvider = LocalStorage | OssStorage
 
 /** The key id of the local stand-in: no secret, it only names what the policy is signed for. */
 const localAccessKeyId = 'JOBLARK-LOCAL'
+/** Where the local stand-in keeps an object; undefined for a key that would lead outside its folder. */
+export function objectFile(uploadsDir: string, key: string): string | undefined {
+  const file = path.resolve(uploadsDir, key)
+  // The key's shape already keeps it inside; this holds even if that rule were ever loosened.
+  return isObjectKey(key) && file.startsWith(path.resolve(uploadsDir) + path.sep) ? file : undefined
+}
+
 /** The file in DATA_DIR that keeps the local stand-in's generated secret. */
 export const localSecretFile = 'storage-secret'
 

@@ -1,6 +1,7 @@
 // The local stand-in of the object storage, at "/oss": it takes the browser-form upload that OSS
 // takes (key, policy, OSSAccessKeyId, signature, success_action_status, then the file), checks it
-// as OSS does, keeps the file under DATA_DIR/uploads/<key>, and serves it back by its exact key.
+// as OSS does, stores one object per policy (grants.ts), keeps the file under DATA_DIR/uploads/<key>,
+// and serves it back by its exact key.
 // Refusals answer as OSS does: an XML Error with a 4xx status.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
@@ -8,7 +9,10 @@ import path from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fileTypeFromBuffer } from 'file-type'
-import type { LocalStorage } from './index'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { objectFile, type LocalStorage } from './index'
+import { releaseGrant, useGrant } from './grants'
 import {
   decodePolicy,
   failedCondition,
@@ -52,10 +56,8 @@ async function pictureType(bytes: Buffer): Promise<string | null> {
 }
 
 function objectPath(storage: LocalStorage, key: string): string {
-  const file = path.resolve(storage.uploadsDir, key)
-  // The key's shape already keeps it inside; this holds even if that rule were ever loosened.
-  if (!file.startsWith(path.resolve(storage.uploadsDir) + path.sep))
-    throw new StorageError(400, 'InvalidObjectName', 'The object key is not allowed.')
+  const file = objectFile(storage.uploadsDir, key)
+  if (!file) throw new StorageError(400, 'InvalidObjectName', 'The object key is not allowed.')
   return file
 }
 
@@ -163,10 +165,14 @@ async function storeNew(storage: LocalStorage, key: string, bytes: Buffer): Prom
   }
 }
 
-export const localStore: FastifyPluginAsync<{ storage: LocalStorage; now: () => number }> = async (
-  app,
-  { storage, now },
-) => {
+interface LocalStoreOptions {
+  storage: LocalStorage
+  /** Where the grants of the signed policies are kept. */
+  db: Kysely<Database>
+  now: () => number
+}
+
+export const localStore: FastifyPluginAsync<LocalStoreOptions> = async (app, { storage, db, now }) => {
   await app.register(multipart)
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof StorageError) return sendError(reply, req, error)
@@ -179,7 +185,20 @@ export const localStore: FastifyPluginAsync<{ storage: LocalStorage; now: () => 
     const key = checkedUpload(storage, form, now())
     if (!(await pictureType(form.bytes)))
       throw new StorageError(400, 'InvalidArgument', 'The file is not a picture of an accepted type.')
-    await storeNew(storage, key, form.bytes)
+    // One object per policy: the grant is taken first, and given back when the object is not stored.
+    const policy = form.fields.policy!
+    if (!(await useGrant(db, policy, { key, bytes: form.bytes.length }, now())))
+      throw new StorageError(
+        403,
+        'AccessDenied',
+        'Invalid according to Policy: the policy has been used already.',
+      )
+    try {
+      await storeNew(storage, key, form.bytes)
+    } catch (err) {
+      await releaseGrant(db, policy)
+      throw err
+    }
     req.log.info({ key, bytes: form.bytes.length }, 'storage object stored')
     const status = form.fields.success_action_status
     if (status === '200') return reply.status(200).send('')
