@@ -1,13 +1,15 @@
-// The wallet in a browser. A hirer whose balance does not cover a hire recharges 100 yuan through the
-// sandbox cashier from the top-up dialog; the balance and the cash flow show it, and the hire goes
-// through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws;
-// the withdrawal waits for an operator, and the screen says so.
+// The wallet in a browser, under the app's service worker as every journey runs. A hirer whose
+// balance does not cover a hire recharges 100 yuan through the sandbox cashier from the top-up dialog;
+// the balance and the cash flow show it, and the hire goes through. A worker repays part of a credit
+// through the same cashier. A worker without a bank card is sent to bind one by the withdrawal, binds
+// it and withdraws; the withdrawal waits for an operator, and the screen says so.
 import { expect, test } from 'vitest'
 import { backendOf, chinaToday, logInByPassword, publishForm, siteTimes, useJourney } from './journey'
 
 const journey = useJourney({ demoData: true })
 const hirer = { phone: '13800000002' }
 const worker = { phone: '13800000001' }
+const operatorPhone = '13800000003'
 const password = 'joblark123'
 
 const { api } = backendOf(journey, password)
@@ -103,8 +105,10 @@ test('a cancelled payment leaves the balance and the screen as they were', async
 })
 
 test('the worker is sent to bind a bank card by the withdrawal, binds it, withdraws, and the records show it', async () => {
-  // The worker has 200 yuan, paid in through the sandbox as a phone would.
+  // The worker pays in 200 yuan through the sandbox as a phone would, beside the demo's wages.
   const hand = (await loginOf(worker.phone)).token
+  const wages = (await api('/user/getLoginUserInfo', '{}', hand)).cash
+  const cashText = (yuan: number) => `￥${Math.round((wages + yuan) * 100) / 100}`
   const order = await api('/wx/getChargeOrdersSign', '200', hand)
   const paid = await fetch(`${journey.server.url}/pay/cashier/confirm`, {
     method: 'POST',
@@ -115,7 +119,7 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
 
   const { page, context } = await loggedIn(worker.phone)
   await page.goto(`${journey.server.url}/#/pages/my/withdraw`)
-  await page.getByText('￥200', { exact: true }).waitFor()
+  await page.getByText(cashText(200), { exact: true }).waitFor()
   await page.locator('.wallet__input--withdraw input').fill('50')
   const withdraw = async () => {
     await page.getByRole('button', { name: '确认提现' }).click()
@@ -138,11 +142,32 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
   await expect.poll(() => page.locator('.wallet__input--withdraw input').inputValue()).toBe('50')
   await withdraw()
   await page.getByText('申请成功，等待审核').waitFor()
-  await page.getByText('￥150', { exact: true }).waitFor()
+  await page.getByText(cashText(150), { exact: true }).waitFor()
   await page.getByText('提现记录').click()
   const record = page.locator('.money-records__row').first()
   await record.getByText('-50').waitFor()
   // Money waits for an operator: the withdrawal is listed as waiting, its 50 yuan off the balance.
   await record.getByText('待处理').waitFor()
+  await context.close()
+})
+
+test('the worker repays part of an approved credit through the cashier, and what is owed falls by it', async () => {
+  const hand = (await loginOf(worker.phone)).token
+  await api('/loanApply/add', JSON.stringify({ amount: '100' }), hand)
+  const desk = (await api('/admin/login', JSON.stringify({ phone: operatorPhone, password }))).token
+  const [waiting] = (await api('/admin/queue/credit/getList', '{}', desk)).list
+  await api('/admin/queue/credit/decide', JSON.stringify({ id: waiting!.id, approve: 1 }), desk)
+
+  const { page, context } = await loggedIn(worker.phone)
+  await page.goto(`${journey.server.url}/#/pages/my/credit_list`)
+  await page.getByText('未还款金额：100元').waitFor()
+  await page.getByRole('button', { name: '申请还款' }).click()
+  await page.getByPlaceholder('请输入金额').fill('40')
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  const cashier = page.frameLocator('iframe.app-cashier')
+  await cashier.getByText('￥40.00').waitFor()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => page.locator('iframe.app-cashier').count()).toBe(0)
+  await page.getByText('未还款金额：60元').waitFor()
   await context.close()
 })
