@@ -46,7 +46,12 @@ export async function buildAll(options: { outRoot?: string; logger?: Logger } = 
       configFile: path.join(root, target.dir, 'vite.config.ts'),
       logLevel: 'warn',
       ...(options.logger ? { customLogger: options.logger } : {}),
-      build: { outDir, emptyOutDir: true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        // How long the plugins took says how busy the machine was, not what is wrong with the build.
+        rolldownOptions: { checks: { bundlerTimings: false } },
+      },
     })
     built.push({ caption: target.caption, outDir, ...sizeOf(outDir) })
   }
