@@ -2,7 +2,6 @@
 // screens, the public configuration and the version record with its uploaded package.
 import type { FastifyPluginAsync } from 'fastify'
 import type { Readable } from 'node:stream'
-import path from 'node:path'
 import { z } from 'zod'
 import { parseBody } from '../../../infra/http/body'
 import { ok } from '../../../infra/http/envelope'
@@ -31,7 +30,6 @@ import {
 import { type PackageStore, storePackage } from '../releases'
 import { Refusal, refusals } from '../../../kernel'
 import { operatorAct } from './guard'
-import type { Settings } from '../../../infra/settings'
 
 /** A link or picture address: on the web, or a path of this site; never a script or another scheme. */
 const address = (what: string) =>
@@ -82,16 +80,12 @@ const versionBody = objectBody({
 
 const packageTypes = ['application/vnd.android.package-archive', 'application/octet-stream']
 
-export function packageStore(settings: Settings): PackageStore {
-  return {
-    dir: path.join(settings.dataDir, 'packages'),
-    publicUrl: settings.publicUrl,
-    maxBytes: settings.packageMaxMb * 1024 * 1024,
-  }
-}
-
 export const adminContentRoutes: FastifyPluginAsync = async (app) => {
-  const store = packageStore(app.settings)
+  const store: PackageStore = {
+    storage: app.storage,
+    maxBytes: app.settings.packageMaxMb * 1024 * 1024,
+    now: app.now,
+  }
 
   app.post('/notice/getList', async (req) => {
     return ok(await systemNotices(app.db, parseBody(pageBody, req).page))

@@ -6,6 +6,6 @@ import { ok } from '../../../infra/http/envelope'
 export const aliOssRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getUniappSign', async (req) => {
     await req.userId()
-    return ok(app.storage.sign(app.now()))
+    return ok(await app.storage.sign(app.now()))
   })
 }
