@@ -45,6 +45,23 @@ export default tseslint.config(
     },
   },
   {
+    // The app's type-aware rules: a promise handed where nothing waits for it (an event handler, a
+    // callback, a condition), and an assertion that changes no type. They read the app's own tsconfig,
+    // for the scripts of its single-file components too.
+    files: ['client/**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        extraFileExtensions: ['.vue'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     // The console runs in the browser; TypeScript checks its names.
     files: ['console/**/*.{ts,vue}'],
     rules: { 'no-undef': 'off' },

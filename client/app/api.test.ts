@@ -1,49 +1,114 @@
-import { describe, expect, test } from 'vitest'
-import { BareText, QuotedText, type RequestBody } from './api'
-import { ok, refused, testBed } from './testing'
+import { describe, expect, expectTypeOf, test } from 'vitest'
+import type { CallEnvelope, PageAnswer, ProjectRecord, UserRecord } from '@joblark/contract'
+import { BareText, QuotedText, type ApiClient, type CallSuccess } from './api'
+import { ok, pagedAnswers, refused, testBed } from './testing'
+import { projectRecord, userRecord, versionRecord } from './fixtures'
 
 describe('the backend client', () => {
-  test.each<[string, RequestBody | undefined, string]>([
+  test.each([
     [
       'an object as JSON',
-      { phone: '13800000000', checkCode: '123456' },
+      (api: ApiClient) => api.post('/user/phoneLogin', { phone: '13800000000', checkCode: '123456' }),
+      '/api/user/phoneLogin',
       '{"phone":"13800000000","checkCode":"123456"}',
     ],
-    ['a number as bare JSON', 23, '23'],
-    ['bare text without quotes', new BareText('13800000000'), '13800000000'],
-    ['a quoted text as a JSON string', new QuotedText('23'), '"23"'],
-    ['no body as an empty object', undefined, '{}'],
-  ])('sends %s', async (_, body, sent) => {
+    ['a number as bare JSON', (api: ApiClient) => api.post('/project/get', 23), '/api/project/get', '23'],
+    [
+      'bare text without quotes',
+      (api: ApiClient) => api.post('/user/sendCheckCode', new BareText('13800000000')),
+      '/api/user/sendCheckCode',
+      '13800000000',
+    ],
+    [
+      'a quoted text as a JSON string',
+      (api: ApiClient) => api.post('/project/get', new QuotedText('23')),
+      '/api/project/get',
+      '"23"',
+    ],
+    [
+      'no body as an empty object',
+      (api: ApiClient) => api.post('/user/getLoginUserInfo'),
+      '/api/user/getLoginUserInfo',
+      '{}',
+    ],
+  ])('sends %s', async (_, send, url, body) => {
     const { api, platform } = testBed()
-    platform.answer('/user/x', ok(null))
-    await api.post('/user/x', body)
+    platform.answer('/user/phoneLogin', refused('验证码错误'))
+    platform.answer('/project/get', refused('工程不存在'))
+    platform.answer('/user/sendCheckCode', ok(null))
+    platform.answer('/user/getLoginUserInfo', ok(userRecord()))
+    await send(api)
     expect(platform.requests[0]).toMatchObject({
-      url: '/api/user/x',
+      url,
       method: 'POST',
-      body: sent,
+      body,
       timeoutMs: 60000,
       headers: { 'content-type': 'application/json' },
     })
   })
 
+  test('a call with values in its path asks with GET at the address they fill, escaped, and no body', async () => {
+    const { api, platform } = testBed()
+    platform.answer('/user/bindRecomUser/5%207', ok(null, '绑定成功'))
+    expect(await api.send('/user/bindRecomUser/:id', { id: '5 7' })).toMatchObject({ returnMsg: '绑定成功' })
+    expect(platform.requests).toHaveLength(1)
+    expect(platform.requests[0]).toMatchObject({ url: '/api/user/bindRecomUser/5%207', method: 'GET' })
+    expect(platform.requests[0]!.body).toBeUndefined()
+  })
+
+  test('the table types each call: its body, its answer, and what a test may script for it', () => {
+    const { api, platform } = testBed()
+    expectTypeOf(api.call('/project/get', 23)).resolves.toEqualTypeOf<CallSuccess<'/project/get'> | null>()
+    expectTypeOf<CallSuccess<'/project/get'>['data']>().toEqualTypeOf<ProjectRecord>()
+    expectTypeOf(
+      api.send('/user/getLoginUserInfo'),
+    ).resolves.toEqualTypeOf<CallEnvelope<'/user/getLoginUserInfo'> | null>()
+    expectTypeOf<CallSuccess<'/project/getList'>['data']>().toEqualTypeOf<PageAnswer<ProjectRecord>>()
+    // @ts-expect-error -- a path the table does not hold
+    void api.call('/user/x')
+    // @ts-expect-error -- the tree reads no body
+    void api.call('/skill/getTree', new BareText(''))
+    // @ts-expect-error -- a phone login needs its code
+    void api.call('/user/phoneLogin', { phone: '13800000000' })
+    // @ts-expect-error -- a project's id alone, not an object
+    void api.call('/project/get', { id: 23 })
+    // @ts-expect-error -- the tree answers its nodes, not a page
+    platform.answer('/skill/getTree', ok({ page: { current: 1, size: 10, total: 0 }, list: [] }))
+    const partial: Partial<ProjectRecord> = { id: 5 }
+    // @ts-expect-error -- a project record is whole
+    platform.answer('/project/get', ok(partial))
+    // @ts-expect-error -- the certification state travels in the message
+    platform.answer('/user/getIdCertifyStatus', ok(null))
+    platform.answer('/user/getIdCertifyStatus', ok(null, '1'))
+    platform.answer('/user/getLoginUserInfo', ok<UserRecord>(userRecord()))
+    platform.answer(
+      '/project/getList',
+      pagedAnswers(3, (id) => projectRecord({ id })),
+    )
+  })
+
   test('an answer the service worker kept from before raises the offline bar; the next fresh one lowers it', async () => {
     const { api, platform, offline } = testBed()
     const fresh = platform.http.request
-    platform.answer('/project/getList', ok([]))
+    platform.answer(
+      '/banner/getList',
+      pagedAnswers(0, () => null as never),
+    )
     platform.http.request = async (req) => ({
       ...(await fresh(req)),
       offlineCopy: 'Tue, 22 Dec 2026 23:05:00 GMT',
     })
-    await api.post('/project/getList')
+    const firstPage = { page: { current: 1, size: 10 }, queryParams: {} }
+    await api.post('/banner/getList', firstPage)
     expect(offline.state.text).toMatch(/^网络不可用，当前显示的是12-2[23] \d\d:05保存的内容$/)
     platform.http.request = fresh
-    await api.post('/project/getList')
+    await api.post('/banner/getList', firstPage)
     expect(offline.state.text).toBe('')
   })
 
   test('sends the stored token, the empty text without a session, and no header when asked not to', async () => {
     const { api, platform, store } = testBed()
-    platform.answer('/systemConfig/getVersion', ok({}))
+    platform.answer('/systemConfig/getVersion', ok(versionRecord()))
     await api.post('/systemConfig/getVersion')
     store.set('token', 'abc')
     await api.post('/systemConfig/getVersion')
@@ -54,8 +119,11 @@ describe('the backend client', () => {
 
   test('call shows the loading indicator while waiting and answers the envelope on success', async () => {
     const { api, platform, ui } = testBed()
-    platform.answer('/banner/getList', ok({ list: [] }))
-    const pending = api.call('/banner/getList')
+    platform.answer(
+      '/banner/getList',
+      pagedAnswers(0, () => null as never),
+    )
+    const pending = api.call('/banner/getList', { page: { current: 1, size: 10 }, queryParams: {} })
     expect(ui.loading.shown).toBe(true)
     expect(await pending).toMatchObject({ returnCode: '1', data: { list: [] } })
     expect(ui.loading.shown).toBe(false)
@@ -67,7 +135,8 @@ describe('the backend client', () => {
     platform.answer('/user/changePassword', refused('请先登录', '-99'))
     platform.answer('/user/phoneLogin', { fail: { errMsg: 'request:fail timeout' } })
     expect(await api.call('/user/changePassword', new BareText('x'))).toBeNull()
-    expect(await api.call('/user/phoneLogin', {}, { loading: false })).toBeNull()
+    const login = { phone: '13800000000', checkCode: '123456' }
+    expect(await api.call('/user/phoneLogin', login, { loading: false })).toBeNull()
     expect(ui.messages).toEqual(['请先登录', '{"errMsg":"request:fail timeout"}'])
     expect(ui.loading).toEqual({ shown: false, texts: [undefined] })
   })
@@ -93,7 +162,7 @@ describe('the backend client', () => {
 
   test('an answer without the envelope counts as a transport failure', async () => {
     const { api, platform } = testBed()
-    platform.answer('/user/x', () => ({ nothing: true }) as never)
-    await expect(api.post('/user/x')).rejects.toEqual({ errMsg: 'request:fail status 200' })
+    platform.answer('/user/getLoginUserInfo', () => ({ nothing: true }) as never)
+    await expect(api.post('/user/getLoginUserInfo')).rejects.toEqual({ errMsg: 'request:fail status 200' })
   })
 })

@@ -1,28 +1,42 @@
-// The backend client: POST with the envelope, the token header and the single-value body forms.
-import type { Envelope } from '@joblark/contract'
+// The backend client: every call of the app's half of the call table, its body in the form the table
+// gives, the token header, and the envelope typed by the call's answer.
+import {
+  calls,
+  urlOf,
+  type AnswerOf,
+  type AppCallPath,
+  type BareTextBody,
+  type CallArgs,
+  type CallEnvelope,
+  type Envelope,
+  type MessageOf,
+  type QuotedTextBody,
+  type RequestOf,
+  type Success,
+} from '@joblark/contract'
 import type { Platform, TransportFailure } from '../platform/types'
 import type { LocalStore } from './store'
 import type { OfflineNotice } from './offlineNotice'
 import type { Ui } from './ui'
 
 /** A value sent alone as bare text, with no quotes: a phone number, a password, "12,15,18". */
-export class BareText {
+export class BareText implements BareTextBody {
+  readonly kind = 'bare'
   constructor(readonly text: string) {}
 }
 
 /** A text sent alone as a JSON string: the digits in double quotes. */
-export class QuotedText {
+export class QuotedText implements QuotedTextBody {
+  readonly kind = 'quoted'
   constructor(readonly text: string) {}
 }
 
-/** A JSON object or list, a bare JSON number, or one of the two text forms; absent sends `{}`. */
-export type RequestBody = Record<string, unknown> | unknown[] | number | BareText | QuotedText
+/** A call's answer on success: its `data` and, for the few calls that put a result there, its `returnMsg`. */
+export type CallSuccess<P extends AppCallPath> = Success<AnswerOf<P>, MessageOf<P>>
 
 export interface PostOptions {
   /** Send the "token" header (default true; the version check sends none). */
   token?: boolean
-  /** POST (default), or GET without a body for the one address that the backend answers to GET. */
-  method?: 'GET' | 'POST'
 }
 
 export interface CallOptions extends PostOptions {
@@ -40,25 +54,32 @@ export const quietly: SendOptions = { loading: false, quiet: true }
 
 export interface ApiClient {
   /** Resolves with the envelope whatever its code; rejects with a TransportFailure. */
-  post<T = unknown>(path: string, body?: RequestBody, options?: PostOptions): Promise<Envelope<T>>
+  post<P extends AppCallPath>(path: P, ...args: CallArgs<P, PostOptions>): Promise<CallEnvelope<P>>
   /**
    * A call whose codes the caller reads itself: the loading indicator while waiting, a transport
    * failure shown as JSON text (unless quiet). Resolves with the envelope whatever its code, else null.
    */
-  send<T = unknown>(path: string, body?: RequestBody, options?: SendOptions): Promise<Envelope<T> | null>
+  send<P extends AppCallPath>(path: P, ...args: CallArgs<P, SendOptions>): Promise<CallEnvelope<P> | null>
   /**
    * The usual handling: `send`, then `returnMsg` shown for every code but "1". Resolves with the
-   * envelope on "1", else null.
+   * success on "1", else null.
    */
-  call<T = unknown>(path: string, body?: RequestBody, options?: CallOptions): Promise<Envelope<T> | null>
+  call<P extends AppCallPath>(path: P, ...args: CallArgs<P, CallOptions>): Promise<CallSuccess<P> | null>
 }
 
 export const requestTimeoutMs = 60000
 
-export function encodeBody(body: RequestBody | undefined): string {
+/** A body as the table types it, whatever the call: the implementation reads its form, not its fields. */
+type AnyBody = RequestOf<AppCallPath> | undefined
+
+function isTextBody(body: AnyBody): body is BareTextBody | QuotedTextBody {
+  return body instanceof BareText || body instanceof QuotedText
+}
+
+/** The body as it goes on the wire: JSON, or the bare text; absent sends `{}`. */
+function encodeBody(body: AnyBody): string {
   if (body === undefined) return '{}'
-  if (body instanceof BareText) return body.text
-  if (body instanceof QuotedText) return JSON.stringify(body.text)
+  if (isTextBody(body)) return body.kind === 'bare' ? body.text : JSON.stringify(body.text)
   return JSON.stringify(body)
 }
 
@@ -86,19 +107,25 @@ export interface ApiDeps {
 }
 
 export function createApiClient({ http, store, ui, host, offline }: ApiDeps): ApiClient {
-  async function post<T>(path: string, body?: RequestBody, options: PostOptions = {}): Promise<Envelope<T>> {
+  // The arguments of any call, as the three functions pass them on; their types are checked at the call.
+  type Args = [body?: AnyBody, options?: SendOptions]
+
+  async function request(path: AppCallPath, body: AnyBody, options: PostOptions = {}): Promise<Envelope> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (options.token !== false) {
       const token = store.get('token')
       headers.token = typeof token === 'string' ? token : ''
     }
+    const { methods, body: form } = calls[path]
+    // A call with values in its path sends them there, and no body.
+    const inPath = form === 'path'
     let answer
     try {
       answer = await http.request({
-        url: host + path,
-        method: options.method ?? 'POST',
+        url: host + urlOf(path, body as RequestOf<typeof path>),
+        method: methods[0] ?? 'POST',
         headers,
-        ...(options.method === 'GET' ? {} : { body: encodeBody(body) }),
+        ...(inPath ? {} : { body: encodeBody(body) }),
         timeoutMs: requestTimeoutMs,
       })
     } catch (error) {
@@ -108,16 +135,16 @@ export function createApiClient({ http, store, ui, host, offline }: ApiDeps): Ap
     if (!isEnvelope(answer.data))
       throw { errMsg: `request:fail status ${answer.status}` } satisfies TransportFailure
     offline?.answered(answer.offlineCopy)
-    return answer.data as Envelope<T>
+    return answer.data
   }
 
-  async function send<T>(path: string, body?: RequestBody, options: SendOptions = {}) {
+  async function send(path: AppCallPath, ...[body, options = {}]: Args): Promise<Envelope | null> {
     const { loading = true, quiet = false } = options
     const hide = () => loading !== false && ui.hideLoading()
     if (loading !== false) ui.showLoading(typeof loading === 'string' ? loading : undefined)
-    let answer: Envelope<T>
+    let answer: Envelope
     try {
-      answer = await post<T>(path, body, options)
+      answer = await request(path, body, options)
     } catch (failure) {
       hide()
       if (!quiet) ui.msg(JSON.stringify(failure))
@@ -127,12 +154,21 @@ export function createApiClient({ http, store, ui, host, offline }: ApiDeps): Ap
     return answer
   }
 
-  async function call<T>(path: string, body?: RequestBody, options: CallOptions = {}) {
-    const answer = await send<T>(path, body, options)
+  async function call(path: AppCallPath, ...args: Args): Promise<Envelope | null> {
+    const answer = await send(path, ...args)
     if (!answer || answer.returnCode === '1') return answer
     ui.msg(answer.returnMsg)
     return null
   }
 
-  return { post, send, call }
+  // The backend's answer is taken to be what the table says of the call: the wire is where the types
+  // of the two sides meet, and the backend registers its routes from the same table.
+  return {
+    post: <P extends AppCallPath>(path: P, ...args: CallArgs<P, PostOptions>) =>
+      request(path, ...(args as Args)) as Promise<CallEnvelope<P>>,
+    send: <P extends AppCallPath>(path: P, ...args: CallArgs<P, SendOptions>) =>
+      send(path, ...(args as Args)) as Promise<CallEnvelope<P> | null>,
+    call: <P extends AppCallPath>(path: P, ...args: CallArgs<P, CallOptions>) =>
+      call(path, ...(args as Args)) as Promise<CallSuccess<P> | null>,
+  }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
-import type { Envelope } from '@joblark/contract'
 import { districtOf, reverseGeocode } from './mapService'
 
 const settings = { amapBaseUrl: 'https://restapi.example', amapKey: '0123456789abcdef0123456789abcdef' }
@@ -10,10 +9,10 @@ describe('reverse geocoding', () => {
     const platform = createFakePlatform()
     const url =
       'https://restapi.example/v3/geocode/regeo?output=json&location=121.473701,31.230416&key=0123456789abcdef0123456789abcdef&radius=1000&extensions=all'
-    platform.answer(url, {
+    platform.answerService(url, {
       status: '1',
       regeocode: { addressComponent: { adcode: '310101' } },
-    } as unknown as Envelope)
+    })
     const answer = await reverseGeocode(platform, settings, 121.47370123456, 31.2304161)
     expect(platform.requests[0]).toMatchObject({ method: 'GET', headers: {} })
     expect(districtOf(answer)).toBe('310101')

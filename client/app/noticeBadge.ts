@@ -26,7 +26,7 @@ export async function countNewNotices(
   ctx: Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'platform'>,
   { iconBadge }: CountOptions,
 ): Promise<NoticeCounts | null> {
-  const answer = await ctx.api.send<NoticeCounts>('/notice/statisNew', {}, quietly)
+  const answer = await ctx.api.send('/notice/statisNew', {}, quietly)
   if (!answer) return null
   if (answer.returnCode !== '1') {
     ctx.ui.msg(answer.returnMsg)

@@ -1,5 +1,14 @@
 // Paged lists: page 1 replaces the rows, later pages are appended, and the list stops at the total.
-import type { PageAnswer, PageInfo, PageRequest } from '@joblark/contract'
+import type {
+  AppCallPath,
+  CallArgs,
+  PageAnswer,
+  PageInfo,
+  PageRequest,
+  PagedPath,
+  QueryOf,
+  RowOf,
+} from '@joblark/contract'
 import type { ApiClient, CallOptions } from './api'
 
 export const defaultPageSize = 10
@@ -78,11 +87,21 @@ export function pagedLoader<T, Q>(
   }
 }
 
-/** Asks the backend for a page of the list at `path`, with the usual handling of refusals. */
-export function pageCall<T>(api: ApiClient, path: string, options: CallOptions = {}) {
-  return async (request: PageRequest<unknown>): Promise<PageAnswer<T> | null> => {
+/**
+ * Asks the backend for a page of the list at `path`, with the usual handling of refusals: null after
+ * a refusal (shown) or a failure.
+ */
+export function pageCall<P extends PagedPath & AppCallPath>(
+  api: ApiClient,
+  path: P,
+  options: CallOptions = {},
+) {
+  return async (request: PageRequest<QueryOf<P>>): Promise<PageAnswer<RowOf<P>> | null> => {
+    // A paged call's body is a page request and its answer a page; the table says so of each such
+    // path, which a type parameter's conditional types do not show here.
     const body = { page: request.page, queryParams: request.queryParams }
-    return (await api.call<PageAnswer<T>>(path, body, options))?.data ?? null
+    const answer = await api.call(path, ...([body, options] as unknown as CallArgs<P, CallOptions>))
+    return (answer?.data as PageAnswer<RowOf<P>> | undefined) ?? null
   }
 }
 

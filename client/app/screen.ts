@@ -73,6 +73,15 @@ export type ScreenDefinition<S extends object, M, C = unknown> = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreenDefinition = ScreenDefinition<any, any, any>
 
+/**
+ * A state field's start with its type written out, `typed<Partial<UserRecord>>({})`: the state's
+ * type is inferred from its factory, and the compiler checks the start against the type written,
+ * where an assertion (`{} as UserRecord`) would let a start through that the type does not hold.
+ */
+export function typed<T>(value: T): T {
+  return value
+}
+
 export function defineScreen<S extends object, M, C = unknown>(
   definition: ScreenDefinition<S, M, C>,
 ): ScreenDefinition<S, M, C> {
@@ -112,7 +121,7 @@ export function createScreen<S extends object, M, C>(
   }
   const hooks: ScreenHooks = {}
   for (const name of hookNames) {
-    const fn = definition[name] as ((...args: never[]) => unknown) | undefined
+    const fn = definition[name]
     if (fn) (hooks as Record<string, unknown>)[name] = fn.bind(self)
   }
   return Object.assign(self, { hooks })

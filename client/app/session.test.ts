@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest'
 import { currentUser, isLoggedIn, logout, saveLogin } from './session'
 import { rememberLogin } from './store'
-import { loginUser, testBed } from './testing'
+import { testBed } from './testing'
+import { loginUser } from './fixtures'
 
 test('a fresh install is not logged in, and every key reads as the empty text', () => {
   const { store } = testBed()

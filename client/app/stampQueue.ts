@@ -3,7 +3,7 @@
 // closing the app loses no stamp; the backend's key check makes a stamp sent twice count once.
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
-import { stampReplayedMsg, type ClockType, type Envelope } from '@joblark/contract'
+import { stampReplayedMsg, type ClockRequest, type ClockType, type Envelope } from '@joblark/contract'
 import type { ApiClient } from './api'
 import type { AppEvents } from './events'
 import type { LocalStore } from './store'
@@ -66,7 +66,7 @@ interface StampQueueDeps {
 }
 
 /** The clock call's body; `takenAt` only for a stamp that waited, so that it counts at the phone's time. */
-function clockBody(stamp: QueuedStamp, waited: boolean): Record<string, unknown> {
+function clockBody(stamp: QueuedStamp, waited: boolean): ClockRequest {
   const { projectId, type, lng, lat, key } = stamp
   return { projectId, type, lng, lat, stampKey: key, ...(waited ? { takenAt: stamp.takenAt } : {}) }
 }

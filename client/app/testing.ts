@@ -1,18 +1,19 @@
 // Test harness: a screen context over the fake platform, with a recording ui and navigator and the
 // real events and store, so that a controller test needs only a few lines. Time is Vitest's fake timers.
-import type { UserRecord } from '@joblark/contract'
+import type { PageAnswer, Refused, ReturnCode, Success } from '@joblark/contract'
 import { createServices, type AppServices } from './context'
 import { admitRoute, parseUrl, type Navigator } from './navigator'
 import { pages } from './pages'
 import { createScreen, type Query, type Screen, type ScreenContext, type ScreenDefinition } from './screen'
 import { defaultSettings, type AppSettings } from './settings'
 import { messageShape, type MessageShape, type ModalOptions, type Ui } from './ui'
-import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createFakePlatform, type AppCallUrl, type FakePlatform } from '../platform/fake'
 import type { HttpRequest } from '../platform/types'
 
 interface RecordedModal extends ModalOptions {
   open: boolean
-  confirm(): void
+  /** Resolves once the confirm handler is done. */
+  confirm(): void | Promise<void>
   cancel(): void
 }
 
@@ -134,53 +135,18 @@ export async function openScreen<S extends object, M, C>(
   return { ...bed, screen }
 }
 
-/** An answer of the backend. */
-export function ok<T>(data: T, returnMsg = '成功') {
-  return { returnCode: '1' as const, returnMsg, data }
+/** A success of the backend; a call that answers a result in `returnMsg` takes it typed. */
+export function ok<T, Msg extends string = '成功'>(data: T, returnMsg: Msg = '成功' as Msg): Success<T, Msg> {
+  return { returnCode: '1', returnMsg, data }
 }
 
-export function refused(returnMsg: string, returnCode: '0' | '-1' | '-2' | '-99' = '0') {
+export function refused(returnMsg: string, returnCode: Exclude<ReturnCode, '1'> = '0'): Refused {
   return { returnCode, returnMsg, data: null }
-}
-
-/** A User record as a login answers it. */
-export function loginUser(fields: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id: 7,
-    token: 'token-7',
-    phone: '13800000007',
-    password: '',
-    realName: '',
-    image: '',
-    sex: '',
-    birthday: '',
-    idcardNo: '',
-    workAge: 0,
-    price: 0,
-    description: '',
-    address: '',
-    skillIdsList: [],
-    skillNamesList: [],
-    certificateImgs: '',
-    isCompanyCertified: 0,
-    cash: 0,
-    totalLoanCash: 0,
-    owedCash: 0,
-    wxAccount: '',
-    wxRealName: '',
-    wxPubOpenId: '',
-    alipayAccount: '',
-    alipayRealName: '',
-    bankAccountNo: '',
-    bankAccountRealName: '',
-    bankName: '',
-    ...fields,
-  }
 }
 
 /** Answers pages of `total` rows made by `row`, numbered from the page asked for. */
 export function pagedAnswers<T>(total: number, row: (id: number) => T) {
-  return (request: HttpRequest) => {
+  return (request: HttpRequest): Success<PageAnswer<T>> => {
     const { page } = JSON.parse(request.body!) as { page: { current: number; size: number } }
     const first = (page.current - 1) * page.size
     const count = Math.max(0, Math.min(page.size, total - first))
@@ -192,7 +158,7 @@ export function pagedAnswers<T>(total: number, row: (id: number) => T) {
  * Holds the requests to `path` from now on; `release(n)` lets the n-th of them (from 0) be answered
  * as the platform is scripted at that moment.
  */
-export function holdAnswers(platform: FakePlatform, path: string): (n: number) => Promise<void> {
+export function holdAnswers(platform: FakePlatform, path: AppCallUrl): (n: number) => Promise<void> {
   const original = platform.http.request
   const held: (() => void)[] = []
   platform.http.request = (req) => {

@@ -11,8 +11,11 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
-  /** Confirm does not close the dialog: the handler closes it when the screen's rule says so. */
-  onConfirm(close: () => void): void
+  /**
+   * Confirm does not close the dialog: the handler closes it when the screen's rule says so, which
+   * may be once a call it makes has answered.
+   */
+  onConfirm(close: () => void): void | Promise<void>
   /** Cancel closes the dialog unless a handler is given. */
   onCancel?(close: () => void): void
 }

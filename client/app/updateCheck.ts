@@ -56,7 +56,7 @@ export async function checkForUpdate(ctx: ScreenContext): Promise<void> {
 async function fetchVersion(ctx: ScreenContext): Promise<VersionRecord | null> {
   const { api, ui } = ctx
   const options = { token: false, loading: false }
-  const answer = await api.send<VersionRecord>('/systemConfig/getVersion', {}, options)
+  const answer = await api.send('/systemConfig/getVersion', {}, options)
   if (!answer) return null
   if (answer.returnCode === '1') return answer.data
   ui.msg(JSON.stringify(answer.returnMsg))

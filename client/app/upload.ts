@@ -103,7 +103,7 @@ export async function postPicture(
 ): Promise<UploadResult> {
   let answer
   try {
-    answer = await ctx.api.post<UploadSignature>('/aliOss/getUniappSign')
+    answer = await ctx.api.post('/aliOss/getUniappSign')
   } catch (failure) {
     return { failure: JSON.stringify(failure), kind: 'signFailed' }
   }

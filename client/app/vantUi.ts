@@ -57,7 +57,8 @@ export function createVantUi(): Ui {
         closeOnPopstate: !options.onCancel,
         // Confirm leaves the dialog open for the screen to close; cancel closes it unless handled.
         beforeClose(action) {
-          if (action === 'confirm') options.onConfirm(close)
+          // The handler's own call shows its failure; the dialog waits for the handler to close it.
+          if (action === 'confirm') void options.onConfirm(close)
           else if (options.onCancel) options.onCancel(close)
           else return true
           return false

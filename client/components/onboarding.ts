@@ -1,6 +1,6 @@
 // The login gate of the market tabs and the onboarding road they keep a user on: a user without a
 // password is asked to set one, a user without identity certification goes to the certification guide.
-import type { IdCertifyApplication, UserRecord } from '@joblark/contract'
+import { certifyStates, type UserRecord } from '@joblark/contract'
 import type { ScreenContext } from '../app/screen'
 import { isLoggedIn } from '../app/session'
 import { route } from '../app/routes'
@@ -33,7 +33,7 @@ export function createOnboarding(ctx: OnboardingContext, state: OnboardingState)
   }
 
   async function getUserInfo(): Promise<void> {
-    const answer = await ctx.api.send<UserRecord>('/user/getLoginUserInfo', {})
+    const answer = await ctx.api.send('/user/getLoginUserInfo')
     if (!answer) return
     if (answer.returnCode === '1') {
       state.userInfo = answer.data
@@ -55,10 +55,10 @@ export function createOnboarding(ctx: OnboardingContext, state: OnboardingState)
   }
 
   async function getIdCertifyStatus(userId: number): Promise<void> {
-    const answer = await ctx.api.call<IdCertifyApplication | null>('/user/getIdCertifyStatus', userId)
+    const answer = await ctx.api.call('/user/getIdCertifyStatus', userId)
     if (!answer) return
-    // Waiting for review counts as certified; only "0" (never applied) leads to the guide.
-    state.isIdcardCertified = answer.returnMsg === '0' ? 0 : 1
+    // Waiting for review counts as certified; only "0" (never applied, or refused) leads to the guide.
+    state.isIdcardCertified = answer.returnMsg === certifyStates.refused ? 0 : 1
     if (state.isIdcardCertified === 0) await ctx.nav.replace(route('/pages/index/guide_certify'))
   }
 

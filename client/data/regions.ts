@@ -22,7 +22,7 @@ export function allNode(parentId: string, childs: RegionNode[] | null): RegionNo
 /** The tree is large, so it is loaded on first use and kept out of the app's first bundle. */
 export async function loadRegions(): Promise<RegionNode[]> {
   const module = await import('./regions.json')
-  return module.default as RegionNode[]
+  return module.default
 }
 
 /**

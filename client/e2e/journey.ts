@@ -2,7 +2,7 @@
 // China, and the steps that start the app and log in.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Envelope, ProjectRecord, SkillNode } from '@joblark/contract'
+import type { AnswerOf, CallEnvelope, CallPath } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
 import { launchBrowser, watchPolicyViolations } from './browser'
 
@@ -145,18 +145,19 @@ export function publishForm(
 
 /** Calls of the backend beside the phones, for what a journey prepares or reads back. */
 export function backendOf(journey: Journey, password: string) {
-  async function api<T>(path: string, body: string, token = ''): Promise<T> {
+  /** A call by its path in the table, with its body as the wire carries it; answers its `data`. */
+  async function api<P extends CallPath>(path: P, body: string, token = ''): Promise<AnswerOf<P>> {
     const res = await fetch(`${journey.server.url}/api${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
       body,
     })
-    const answer = (await res.json()) as Envelope<T>
+    const answer = (await res.json()) as CallEnvelope<P>
     if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
     return answer.data
   }
   const tokenOf = async (phone: string) =>
-    (await api<{ token: string }>('/user/passwordLogin', JSON.stringify({ phone, password }))).token
+    (await api('/user/passwordLogin', JSON.stringify({ phone, password }))).token
 
   /** The hirer publishes a project of today with the clock times and hires the worker on it; answers its id. */
   async function hiredOnProject(
@@ -169,18 +170,14 @@ export function backendOf(journey: Journey, password: string) {
     today: string,
   ): Promise<number> {
     const [boss, hand] = [await tokenOf(hirerPhone), await tokenOf(workerPhone)]
-    const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
+    const [trade] = await api('/skill/getTree', '{}')
     const pay = { skillId: trade!.children[0]!.id, fullNum: 2, suggestPrice: 300 }
     const form = publishForm(project.name, project.times, pay, today)
     await api('/project/publish', JSON.stringify(form), boss)
-    const published = await api<ProjectRecord>('/project/getMyCurrentProject', '{}', boss)
+    const published = await api('/project/getMyCurrentProject', '{}', boss)
     const line = published.projectSkillList[0]!
     await api('/apply/add', JSON.stringify({ projectId: published.id, projectSkillId: line.id }), hand)
-    const [application] = await api<{ id: number }[]>(
-      '/apply/getRecomList',
-      JSON.stringify(String(published.id)),
-      boss,
-    )
+    const [application] = await api('/apply/getRecomList', JSON.stringify(String(published.id)), boss)
     await api('/apply/hire', String(application!.id), boss)
     return published.id
   }
@@ -189,7 +186,7 @@ export function backendOf(journey: Journey, password: string) {
     await api('/user/sendCheckCode', phone)
     await expect.poll(() => journey.server.codeFor(phone)).toMatch(/^\d{6}$/)
     const login = JSON.stringify({ phone, checkCode: journey.server.codeFor(phone) })
-    const { token } = await api<{ token: string }>('/user/phoneLogin', login)
+    const { token } = await api('/user/phoneLogin', login)
     await api('/user/changePassword', password, token)
     return token
   }

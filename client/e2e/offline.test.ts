@@ -8,7 +8,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from 'vitest'
-import type { ClockInWorker } from '@joblark/contract'
 import type { Page } from 'playwright-core'
 import { launchProfileBrowser } from './browser'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
@@ -75,11 +74,7 @@ test('offline the app reopens to its shell and last page, and a clock-in taken o
   await page.getByText('当前工作').click()
   await page.getByText('今日状态：上午工作中').waitFor()
   const boss = await tokenOf(hirer.phone)
-  const clockedIn = await api<ClockInWorker[]>(
-    '/attendance/getClockInWorker',
-    JSON.stringify(String(projectId)),
-    boss,
-  )
+  const clockedIn = await api('/attendance/getClockInWorker', JSON.stringify(String(projectId)), boss)
   expect(clockedIn.map((w) => w.realName)).toEqual([worker.name])
   const stamps = await journey.server.app.db
     .selectFrom('attendances')

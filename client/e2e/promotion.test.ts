@@ -13,10 +13,10 @@ const { api, signUp } = backendOf(journey, password)
 
 test('a worker scans a recommendation code, binds its owner once, and both claim their rewards once', async () => {
   const token = await signUp(recommender.phone)
-  const owner = await api<{ id: number }>('/user/getLoginUserInfo', '{}', token)
+  const owner = await api('/user/getLoginUserInfo', '{}', token)
   // The journey's server listens on a port of its own; its codes name the address the phones reach.
   journey.server.app.settings.publicUrl = journey.server.url
-  const path = await api<string>('/user/getRecomQrcode', '{}', token)
+  const path = await api('/user/getRecomQrcode', '{}', token)
   const picture = Buffer.from(await (await fetch(`${journey.server.url}/api/static${path}`)).arrayBuffer())
 
   const { page, context } = await journey.phone()

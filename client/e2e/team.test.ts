@@ -5,7 +5,6 @@
 // The server and the phones keep a clock set to half past twelve, China time, of today, so that the
 // hired worker can clock out of the morning.
 import { expect, test } from 'vitest'
-import type { PageAnswer, SalaryRecord } from '@joblark/contract'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const member = { phone: '13800000001', name: '张建国' }
@@ -29,7 +28,7 @@ async function paidMorning(): Promise<number> {
   const [boss, hand] = [await tokenOf(hirer.phone), await tokenOf(member.phone)]
   const stamp = { projectId, type: 'AM_CLOCK_OUT', lng: 116.410356, lat: 39.927396 }
   await api('/attendance/clock', JSON.stringify(stamp), hand)
-  const userId = (await api<{ id: number }>('/user/getLoginUserInfo', '{}', hand)).id
+  const userId = (await api('/user/getLoginUserInfo', '{}', hand)).id
   const missed = { userId, projectId, amClockIn: 1, amClockOut: 0, pmClockIn: 0, pmClockOut: 0 }
   await api('/attendance/appendSingleWorker', JSON.stringify(missed), boss)
   await api(
@@ -38,7 +37,7 @@ async function paidMorning(): Promise<number> {
     boss,
   )
   const query = { page: { current: 1, size: 10 }, queryParams: { userId: '', projectId: String(projectId) } }
-  const [day] = (await api<PageAnswer<SalaryRecord>>('/salary/getList', JSON.stringify(query), hand)).list
+  const [day] = (await api('/salary/getList', JSON.stringify(query), hand)).list
   return day!.totalAmount
 }
 
@@ -94,7 +93,7 @@ test('a worker creates a team, another joins from the directory, is paid, and th
   await lead.page.getByText('提成比例：1%').waitFor()
   await lead.page.getByText(`工人工资：${gross}元`).waitFor()
   // The commission reached the leader's balance: the cash flow's call lists it.
-  const flow = await api<PageAnswer<{ businessType: string; amount: number; direction: string }>>(
+  const flow = await api(
     '/assetFlow/getList',
     JSON.stringify({ page: { current: 1, size: 10 }, queryParams: {} }),
     leaderToken,

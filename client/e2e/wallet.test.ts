@@ -3,7 +3,6 @@
 // through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws;
 // the withdrawal waits for an operator, and the screen says so.
 import { expect, test } from 'vitest'
-import type { ProjectRecord, SignedPaymentOrder, SkillNode } from '@joblark/contract'
 import { backendOf, chinaToday, logInByPassword, publishForm, siteTimes, useJourney } from './journey'
 
 const journey = useJourney({ demoData: true })
@@ -12,8 +11,7 @@ const worker = { phone: '13800000001' }
 const password = 'joblark123'
 
 const { api } = backendOf(journey, password)
-const loginOf = (phone: string) =>
-  api<{ token: string; id: number }>('/user/passwordLogin', JSON.stringify({ phone, password }))
+const loginOf = (phone: string) => api('/user/passwordLogin', JSON.stringify({ phone, password }))
 
 const bankCard = {
   bankAccountNo: '6222021234567890123',
@@ -28,14 +26,14 @@ const bankCard = {
 async function hirerWithoutMoney(): Promise<number> {
   const boss = (await loginOf(hirer.phone)).token
   await api('/user/bindBank', JSON.stringify(bankCard), boss)
-  const { cash } = await api<{ cash: number }>('/user/getLoginUserInfo', '{}', boss)
+  const { cash } = await api('/user/getLoginUserInfo', '{}', boss)
   await api('/withdraw/apply', JSON.stringify({ amount: String(cash), accountType: '2' }), boss)
-  const [trade] = await api<SkillNode[]>('/skill/getTree', '{}')
+  const [trade] = await api('/skill/getTree', '{}')
   const today = chinaToday(Date.now)
   const line = { skillId: trade!.children[0]!.id, fullNum: 1, suggestPrice: 90 }
   const form = publishForm('东城区仓库地坪', siteTimes, line, today)
-  const { id } = await api<{ id: number }>('/project/publish', JSON.stringify(form), boss)
-  const project = await api<ProjectRecord>('/project/get', JSON.stringify(String(id)), boss)
+  const { id } = await api('/project/publish', JSON.stringify(form), boss)
+  const project = await api('/project/get', JSON.stringify(String(id)), boss)
   const applicant = await journey.server.login('13700000001')
   await api(
     '/apply/add',
@@ -88,11 +86,7 @@ test('the hirer tops up through the cashier from the refused hire, sees it in th
   await hire()
   await page.getByText('您的钱包余额不足，不能确认雇拥此定单').waitFor({ state: 'hidden' })
   await expect
-    .poll(
-      async () =>
-        (await api<{ cash: number }>('/user/getLoginUserInfo', '{}', (await loginOf(hirer.phone)).token))
-          .cash,
-    )
+    .poll(async () => (await api('/user/getLoginUserInfo', '{}', (await loginOf(hirer.phone)).token)).cash)
     .toBeLessThan(100)
   await context.close()
 })
@@ -111,7 +105,7 @@ test('a cancelled payment leaves the balance and the screen as they were', async
 test('the worker is sent to bind a bank card by the withdrawal, binds it, withdraws, and the records show it', async () => {
   // The worker has 200 yuan, paid in through the sandbox as a phone would.
   const hand = (await loginOf(worker.phone)).token
-  const order = await api<SignedPaymentOrder>('/wx/getChargeOrdersSign', '200', hand)
+  const order = await api('/wx/getChargeOrdersSign', '200', hand)
   const paid = await fetch(`${journey.server.url}/pay/cashier/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: hand },

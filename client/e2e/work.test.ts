@@ -6,7 +6,6 @@
 // break of the project's day, where both of the worker's actions open.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { PageAnswer, SalaryRecord } from '@joblark/contract'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区住宅楼砌筑'
@@ -80,8 +79,7 @@ test('the worker clocks on the card, the hirer adds the missed stamp and pays, a
     queryParams: { userId: '', projectId: String(projectId) },
   }
   const token = await tokenOf(worker.phone)
-  const [day] = (await api<PageAnswer<SalaryRecord>>('/salary/getList', JSON.stringify(salaryQuery), token))
-    .list
+  const [day] = (await api('/salary/getList', JSON.stringify(salaryQuery), token)).list
   expect(day!.totalAmount).toBeGreaterThan(0)
   const held = Math.round((day!.pureAmount - day!.paidAmount) * 100) / 100
 

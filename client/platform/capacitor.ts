@@ -58,7 +58,7 @@ export function nativeLocation(): Platform['location'] {
         gcoord.WGS84,
         gcoord.GCJ02,
       )
-      return { longitude: longitude!, latitude: latitude! }
+      return { longitude, latitude }
     },
   }
 }

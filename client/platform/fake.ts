@@ -1,5 +1,7 @@
-// An in-memory platform for tests: http answers scripted by path, fixed device information.
-import type { Envelope } from '@joblark/contract'
+// An in-memory platform for tests: http answers scripted by the call's address (each typed by the
+// call table, so that a test fakes only what the backend can send) and by the outside services' own
+// addresses, fixed device information.
+import type { AppCallPath, CallEnvelope, CallOfUrl, CallPath, UrlOf } from '@joblark/contract'
 import type {
   DeviceInfo,
   GeoPosition,
@@ -20,9 +22,22 @@ import type {
   TransportFailure,
 } from './types'
 
-/** What the fake backend does for a path: answer with an envelope, or fail before any answer. */
-export type FakeAnswer =
-  Envelope | { fail: TransportFailure } | ((request: HttpRequest) => Envelope | { fail: TransportFailure })
+/** The addresses of the app's calls: the table's paths, each ":name" part filled in. */
+export type AppCallUrl = UrlOf<AppCallPath>
+
+type Failure = { fail: TransportFailure }
+
+/** What the fake does for a request: answer, or fail before any answer; a function answers each request. */
+type Scripted<A> = A | Failure | ((request: HttpRequest) => A | Failure)
+
+/** What the fake backend does for a call: answer with an envelope the call may send, or fail. */
+type FakeAnswer<P extends CallPath> = Scripted<CallEnvelope<P>>
+
+/** Answers of several calls, by address. */
+export type FakeAnswers = { [P in AppCallPath as UrlOf<P>]?: FakeAnswer<P> }
+
+/** What an outside service answers: its own body, whatever its form. */
+export type ServiceAnswer = Scripted<unknown>
 
 /** A map without pictures: it records what it was asked and lets a test move it as a user would. */
 export interface FakeMap extends MapHandle {
@@ -59,10 +74,19 @@ function fakeMap(options: MapOptions): FakeMap {
 export interface FakePlatform extends Platform {
   /** Every request sent, in order. */
   readonly requests: HttpRequest[]
-  /** Scripts the answer for a path (the address without the host, with or without its query); it stays until scripted again. */
-  answer(path: string, answer: FakeAnswer): void
-  /** The requests sent to one path. */
-  sent(path: string): HttpRequest[]
+  /** Scripts the answer of a call at its address (without the host); it stays until scripted again. */
+  answer<U extends AppCallUrl>(url: U, answer: FakeAnswer<CallOfUrl<U>>): void
+  /** Scripts the answers of several calls at once. */
+  answerAll(answers: FakeAnswers): void
+  /** The requests sent to a call's address. */
+  sent(url: AppCallUrl): HttpRequest[]
+  /**
+   * Scripts what an outside service (the map web service) answers at an address, with or without its
+   * query; it stays until scripted again.
+   */
+  answerService(url: string, answer: ServiceAnswer): void
+  /** The requests sent to an outside service's address, with or without their query. */
+  sentToService(url: string): HttpRequest[]
   readonly storageData: Map<string, string>
   readonly secureData: Map<string, string>
   /** The network goes (false) or comes back (true, telling those who wait for it); online at start. */
@@ -105,6 +129,10 @@ export interface FakePlatform extends Platform {
   readonly permission: { enabled: boolean; androidAnswer: number; iosGranted: boolean; calls: string[] }
 }
 
+function isFailure(result: unknown): result is Failure {
+  return typeof result === 'object' && result !== null && 'fail' in result
+}
+
 /** A picked picture of a few bytes, kept at the path. */
 export function fakeImage(path: string): PickedImage {
   return { path, file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) }
@@ -134,7 +162,13 @@ function memorySecureStorage(data: Map<string, string>): SecureStorage {
 
 export function createFakePlatform(options: { host?: string; version?: string } = {}): FakePlatform {
   const host = options.host ?? '/api'
-  const answers = new Map<string, FakeAnswer>()
+  // Each address's script as a function of the request.
+  const answers = new Map<string, (request: HttpRequest) => unknown>()
+  const script = (url: string, answer: ServiceAnswer) =>
+    void answers.set(
+      url,
+      typeof answer === 'function' ? (answer as (request: HttpRequest) => unknown) : () => answer,
+    )
   const requests: HttpRequest[] = []
   const storageData = new Map<string, string>()
   const secureData = new Map<string, string>()
@@ -148,7 +182,7 @@ export function createFakePlatform(options: { host?: string; version?: string } 
   const dialed: string[] = []
   const mapsOpened: MapPosition[] = []
   const pathOf = (url: string) => (url.startsWith(host) ? url.slice(host.length) : url)
-  // A GET may be scripted and looked for by its whole address or by its path alone.
+  // A service's GET may be scripted and looked for by its whole address or by its path alone.
   const withoutQuery = (path: string) => path.split('?', 1)[0]!
   const appCalls: string[] = []
   let downloadAnswer: DownloadAnswer | { fail: TransportFailure } = { status: 200, bytes: new Uint8Array() }
@@ -168,8 +202,8 @@ export function createFakePlatform(options: { host?: string; version?: string } 
     const path = pathOf(req.url)
     const scripted = answers.get(path) ?? answers.get(withoutQuery(path))
     if (!scripted) throw { errMsg: `request:fail no answer for ${path}` } satisfies TransportFailure
-    const result = typeof scripted === 'function' ? scripted(req) : scripted
-    if ('fail' in result) throw result.fail
+    const result = scripted(req)
+    if (isFailure(result)) throw result.fail
     return { status: 200, data: result }
   }
 
@@ -257,8 +291,14 @@ export function createFakePlatform(options: { host?: string; version?: string } 
       openStore: async (url) => void appCalls.push(`openStore ${url}`),
     },
     requests,
-    answer: (path, answer) => void answers.set(path, answer),
-    sent: (path) => requests.filter((req) => [pathOf(req.url), withoutQuery(pathOf(req.url))].includes(path)),
+    answer: script,
+    answerAll: (scripted) => {
+      for (const [url, answer] of Object.entries(scripted)) script(url, answer)
+    },
+    sent: (url) => requests.filter((req) => pathOf(req.url) === url),
+    answerService: script,
+    sentToService: (url) =>
+      requests.filter((req) => [pathOf(req.url), withoutQuery(pathOf(req.url))].includes(url)),
     storageData,
     secureData,
     setOnline(next) {

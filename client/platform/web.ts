@@ -134,7 +134,7 @@ function webLocation(win: Window): Platform['location'] {
               gcoord.WGS84,
               gcoord.GCJ02,
             )
-            resolve({ longitude: longitude!, latitude: latitude! })
+            resolve({ longitude, latitude })
           },
           (error) => reject({ errMsg: `getLocation:fail ${error.message}` }),
           { timeout: positionTimeoutMs },

@@ -13,7 +13,7 @@ function datum(tiles: MapTiles) {
   const convert = (p: GeoPosition, from: Datum, to: Datum): GeoPosition => {
     if (!tiles.wgs84) return p
     const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], from, to)
-    return { longitude: longitude!, latitude: latitude! }
+    return { longitude, latitude }
   }
   return {
     toTiles: (p: GeoPosition): [number, number] => {

@@ -85,10 +85,7 @@ export function webScanner(win: Window): Scanner {
         )
         cancel.addEventListener('click', () => finish(null))
         pick.addEventListener('click', () => input.click())
-        input.addEventListener('change', async () => {
-          const file = input.files?.[0]
-          input.value = ''
-          if (!file) return
+        async function readPicked(file: File): Promise<void> {
           try {
             const bitmap = await win.createImageBitmap(file)
             const text = readCode(await decoder, canvas, bitmap, bitmap.width, bitmap.height)
@@ -98,6 +95,11 @@ export function webScanner(win: Window): Scanner {
           } catch {
             note.textContent = '图片无法读取，请换一张图片'
           }
+        }
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          input.value = ''
+          if (file) void readPicked(file)
         })
 
         const media = win.navigator.mediaDevices

@@ -24,6 +24,8 @@ export interface PersonalUpdateFields {
   certificateImgs?: string
   /** Skill ids in the user's order joined by ",". */
   skillIds?: string
+  /** The names of those skills joined by ",", sent by the skill screen; the backend goes by the ids. */
+  setSkillNames?: string
 }
 
 /** The body of "/user/update". */

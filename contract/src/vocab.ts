@@ -150,8 +150,11 @@ export type PostStatus = (typeof postStatuses)[number]
 export const queueNames = ['identity', 'company', 'application', 'withdrawal', 'credit', 'post'] as const
 export type QueueName = (typeof queueNames)[number]
 
-/** Which rows of a queue to list: the waiting ones (the default), or the decided ones too. */
-export const queueViews = ['WAITING', 'ALL'] as const
+/**
+ * Which rows of a queue to list: the waiting ones (the default), the decided ones still being carried
+ * out (a withdrawal whose payout runs; other queues have none), or all of them.
+ */
+export const queueViews = ['WAITING', 'UNDER_WAY', 'ALL'] as const
 export type QueueView = (typeof queueViews)[number]
 
 /** The kinds of record the audit log names as what a decision or change was taken on. */

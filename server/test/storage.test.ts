@@ -20,7 +20,7 @@ import {
 import { readSettings } from '../src/infra/settings'
 import { databases, startTimeMs, TestApp, useApp } from './helpers'
 import { appOn, sharedDatabase, testSettings } from './sharedDatabase'
-import { appForm, freshKey, png, signed, upload } from './storageFixtures'
+import { appForm, freshKey, png, signed, upload, uploadInPieces } from './storageFixtures'
 
 const phone = '13800138000'
 
@@ -274,6 +274,37 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
     const target = path.resolve(dataDir, 'uploads', key)
     expect(fs.existsSync(target) && fs.readFileSync(target).equals(c.file ?? png)).toBe(false)
   })
+
+  // Around the limit, sent over a connection in pieces that end at the reader's chunk boundary (64 KiB)
+  // or at the limit itself: a file over the limit is refused whole wherever its pieces end, and
+  // nothing of it is kept. [size, cuts into the file, status]
+  const chunk = 64 * 1024
+  it.each([
+    [maxUploadBytes - 1, [chunk, maxUploadBytes - 1], 200],
+    [maxUploadBytes, [chunk, maxUploadBytes], 200],
+    [maxUploadBytes + 1, [maxUploadBytes], 400],
+    [maxUploadBytes + 1, [chunk, maxUploadBytes], 400],
+    [maxUploadBytes + chunk, [maxUploadBytes], 400],
+    [maxUploadBytes + chunk, [chunk, maxUploadBytes], 400],
+    [11 * 1024 * 1024, [chunk, maxUploadBytes], 400],
+    [11 * 1024 * 1024, [], 400],
+  ])(
+    'answers a picture of %i bytes sent in pieces cut at %j with %i, stored whole or not at all',
+    async (size, cuts, status) => {
+      const { t } = ctx
+      const file = Buffer.concat([png, Buffer.alloc(size - png.length)])
+      const key = freshKey()
+      const res = await uploadInPieces(t, appForm(await signedIn(t), key, file), cuts)
+      expect(res.statusCode).toBe(status)
+      const target = path.join(dataDir, 'uploads', key)
+      if (status === 200) expect(fs.statSync(target).size).toBe(size)
+      else {
+        expect(res.body).toContain('<Code>EntityTooLarge</Code>')
+        expect(fs.existsSync(target)).toBe(false)
+      }
+      expect(fs.readdirSync(path.join(dataDir, 'uploads', '.incoming'))).toEqual([])
+    },
+  )
 
   it('never replaces an existing key', async () => {
     const { t } = ctx

@@ -1,4 +1,5 @@
 // Pictures and the browser-form upload as the app posts it, for the storage tests.
+import { Readable } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import type { UploadSignature } from '@joblark/contract'
 import type { TestApp } from './helpers'
@@ -81,4 +82,22 @@ export async function uploadedPicture(t: TestApp, token: string, suffix = ''): P
   const res = await upload(t, appForm(signature, key, png))
   if (res.statusCode !== 200) throw new Error(`upload: ${res.statusCode} ${res.body}`)
   return `${signature.uploadUrl}/${key}${suffix}`
+}
+
+/**
+ * Posts the form as a body that arrives in pieces, as a phone's upload does over the network: each
+ * cut is an offset into the file's bytes, and each piece reaches the form reader on its own.
+ */
+export async function uploadInPieces(t: TestApp, parts: FormPart[], cutsInFile: number[]) {
+  const { body, contentType } = multipartBody(parts)
+  const file = parts.find((part) => part.filename)!.value as Buffer
+  const fileStart = body.indexOf(file.subarray(0, 16))
+  const cuts = [0, ...cutsInFile.map((cut) => fileStart + cut), body.length]
+  const pieces = cuts.slice(1).map((end, i) => body.subarray(cuts[i], end))
+  return t.app.inject({
+    method: 'POST',
+    url: '/oss',
+    headers: { 'content-type': contentType, 'content-length': String(body.length) },
+    payload: Readable.from(pieces, { objectMode: false }),
+  })
 }

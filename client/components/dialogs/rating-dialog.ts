@@ -1,7 +1,7 @@
 // Ratings between the people of a project: the comment types, their three star criteria, the
 // rating dialog's state and the bodies of "/comment/add". The criteria belong to the hosting screen,
 // and the dialog changes their star counts in place.
-import type { CommentType, RatingRecord as RatingRecordAnswer } from '@joblark/contract'
+import type { CommentType, IdField, RatingRecord, RatingRequest } from '@joblark/contract'
 import type { ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
 import { charCount, cutToLength } from '../form/fields'
@@ -12,7 +12,7 @@ export interface RatingCriterion {
 }
 
 type ScoreField = keyof Pick<
-  RatingRecordAnswer,
+  RatingRecord,
   'skillScore' | 'attitudeScore' | 'behaviorScore' | 'enviromentScore' | 'manageScore' | 'companyStrength'
 >
 
@@ -29,22 +29,18 @@ const hirerScores: [string, ScoreField][] = [
 ]
 
 /** Every type but the hirer rating scores the worker criteria. */
-const scoresOf = (type: string) => (type === 'WORKER_TO_HIRER' ? hirerScores : workerScores)
+const scoresOf = (type: CommentType) => (type === 'WORKER_TO_HIRER' ? hirerScores : workerScores)
 
 /** The criteria of a comment type, no star given yet. */
 export function ratingCriteria(type: CommentType): RatingCriterion[] {
   return scoresOf(type).map(([text]) => ({ text, starNum: 0 }))
 }
 
-/** One rating received, as the rating lists return it; the card shows fixed words for what is missing. */
-export type RatingRecord = Pick<RatingRecordAnswer, 'id'> &
-  Partial<Pick<RatingRecordAnswer, 'commentDay' | 'content' | ScoreField>> & {
-    fromUser?: Partial<Pick<RatingRecordAnswer['fromUser'], 'image' | 'realName'>>
-    project?: Partial<Pick<RatingRecordAnswer['project'], 'name'>> | null
-  }
-
 /** The three captioned scores that a rating of the type shows, for its star rows. */
-export function ratingScores(record: RatingRecord, type: CommentType): { caption: string; score: unknown }[] {
+export function ratingScores(
+  record: Pick<RatingRecord, ScoreField>,
+  type: CommentType,
+): { caption: string; score: unknown }[] {
   return scoresOf(type).map(([text, field]) => ({ caption: `${text}：`, score: record[field] }))
 }
 
@@ -87,28 +83,31 @@ export function cancelRating(dialog: RatingDialogState, criteria: RatingCriterio
 
 /** The body of "/comment/add": the rated user, the project, the three scores by field, text and type. */
 export function ratingBody(rating: {
-  /** As the route gave it; the backend refuses a type it does not know. */
-  type: CommentType | string
+  type: CommentType
   toUserId: number
-  projectId: string | number
+  projectId: IdField
   criteria: RatingCriterion[]
   content: string
-}): Record<string, unknown> {
-  const scores = scoresOf(rating.type).map(([, field], i) => [field, rating.criteria[i]?.starNum ?? 0])
-  return {
-    toUserId: rating.toUserId,
-    projectId: rating.projectId,
-    ...Object.fromEntries(scores),
-    content: rating.content,
-    type: rating.type,
-  }
+}): RatingRequest {
+  const { type, toUserId, projectId, criteria, content } = rating
+  const [first, second, third] = criteria.map((criterion) => criterion.starNum)
+  const rated = { toUserId, projectId, content }
+  if (type === 'WORKER_TO_HIRER')
+    return {
+      ...rated,
+      type,
+      enviromentScore: first ?? 0,
+      manageScore: second ?? 0,
+      companyStrength: third ?? 0,
+    }
+  return { ...rated, type, skillScore: first ?? 0, attitudeScore: second ?? 0, behaviorScore: third ?? 0 }
 }
 
 /** Sends a rating; on success closes the dialog and says so, otherwise it stays open with the reason shown. */
 export async function sendRating(
   ctx: { api: ApiClient; ui: Pick<Ui, 'msg'> },
   dialog: RatingDialogState,
-  body: Record<string, unknown>,
+  body: RatingRequest,
 ): Promise<void> {
   const answer = await ctx.api.call('/comment/add', body, { loading: false })
   if (!answer) return

@@ -1,7 +1,10 @@
 // The set-done dialog: the wage summary that setting a project done is charged against.
 import type { DoneSalary as DoneSalaryRecord } from '@joblark/contract'
 
-/** The `data` of "/project/getDoneSalary"; money in yuan. A missing or null figure shows 0. */
+/**
+ * The figures the dialog shows: the `data` of "/project/getDoneSalary" (money in yuan), or none while
+ * the dialog is closed before its first opening. A missing figure shows 0.
+ */
 export type DoneSalary = Partial<Record<keyof DoneSalaryRecord, number | null>>
 
 export interface SetDoneDialogState {

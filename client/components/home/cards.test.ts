@@ -37,7 +37,7 @@ describe('the project list card', () => {
     ['WORK_DONE', '已完工', 'grey'],
     ['FINISHED', '已结束', 'red'],
     ['APPLY', '报名中', 'orange'],
-  ])('%s reads %s in %s', async (showStatus, text, tone) => {
+  ] as const)('%s reads %s in %s', async (showStatus, text, tone) => {
     const html = await renderToString(
       createSSRApp({ render: () => h(HomeProjectCard, { ...card, showStatus }) }),
     )

@@ -6,7 +6,6 @@ import {
   attendanceView,
   createHomeWork,
   homeWorkDefaults,
-  secondsOfClockTime,
   workCardInputs,
   type HomeWorkInputs,
   type TodayStamps,
@@ -84,18 +83,6 @@ describe('the clock-in windows', () => {
   ])('%s', (_case, changed, clock, statusLines, text) => {
     const view = attendanceView(at(clock), { ...times, ...changed }, stamps(''))
     expect({ lines: view.statusLines, text: view.button?.text ?? null }).toEqual({ lines: statusLines, text })
-  })
-
-  test.each([
-    ['13:30', 48600],
-    ['13:30:45', 48600],
-    ['8:05', 29100],
-    ['', null],
-    ['13', null],
-    ['13:', null],
-    ['ab:cd', null],
-  ])('the clock time "%s" counts %s seconds', (text, seconds) => {
-    expect(secondsOfClockTime(text)).toBe(seconds)
   })
 })
 

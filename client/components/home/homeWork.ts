@@ -2,20 +2,26 @@
 // and the one clock action that fits the time of day, judged again every second while the card shows.
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
-import type { ClockType, CurrentProjectRecord } from '@joblark/contract'
+import {
+  secondsOfClockTime,
+  type ClockTimes,
+  type ClockType,
+  type CurrentProjectRecord,
+  type ProjectShowStatus,
+} from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import type { TimerHandle } from '../../app/timers'
 import type { QueuedStamp, StampQueueState } from '../../app/stampQueue'
 import { route } from '../../app/routes'
 
-/** What the home tab passes from its current project, its User record and its position. */
-export interface HomeWorkInputs {
+/** What the home tab passes from its current project (its clock times too), its User record and its position. */
+export interface HomeWorkInputs extends ClockTimes {
   title: string
   address: string
   day: string | number
   daySum: string | number
   percent: string | number
-  projectStatus: string
+  projectStatus: ProjectShowStatus
   personNum: string | number
   personNums: string | number
   myPost: string
@@ -26,10 +32,6 @@ export interface HomeWorkInputs {
   todayAmClockOut: string
   todayPmClockIn: string
   todayPmClockOut: string
-  amClockInTime: string
-  amClockOutTime: string
-  pmClockInTime: string
-  pmClockOutTime: string
   userId: string | number
   projectId: string | number
   lng: string | number
@@ -96,10 +98,6 @@ export function workCardInputs(
   }
 }
 
-type ClockTimes = Pick<
-  HomeWorkInputs,
-  'amClockInTime' | 'amClockOutTime' | 'pmClockInTime' | 'pmClockOutTime'
->
 export type TodayStamps = Pick<
   HomeWorkInputs,
   'todayAmClockIn' | 'todayAmClockOut' | 'todayPmClockIn' | 'todayPmClockOut'
@@ -110,17 +108,6 @@ const secondsPerHour = 60 * secondsPerMinute
 const tickMs = 1000
 /** A successful clock action's message waits this long after the dialog closes. */
 const clockMessageDelayMs = 1000
-
-/**
- * Seconds since midnight of an "HH:MM" clock time; a seconds part is ignored, so 13:30:45 counts as
- * 13:30. Null for a text without hours and minutes, the empty text included.
- */
-export function secondsOfClockTime(text: string): number | null {
-  const [hours, minutes] = text.split(':')
-  if (hours === undefined || minutes === undefined) return null
-  if (!/^\d{1,2}$/.test(hours) || !/^\d{1,2}$/.test(minutes)) return null
-  return Number(hours) * secondsPerHour + Number(minutes) * secondsPerMinute
-}
 
 /** Seconds since local midnight of the phone's clock. */
 function secondsOfDay(at: Date): number {
@@ -265,8 +252,8 @@ function offlineStampLines(queue: StampQueueState, projectId: number, now: numbe
 export type WorkCardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events' | 'timers' | 'stamps'>
 
 export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInputs) {
-  const state = reactive({
-    attendanceType: 'AM_CLOCK_IN' as ClockType,
+  const state = reactive<{ attendanceType: ClockType; nowTimeSeconds: number }>({
+    attendanceType: 'AM_CLOCK_IN',
     nowTimeSeconds: secondsOfDay(new Date()),
   })
   let ticking: TimerHandle | null = null

@@ -1,19 +1,25 @@
 // What the two personal information screens share: the user record they edit in place, its sex and
 // certificate pictures as they show, and its loading and saving.
-import type { UserRecord } from '@joblark/contract'
+import {
+  sexes,
+  type PersonalUpdateRequest,
+  type PublicInfo,
+  type Sex,
+  type UserRecord,
+} from '@joblark/contract'
 import { BareText } from '../../app/api'
 import type { ScreenContext } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import { missingWords } from '../../app/missingWords'
 import { route } from '../../app/routes'
 
+/** The sexes as the picker offers them, in the order of the vocabulary. */
 export const sexArray = ['男', '女'] as const
-const sexValues = ['MALE', 'FEMALE'] as const
 const startDate = '1949-01-01'
 /** More certificates than this and the add tile goes. */
 export const maxCertificates = 6
 
-export function shownSex(sex: string | undefined): string {
+export function shownSex(sex: Sex | '' | undefined): string {
   if (sex === 'FEMALE') return '女'
   if (sex === 'MALE') return '男'
   return missingWords.profileField
@@ -32,7 +38,7 @@ interface ProfileState {
   userId: number | ''
   userInfo: EditedUser
   sexIndex: number
-  publicInfo: { certificateImgs?: string }
+  publicInfo: PublicInfo | null
   certificateImgList: string[]
 }
 
@@ -43,7 +49,7 @@ export function profileState(): ProfileState & { sexArray: readonly string[]; st
     sexArray,
     sexIndex: 0,
     startDate,
-    publicInfo: {},
+    publicInfo: null,
     certificateImgList: [],
   }
 }
@@ -64,24 +70,21 @@ export function createProfileForm(ctx: ProfileContext, state: ProfileState) {
       return true
     },
     async getUserInfo(): Promise<UserRecord | null> {
-      const answer = await ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
+      const answer = await ctx.api.call('/user/getLoginUserInfo')
       if (!answer) return null
       state.userInfo = answer.data
       return answer.data
     },
     async getPublicInfo(): Promise<void> {
-      const answer = await ctx.api.call<{ certificateImgs?: string } | null>(
-        '/user/getPublicInfo',
-        new BareText(String(state.userId)),
-        { loading: false },
-      )
+      const id = new BareText(String(state.userId))
+      const answer = await ctx.api.call('/user/getPublicInfo', id, { loading: false })
       if (!answer) return
-      state.publicInfo = answer.data ?? {}
-      state.certificateImgList = certificateList(answer.data?.certificateImgs)
+      state.publicInfo = answer.data
+      state.certificateImgList = certificateList(answer.data.certificateImgs)
     },
     shownSex: (): string => shownSex(state.userInfo.sex),
     pickSex(index: number): void {
-      const sex = sexValues[index]
+      const sex = sexes[index]
       if (!sex) return
       state.sexIndex = index
       state.userInfo.sex = sex
@@ -91,7 +94,7 @@ export function createProfileForm(ctx: ProfileContext, state: ProfileState) {
       state.userInfo.birthday = date
     },
     /** The whole record as loaded, with the edits and the certificate list. */
-    updateBody(): Record<string, unknown> {
+    updateBody(): PersonalUpdateRequest {
       state.userInfo.certificateImgs = state.certificateImgList.join(',')
       return { ...state.userInfo }
     },

@@ -1,21 +1,20 @@
 // What the creator's detail screen and the manager's card do alike: opening the project's screens,
 // taking applications, reporting progress and writing the log. None of the calls shows the loading
 // indicator unless asked.
-import type { Envelope } from '@joblark/contract'
-import type { ApiClient, RequestBody } from '../../app/api'
+import type { Envelope, HireListRequest, HireRecord, IdBody } from '@joblark/contract'
+import type { ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
 import type { LogDialogState, ProgressDialogState } from '../../components/dialogs/report-dialogs'
-import type { HireRow } from './workers'
 
 type Calls = { api: ApiClient; ui: Ui }
 
 /** "开启报名": the confirmation, then the call; a refusal leaves the confirmation open. */
-export function confirmStartReceiveApply(ctx: Calls, body: RequestBody): void {
+export function confirmStartReceiveApply(ctx: Calls, projectId: IdBody): void {
   ctx.ui.modal({
     kind: 'info',
     title: '确定开启报名吗？',
     onConfirm: async (close) => {
-      const answer = await ctx.api.call('/project/startReceiveApply', body, { loading: false })
+      const answer = await ctx.api.call('/project/startReceiveApply', projectId, { loading: false })
       if (!answer) return
       close()
       ctx.ui.msg(answer.returnMsg)
@@ -47,10 +46,10 @@ export async function sendLog(ctx: Calls, dialog: LogDialogState, projectId: num
 /** Loads the workers hired on a project into the screen's list; a refusal or failure keeps the old one. */
 export async function loadHires(
   api: ApiClient,
-  state: { checkList: HireRow[] },
-  body: { projectId: string; userId?: string },
+  state: { checkList: HireRecord[] },
+  body: HireListRequest,
   loading = true,
 ): Promise<void> {
-  const answer = await api.call<HireRow[]>('/hire/getProjectHireList', body, { loading })
-  if (answer) state.checkList = answer.data ?? []
+  const answer = await api.call('/hire/getProjectHireList', body, { loading })
+  if (answer) state.checkList = answer.data
 }

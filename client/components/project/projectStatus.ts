@@ -1,5 +1,5 @@
 // The words and tones of the statuses that screens show: a project's status, and the viewer's hire.
-import type { ProjectShowStatus } from '@joblark/contract'
+import type { HireStatus, ProjectShowStatus } from '@joblark/contract'
 
 type StatusTone = 'orange' | 'red' | 'grey'
 
@@ -41,6 +41,6 @@ export function projectStatusLabel(
 }
 
 /** The viewer's own state on a project: hired while the hire is in force, else free. */
-export function hireStatusWord(hireStatus: string | undefined): string {
+export function hireStatusWord(hireStatus: HireStatus | undefined): string {
   return hireStatus === 'RUNNING' ? '雇佣中' : '空闲中'
 }

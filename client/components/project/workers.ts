@@ -2,26 +2,15 @@
 import type { ApplicationRecord, HireRecord } from '@joblark/contract'
 import { missingWords, orWord } from '../../app/missingWords'
 
-/**
- * The public data of an applicant or a hired worker; money in yuan. Every field may be missing, as
- * the rows show fixed words for what is absent.
- */
-type WorkerPublic = Partial<ApplicationRecord['user']>
-
 /** One application, a row of "/apply/getRecomList"; `checked` is the screen's own tick. */
-export type ApplicationRow = Pick<ApplicationRecord, 'id' | 'userId'> &
-  Partial<Pick<ApplicationRecord, 'skillId' | 'price' | 'status'>> & {
-    user?: WorkerPublic
-    skill?: Pick<ApplicationRecord['skill'], 'name'>
-    checked: boolean
-  }
+export type ApplicationRow = ApplicationRecord & { checked: boolean }
 
-/** One worker hired on a project, a row of "/hire/getProjectHireList". */
-export type HireRow = Pick<HireRecord, 'id' | 'projectId' | 'userId'> &
-  Partial<Pick<HireRecord, 'price' | 'isManager' | 'status'>> & {
-    user?: WorkerPublic
-    skill?: Pick<HireRecord['skill'], 'name'>
-  }
+/** What a row shows of an applicant or a hired worker; `price` is the wage of the application or the hire. */
+export interface WorkerRowSource {
+  user: Pick<HireRecord['user'], 'image' | 'realName' | 'workAge' | 'avgScore'>
+  skill: Pick<HireRecord['skill'], 'name'>
+  price: number
+}
 
 export const defaultHeadImage = '/static/head.svg'
 
@@ -39,13 +28,13 @@ interface WorkerRowView {
 const shown = (value: string | number | undefined | null) => orWord(value, '')
 
 /** The row of an applicant or a hired worker; `price` is the wage of the application or the hire. */
-export function workerRowView(row: Pick<HireRow, 'user' | 'skill' | 'price'>): WorkerRowView {
+export function workerRowView(row: WorkerRowSource): WorkerRowView {
   return {
-    image: row.user?.image || defaultHeadImage,
-    name: row.user?.realName || missingWords.legalName,
-    skill: shown(row.skill?.name),
-    workAge: shown(row.user?.workAge),
+    image: row.user.image || defaultHeadImage,
+    name: row.user.realName || missingWords.legalName,
+    skill: shown(row.skill.name),
+    workAge: shown(row.user.workAge),
     price: shown(row.price),
-    score: shown(row.user?.avgScore),
+    score: shown(row.user.avgScore),
   }
 }

@@ -3,7 +3,10 @@
 import type { TeamMember, TeamRecord } from '@joblark/contract'
 import { missingWords, orWord } from '../../app/missingWords'
 
-/** A team as the backend may send it: every field may be missing. */
+/**
+ * A team as the screens show it. The backend sends whole records, but each line of the team's block
+ * has its fallback for a missing value, shown before any team came too (the empty block).
+ */
 export type TeamView = Partial<Omit<TeamRecord, 'owner' | 'userList'>> & {
   owner?: Partial<TeamRecord['owner']> | null
   userList?: Partial<TeamMember>[]

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { ClockType } from '@joblark/contract'
+import type { ClockType, NotClockWorker } from '@joblark/contract'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
-import appendAttendance, { type AbsentRow } from './append_attendance'
+import appendAttendance from './append_attendance'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const morningDone: AbsentRow = {
+const morningDone: NotClockWorker = {
   id: 31,
+  image: '',
   realName: '张建国',
   skillNames: '木工',
   clockTypes: ['AM_CLOCK_IN', 'AM_CLOCK_OUT'],
 }
-const nothingYet: AbsentRow = { id: 32, realName: '', skillNames: '电工', clockTypes: [] }
+const nothingYet: NotClockWorker = { id: 32, image: '', realName: '', skillNames: '电工', clockTypes: [] }
 
 async function opening(query: Record<string, string> = { projectId: '23', userId: '9' }) {
   const bed = testBed({ route: 'pages/index/append_attendance' })
@@ -22,7 +23,7 @@ async function opening(query: Record<string, string> = { projectId: '23', userId
   const { screen, platform } = opened
   const ticks = () => screen.state.attitems.filter((item) => item.check).map((item) => item.type)
   const bodies = () => platform.sent('/attendance/appendSingleWorker').map((req) => JSON.parse(req.body!))
-  function open(row: AbsentRow) {
+  function open(row: NotClockWorker) {
     screen.openPanel(row)
     vi.advanceTimersByTime(200)
   }

@@ -2,7 +2,7 @@
 // the worker has ticked, and ticks the missing ones to add. A stamp the worker has is never sent.
 import type { AppendAttendanceRequest, ClockType, NotClockWorker } from '@joblark/contract'
 import { BareText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 
 type ClockFlag = 'amClockIn' | 'amClockOut' | 'pmClockIn' | 'pmClockOut'
 
@@ -14,8 +14,6 @@ interface ClockItem {
   value: 0 | 1
   check: boolean
 }
-
-export type AbsentRow = Pick<NotClockWorker, 'id' | 'realName' | 'skillNames' | 'clockTypes'>
 
 /** The existing stamps show ticked only this long after the panel opens, once it has slid in. */
 const preTickDelayMs = 200
@@ -52,10 +50,10 @@ function appendBody(
 export default defineScreen({
   state: () => ({
     projectId: '1',
-    checkList: [] as AbsentRow[],
+    checkList: [] as NotClockWorker[],
     attitems: unticked(),
     showpanel: false,
-    projectUserid: '' as AbsentRow['id'] | '',
+    projectUserid: typed<NotClockWorker['id'] | ''>(''),
     hasattItems: [] as ClockType[],
   }),
   onLoad(query) {
@@ -66,13 +64,13 @@ export default defineScreen({
   },
   methods: {
     async getList(): Promise<void> {
-      const answer = await this.ctx.api.call<AbsentRow[]>(
+      const answer = await this.ctx.api.call(
         '/attendance/getNotClockList',
         new BareText(this.state.projectId),
       )
-      if (answer) this.state.checkList = answer.data ?? []
+      if (answer) this.state.checkList = answer.data
     },
-    openPanel(row: AbsentRow): void {
+    openPanel(row: NotClockWorker): void {
       this.state.attitems = unticked()
       this.state.showpanel = true
       this.state.projectUserid = row.id

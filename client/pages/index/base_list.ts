@@ -1,6 +1,6 @@
 // The template list: the pattern of a pull-to-refresh list that pages through a backend list.
-import type { PageAnswer, PageRequest, ProjectRecord } from '@joblark/contract'
-import { emptyPaged, pagedLoader } from '../../app/pagedList'
+import type { PageRequest, ProjectListQuery, ProjectRecord } from '@joblark/contract'
+import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 
 export default defineScreen({
@@ -22,13 +22,8 @@ export default defineScreen({
         () => ({}),
       )
     },
-    async fetchPage(request: PageRequest) {
-      // A copy, as a plain object body.
-      const body = { ...request }
-      const answer = await this.ctx.api.call<PageAnswer<ProjectRecord>>('/project/getList', body, {
-        loading: false,
-      })
-      return answer?.data ?? null
+    fetchPage(request: PageRequest<ProjectListQuery>) {
+      return pageCall(this.ctx.api, '/project/getList', { loading: false })(request)
     },
   },
 })

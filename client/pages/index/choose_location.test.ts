@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { Envelope } from '@joblark/contract'
 import { openScreen, testBed } from '../../app/testing'
-import type { FakeAnswer } from '../../platform/fake'
+import type { ServiceAnswer } from '../../platform/fake'
 import type { HttpRequest } from '../../platform/types'
 import type { PlaceChoice } from './placeChoice'
 import chooseLocation from './choose_location'
@@ -11,30 +10,28 @@ afterEach(() => void vi.restoreAllMocks())
 const amap = '/amap/v3'
 const here = { longitude: 121.4737, latitude: 31.2304 }
 
-const regeo = (city: string | [], aois: string[] = ['人民广场']) =>
-  ({
-    status: '1',
-    regeocode: {
-      addressComponent: { province: '上海市', city, district: '黄浦区', adcode: '310101' },
-      aois: aois.map((name) => ({ name })),
-    },
-  }) as unknown as Envelope
+const regeo = (city: string | [], aois: string[] = ['人民广场']) => ({
+  status: '1',
+  regeocode: {
+    addressComponent: { province: '上海市', city, district: '黄浦区', adcode: '310101' },
+    aois: aois.map((name) => ({ name })),
+  },
+})
 
-const pois = (...names: string[]) =>
-  ({
-    status: '1',
-    pois: names.map((name, i) => ({ name, location: `121.4${i},31.2${i}` })),
-  }) as unknown as Envelope
+const pois = (...names: string[]) => ({
+  status: '1',
+  pois: names.map((name, i) => ({ name, location: `121.4${i},31.2${i}` })),
+})
 
 const searched = (request: HttpRequest) => new URL(request.url, 'http://app').searchParams
 
 async function opening(
-  options: { position?: typeof here | null; regeo?: FakeAnswer; search?: FakeAnswer } = {},
+  options: { position?: typeof here | null; regeo?: ServiceAnswer; search?: ServiceAnswer } = {},
 ) {
   const bed = testBed({ route: 'pages/index/choose_location' })
   bed.platform.setPosition(options.position === undefined ? here : options.position)
-  bed.platform.answer(`${amap}/geocode/regeo`, options.regeo ?? regeo([]))
-  bed.platform.answer(`${amap}/place/text`, options.search ?? pois('人民广场', '来福士广场', '大世界'))
+  bed.platform.answerService(`${amap}/geocode/regeo`, options.regeo ?? regeo([]))
+  bed.platform.answerService(`${amap}/place/text`, options.search ?? pois('人民广场', '来福士广场', '大世界'))
   const opened = await openScreen(chooseLocation, { bed, query: { fromPage: 'publish' } })
   const map = bed.platform.mapView.create({} as HTMLElement, opened.screen.mapOptions())
   opened.screen.mapReady(map)
@@ -66,7 +63,7 @@ describe('opening', () => {
       mapHeight: 0.4 * (780 - 24),
       contentHeight: 0.6 * (780 - 24),
     })
-    const search = searched(platform.sent(`${amap}/place/text`)[0]!)
+    const search = searched(platform.sentToService(`${amap}/place/text`)[0]!)
     expect(Object.fromEntries(search)).toMatchObject({
       keywords: '人民广场',
       city: '上海市',
@@ -90,7 +87,7 @@ describe('opening', () => {
   })
 
   test.each([
-    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' } as unknown as Envelope, '地理位置编码失败'],
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }, '地理位置编码失败'],
     ['no answer', { fail: { errMsg: 'request:fail timeout' } }, '{"errMsg":"request:fail timeout"}'],
   ])('%s of the reverse geocoding is shown and leaves the region as it was', async (_, answer, message) => {
     const { screen, ui } = await opening({ regeo: answer })
@@ -101,7 +98,7 @@ describe('opening', () => {
 
 test('a municipality has no city of its own: its searches look in the province, its choice names none', async () => {
   const { screen, platform, chosen } = await opening({ regeo: regeo([]) })
-  expect(searched(platform.sent(`${amap}/place/text`)[0]!).get('city')).toBe('上海市')
+  expect(searched(platform.sentToService(`${amap}/place/text`)[0]!).get('city')).toBe('上海市')
   screen.chooseCenter()
   expect(chosen[0]).toMatchObject({ provinceName: '上海市', cityName: '', districtName: '黄浦区' })
 })
@@ -109,8 +106,8 @@ test('a municipality has no city of its own: its searches look in the province, 
 describe('moving the map', () => {
   test('a move by the user puts the marker at the centre and finds its region', async () => {
     const { screen, platform, map } = await opening()
-    platform.answer(`${amap}/geocode/regeo`, regeo('苏州市', ['金鸡湖']))
-    platform.answer(`${amap}/place/text`, pois('金鸡湖景区', '诚品书店'))
+    platform.answerService(`${amap}/geocode/regeo`, regeo('苏州市', ['金鸡湖']))
+    platform.answerService(`${amap}/place/text`, pois('金鸡湖景区', '诚品书店'))
     map.dragTo({ longitude: 120.7, latitude: 31.3 })
     await vi.waitFor(() => expect(screen.state.centerName).toBe('金鸡湖景区'))
     expect(screen.state).toMatchObject({
@@ -118,16 +115,18 @@ describe('moving the map', () => {
       cityName: '苏州市',
       nearList: [{ name: '诚品书店' }],
     })
-    expect(searched(platform.sent(`${amap}/geocode/regeo`).at(-1)!).get('location')).toBe('120.7,31.3')
-    const search = searched(platform.sent(`${amap}/place/text`).at(-1)!)
+    expect(searched(platform.sentToService(`${amap}/geocode/regeo`).at(-1)!).get('location')).toBe(
+      '120.7,31.3',
+    )
+    const search = searched(platform.sentToService(`${amap}/place/text`).at(-1)!)
     expect([search.get('keywords'), search.get('city')]).toEqual(['金鸡湖', '苏州市'])
   })
 
   test('an answer without areas keeps the name and the list of before', async () => {
     const { screen, platform, map } = await opening()
-    platform.answer(`${amap}/geocode/regeo`, regeo('上海市', []))
+    platform.answerService(`${amap}/geocode/regeo`, regeo('上海市', []))
     map.dragTo({ longitude: 121.5, latitude: 31.24 })
-    await vi.waitFor(() => expect(platform.sent(`${amap}/geocode/regeo`)).toHaveLength(2))
+    await vi.waitFor(() => expect(platform.sentToService(`${amap}/geocode/regeo`)).toHaveLength(2))
     expect(screen.state).toMatchObject({
       centerName: '人民广场',
       nearList: [{ name: '来福士广场' }, { name: '大世界' }],
@@ -146,11 +145,11 @@ describe('moving the map', () => {
 describe('searching', () => {
   test('two characters search nothing; the third searches and moves the marker to the first place', async () => {
     const { screen, platform, map } = await opening()
-    const searches = () => platform.sent(`${amap}/place/text`).length
+    const searches = () => platform.sentToService(`${amap}/place/text`).length
     const before = searches()
     await screen.onKeywords('南京')
     expect(searches()).toBe(before)
-    platform.answer(`${amap}/place/text`, pois('南京东路', '南京西路'))
+    platform.answerService(`${amap}/place/text`, pois('南京东路', '南京西路'))
     await screen.onKeywords('南京路')
     expect(searches()).toBe(before + 1)
     expect(screen.state).toMatchObject({
@@ -164,17 +163,17 @@ describe('searching', () => {
 
   test('one place found shows only its name; none empties the list', async () => {
     const { screen, platform } = await opening()
-    platform.answer(`${amap}/place/text`, pois('外滩'))
+    platform.answerService(`${amap}/place/text`, pois('外滩'))
     await screen.onKeywords('外滩一号')
     expect(screen.state).toMatchObject({ centerName: '外滩', nearList: [] })
-    platform.answer(`${amap}/place/text`, pois())
+    platform.answerService(`${amap}/place/text`, pois())
     await screen.onKeywords('无此地方')
     expect(screen.state).toMatchObject({ centerName: '外滩', nearList: [] })
   })
 
   test('an answer to an older text is dropped once the user has typed on', async () => {
     const { screen, platform } = await opening()
-    platform.answer(`${amap}/place/text`, pois('旧的结果'))
+    platform.answerService(`${amap}/place/text`, pois('旧的结果'))
     const older = screen.onKeywords('人民广')
     screen.state.keywords = '人民广场'
     await older

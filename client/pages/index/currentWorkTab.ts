@@ -17,7 +17,7 @@ export function createCurrentWork(
   state: CurrentWorkState & TabState,
 ) {
   async function getMyCurrentProject(): Promise<void> {
-    const answer = await ctx.api.send<CurrentProjectRecord>('/project/getMyCurrentProject', {})
+    const answer = await ctx.api.send('/project/getMyCurrentProject')
     if (!answer) return
     const found = answer.returnCode === '1'
     state.hasCurrentProject = found

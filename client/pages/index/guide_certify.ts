@@ -1,13 +1,13 @@
 // The certification guide: the first step of identity certification, as a person or as a company.
 import { openWhenBuilt } from '../../app/navigator'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { route } from '../../app/routes'
 
 type CertifyRole = '0' | '1'
 
 export default defineScreen({
   /** "0" a person, "1" a company. */
-  state: () => ({ active: '0' as CertifyRole }),
+  state: () => ({ active: typed<CertifyRole>('0') }),
   methods: {
     choose(value: CertifyRole) {
       this.state.active = value

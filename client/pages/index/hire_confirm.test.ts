@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { Envelope } from '@joblark/contract'
+import type { CallEnvelope } from '@joblark/contract'
+import { applicationRecord, projectRecord } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { topUpRoutes, walletClosedText } from '../../components/dialogs/top-up-dialog'
 import hireConfirm, { dailyWages } from './hire_confirm'
@@ -8,20 +9,21 @@ import type { ApplicationRow } from '../../components/project/workers'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function applicant(id: number, wage?: number): Omit<ApplicationRow, 'checked'> {
-  return {
-    id,
-    userId: 100 + id,
-    user: { realName: `工人${id}`, price: wage },
-    skill: { name: '钢筋工' },
-    price: 300,
-  }
+/** An applicant asking `wage` a day; one who set no wage asks 0. */
+function applicant(id: number, wage = 0): Omit<ApplicationRow, 'checked'> {
+  const user = { ...applicationRecord().user, realName: `工人${id}`, price: wage }
+  return applicationRecord({ id, userId: 100 + id, user, price: 300 })
 }
 
-async function opening(options: { fullNum?: number; detail?: Envelope; built?: string[] } = {}) {
+async function opening(
+  options: { fullNum?: number; detail?: CallEnvelope<'/project/visitorGetDetail'>; built?: string[] } = {},
+) {
   const bed = testBed({ route: 'pages/index/hire_confirm', built: options.built })
   bed.platform.answer('/apply/getRecomList', ok([applicant(7, 300), applicant(3, 250.5), applicant(5)]))
-  bed.platform.answer('/project/visitorGetDetail', options.detail ?? ok({ fullNum: options.fullNum ?? 3 }))
+  bed.platform.answer(
+    '/project/visitorGetDetail',
+    options.detail ?? ok(projectRecord({ fullNum: options.fullNum ?? 3 })),
+  )
   const opened = await openScreen(hireConfirm, { bed, query: { id: '23', type: 'HIRER_TO_WORKER' } })
   const row = (id: number) => opened.screen.state.checkList.find((r) => r.id === id)!
   return { ...opened, row }

@@ -1,6 +1,5 @@
 // The applicants of one project: tick up to the head count and hire them together, or refuse one.
 // A hiring that the wallet does not cover offers credit or a top-up.
-import type { ProjectRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { chooseTopUp, type TopUpChoice } from '../../components/dialogs/top-up-dialog'
@@ -22,7 +21,7 @@ const fenPerYuan = 100
  * so that 0.1 and 0.2 make 0.3 and not a binary fraction's long tail.
  */
 export function dailyWages(ticked: ApplicationRow[]): number {
-  const fen = ticked.reduce((sum, row) => sum + Math.round((Number(row.user?.price) || 0) * fenPerYuan), 0)
+  const fen = ticked.reduce((sum, row) => sum + Math.round(row.user.price * fenPerYuan), 0)
   return fen / fenPerYuan
 }
 
@@ -45,22 +44,16 @@ export default defineScreen({
   },
   methods: {
     async getList(): Promise<void> {
-      const answer = await this.ctx.api.call<Omit<ApplicationRow, 'checked'>[]>(
-        '/apply/getRecomList',
-        new QuotedText(this.state.id),
-      )
-      if (answer) this.state.checkList = (answer.data ?? []).map((row) => ({ ...row, checked: false }))
+      const answer = await this.ctx.api.call('/apply/getRecomList', new QuotedText(this.state.id))
+      if (answer) this.state.checkList = answer.data.map((row) => ({ ...row, checked: false }))
     },
     async getNeedPeo(): Promise<void> {
       const { ui } = this.ctx
-      const answer = await this.ctx.api.send<ProjectRecord>(
-        '/project/visitorGetDetail',
-        new QuotedText(this.state.id),
-      )
+      const answer = await this.ctx.api.send('/project/visitorGetDetail', new QuotedText(this.state.id))
       // "0" passes without a word and leaves the head count at 0, so that nothing can be ticked.
       if (!answer || answer.returnCode === '0') return
       if (answer.returnCode !== '1') return ui.msg(answer.returnMsg)
-      this.state.needPeo = Number(answer.data.fullNum) || 0
+      this.state.needPeo = answer.data.fullNum
     },
     tick(row: ApplicationRow): void {
       const { addList, needPeo } = this.state

@@ -1,28 +1,22 @@
 // The screens over a project's hired workers: the list with stopping, the manager choice, and ratings.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { HireRecord } from '@joblark/contract'
 import type { HttpRequest } from '../../platform/types'
+import { hireRecord } from '../../app/fixtures'
 import type { Query, ScreenDefinition } from '../../app/screen'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import commentWorklist from './comment_worklist'
 import setManager from './set_manager'
 import workerList from './worker_list'
-import type { HireRow } from '../../components/project/workers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const hire = (id: number, userId: number, isManager: 0 | 1 = 0): HireRow => ({
-  id,
-  projectId: 23,
-  userId,
-  isManager,
-  user: { realName: '' },
-  skill: { name: '木工' },
-  price: 320,
-})
+const hire = (id: number, userId: number, isManager: 0 | 1 = 0): HireRecord =>
+  hireRecord({ id, projectId: 23, userId, isManager, skill: { id: 12, name: '木工' }, price: 320 })
 
 /** Answers the hire list, filtered by the worker id asked for. */
-function hires(rows: HireRow[]) {
+function hires(rows: HireRecord[]) {
   return (request: HttpRequest) => {
     const { userId } = JSON.parse(request.body!) as { userId?: string }
     return ok(userId ? rows.filter((row) => String(row.userId) === userId) : rows)
@@ -143,6 +137,18 @@ describe('rating workers', () => {
     // The next rating on this screen starts from the stars chosen.
     screen.rate(screen.state.checkList[0]!)
     expect(screen.state.startItemName[0]!.starNum).toBe(3)
+  })
+
+  test.each([
+    ['no type', {}],
+    ['a type the app does not know', { type: 'BOSS_TO_WORKER' }],
+  ])('an address with %s sends no rating and says why', async (_, query) => {
+    const { screen, ui, platform } = await opening(commentWorklist, { id: '23', ...query })
+    screen.rate(screen.state.checkList[0]!)
+    await screen.confirmRating()
+    expect(platform.sent('/comment/add')).toEqual([])
+    expect(ui.messages).toEqual(['评价类型不正确'])
+    expect(screen.state.ratingDialog.open).toBe(true)
   })
 
   test('a transport failure shows it and leaves the dialog open', async () => {

@@ -1,10 +1,18 @@
 // The market tabs: "附近" and, where it differs, "省内", over a phone in Beijing's 朝阳区.
-import type { ApplyStatus, Envelope, ProjectRecord, UserRecord } from '@joblark/contract'
+import type { ApplyStatus, CertifyState, ProjectRecord, UserRecord } from '@joblark/contract'
 import { describe, expect, test, vi } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import {
+  currentProjectRecord,
+  loginUser,
+  pageOf,
+  projectRecord,
+  publicConfig,
+  versionRecord,
+} from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { defaultSettings } from '../../app/settings'
-import type { FakeAnswer } from '../../platform/fake'
+import type { AppCallUrl, FakeAnswers, FakePlatform, ServiceAnswer } from '../../platform/fake'
 import type { HomeScreenDefinition } from './homeScreen'
 import nearby from './index'
 import province from './index-copy'
@@ -16,9 +24,8 @@ const chaoyang = { longitude: 116.443108, latitude: 39.921489 }
 const regeoPath = `/amap/v3/geocode/regeo?output=json&location=${chaoyang.longitude},${chaoyang.latitude}&key=${defaultSettings.amapKey}&radius=1000&extensions=all`
 
 /** The map service's answer for a district; its city is [] for a municipality, as the real service sends. */
-function regeo(adcode: string, status = '1'): Envelope {
-  const answer = { status, info: 'OK', regeocode: { addressComponent: { city: [], adcode } } }
-  return answer as unknown as Envelope
+function regeo(adcode: string | [], status = '1') {
+  return { status, info: 'OK', regeocode: { addressComponent: { city: [], adcode } } }
 }
 
 const parents = {
@@ -28,21 +35,17 @@ const parents = {
 }
 
 function project(id: number, fields: Partial<ProjectRecord> = {}): ProjectRecord {
-  const base = {
-    id,
-    name: `工程${id}`,
-    usedDay: 1,
-    totalDay: 20,
-    progress: 10,
-    applyNum: 2,
-    fullNum: 5,
-    showStatus: 'RUNNING_APPLY',
-  }
-  return { ...base, ...fields } as ProjectRecord
+  const figures = { usedDay: 1, totalDay: 20, progress: 10, applyNum: 2, fullNum: 5 }
+  return projectRecord({ id, name: `工程${id}`, ...figures, showStatus: 'RUNNING_APPLY', ...fields })
 }
 
 function rows(ids: number[], total: number, current = 1) {
-  return ok({ page: { current, size: 10, total }, list: ids.map((id) => project(id)) })
+  return ok(
+    pageOf(
+      ids.map((id) => project(id)),
+      { current, total },
+    ),
+  )
 }
 
 interface HomeOptions {
@@ -52,10 +55,12 @@ interface HomeOptions {
   privacyAccepted?: boolean
   /** Where the phone is; null refuses the position. */
   position?: typeof chaoyang | null
-  certifyState?: string
+  certifyState?: CertifyState
   notices?: number
+  /** What the map service answers where the phone is (default: 朝阳区). */
+  regeo?: ServiceAnswer
   /** Answers that replace those of a normal start. */
-  answers?: Record<string, FakeAnswer>
+  answers?: FakeAnswers
   /** The phone starts without a network, with this district remembered from before (null: none). */
   offline?: { lastDistrictCode: string | null }
 }
@@ -68,20 +73,20 @@ async function openHome(definition: HomeScreenDefinition, options: HomeOptions =
   const user = options.user && loginUser({ password: '1', ...options.user })
   if (user) saveLogin(store, user)
   platform.setPosition(options.position === undefined ? chaoyang : options.position)
-  platform.answer(regeoPath, regeo('110105'))
+  platform.answerService(regeoPath, options.regeo ?? regeo('110105'))
   platform.answer('/region/getParentInfo', ok(parents))
   platform.answer('/project/getList', rows([1, 2], 2))
   platform.answer('/project/getAppliedList', rows([9], 1))
-  platform.answer('/project/getMyCurrentProject', ok(project(5)))
-  platform.answer('/systemConfig/getPublicConfig', ok({ SERVICE_PHONE: '400-000-0000' }))
+  platform.answer('/project/getMyCurrentProject', ok(currentProjectRecord(project(5))))
+  platform.answer('/systemConfig/getPublicConfig', ok(publicConfig({ SERVICE_PHONE: '400-000-0000' })))
   platform.answer(
     '/systemConfig/getVersion',
-    ok({ androidVersion: '1.0.0', iosVersion: '1.0.0', forceUpdate: '0' }),
+    ok(versionRecord({ androidVersion: '1.0.0', iosVersion: '1.0.0' })),
   )
   platform.answer('/notice/statisNew', ok({ totalNum: options.notices ?? 0, personalNum: 0, systemNum: 0 }))
   if (user) platform.answer('/user/getLoginUserInfo', ok(user))
   platform.answer('/user/getIdCertifyStatus', ok(null, options.certifyState ?? '2'))
-  for (const [path, answer] of Object.entries(options.answers ?? {})) platform.answer(path, answer)
+  platform.answerAll(options.answers ?? {})
   if (options.offline) {
     platform.setOnline(false)
     if (options.offline.lastDistrictCode) store.set('lastDistrictCode', options.offline.lastDistrictCode)
@@ -90,7 +95,7 @@ async function openHome(definition: HomeScreenDefinition, options: HomeOptions =
 }
 
 /** The body of the last request to a path, parsed. */
-function lastBody(platform: { sent(path: string): { body?: string }[] }, path: string): unknown {
+function lastBody(platform: Pick<FakePlatform, 'sent'>, path: AppCallUrl): unknown {
   const body = platform.sent(path).at(-1)?.body
   return body === undefined ? undefined : JSON.parse(body)
 }
@@ -116,7 +121,7 @@ const listQuery = (platform: Parameters<typeof lastBody>[0]) =>
 describe('start of the "附近" tab', () => {
   test("a visitor sees the district's running projects that take applications, page 1 of 10 rows", async () => {
     const { screen, platform, store } = await openHome(nearby)
-    expect(platform.sent(regeoPath)[0]).toMatchObject({ method: 'GET', headers: {} })
+    expect(platform.sentToService(regeoPath)[0]).toMatchObject({ method: 'GET', headers: {} })
     expect(platform.sent('/region/getParentInfo')[0]!.body).toBe('110105')
     expect(lastBody(platform, '/project/getList')).toEqual({
       page: { current: 1, size: 10 },
@@ -131,7 +136,7 @@ describe('start of the "附近" tab', () => {
       statusBarHeight: 34,
     })
     expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
-    expect(store.get('systemConfig')).toEqual({ SERVICE_PHONE: '400-000-0000' })
+    expect(store.get('systemConfig')).toEqual(publicConfig({ SERVICE_PHONE: '400-000-0000' }))
     expect(platform.sent('/user/getLoginUserInfo')).toEqual([])
     expect(platform.sent('/notice/statisNew')).toEqual([])
   })
@@ -151,15 +156,15 @@ describe('start of the "附近" tab', () => {
     await screen.hooks.onShow!()
     expect(screen.state.list).toHaveLength(2)
     await screen.hooks.onShow!()
-    expect(platform.sent(regeoPath)).toHaveLength(1)
+    expect(platform.sentToService(regeoPath)).toHaveLength(1)
   })
 
   test.each([
     ['a status other than "1"', regeo('', '0'), '地理位置编码失败'],
-    ['no district at the position', regeo([] as unknown as string), '地理位置编码失败'],
+    ['no district at the position', regeo([]), '地理位置编码失败'],
     ['no answer', { fail: { errMsg: 'request:fail timeout' } }, '{"errMsg":"request:fail timeout"}'],
   ])('reverse geocoding with %s shows a message and loads no list', async (_, answer, message) => {
-    const { ui, platform } = await openHome(nearby, { answers: { [regeoPath]: answer } })
+    const { ui, platform } = await openHome(nearby, { regeo: answer })
     expect(ui.messages).toEqual([message])
     expect(platform.sent('/region/getParentInfo')).toEqual([])
     expect(platform.sent('/project/getList')).toEqual([])
@@ -171,7 +176,7 @@ test.each([
   ['without a district found before shows the failure', null, ['{"errMsg":"request:fail offline"}'], []],
 ])('without a network the market %s', async (_case, last, messages, asked) => {
   const { platform, ui } = await openHome(nearby, {
-    answers: { [regeoPath]: { fail: { errMsg: 'request:fail offline' } } },
+    regeo: { fail: { errMsg: 'request:fail offline' } },
     offline: { lastDistrictCode: last },
   })
   expect(ui.messages).toEqual(messages)
@@ -333,7 +338,7 @@ describe('tabs and the login gate', () => {
   })
 
   test.each([
-    ['"1"', ok(project(5)), true, []],
+    ['"1"', ok(currentProjectRecord(project(5))), true, []],
     ['"0"', refused('暂无当前工程', '0'), false, []],
     ['"-1"', refused('查询失败', '-1'), false, ['查询失败']],
   ])('"当前工作" with the answer %s', async (_, answer, found, messages) => {
@@ -363,7 +368,7 @@ describe('the onboarding road', () => {
     ['0', 0, ['replace /pages/index/guide_certify']],
     ['1', 1, []],
     ['2', 1, []],
-  ])('certification state "%s" counts as %i', async (certifyState, certified, calls) => {
+  ] as const)('certification state "%s" counts as %i', async (certifyState, certified, calls) => {
     const { screen, nav, platform } = await openHome(nearby, { user: { id: 7 }, certifyState })
     expect(platform.sent('/user/getIdCertifyStatus')[0]!.body).toBe('7')
     expect(screen.state.isIdcardCertified).toBe(certified)
@@ -414,7 +419,7 @@ describe('app events', () => {
   test('"updateMyCurrentProject" reloads the current project', async () => {
     const { screen, events, platform } = await openHome(nearby, { user: {} })
     await screen.changeActive(0)
-    platform.answer('/project/getMyCurrentProject', ok(project(5, { progress: 60 })))
+    platform.answer('/project/getMyCurrentProject', ok(currentProjectRecord(project(5, { progress: 60 }))))
     events.emit('updateMyCurrentProject')
     await settle()
     expect(screen.state.currentProject?.progress).toBe(60)
@@ -446,9 +451,9 @@ describe('privacy consent', () => {
   test('at the first start the dialog opens before the position is asked; agreeing asks for it', async () => {
     const { screen, platform, store } = await openHome(nearby, { privacyAccepted: false })
     expect(screen.state.privacyVisible).toBe(true)
-    expect(platform.sent(regeoPath)).toEqual([])
+    expect(platform.sentToService(regeoPath)).toEqual([])
     await screen.hooks.onShow!()
-    expect(platform.sent(regeoPath)).toEqual([])
+    expect(platform.sentToService(regeoPath)).toEqual([])
     await screen.agreePrivacy()
     expect(screen.state.privacyVisible).toBe(false)
     expect(store.get('privacyAccepted')).toBe('true')
@@ -492,7 +497,7 @@ describe('the "省内" tab', () => {
     const { screen, platform } = await openHome(province, { position: null })
     platform.setPosition(chaoyang)
     await screen.hooks.onShow!()
-    expect(platform.sent(regeoPath)).toEqual([])
+    expect(platform.sentToService(regeoPath)).toEqual([])
     expect(screen.state.list).toEqual([])
   })
 
@@ -506,7 +511,7 @@ describe('the "省内" tab', () => {
   test('the privacy consent holds back its one position request until the user agrees', async () => {
     const { screen, platform } = await openHome(province, { privacyAccepted: false })
     expect(screen.state.privacyVisible).toBe(true)
-    expect(platform.sent(regeoPath)).toEqual([])
+    expect(platform.sentToService(regeoPath)).toEqual([])
     await screen.agreePrivacy()
     expect(listQuery(platform)).toMatchObject({ provinceCode: '110000' })
   })

@@ -1,13 +1,14 @@
 // The list under the tabs "推荐订单", "我的报名" and "我的订单": one paged list of projects, whose
 // filters and backend call follow the tab shown, and the rows' way to the project.
-import type { PageAnswer, PageInfo, PageRequest, ProjectRecord } from '@joblark/contract'
-import { pagedLoader } from '../../app/pagedList'
+import type { PageAnswer, PageInfo, PageRequest, ProjectListQuery, ProjectRecord } from '@joblark/contract'
+import { pageCall, pagedLoader } from '../../app/pagedList'
 import type { ScreenContext } from '../../app/screen'
 import { getManagerName } from './homeRules'
 import type { OrderTab, TabState } from './homeTabs'
 import { route } from '../../app/routes'
 
-export type ListQuery = Record<string, unknown>
+/** The filters of the market's and the own orders' list; the applied list takes none. */
+export type ListQuery = ProjectListQuery
 
 /** The filters of the list of a tab: "推荐订单" and "我的报名" (1), "我的订单" (2). */
 type ListQueryOf = (active: 1 | 2, orderActive: OrderTab) => ListQuery
@@ -31,15 +32,18 @@ export function createHomeList(
   state: ListState & TabState,
   queryOf: ListQueryOf,
 ) {
-  async function fetchPage(request: PageRequest<unknown>): Promise<PageAnswer<ProjectRecord> | null> {
+  const projects = pageCall(ctx.api, '/project/getList')
+  const applied = pageCall(ctx.api, '/project/getAppliedList')
+
+  async function fetchPage(request: PageRequest<ListQuery>): Promise<PageAnswer<ProjectRecord> | null> {
     const asked = state.queryParams
-    const applied = state.active === 1 && state.orderActive === 1
-    const path = applied ? '/project/getAppliedList' : '/project/getList'
-    const body = { page: request.page, queryParams: request.queryParams }
-    const answer = await ctx.api.call<PageAnswer<ProjectRecord>>(path, body)
+    const showsApplied = state.active === 1 && state.orderActive === 1
+    const answer = showsApplied
+      ? await applied({ page: request.page, queryParams: {} })
+      : await projects(request)
     // An answer for a list that is no longer shown (another tab, region or refresh) is dropped.
     if (state.queryParams !== asked) return null
-    return answer?.data ?? null
+    return answer
   }
 
   const loader = pagedLoader(state, fetchPage, () => state.queryParams)

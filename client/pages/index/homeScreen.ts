@@ -4,7 +4,6 @@
 // the user on the onboarding road (password, then identity certification). Each concern is a factory
 // of its own, given the part of the state it keeps and what it needs from the others; this controller
 // wires them, and holds the hooks, the tab row and what the tabs share.
-import type { PublicConfig } from '@joblark/contract'
 import { quietly } from '../../app/api'
 import { countNewNotices } from '../../app/noticeBadge'
 import { defineScreen } from '../../app/screen'
@@ -128,7 +127,7 @@ export function homeScreen(variant: HomeVariant) {
       },
 
       async getPublicConfig(): Promise<void> {
-        const answer = await this.ctx.api.send<PublicConfig>('/systemConfig/getPublicConfig', {}, quietly)
+        const answer = await this.ctx.api.send('/systemConfig/getPublicConfig', {}, quietly)
         if (!answer) return
         if (answer.returnCode === '1') this.ctx.store.set('systemConfig', answer.data)
         else this.ctx.ui.msg(answer.returnMsg)

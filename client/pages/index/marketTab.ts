@@ -1,7 +1,6 @@
 // The "推荐订单" tab and its "我的报名" sub-tab: the market of the phone's region, found from its
 // position once the agreements are accepted and narrowed or widened with the region picker, and
 // the projects the user applied to.
-import type { RegionParentInfo } from '@joblark/contract'
 import { BareText, quietly } from '../../app/api'
 import { districtOf, reverseGeocode } from '../../app/mapService'
 import type { ScreenContext } from '../../app/screen'
@@ -93,8 +92,7 @@ export function createMarket(ctx: MarketContext, state: MarketState & TabState, 
   }
 
   async function getParentInfo(districtCode: string): Promise<void> {
-    const path = '/region/getParentInfo'
-    const answer = await ctx.api.send<RegionParentInfo>(path, new BareText(districtCode), quietly)
+    const answer = await ctx.api.send('/region/getParentInfo', new BareText(districtCode), quietly)
     if (!answer) return
     if (answer.returnCode !== '1') return ctx.ui.msg(answer.returnMsg)
     const { filter, names } = defaultRegionOf(answer.data, inputs.level)

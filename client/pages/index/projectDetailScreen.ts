@@ -1,6 +1,6 @@
 // What the worker's and the hirer's project detail screens share: the project as loaded with its
 // condition boxes, its site in the phone's map app, and the share sheet behind the title-bar button.
-import type { Envelope, ProjectRecord } from '@joblark/contract'
+import type { ProjectRecord } from '@joblark/contract'
 import type { ScreenContext } from '../../app/screen'
 import { projectSharePayload } from '../../components/dialogs/share'
 import { conditionBoxes, type ConditionBox, type ProjectDetail } from '../../components/project/projectDetail'
@@ -19,7 +19,7 @@ export function projectDetailState(projectId: string): ProjectDetailState {
 }
 
 /** The screen's own read of the project, which differs between the worker and the creator. */
-type ProjectRead = () => Promise<Envelope<ProjectRecord> | null>
+type ProjectRead = () => Promise<{ data: ProjectRecord } | null>
 
 export function createProjectDetail(
   ctx: Pick<ScreenContext, 'platform' | 'store'>,

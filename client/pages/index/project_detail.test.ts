@@ -1,20 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { ApplyStatus, ProjectRecord, ProjectSkill } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser, projectRecord, projectSkill } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { conditionBoxes, shortage } from '../../components/project/projectDetail'
 import projectDetail, { applicationView } from './project_detail'
 
 function line(id: number, skillId: number, name: string, fields: Partial<ProjectSkill> = {}): ProjectSkill {
-  return {
-    id,
-    skillId,
-    skill: { id: skillId, name, parentSkill: { id: 1, name: '土建' } },
-    fullNum: 5,
-    hiredNum: 2,
-    suggestPrice: 300,
-    ...fields,
-  }
+  const skill = { id: skillId, name, parentSkill: { id: 1, name: '土建' } }
+  return projectSkill({ id, skillId, skill, fullNum: 5, hiredNum: 2, suggestPrice: 300, ...fields })
 }
 
 /** Lets the calls that a handler started without waiting come back. */
@@ -23,8 +17,8 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 const rebar = line(51, 301, '钢筋工')
 const mason = line(52, 302, '瓦工')
 
-function project(fields: Partial<ProjectRecord> = {}): Partial<ProjectRecord> {
-  return { id: 5, name: '滨江花园二期', projectSkillList: [rebar, mason], ...fields }
+function project(fields: Partial<ProjectRecord> = {}): ProjectRecord {
+  return projectRecord({ id: 5, name: '滨江花园二期', projectSkillList: [rebar, mason], ...fields })
 }
 
 function applied(status: ApplyStatus, skillId = 301) {
@@ -32,7 +26,7 @@ function applied(status: ApplyStatus, skillId = 301) {
 }
 
 /** Opens project 5 for a worker (or a visitor) with the detail that the backend answers. */
-async function opening(detail: Partial<ProjectRecord>, options: { visitor?: boolean } = {}) {
+async function opening(detail: ProjectRecord, options: { visitor?: boolean } = {}) {
   const bed = testBed({ route: 'pages/index/project_detail' })
   if (!options.visitor) saveLogin(bed.store, loginUser())
   bed.platform.answer('/project/visitorGetDetail', ok(detail))

@@ -1,7 +1,7 @@
 // A project as a worker or a visitor sees it: applying for a trade line, withdrawing, sharing.
-import type { ApplyRequest, ApplyStatus, ProjectRecord, ProjectSkill, UserRecord } from '@joblark/contract'
+import type { ApplyRequest, ApplyStatus, ProjectSkill, UserRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import {
   closedAgreementConfirm,
@@ -69,15 +69,15 @@ export default defineScreen({
   state: () => ({
     ...projectDetailState('23'),
     isLogin: false,
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: typed<Partial<UserRecord>>({}),
     isJoinWork: [] as number[],
-    workerTypeApply: {} as TradeLine,
+    workerTypeApply: typed<TradeLine>({}),
     applyWork: noLine(),
     applyDialog: closedAgreementConfirm(),
   }),
   setup: ({ state, ctx }) =>
     createProjectDetail(ctx, state, () =>
-      ctx.api.call<ProjectRecord>('/project/visitorGetDetail', new BareText(state.projectId)),
+      ctx.api.call('/project/visitorGetDetail', new BareText(state.projectId)),
     ),
   onLoad(query) {
     if (query.projectId) this.state.projectId = query.projectId
@@ -105,7 +105,7 @@ export default defineScreen({
       }
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo', {}, { loading: false })
       if (answer) this.state.userInfo = answer.data
     },
     /** The worker's application, or null for a visitor and a worker without one. */
@@ -142,7 +142,7 @@ export default defineScreen({
       if (!this.state.isLogin) return this.ctx.nav.push(route('/pages/login/phone_login'))
       const { api, ui } = this.ctx
       const line = this.state.applyWork
-      const body: ApplyRequest & Record<string, unknown> = {
+      const body: ApplyRequest = {
         projectId: Number(this.state.projectDetail.id),
         projectSkillId: Number(line.id),
         skillId: Number(line.skill?.id),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser, projectRecord } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { doneFigures, setDoneWarning } from '../../components/dialogs/set-done-dialog'
 import hirerDetail, { type HirerAction } from './project_detail_for_hirer'
@@ -11,17 +12,18 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const record = (fields: Partial<ProjectRecord> = {}): Partial<ProjectRecord> => ({
-  id: 23,
-  name: '滨江花园二期',
-  progress: 35,
-  isAccomProvided: 1,
-  isFoodProvided: 0,
-  isHighGround: 0,
-  isHighPollution: 1,
-  projectSkillList: [],
-  ...fields,
-})
+const record = (fields: Partial<ProjectRecord> = {}): ProjectRecord =>
+  projectRecord({
+    id: 23,
+    name: '滨江花园二期',
+    progress: 35,
+    isAccomProvided: 1,
+    isFoodProvided: 0,
+    isHighGround: 0,
+    isHighPollution: 1,
+    projectSkillList: [],
+    ...fields,
+  })
 
 async function opening(built?: string[]) {
   const bed = testBed({ route: 'pages/index/project_detail_for_hirer', built })
@@ -184,7 +186,13 @@ describe('setting the project done', () => {
 
   test('loads the summary with the loading indicator, opens the dialog, and confirm sets done', async () => {
     const { screen, ui, platform } = await opening()
-    const summary = { isHalf: 1, realSalary: 150, fullSalary: 300, hiredWorkerNum: 2, fullWorkerNum: 5 }
+    const summary = {
+      isHalf: 1 as const,
+      realSalary: 150,
+      fullSalary: 300,
+      hiredWorkerNum: 2,
+      fullWorkerNum: 5,
+    }
     platform.answer('/project/getDoneSalary', ok(summary))
     platform.answer('/project/setDone', ok(null, '工程已结束'))
     await screen.act('结束工程')
@@ -203,7 +211,8 @@ describe('setting the project done', () => {
     platform.answer('/project/getDoneSalary', refused('无权操作'))
     await screen.act('结束工程')
     expect(screen.state.setDoneDialog.open).toBe(false)
-    platform.answer('/project/getDoneSalary', ok({}))
+    const none = { isHalf: 0 as const, realSalary: 0, fullSalary: 0, hiredWorkerNum: 0, fullWorkerNum: 0 }
+    platform.answer('/project/getDoneSalary', ok(none))
     platform.answer('/project/setDone', refused('今日工资未结清'))
     await screen.act('结束工程')
     await screen.setDone()

@@ -1,8 +1,8 @@
 // The creator's own project: the whole record and the twelve things the creator does with it.
-import type { ProjectRecord, UserRecord } from '@joblark/contract'
+import type { UserRecord } from '@joblark/contract'
 import { BareText, QuotedText } from '../../app/api'
 import { openWhenBuilt, type Route } from '../../app/navigator'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import {
   closedLogDialog,
@@ -41,17 +41,15 @@ export default defineScreen({
   state: () => ({
     ...projectDetailState(''),
     userId: 0,
-    userInfo: {} as Partial<UserRecord>,
-    doneSalary: {} as DoneSalary,
+    userInfo: typed<Partial<UserRecord>>({}),
+    doneSalary: typed<DoneSalary>({}),
     progressDialog: closedProgressDialog(),
     logDialog: closedLogDialog(),
     setDoneDialog: closedSetDoneDialog(),
   }),
   setup: ({ state, ctx }) =>
     createProjectDetail(ctx, state, () =>
-      ctx.api.call<ProjectRecord>('/project/get', new BareText(state.projectId), {
-        loading: false,
-      }),
+      ctx.api.call('/project/get', new BareText(state.projectId), { loading: false }),
     ),
   onLoad(query) {
     this.state.projectId = query.projectId ?? ''
@@ -65,7 +63,7 @@ export default defineScreen({
   },
   methods: {
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo')
       if (answer) this.state.userInfo = answer.data
     },
     /** The record's id once loaded; the id of the route before. */
@@ -111,12 +109,9 @@ export default defineScreen({
       if (answer) this.ctx.timers.setTimeout(() => void this.loadDetail(), progressReloadDelayMs)
     },
     async getDoneSalary(): Promise<void> {
-      const answer = await this.ctx.api.call<DoneSalary>(
-        '/project/getDoneSalary',
-        new BareText(this.state.projectId),
-      )
+      const answer = await this.ctx.api.call('/project/getDoneSalary', new BareText(this.state.projectId))
       if (!answer) return
-      this.state.doneSalary = answer.data ?? {}
+      this.state.doneSalary = answer.data
       Object.assign(this.state.setDoneDialog, { open: true, summary: this.state.doneSalary })
     },
     async setDone(): Promise<void> {

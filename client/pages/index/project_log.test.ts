@@ -1,33 +1,15 @@
 import { describe, expect, test } from 'vitest'
-import type { HttpRequest } from '../../platform/types'
-import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { logEntry } from '../../app/fixtures'
+import { openScreen, pagedAnswers, refused, testBed } from '../../app/testing'
 import { closingLine } from '../../app/pagedList'
-import projectLog, { reporterLine, type LogEntry } from './project_log'
+import projectLog, { reporterLine } from './project_log'
 
-const entry = (n: number): LogEntry => ({
-  id: n,
-  title: `日志${n}`,
-  content: '浇筑',
-  reporterUser: { nickName: '老王' },
-  createTime: '2026-12-22 10:00:00',
-})
-
-/** Answers pages of 10 out of `total` entries. */
-function logPages(total: number) {
-  return (request: HttpRequest) => {
-    const { page } = JSON.parse(request.body!) as { page: { current: number; size: number } }
-    const first = (page.current - 1) * page.size
-    const count = Math.max(0, Math.min(page.size, total - first))
-    return ok({
-      page: { ...page, total },
-      list: Array.from({ length: count }, (_, i) => entry(first + i + 1)),
-    })
-  }
-}
+const entry = (n: number) =>
+  logEntry({ id: n, title: `日志${n}`, content: '浇筑', reporterUser: { id: 9, nickName: '老王' } })
 
 async function opening(total: number) {
   const bed = testBed({ route: 'pages/index/project_log' })
-  bed.platform.answer('/projectLog/getList', logPages(total))
+  bed.platform.answer('/projectLog/getList', pagedAnswers(total, entry))
   return openScreen(projectLog, { bed, query: { projectId: '23' } })
 }
 
@@ -80,7 +62,7 @@ test('a refused page keeps the rows and shows why', async () => {
 
 describe('the reporter line', () => {
   test.each([
-    [{ nickName: '老王' }, '报告人：老王'],
+    [{ id: 9, nickName: '老王' }, '报告人：老王'],
     [undefined, '报告人：未实名'],
     [null, '报告人：未实名'],
   ])('%j', (reporterUser, line) => {

@@ -1,19 +1,21 @@
 import { expect, test } from 'vitest'
 import type { ProjectRecord } from '@joblark/contract'
+import type { CallEnvelope } from '@joblark/contract'
+import { projectRecord } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { projectStatusLabel } from '../../components/project/projectStatus'
 import projectShare, { shareLines } from './project_share'
 
 const publisher = { realName: '王强', companyName: '', companyOfficePhone: '', companyMobilePhone: '' }
 
-async function openShare(answer: ReturnType<typeof ok> | ReturnType<typeof refused>) {
+async function openShare(answer: CallEnvelope<'/project/visitorGetDetail'>) {
   const bed = testBed({ route: 'pages/index/project_share' })
   bed.platform.answer('/project/visitorGetDetail', answer)
   return openScreen(projectShare, { bed, query: { id: '5' } })
 }
 
 test('opens without a login, asks for the project by bare digits and shows it', async () => {
-  const project = { id: 5, name: '滨江花园二期', startDay: '', address: '', user: publisher }
+  const project = projectRecord({ id: 5, name: '滨江花园二期', startDay: '', address: '', user: publisher })
   const { screen, platform } = await openShare(ok(project))
   expect(
     platform.sent('/project/visitorGetDetail').map((request) => [request.body, request.headers.token]),

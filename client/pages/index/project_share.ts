@@ -30,10 +30,7 @@ export default defineScreen({
     this.state.statusBarHeight = windowMetrics(this.ctx.platform).statusBarHeight
   },
   async onReady() {
-    const answer = await this.ctx.api.call<ProjectRecord>(
-      '/project/visitorGetDetail',
-      new BareText(this.state.id),
-    )
+    const answer = await this.ctx.api.call('/project/visitorGetDetail', new BareText(this.state.id))
     if (answer) this.state.detail = answer.data
   },
 })

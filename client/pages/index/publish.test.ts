@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ProjectRecord, SkillNode } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import type { PlaceChoice } from './placeChoice'
 import { pickerDates } from '../../components/form/fields'
 import publish, { type PublishState } from './publish'
@@ -167,10 +168,8 @@ describe('loading', () => {
 
   test('the ready screen has the user, the trades and the platform; a new project asks for no record', async () => {
     const { screen, platform } = await opening()
-    expect(JSON.parse(platform.sent('/skill/getTree')[0]!.body!)).toEqual({
-      page: { current: 1, size: 10 },
-      queryParams: {},
-    })
+    // The tree reads no body.
+    expect(platform.sent('/skill/getTree').map((r) => r.body)).toEqual(['{}'])
     expect(screen.state.major).toEqual([
       { name: '木工', id: 1 },
       { name: '电工', id: 2 },

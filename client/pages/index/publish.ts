@@ -1,6 +1,13 @@
 // Publishing a project, or editing one of the hirer's own: the form, the trade panel, the site from
 // the map chooser, the checks, the agreement and the sending.
-import type { ProjectRecord, SkillNode, UserRecord } from '@joblark/contract'
+import {
+  publisherRoles,
+  type ProjectRecord,
+  type ProjectUpdateRequest,
+  type PublisherRole,
+  type SkillNode,
+  type UserRecord,
+} from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
@@ -44,31 +51,6 @@ export type DateField = 'selectDate' | 'applyEndDay'
 /** The picker open now, or the empty text. */
 type PickerName = DateField | ClockField | 'major' | 'type' | ''
 
-/** The body of "/project/publish" and "/project/update". */
-interface PublishBody {
-  id: string
-  contactName: string
-  contactPhone: string
-  lng: number | string
-  lat: number | string
-  districtCode: string
-  name: string
-  startDay: string
-  amClockInTime: string
-  amClockOutTime: string
-  pmClockInTime: string
-  pmClockOutTime: string
-  applyEndDay: string
-  totalDay: string | number
-  userRole: number
-  address: string
-  isAccomProvided: string
-  isFoodProvided: string
-  isHighGround: string
-  isHighPollution: string
-  projectSkillList: { skillId: number; fullNum: string; suggestPrice: string | number }[]
-}
-
 const androidLocationPermission = 'android.permission.ACCESS_FINE_LOCATION'
 
 function initialState() {
@@ -77,7 +59,7 @@ function initialState() {
     selectDate: '',
     roleItems: ['个人', '企业'],
     roleSelectIndex: 0,
-    userRole: 1,
+    userRole: publisherRoles.person as PublisherRole,
     amClockInTime: '09:00',
     amClockOutTime: '12:00',
     pmClockInTime: '13:30',
@@ -136,7 +118,8 @@ function publishProblem(state: PublishState): string | null {
   return null
 }
 
-function publishBody(state: PublishState): PublishBody {
+/** The form as "/project/publish" and "/project/update" take it; the id, empty when publishing, is read by the update only. */
+function publishBody(state: PublishState): ProjectUpdateRequest {
   const flag = (prop: ConditionProp) => state.worktrem.find((box) => box.prop === prop)?.value ?? '0'
   return {
     id: state.projectId,
@@ -213,20 +196,16 @@ export default defineScreen({
   },
   methods: {
     async loadProject(): Promise<void> {
-      const answer = await this.ctx.api.call<ProjectRecord>(
-        '/project/get',
-        new QuotedText(this.state.projectId),
-        { loading: false },
-      )
+      const id = new QuotedText(this.state.projectId)
+      const answer = await this.ctx.api.call('/project/get', id, { loading: false })
       if (answer) Object.assign(this.state, formOf(answer.data))
     },
     async loadUser(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo', {}, { loading: false })
       if (answer) this.state.userInfo = answer.data
     },
     async loadSkillTree(): Promise<void> {
-      const body = { page: { current: 1, size: 10 }, queryParams: {} }
-      const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', body, { loading: false })
+      const answer = await this.ctx.api.call('/skill/getTree', {}, { loading: false })
       if (!answer) return
       this.state.skillTree = answer.data
       this.state.major = answer.data.map(({ name, id }) => ({ name, id }))
@@ -256,8 +235,8 @@ export default defineScreen({
     },
     chooseRole(index: number): Promise<void> | void {
       this.state.roleSelectIndex = index
-      this.state.userRole = index + 1
-      if (this.state.userRole === 2 && this.state.userInfo.isCompanyCertified !== 1)
+      this.state.userRole = index === 1 ? publisherRoles.company : publisherRoles.person
+      if (this.state.userRole === publisherRoles.company && this.state.userInfo.isCompanyCertified !== 1)
         return this.ctx.nav.push(route('/pages/my/company_certify'))
     },
     toggleCondition(index: number): void {
@@ -349,8 +328,10 @@ export default defineScreen({
     },
     async send(): Promise<void> {
       const { api, ui } = this.ctx
-      const path = this.state.editMode === 'edit' ? '/project/update' : '/project/publish'
-      const answer = await api.send(path, { ...publishBody(this.state) })
+      const body = publishBody(this.state)
+      const answer = await (this.state.editMode === 'edit'
+        ? api.send('/project/update', body)
+        : api.send('/project/publish', body))
       if (!answer) return
       if (answer.returnCode === '1') return this.published()
       if (answer.returnCode !== '-2') return ui.msg(`发布失败：${answer.returnMsg}`)

@@ -1,18 +1,14 @@
 import { describe, expect, test } from 'vitest'
+import type { ClockInWorker } from '@joblark/contract'
+import { clockInWorker } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { defaultHeadImage } from '../../components/project/workers'
-import salaryConfirm, { payRowView, type PayRow } from './salary_confirm'
+import salaryConfirm, { payRowView } from './salary_confirm'
 
-const row = (id: number, fields: Partial<PayRow> = {}): PayRow => ({
-  id,
-  image: `https://img/${id}.png`,
-  realName: `工人${id}`,
-  workTime: 7.5,
-  isTodayPaid: 0,
-  ...fields,
-})
-/** Today's list as the backend sends it, fresh each time. */
-const today = () => [row(1), row(2, { workTime: '' }), row(3, { isTodayPaid: 1 })]
+const row = (id: number, fields: Partial<ClockInWorker> = {}) =>
+  clockInWorker({ id, image: `https://img/${id}.png`, realName: `工人${id}`, workTime: 7.5, ...fields })
+/** Today's list as the backend sends it, fresh each time; worker 2 has no complete span yet. */
+const today = () => [row(1), row(2, { workTime: 0 }), row(3, { isTodayPaid: 1 })]
 
 async function opening(query: Record<string, string> = { id: '57' }) {
   const bed = testBed({ route: 'pages/index/salary_confirm' })
@@ -53,12 +49,12 @@ describe('paying', () => {
     await pay()
     expect(payBodies()).toEqual([
       [
-        { projectId: '57', workerId: 2, workHour: '' },
+        { projectId: '57', workerId: 2, workHour: 0 },
         { projectId: '57', workerId: 1, workHour: 7.5 },
         { projectId: '57', workerId: 3, workHour: 7.5 },
       ],
       [
-        { projectId: '57', workerId: 2, workHour: '' },
+        { projectId: '57', workerId: 2, workHour: 0 },
         { projectId: '57', workerId: 3, workHour: 7.5 },
       ],
     ])
@@ -111,7 +107,6 @@ test('a refused list keeps the rows it had', async () => {
 describe('a row', () => {
   test.each([
     [{}, { image: 'https://img/1.png', name: '工人1', hours: '7.5小时', paid: false }],
-    [{ workTime: '' as const }, { hours: '今日未打卡下班' }],
     [{ workTime: 0 }, { hours: '今日未打卡下班' }],
     [
       { image: '', realName: '' },

@@ -2,22 +2,19 @@
 // pays them together. The app sends only who and their hours; the backend settles each day's wage.
 import type { ClockInWorker, SalaryAddItem } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
-import { isMissing, missingWords } from '../../app/missingWords'
-import { defineScreen } from '../../app/screen'
+import { missingWords } from '../../app/missingWords'
+import { defineScreen, typed } from '../../app/screen'
 import { defaultHeadImage } from '../../components/project/workers'
 
-/** A row as the backend lists it, with the screen's tick; the screen also reads a row without hours. */
-export type PayRow = Pick<ClockInWorker, 'id' | 'image' | 'realName' | 'isTodayPaid'> & {
-  workTime: ClockInWorker['workTime'] | ''
-  checked?: boolean
-}
+/** A row as the backend lists it, with the screen's tick. */
+export type PayRow = ClockInWorker & { checked?: boolean }
 
 /** What a row shows: its picture, name, hours and whether today is paid. */
 export function payRowView(row: PayRow) {
   return {
     image: row.image || defaultHeadImage,
     name: row.realName || missingWords.legalName,
-    hours: isMissing(row.workTime) || Number(row.workTime) === 0 ? '今日未打卡下班' : `${row.workTime}小时`,
+    hours: row.workTime === 0 ? '今日未打卡下班' : `${row.workTime}小时`,
     paid: row.isTodayPaid === 1,
   }
 }
@@ -29,7 +26,7 @@ function payBody(projectId: string, ticked: PayRow[]): SalaryAddItem[] {
 
 export default defineScreen({
   state: () => ({
-    id: 0 as number | string,
+    id: typed<number | string>(0),
     checkList: [] as PayRow[],
     addList: [] as PayRow[],
   }),
@@ -43,8 +40,8 @@ export default defineScreen({
     async getList(): Promise<void> {
       const { id } = this.state
       const body = typeof id === 'string' ? new QuotedText(id) : id
-      const answer = await this.ctx.api.call<PayRow[]>('/attendance/getClockInWorker', body)
-      if (answer) this.state.checkList = answer.data ?? []
+      const answer = await this.ctx.api.call('/attendance/getClockInWorker', body)
+      if (answer) this.state.checkList = answer.data
     },
     tick(row: PayRow): void {
       row.checked = !row.checked

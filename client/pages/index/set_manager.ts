@@ -1,7 +1,7 @@
 // Appointing the project's manager from its hired workers; the search narrows the list to one worker.
-import { defineScreen } from '../../app/screen'
+import type { HireRecord } from '@joblark/contract'
+import { defineScreen, typed } from '../../app/screen'
 import { loadHires } from '../../components/project/projectCalls'
-import type { HireRow } from '../../components/project/workers'
 
 /** The pending choice; both empty until a radio is chosen, and sent so, for the backend to refuse. */
 interface SetManagerParams {
@@ -12,9 +12,9 @@ interface SetManagerParams {
 export default defineScreen({
   state: () => ({
     id: '',
-    checkList: [] as HireRow[],
+    checkList: [] as HireRecord[],
     selectWorkerId: '',
-    SetManagerParams: { projectId: '', managerId: '' } as SetManagerParams,
+    SetManagerParams: typed<SetManagerParams>({ projectId: '', managerId: '' }),
   }),
   onLoad(query) {
     this.state.id = query.id ?? ''
@@ -31,11 +31,11 @@ export default defineScreen({
     typeWorkerId(text: string): void {
       this.state.selectWorkerId = text
     },
-    choose(row: HireRow): void {
+    choose(row: HireRecord): void {
       this.state.SetManagerParams = { projectId: row.projectId, managerId: row.userId }
     },
     /** The radio shows the stored manager until a choice is made, then the choice. */
-    isTicked(row: HireRow): boolean {
+    isTicked(row: HireRecord): boolean {
       const { managerId } = this.state.SetManagerParams
       return managerId === '' ? row.isManager === 1 : managerId === row.userId
     },

@@ -1,7 +1,7 @@
 // The team page: a team and its members, each opening the worker profile; its leader removes members here.
 import type { TeamMember } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import type { TeamView } from '../../components/team/teams'
 import { route } from '../../app/routes'
@@ -9,7 +9,7 @@ import { route } from '../../app/routes'
 export default defineScreen({
   state: () => ({
     id: 0,
-    teamMsg: {} as TeamView,
+    teamMsg: typed<TeamView>({}),
     owerId: 0,
     /** The team and member of the open remove dialog; userId 0 while none is open. */
     teamId: 0,
@@ -24,8 +24,8 @@ export default defineScreen({
   },
   methods: {
     async getTeam(): Promise<void> {
-      const answer = await this.ctx.api.call<TeamView>('/team/get', new QuotedText(String(this.state.id)))
-      if (answer) this.state.teamMsg = answer.data ?? {}
+      const answer = await this.ctx.api.call('/team/get', new QuotedText(String(this.state.id)))
+      if (answer) this.state.teamMsg = answer.data
     },
     isLeader(): boolean {
       return this.state.owerId !== 0 && this.state.owerId === this.state.teamMsg.ownerId

@@ -1,17 +1,18 @@
 import { describe, expect, test } from 'vitest'
+import { publicInfo, ratingRecord, workerInfo } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import workerDetail, { splitList, workerProfile } from './worker_detail'
 
-async function opening(info = {}, certificateImgs = '') {
+async function opening(certificateImgs = '') {
   const bed = testBed({ route: 'pages/index/worker_detail' })
-  bed.platform.answer('/user/getWorkerInfo', ok({ id: 41, skillNames: '木工,瓦工', ...info }))
-  bed.platform.answer('/user/getPublicInfo', ok({ certificateImgs }))
-  bed.platform.answer('/comment/getReceivedList', ok([{ id: 1, skillScore: 4 }]))
+  bed.platform.answer('/user/getWorkerInfo', ok(workerInfo({ id: 41, skillNames: '木工,瓦工' })))
+  bed.platform.answer('/user/getPublicInfo', ok(publicInfo({ certificateImgs })))
+  bed.platform.answer('/comment/getReceivedList', ok([ratingRecord({ id: 1, skillScore: 4 })]))
   return openScreen(workerDetail, { bed, query: { userId: '41' } })
 }
 
 test('loads the worker and the certificates by bare id, the second without the loading indicator', async () => {
-  const { platform, screen, ui } = await opening({}, 'https://img/a.png,https://img/b.png')
+  const { platform, screen, ui } = await opening('https://img/a.png,https://img/b.png')
   expect(platform.sent('/user/getWorkerInfo')[0]!.body).toBe('41')
   expect(platform.sent('/user/getPublicInfo')[0]!.body).toBe('41')
   expect(ui.loading.texts).toHaveLength(1)
@@ -100,7 +101,7 @@ describe('the ratings tab', () => {
 })
 
 test('a tap on a certificate opens the viewer there, and closing it ends the preview', async () => {
-  const { screen } = await opening({}, 'a,b,c')
+  const { screen } = await opening('a,b,c')
   screen.openCertificate(2)
   expect(screen.state.previewStart).toBe(2)
   screen.closeCertificate()

@@ -1,14 +1,15 @@
 // A worker's profile: public data, skills and certificates, and the ratings the worker received.
 import { BareText } from '../../app/api'
 import { isMissing, orWord } from '../../app/missingWords'
-import { defineScreen } from '../../app/screen'
-import type { CommentType, WorkerInfo as WorkerInfoRecord } from '@joblark/contract'
-import { ratingTabs, type RatingRecord } from '../../components/dialogs/rating-dialog'
+import { defineScreen, typed } from '../../app/screen'
+import type { CommentType, RatingRecord, WorkerInfo as WorkerInfoRecord } from '@joblark/contract'
+import { ratingTabs } from '../../components/dialogs/rating-dialog'
 import { defaultHeadImage } from '../../components/project/workers'
 
 /**
- * The `data` of "/user/getWorkerInfo". Any field may be missing, the flags may come as booleans and
- * the sex as any word, since the profile shows fixed words for whatever it cannot read.
+ * A profile as the "基本资料" tab shows it: the `data` of "/user/getWorkerInfo", or nothing before it
+ * came. The tab's rules read more than the backend sends (a missing field, a flag as true, a sex of
+ * any word) and show fixed words for whatever they cannot read.
  */
 type WorkerInfo = Partial<Omit<WorkerInfoRecord, 'isIdcardCertified' | 'isCompanyCertified' | 'sex'>> & {
   isIdcardCertified?: boolean | number
@@ -50,13 +51,13 @@ export function workerProfile(info: WorkerInfo) {
 export default defineScreen({
   state: () => ({
     userId: '',
-    active: 0 as 0 | 1,
+    active: typed<0 | 1>(0),
     activeRemake: 0,
-    userDetail: {} as WorkerInfo,
+    userDetail: typed<WorkerInfo>({}),
     tags: [] as string[],
     certificateImgList: [] as string[],
     commentList: [] as RatingRecord[],
-    commentListQueryParams: { toUserId: '', type: 'HIRER_TO_WORKER' as CommentType },
+    commentListQueryParams: { toUserId: '', type: typed<CommentType>('HIRER_TO_WORKER') },
     /** The certificate the image viewer starts at, or -1 while it is closed. */
     previewStart: -1,
   }),
@@ -69,28 +70,22 @@ export default defineScreen({
   },
   methods: {
     async getWorkerInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<WorkerInfo>(
-        '/user/getWorkerInfo',
-        new BareText(this.state.userId),
-      )
+      const answer = await this.ctx.api.call('/user/getWorkerInfo', new BareText(this.state.userId))
       if (!answer) return
-      this.state.userDetail = answer.data ?? {}
+      this.state.userDetail = answer.data
       this.state.tags = splitList(this.state.userDetail.skillNames)
     },
     async getPublicInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<{ certificateImgs?: string }>(
-        '/user/getPublicInfo',
-        new BareText(this.state.userId),
-        { loading: false },
-      )
-      if (answer) this.state.certificateImgList = splitList(answer.data?.certificateImgs)
+      const id = new BareText(this.state.userId)
+      const answer = await this.ctx.api.call('/user/getPublicInfo', id, { loading: false })
+      if (answer) this.state.certificateImgList = splitList(answer.data.certificateImgs)
     },
     async getComments(): Promise<void> {
       const params = { ...this.state.commentListQueryParams }
-      const answer = await this.ctx.api.call<RatingRecord[]>('/comment/getReceivedList', params)
+      const answer = await this.ctx.api.call('/comment/getReceivedList', params)
       // A sub-tab chosen while the list was on its way: the answer belongs to the other one.
       if (!answer || params.type !== this.state.commentListQueryParams.type) return
-      this.state.commentList = answer.data ?? []
+      this.state.commentList = answer.data
     },
     changeActive(active: 0 | 1): Promise<void> {
       this.state.active = active

@@ -1,11 +1,11 @@
 // The workers hired on a project; the creator or the manager stops a hire here.
+import type { HireRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { loadHires } from '../../components/project/projectCalls'
-import type { HireRow } from '../../components/project/workers'
 import { route } from '../../app/routes'
 
 export default defineScreen({
-  state: () => ({ id: '', checkList: [] as HireRow[], stopuserId: 0 }),
+  state: () => ({ id: '', checkList: [] as HireRecord[], stopuserId: 0 }),
   onLoad(query) {
     this.state.id = query.id ?? ''
   },
@@ -16,10 +16,10 @@ export default defineScreen({
     getList(loading = true): Promise<void> {
       return loadHires(this.ctx.api, this.state, { projectId: this.state.id }, loading)
     },
-    openWorker(row: HireRow): Promise<void> {
+    openWorker(row: HireRecord): Promise<void> {
       return this.ctx.nav.push(route('/pages/index/worker_detail', { userId: row.userId }))
     },
-    stop(row: HireRow): void {
+    stop(row: HireRecord): void {
       this.state.stopuserId = row.id
       this.ctx.ui.modal({
         kind: 'info',

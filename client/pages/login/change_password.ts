@@ -1,6 +1,6 @@
 // Sets the password of the logged-in user; afterwards back to the opener, or on to the password login.
 import { BareText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { route } from '../../app/routes'
 
@@ -8,7 +8,7 @@ import { route } from '../../app/routes'
 export const leaveAfterMs = 1000
 
 export default defineScreen({
-  state: () => ({ backPage: 1 as 1 | 2, pwd: '', windowHeight: 0, statusBarHeight: 0 }),
+  state: () => ({ backPage: typed<1 | 2>(1), pwd: '', windowHeight: 0, statusBarHeight: 0 }),
   onLoad(query) {
     Object.assign(this.state, windowMetrics(this.ctx.platform))
     this.state.backPage = query.backPage === '2' ? 2 : 1

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { parseUrl } from '../../app/navigator'
-import { loginUser, ok, openScreen } from '../../app/testing'
+import { ok, openScreen } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import findpassword from './findpassword'
 import inputCheckCode from './input_check_code'
 import phoneLogin from './phone_login'

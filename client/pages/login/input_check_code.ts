@@ -1,6 +1,5 @@
 // The six-digit SMS check code: logs in, or in password recovery leads on to the new password.
-import type { UserRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { switchToHome } from '../../app/tabs'
 import { startSession } from './loginForm'
 import { route } from '../../app/routes'
@@ -14,7 +13,7 @@ export default defineScreen({
     findpassword: '',
     vesCodeValue: '',
     vesCode: countdownStartSeconds,
-    vesCodeText: '59' as string | number,
+    vesCodeText: typed<string | number>('59'),
   }),
   onLoad(query) {
     this.state.phone = query.phone ?? ''
@@ -41,7 +40,7 @@ export default defineScreen({
       const { ui, api, nav } = this.ctx
       const { phone, vesCodeValue, findpassword } = this.state
       if (!vesCodeValue) return ui.msg('验证码不能为空！')
-      const answer = await api.call<UserRecord>('/user/phoneLogin', { phone, checkCode: vesCodeValue })
+      const answer = await api.call('/user/phoneLogin', { phone, checkCode: vesCodeValue })
       if (!answer) return
       startSession(this.ctx, answer.data, !findpassword)
       if (findpassword) await nav.push(route('/pages/login/change_password', { backPage: 2 }))

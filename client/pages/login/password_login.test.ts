@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import passwordLogin from './password_login'
 
 async function loggingIn(fields: { phone?: string; pwd?: string; savePassword?: boolean } = {}) {

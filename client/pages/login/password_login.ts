@@ -1,5 +1,4 @@
 // Login by mobile number and password, with passwords remembered per number on this phone.
-import type { UserRecord } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { rememberLogin } from '../../app/store'
@@ -46,11 +45,7 @@ export default defineScreen({
         ? agreementUnticked
         : (phoneProblem(phone, '手机号格式不正确！') ?? (pwd ? null : '密码不能为空！'))
       if (problem) return ui.msg(problem)
-      const answer = await api.call<UserRecord>(
-        '/user/passwordLogin',
-        { phone, password: pwd },
-        { loading: false },
-      )
+      const answer = await api.call('/user/passwordLogin', { phone, password: pwd }, { loading: false })
       if (!answer) return
       startSession(this.ctx, answer.data, true)
       if (this.state.savePassword) await this.remember(phone, pwd)

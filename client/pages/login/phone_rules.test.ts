@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Screen, ScreenDefinition } from '../../app/screen'
-import { loginUser, openScreen, ok } from '../../app/testing'
+import { openScreen, ok } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import findpassword from './findpassword'
 import passwordLogin from './password_login'
 import phoneLogin from './phone_login'
@@ -9,7 +10,7 @@ import phoneLogin from './phone_login'
 function screenCase<S extends object, M>(
   name: string,
   malformed: string,
-  path: string,
+  path: '/user/sendCheckCode' | '/user/passwordLogin',
   definition: ScreenDefinition<S, M>,
   ready: Partial<S>,
   submit: (screen: Screen<S, M>) => Promise<unknown>,
@@ -21,7 +22,8 @@ function screenCase<S extends object, M>(
     async run(phone: string, fields: Partial<S> = {}) {
       const opened = await openScreen(definition)
       Object.assign(opened.screen.state, ready, { phone }, fields)
-      opened.platform.answer(path, ok(loginUser()))
+      opened.platform.answer('/user/sendCheckCode', ok(null, '验证码发送成功'))
+      opened.platform.answer('/user/passwordLogin', ok(loginUser()))
       await submit(opened.screen)
       return opened
     },

@@ -2,10 +2,11 @@
 import { defineBindingScreen } from './payoutBinding'
 
 export default defineBindingScreen({
-  path: '/user/bindAlipay',
   rules: [
     { field: 'alipayAccount', missing: '请输入账号' },
     { field: 'alipayRealName', missing: '请输入姓名' },
   ],
+  bind: (api, { alipayAccount = '', alipayRealName = '' }) =>
+    api.send('/user/bindAlipay', { alipayAccount, alipayRealName }, { loading: false }),
   backOnSuccess: true,
 })

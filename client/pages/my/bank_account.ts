@@ -2,11 +2,12 @@
 import { defineBindingScreen } from './payoutBinding'
 
 export default defineBindingScreen({
-  path: '/user/bindBank',
   rules: [
     { field: 'bankAccountNo', missing: '请输入卡号' },
     { field: 'bankAccountRealName', missing: '请输入姓名' },
     { field: 'bankName', missing: '请输入开户行' },
   ],
+  bind: (api, { bankAccountNo = '', bankAccountRealName = '', bankName = '' }) =>
+    api.send('/user/bindBank', { bankAccountNo, bankAccountRealName, bankName }, { loading: false }),
   backOnSuccess: false,
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
-import type { FakeAnswer } from '../../platform/fake'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
+import type { CallEnvelope } from '@joblark/contract'
 import { bindingNotice, bindingReloadDelayMs } from './payoutBinding'
 import alipayAccount from './alipay_account'
 import bankAccount from './bank_account'
@@ -13,7 +14,11 @@ const stored = loginUser({
   bankName: '工商银行',
 })
 
-async function opening(screenDef: typeof bankAccount, answer: FakeAnswer, user = loginUser()) {
+async function opening(
+  screenDef: typeof bankAccount,
+  answer: CallEnvelope<'/user/bindBank' | '/user/bindWx' | '/user/bindAlipay'> | { fail: { errMsg: string } },
+  user = loginUser(),
+) {
   const bed = testBed()
   // A fresh record each time, as the wire gives one.
   bed.platform.answer('/user/getLoginUserInfo', () => ok({ ...user }))
@@ -51,7 +56,7 @@ describe('checks before sending, in their order', () => {
     [alipayAccount, {}, '请输入账号'],
     [alipayAccount, { alipayAccount: 'a@b.cn' }, '请输入姓名'],
   ] as const)('%#: %j stops at %s and sends nothing', async (screenDef, typed, text) => {
-    const { screen, ui, submit, sent, raised } = await opening(screenDef as typeof bankAccount, ok(null))
+    const { screen, ui, submit, sent, raised } = await opening(screenDef, ok(null))
     for (const [field, value] of Object.entries(typed)) screen.typeField(field as 'bankName', value)
     const dialog = await submit()
     expect(ui.messages).toEqual([text])

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
+import type { CommentType } from '@joblark/contract'
 import type { HttpRequest } from '../../platform/types'
-import { loginUser, ok, openScreen, testBed } from '../../app/testing'
+import { ok, openScreen, testBed } from '../../app/testing'
+import { loginUser, ratingRecord } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import myComment, { scoreText } from './comment'
 
@@ -8,10 +10,12 @@ import myComment, { scoreText } from './comment'
 function ratingPages(request: HttpRequest) {
   const { page, queryParams } = JSON.parse(request.body!) as {
     page: { current: number; size: number }
-    queryParams: { type: string }
+    queryParams: { type: CommentType }
   }
   const first = (page.current - 1) * page.size
-  const list = Array.from({ length: page.size }, (_, i) => ({ id: first + i + 1, content: queryParams.type }))
+  const list = Array.from({ length: page.size }, (_, i) =>
+    ratingRecord({ id: first + i + 1, type: queryParams.type, content: queryParams.type }),
+  )
   return ok({ page: { ...page, total: 30 }, list })
 }
 
@@ -19,7 +23,8 @@ async function opening() {
   const bed = testBed({ route: 'pages/my/comment' })
   saveLogin(bed.store, loginUser({ id: 7 }))
   bed.platform.answer('/comment/getList', ratingPages)
-  bed.platform.answer('/comment/getUserAvgScore', ok({ workerScore: 4.5, companyScore: null }))
+  // Nobody rated the user as a hirer yet: the backend says 0.
+  bed.platform.answer('/comment/getUserAvgScore', ok({ workerScore: 4.5, companyScore: 0 }))
   return openScreen(myComment, { bed })
 }
 

@@ -1,9 +1,9 @@
 // The user's own ratings: the averages as a worker and as a hirer, and the ratings received by type.
-import type { CommentType, PageAnswer, PageRequest, UserScores } from '@joblark/contract'
-import { emptyPaged, pagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import type { CommentType, PageRequest, RatingQuery, RatingRecord } from '@joblark/contract'
+import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
+import { defineScreen, typed } from '../../app/screen'
 import { currentUser } from '../../app/session'
-import { ratingTabs, type RatingRecord } from '../../components/dialogs/rating-dialog'
+import { ratingTabs } from '../../components/dialogs/rating-dialog'
 
 /** An average as the page shows it, with two decimals; none shows 0.00. */
 export function scoreText(score: number | null | undefined): string {
@@ -12,10 +12,10 @@ export function scoreText(score: number | null | undefined): string {
 
 export default defineScreen({
   state: () => ({
-    commentType: 'HIRER_TO_WORKER' as CommentType,
+    commentType: typed<CommentType>('HIRER_TO_WORKER'),
     colorchange: 0,
-    workerScore: 0 as number | null,
-    companyScore: 0 as number | null,
+    workerScore: typed<number | null>(0),
+    companyScore: typed<number | null>(0),
     ...emptyPaged<RatingRecord>(),
   }),
   async onReady(): Promise<void> {
@@ -23,20 +23,21 @@ export default defineScreen({
   },
   methods: {
     loader() {
-      const fetchPage = async (request: PageRequest<{ type: CommentType }>) => {
-        const answer = await this.ctx.api.call<PageAnswer<RatingRecord>>('/comment/getList', { ...request })
+      const ratings = pageCall(this.ctx.api, '/comment/getList')
+      const fetchPage = async (request: PageRequest<RatingQuery>) => {
+        const answer = await ratings(request)
         // A tab chosen while the page was on its way: the answer belongs to the other list.
         if (request.queryParams.type !== this.state.commentType) return null
-        return answer?.data ?? null
+        return answer
       }
       return pagedLoader(this.state, fetchPage, () => ({ type: this.state.commentType }))
     },
     async getScores(): Promise<void> {
       const userId = currentUser(this.ctx.store)?.id ?? 0
-      const answer = await this.ctx.api.call<Partial<UserScores>>('/comment/getUserAvgScore', userId)
+      const answer = await this.ctx.api.call('/comment/getUserAvgScore', userId)
       if (!answer) return
-      this.state.workerScore = answer.data?.workerScore ?? 0
-      this.state.companyScore = answer.data?.companyScore ?? 0
+      this.state.workerScore = answer.data.workerScore
+      this.state.companyScore = answer.data.companyScore
     },
     changeTab(index: number): Promise<boolean> {
       const tab = ratingTabs[index]

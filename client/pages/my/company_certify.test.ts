@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import type { CertifyState, CompanyCertifyInfo } from '@joblark/contract'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { companyCertifyInfo, loginUser, uploadSignature } from '../../app/fixtures'
 import type { ScreenOf } from '../../app/screen'
 import { saveLogin } from '../../app/session'
 import { fakeImage } from '../../platform/fake'
-import companyCertify, { type CompanyCertifyRecord } from './company_certify'
+import companyCertify from './company_certify'
 
 const contacts = {
   companyBankAccountName: '北京建工有限公司',
@@ -13,7 +15,7 @@ const contacts = {
   companyMobilePhone: '13800000023',
   companyOfficePhone: '010-88886666',
 }
-const pending: CompanyCertifyRecord = {
+const pending = companyCertifyInfo({
   ...contacts,
   companyName: '',
   licenceCertifyApply: {
@@ -23,25 +25,23 @@ const pending: CompanyCertifyRecord = {
     ownerIdcardFront: 'https://b/user/owner-front.png',
     ownerIdcardBack: 'https://b/user/owner-back.png',
   },
-}
-const certified: CompanyCertifyRecord = {
+})
+const certified = companyCertifyInfo({
+  isCompanyCertified: 1,
   ...contacts,
   companyName: '北京建工',
   companyLicenceNo: '91110101MA00000000',
   companyLicenceImg: 'https://b/user/licence.png',
   companyOwnerIdcardFront: 'https://b/user/owner-front.png',
   companyOwnerIdcardBack: 'https://b/user/owner-back.png',
-}
+})
 
-function bed(state = '0', data: CompanyCertifyRecord | null = null) {
+function bed(state: CertifyState = '0', data: CompanyCertifyInfo = companyCertifyInfo()) {
   const bed = testBed({ route: 'pages/my/company_certify' })
   saveLogin(bed.store, loginUser({ id: 23 }))
   bed.platform.answer('/user/getCompanyCertifyStatus', ok(data, state))
   bed.platform.answer('/licenceCertifyApply/add', ok(null, '提交成功'))
-  bed.platform.answer(
-    '/aliOss/getUniappSign',
-    ok({ policy: 'p', accessKey: 'k', signature: 's', uploadUrl: 'https://b' }),
-  )
+  bed.platform.answer('/aliOss/getUniappSign', ok(uploadSignature({ uploadUrl: 'https://b' })))
   return bed
 }
 
@@ -147,7 +147,7 @@ describe('locks of the company form', () => {
   test.each([
     ['under review', '1', pending, '待审核', '审核中，不能修改', '审核中，不能重复提交'],
     ['certified', '2', certified, '已认证', '已认证，不能修改', '已认证，不能重复认证'],
-  ])(
+  ] as const)(
     '%s: the data shows read-only, no photo can be changed and nothing is sent',
     async (_, status, data, caption, photoMessage, submitMessage) => {
       const { screen, ui, platform } = await open({ sign: '1' }, bed(status, data))

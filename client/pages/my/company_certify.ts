@@ -1,12 +1,13 @@
 // Company certification: the company's name, licence, bank account and contacts with photos of the
 // licence and of the legal person's card, sent for review; locked while under review or certified.
-import type { CompanyCertifyInfo, LicenceCertifyApplication, LicenceCertifyRequest } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { certifyStates, type CertifyState, type LicenceCertifyRequest } from '@joblark/contract'
+import { QuotedText } from '../../app/api'
+import { defineScreen, typed } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import {
-  fetchStatus,
   firstFailure,
   openingCaption,
+  readStatus,
   repeatRefusal,
   stateCaptions,
   storedUserId,
@@ -25,16 +26,11 @@ const bankAndContacts = [
   'companyOfficePhone',
 ] as const
 
-/** The `data` of "/user/getCompanyCertifyStatus", any field of which may be missing. */
-export type CompanyCertifyRecord = Partial<Omit<CompanyCertifyInfo, 'licenceCertifyApply'>> & {
-  licenceCertifyApply?: Partial<LicenceCertifyApplication> | null
-}
-
 export default defineScreen({
   state: () => ({
     id: '',
-    idCertifyStatus: '0',
-    idCertifyStatusText: '确认提交' as CertifyCaption,
+    idCertifyStatus: typed<CertifyState>(certifyStates.refused),
+    idCertifyStatusText: typed<CertifyCaption>('确认提交'),
     realName: '',
     licenceNo: '',
     companyBankAccountName: '',
@@ -43,8 +39,12 @@ export default defineScreen({
     companyEmail: '',
     companyMobilePhone: '',
     companyOfficePhone: '',
-    licenceInfo: { licenceImg: '', owenrIdcardFont: '', owenrIdcardBack: '' } as Record<LicencePhoto, string>,
-    upImgType: '' as LicencePhoto | '',
+    licenceInfo: typed<Record<LicencePhoto, string>>({
+      licenceImg: '',
+      owenrIdcardFont: '',
+      owenrIdcardBack: '',
+    }),
+    upImgType: typed<LicencePhoto | ''>(''),
     /** Whether the screen is a step of the guided company road, whose success leads on. */
     guided: false,
   }),
@@ -59,11 +59,8 @@ export default defineScreen({
   methods: {
     async getStatus(): Promise<void> {
       const { state } = this
-      const answer = await fetchStatus<CompanyCertifyRecord | null>(
-        this.ctx,
-        '/user/getCompanyCertifyStatus',
-        state.id,
-      )
+      const sent = this.ctx.api.send('/user/getCompanyCertifyStatus', new QuotedText(state.id))
+      const answer = readStatus(this.ctx, await sent)
       if (!answer) return
       if ('refused' in answer) {
         state.idCertifyStatusText = openingCaption(state.guided ? '1' : undefined)
@@ -71,36 +68,36 @@ export default defineScreen({
       }
       const { state: status, data } = answer
       state.idCertifyStatus = status
-      if (status !== '1' && status !== '2') return
+      if (status === certifyStates.refused) return
       state.idCertifyStatusText = stateCaptions[status]
-      if (!data) return
-      for (const field of bankAndContacts) state[field] = data[field] ?? ''
-      if (status === '1') {
-        const pending = data.licenceCertifyApply ?? {}
-        state.realName = pending.realName ?? ''
-        state.licenceNo = pending.licenceNo ?? ''
+      for (const field of bankAndContacts) state[field] = data[field]
+      // While an application waits, the form shows it; once certified, the user's company fields.
+      const pending = data.licenceCertifyApply
+      if (status === certifyStates.waiting && pending) {
+        state.realName = pending.realName
+        state.licenceNo = pending.licenceNo
         state.licenceInfo = {
-          licenceImg: pending.licenceImg ?? '',
-          owenrIdcardFont: pending.ownerIdcardFront ?? '',
-          owenrIdcardBack: pending.ownerIdcardBack ?? '',
+          licenceImg: pending.licenceImg,
+          owenrIdcardFont: pending.ownerIdcardFront,
+          owenrIdcardBack: pending.ownerIdcardBack,
         }
       } else {
-        state.realName = data.companyName ?? ''
-        state.licenceNo = data.companyLicenceNo ?? ''
+        state.realName = data.companyName
+        state.licenceNo = data.companyLicenceNo
         state.licenceInfo = {
-          licenceImg: data.companyLicenceImg ?? '',
-          owenrIdcardFont: data.companyOwnerIdcardFront ?? '',
-          owenrIdcardBack: data.companyOwnerIdcardBack ?? '',
+          licenceImg: data.companyLicenceImg,
+          owenrIdcardFont: data.companyOwnerIdcardFront,
+          owenrIdcardBack: data.companyOwnerIdcardBack,
         }
       }
     },
     editable(): boolean {
-      return this.state.idCertifyStatus === '0'
+      return this.state.idCertifyStatus === certifyStates.refused
     },
     async upload(kind: LicencePhoto): Promise<void> {
       const { state, ctx } = this
-      if (state.idCertifyStatus === '1') return ctx.ui.msg('审核中，不能修改')
-      if (state.idCertifyStatus === '2') return ctx.ui.msg('已认证，不能修改')
+      if (state.idCertifyStatus === certifyStates.waiting) return ctx.ui.msg('审核中，不能修改')
+      if (state.idCertifyStatus === certifyStates.approved) return ctx.ui.msg('已认证，不能修改')
       state.upImgType = kind
       const url = await uploadPicture(ctx, urlTails.companyCertify)
       if (url !== null) state.licenceInfo[kind] = url

@@ -2,13 +2,13 @@
 // payment, and each credit application with its amount, time and state, ten a page.
 import type { LoanApplicationRecord, UserRecord } from '@joblark/contract'
 import { emptyPaged } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { payByWeChat } from './weChatPayment'
 import { recordLoader } from './recordList'
 
 export default defineScreen({
   state: () => ({
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: typed<Partial<UserRecord>>({}),
     ...emptyPaged<LoanApplicationRecord>(),
     repayShow: false,
     repayAmount: '',
@@ -22,7 +22,7 @@ export default defineScreen({
       return recordLoader(this.ctx.api, this.state, '/loanApply/getList', () => ({}), { loading: true })
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo', {}, { loading: false })
       if (answer) this.state.userInfo = answer.data
     },
     openRepay() {

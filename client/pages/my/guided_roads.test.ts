@@ -4,7 +4,8 @@ import { describe, expect, test } from 'vitest'
 import type { SkillNode } from '@joblark/contract'
 import { parseUrl } from '../../app/navigator'
 import { pages } from '../../app/pages'
-import { loginUser, ok, openScreen, testBed, type TestBed } from '../../app/testing'
+import { ok, openScreen, testBed, type TestBed } from '../../app/testing'
+import { companyCertifyInfo, loginUser, publicInfo, uploadSignature } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { fakeImage } from '../../platform/fake'
 import guideCertify from '../index/guide_certify'
@@ -17,19 +18,18 @@ const tree: SkillNode[] = [
 function phone(): TestBed {
   const bed = testBed()
   saveLogin(bed.store, loginUser({ id: 23 }))
-  const answers = {
+  bed.platform.answerAll({
     '/user/getIdCertifyStatus': ok(null, '0'),
-    '/user/getCompanyCertifyStatus': ok(null, '0'),
-    '/aliOss/getUniappSign': ok({ policy: 'p', accessKey: 'k', signature: 's', uploadUrl: 'https://b' }),
+    '/user/getCompanyCertifyStatus': ok(companyCertifyInfo(), '0'),
+    '/aliOss/getUniappSign': ok(uploadSignature({ uploadUrl: 'https://b' })),
     '/idCertifyApply/add': ok(null, '实名认证成功'),
     '/licenceCertifyApply/add': ok(null, '申请成功，请等待审核'),
     '/skill/getParentSkill': ok(tree.map(({ id, name }) => ({ id, name }))),
     '/skill/getTree': ok(tree),
     '/user/getLoginUserInfo': ok(loginUser({ id: 23, token: undefined })),
-    '/user/getPublicInfo': ok({ certificateImgs: '' }),
+    '/user/getPublicInfo': ok(publicInfo()),
     '/user/update': ok(null, '修改成功'),
-  }
-  for (const [path, answer] of Object.entries(answers)) bed.platform.answer(path, answer)
+  })
   return bed
 }
 
@@ -39,8 +39,8 @@ async function follow(bed: TestBed) {
   const { route, query } = parseUrl(url, '')
   const entry = pages.find((page) => page.route === route)!
   const { default: definition } = await entry.controller()
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await openScreen(definition, { bed, query })).screen as any
+
+  return (await openScreen(definition, { bed, query })).screen
 }
 
 describe('guided roads', () => {

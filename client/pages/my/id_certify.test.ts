@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { IdCertifyApplication } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed, type TestBed } from '../../app/testing'
+import type { CertifyState, IdCertifyApplication } from '@joblark/contract'
+import { ok, openScreen, refused, testBed, type TestBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { fakeImage } from '../../platform/fake'
 import idCertify from './id_certify'
@@ -12,7 +13,7 @@ const application: IdCertifyApplication = {
   idcardBack: 'https://bucket.example.com/user/back.png?x-oss-process=style/width480',
 }
 
-function bed(status: { state?: string; data?: IdCertifyApplication | null; refused?: string } = {}) {
+function bed(status: { state?: CertifyState; data?: IdCertifyApplication | null; refused?: string } = {}) {
   const bed = testBed({
     built: ['pages/setting/skill_setting1', 'pages/my/company_certify'],
     route: 'pages/my/id_certify',
@@ -62,7 +63,7 @@ describe('loading the identity form', () => {
   test.each([
     ['under review', '1', '待审核', '审核中，不能重复提交'],
     ['certified', '2', '已认证', '已认证，不能重复认证'],
-  ])(
+  ] as const)(
     'a user %s sees the application, read-only, and cannot send it again',
     async (_, state, caption, message) => {
       const { screen, platform, ui } = await open(

@@ -1,17 +1,19 @@
 // Identity certification: the name and number of the identity card and photos of both sides, sent
 // for review. In the guided flows it leads on to the trade choice (workers) or the company form.
-import type { IdCertifyApplication } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { certifyStates, type IdCertifyApplication } from '@joblark/contract'
+import { QuotedText } from '../../app/api'
+import { defineScreen, typed } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import {
-  fetchStatus,
   firstFailure,
   isEditable,
   openingCaption,
+  readStatus,
   repeatRefusal,
   stateCaptions,
   storedUserId,
   type CertifyCaption,
+  type FormState,
 } from './certifyForm'
 import { route } from '../../app/routes'
 
@@ -21,16 +23,16 @@ type CardSide = 'revers' | 'front'
 export default defineScreen({
   state: () => ({
     id: '',
-    idCertifyStatus: '',
-    idCertifyStatusText: '确认提交' as CertifyCaption,
+    idCertifyStatus: typed<FormState>(''),
+    idCertifyStatusText: typed<CertifyCaption>('确认提交'),
     realName: '',
     idcardNo: '',
     myInfo: { idcardFront: '', idcardBack: '' },
     /** The `checked` of the guided flows: "worker", "company", or empty outside them. */
     workerType: '',
-    type: '' as CardSide | '',
+    type: typed<CardSide | ''>(''),
     /** The caption the form opened with, to which a refused status call returns. */
-    openingText: '确认提交' as CertifyCaption,
+    openingText: typed<CertifyCaption>('确认提交'),
   }),
   onLoad(query) {
     this.state.id = storedUserId(this.ctx)
@@ -43,11 +45,8 @@ export default defineScreen({
   },
   methods: {
     async getStatus(): Promise<void> {
-      const answer = await fetchStatus<IdCertifyApplication | null>(
-        this.ctx,
-        '/user/getIdCertifyStatus',
-        this.state.id,
-      )
+      const sent = this.ctx.api.send('/user/getIdCertifyStatus', new QuotedText(this.state.id))
+      const answer = readStatus(this.ctx, await sent)
       if (!answer) return
       if ('refused' in answer) {
         this.state.idCertifyStatusText = this.state.openingText
@@ -55,7 +54,7 @@ export default defineScreen({
       }
       const { state: status, data } = answer
       this.state.idCertifyStatus = status
-      if (status !== '1' && status !== '2') return
+      if (status === certifyStates.refused) return
       this.state.idCertifyStatusText = stateCaptions[status]
       if (!data) return
       this.state.realName = data.realName

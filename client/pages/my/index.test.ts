@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../../app/pages'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import myPage, { myTags, walletRoute, type PayoutFields } from './index'
 
@@ -119,7 +120,10 @@ describe('the my page', () => {
 
   it('reloads the figures when a team screen says so', async () => {
     const { screen, events, platform } = await myTab()
-    platform.answer('/user/myStatis', ok({ joinedTeam: '二队' }))
+    platform.answer(
+      '/user/myStatis',
+      ok({ firstSkill: '', joinedTeam: '二队', currentProject: '', currentProjectSkill: '' }),
+    )
     events.emit('updateMyStatis')
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(screen.state.tags[1]).toBe('二队')

@@ -2,7 +2,7 @@
 // entries to every personal screen. Each tap of the tab reloads the User record and the figures
 // together; the User record keeps the user on the onboarding road (password, then certification).
 import type { MyStatis, UserRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { createOnboarding, onboardingState } from '../../components/onboarding'
 import type { Route } from '../../app/navigator'
@@ -61,7 +61,7 @@ const headerInsetPx = 40
 export default defineScreen({
   state: () => ({
     ...onboardingState(),
-    myStatis: {} as Partial<MyStatis>,
+    myStatis: typed<Partial<MyStatis>>({}),
     tags: [] as string[],
     statusBarHeight: 0,
     /** Whether the figures of the running load have arrived, so that the User record rebuilds the tags. */
@@ -88,7 +88,7 @@ export default defineScreen({
       await Promise.all([this.getUserInfo(), this.getMyStatis()])
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.send<UserRecord>('/user/getLoginUserInfo', {}, { loading: false })
+      const answer = await this.ctx.api.send('/user/getLoginUserInfo', {}, { loading: false })
       if (!answer) return
       if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)
       this.state.userInfo = answer.data
@@ -99,9 +99,9 @@ export default defineScreen({
     async getMyStatis(): Promise<void> {
       this.state.tags = []
       this.state.statisLoaded = false
-      const answer = await this.ctx.api.call<MyStatis>('/user/myStatis', {})
+      const answer = await this.ctx.api.call('/user/myStatis')
       if (!answer) return
-      this.state.myStatis = answer.data ?? {}
+      this.state.myStatis = answer.data
       this.state.statisLoaded = true
       this.buildTags()
     },

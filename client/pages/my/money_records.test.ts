@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { HttpRequest } from '../../platform/types'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, pagedAnswers, refused, testBed, type TestBed } from '../../app/testing'
+import {
+  assetFlowRecord,
+  chargeOrderRecord,
+  loanApplicationRecord,
+  loginUser,
+  signedPaymentOrder,
+  withdrawalRecord,
+} from '../../app/fixtures'
 import {
   businessTypeText,
   creditReason,
@@ -13,16 +20,6 @@ import cashFlow from './cash_flow'
 import creditList from './credit_list'
 import rechargeList from './recharge_list'
 import withdrawList from './withdraw_list'
-
-/** Answers pages of `total` records made by `row`, by the page asked for. */
-function pages(total: number, row: (id: number) => object) {
-  return (request: HttpRequest) => {
-    const { page } = JSON.parse(request.body!) as { page: { current: number; size: number } }
-    const first = (page.current - 1) * page.size
-    const count = Math.max(0, Math.min(page.size, total - first))
-    return ok({ page: { ...page, total }, list: Array.from({ length: count }, (_, i) => row(first + i + 1)) })
-  }
-}
 
 describe('the words of the records', () => {
   test.each([
@@ -73,18 +70,46 @@ describe('the words of the records', () => {
 })
 
 describe('paging', () => {
+  const records = (id: number) => ({ id, amount: id, createTime: '2026-01-05 10:00:00' })
   test.each([
-    ['withdrawals', withdrawList, '/withdraw/getList', {}],
-    ['recharges', rechargeList, '/chargeOrders/getList', {}],
-    ['the cash flow', cashFlow, '/assetFlow/getList', { userId: '7' }],
+    [
+      'withdrawals',
+      withdrawList,
+      '/withdraw/getList',
+      {},
+      (bed: TestBed) =>
+        bed.platform.answer(
+          '/withdraw/getList',
+          pagedAnswers(23, (id) => withdrawalRecord(records(id))),
+        ),
+    ],
+    [
+      'recharges',
+      rechargeList,
+      '/chargeOrders/getList',
+      {},
+      (bed: TestBed) =>
+        bed.platform.answer(
+          '/chargeOrders/getList',
+          pagedAnswers(23, (id) => chargeOrderRecord(records(id))),
+        ),
+    ],
+    [
+      'the cash flow',
+      cashFlow,
+      '/assetFlow/getList',
+      { userId: '7' },
+      (bed: TestBed) =>
+        bed.platform.answer(
+          '/assetFlow/getList',
+          pagedAnswers(23, (id) => assetFlowRecord(records(id))),
+        ),
+    ],
   ] as const)(
     '%s load 23 records in pages of 10, 10 and 3, and nothing after',
-    async (_what, screenDef, path, queryParams) => {
+    async (_what, screenDef, path, queryParams, answerPages) => {
       const bed = testBed()
-      bed.platform.answer(
-        path,
-        pages(23, (id) => ({ id, amount: id, createTime: '2026-01-05 10:00:00' })),
-      )
+      answerPages(bed)
       const { screen, ui } = await openScreen(screenDef as typeof cashFlow, { bed, query: { userId: '7' } })
       const loader = screen.loader()
       for (let i = 0; i < 4; i++) await loader.getNextPage()
@@ -100,7 +125,7 @@ describe('paging', () => {
     const bed = testBed()
     bed.platform.answer(
       '/withdraw/getList',
-      pages(23, (id) => ({ id, amount: id, status: 'SUCCESS' })),
+      pagedAnswers(23, (id) => withdrawalRecord({ id, amount: id, status: 'SUCCESS' })),
     )
     const { screen, ui, platform } = await openScreen(withdrawList, { bed })
     platform.answer('/withdraw/getList', refused('请先登录', '-99'))
@@ -118,7 +143,7 @@ describe('the credit records', () => {
     const bed = testBed()
     bed.platform.answer(
       '/loanApply/getList',
-      pages(2, (id) => ({ id, amount: 100, status: 'WAITING', failReason: '' })),
+      pagedAnswers(2, (id) => loanApplicationRecord({ id, amount: 100, status: 'WAITING', failReason: '' })),
     )
     bed.platform.answer('/user/getLoginUserInfo', ok(loginUser({ totalLoanCash: 300, owedCash: 120 })))
     return openScreen(creditList, { bed })
@@ -149,7 +174,8 @@ describe('the credit records', () => {
 
   test('a repayment closes the dialog, signs the amount as bare text, pays it, and reloads the figures after success', async () => {
     const { screen, ui, platform } = await opening()
-    platform.answer('/wx/getRepayOrdersSign', ok({ prepayid: 'p2' }, '还款成功'))
+    const order = signedPaymentOrder({ prepayid: 'p2' })
+    platform.answer('/wx/getRepayOrdersSign', ok(order, '还款成功'))
     platform.answerPayments('success', 'cancel')
     screen.openRepay()
     screen.state.repayAmount = '200'
@@ -157,7 +183,7 @@ describe('the credit records', () => {
     expect(screen.state.repayShow).toBe(false)
     expect(platform.sent('/wx/getRepayOrdersSign').map((r) => r.body)).toEqual(['200'])
     expect(platform.payments).toEqual([
-      { provider: 'wxpay', orderInfo: '{"prepayid":"p2"}', payerSession: '' },
+      { provider: 'wxpay', orderInfo: JSON.stringify(order), payerSession: '' },
     ])
     expect(ui.messages).toEqual(['还款成功'])
     expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(2)

@@ -2,7 +2,7 @@
 // A value that the public configuration lacks shows the build's fallback; the buttons act on the
 // configured value.
 import type { PublicConfig } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import type { AppSettings } from '../../app/settings'
 
 type ServiceKey = 'SERVICE_WX1' | 'SERVICE_WX2' | 'SERVICE_WX3' | 'SERVICE_PHONE'
@@ -25,7 +25,7 @@ export const serviceRows: ServiceRow[] = [
 const copyFailureMs = 3000
 
 export default defineScreen({
-  state: () => ({ customer: {} as Partial<PublicConfig> }),
+  state: () => ({ customer: typed<Partial<PublicConfig>>({}) }),
   onReady() {
     this.state.customer = this.ctx.store.get<Partial<PublicConfig>>('systemConfig') || {}
   },

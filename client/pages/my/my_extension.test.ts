@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { publicConfig } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import extension, { ruleLines, scannedRecommender } from './my_extension'
 import customer from './my_customer'
@@ -24,12 +25,15 @@ describe('the scanner’s rule', () => {
   })
 })
 
+/** Nobody recommended today. */
+const noRecommendations = { userId: 7, recomNum: 0, totalReceivedReward: 0 }
+
 async function promotion() {
   const bed = testBed({ route: 'pages/my/my_extension', settings: { host } })
-  bed.platform.answer('/dailyRecom/getTodayRecom', ok(null))
+  bed.platform.answer('/dailyRecom/getTodayRecom', ok(noRecommendations))
   bed.platform.answer(
     '/systemConfig/getPublicConfig',
-    ok({ RECOM_REWARD: '5', RECOM_EXTRA_DEMANDS: '3', RECOM_EXTRA_REWARD: '20' }),
+    ok(publicConfig({ RECOM_REWARD: '5', RECOM_EXTRA_DEMANDS: '3', RECOM_EXTRA_REWARD: '20' })),
   )
   bed.platform.answer('/user/getRecomQrcode', ok('/recomQrcode/7.png'))
   bed.platform.answer('/user/bindRecomUser/57', ok(null, '绑定成功'))
@@ -39,7 +43,7 @@ async function promotion() {
 describe('promotion', () => {
   it('shows no figures as zero, the code under the static area, and the rules from the configuration', async () => {
     const { screen } = await promotion()
-    expect(screen.state.detail).toEqual({})
+    expect(screen.state.detail).toEqual(noRecommendations)
     expect(screen.state.code).toBe(`${host}/static/recomQrcode/7.png`)
     expect(ruleLines(screen.state.systemInfo)).toEqual([
       '1：每推广一个人可以获得5元奖励，无上限',

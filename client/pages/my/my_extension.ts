@@ -1,12 +1,13 @@
 // Promotion: today's recommendations and rewards, the personal QR code, binding a recommender by id
 // or by scanning their code, the rules, and sharing the app's page. A scanned text is requested only
 // when it is exactly this backend's bind address with an id; any other text is ignored.
-import type { PublicConfig, TodayRecom } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import { urlOf, type PublicConfig, type TodayRecom } from '@joblark/contract'
+import { defineScreen, typed } from '../../app/screen'
 import { shareEntries } from '../../components/dialogs/share'
 import type { SharePayload } from '../../platform/types'
 
-const bindPath = '/user/bindRecomUser/'
+/** The bind call's address before the recommender's id, which the recommendation QR code holds. */
+const bindPath = urlOf('/user/bindRecomUser/:id', { id: '' })
 const idPattern = /^\d{1,15}$/
 
 /** The recommender id in a scanned text that is exactly `host` + the bind path + digits; else null. */
@@ -43,8 +44,8 @@ export function ruleLines(config: Partial<PublicConfig>): string[] {
 
 export default defineScreen({
   state: () => ({
-    detail: {} as Partial<TodayRecom>,
-    systemInfo: {} as Partial<PublicConfig>,
+    detail: typed<Partial<TodayRecom>>({}),
+    systemInfo: typed<Partial<PublicConfig>>({}),
     code: '',
     bindUserId: '',
     showBind: false,
@@ -58,23 +59,19 @@ export default defineScreen({
   },
   methods: {
     async getTodayRecom(): Promise<void> {
-      const answer = await this.ctx.api.call<TodayRecom | null>(
-        '/dailyRecom/getTodayRecom',
-        {},
-        { loading: false },
-      )
-      if (answer) this.state.detail = answer.data ?? {}
+      const answer = await this.ctx.api.call('/dailyRecom/getTodayRecom', {}, { loading: false })
+      if (answer) this.state.detail = answer.data
     },
     async getConfig(): Promise<void> {
-      const answer = await this.ctx.api.call<PublicConfig>('/systemConfig/getPublicConfig', {})
-      if (answer) this.state.systemInfo = answer.data ?? {}
+      const answer = await this.ctx.api.call('/systemConfig/getPublicConfig')
+      if (answer) this.state.systemInfo = answer.data
     },
     async getQrcode(): Promise<void> {
-      const answer = await this.ctx.api.call<string>('/user/getRecomQrcode', {}, { loading: false })
+      const answer = await this.ctx.api.call('/user/getRecomQrcode', {}, { loading: false })
       if (answer) this.state.code = `${this.ctx.settings.host}/static${answer.data}`
     },
     async takeReward(): Promise<void> {
-      const answer = await this.ctx.api.send('/dailyRecom/takeReward', {})
+      const answer = await this.ctx.api.send('/dailyRecom/takeReward')
       if (answer) this.ctx.ui.msg(answer.returnMsg)
     },
     askBind(): void {
@@ -89,9 +86,7 @@ export default defineScreen({
       await this.bind(String(this.state.bindUserId).trim())
     },
     async bind(recommenderId: string): Promise<void> {
-      const answer = await this.ctx.api.send(`${bindPath}${encodeURIComponent(recommenderId)}`, undefined, {
-        method: 'GET',
-      })
+      const answer = await this.ctx.api.send('/user/bindRecomUser/:id', { id: recommenderId })
       if (!answer) return
       this.ctx.ui.msg(answer.returnCode === '1' ? '绑定成功' : answer.returnMsg)
     },

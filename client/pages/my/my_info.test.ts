@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { SkillNode } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser, publicInfo } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { fakeImage } from '../../platform/fake'
 import myInfo from './my_info'
@@ -29,7 +30,7 @@ function bed(certificateImgs = '') {
   const bed = testBed()
   saveLogin(bed.store, loginUser({ id: 23 }))
   bed.platform.answer('/user/getLoginUserInfo', () => ok(structuredClone(record)))
-  bed.platform.answer('/user/getPublicInfo', ok({ certificateImgs }))
+  bed.platform.answer('/user/getPublicInfo', ok(publicInfo({ certificateImgs })))
   bed.platform.answer('/skill/getTree', ok(tree))
   bed.platform.answer('/user/update', ok(null, '修改成功'))
   bed.platform.answer(
@@ -56,7 +57,7 @@ describe('skill picks', () => {
 describe('personal information', () => {
   test("loads the record, the certificates and the tree, then marks the user's skills as chips", async () => {
     const { screen, platform } = await openScreen(myInfo, { bed: bed('https://b/1.png,https://b/2.png') })
-    expect(platform.sent('/skill/getTree').map((r) => r.body)).toEqual([''])
+    expect(platform.sent('/skill/getTree').map((r) => r.body)).toEqual(['{}'])
     expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(2)
     expect(screen.state.setSkillNameArray).toEqual(['砌筑工', '模板工'])
     expect(screen.state.certificateImgList).toEqual(['https://b/1.png', 'https://b/2.png'])

@@ -1,7 +1,6 @@
 // Personal information: head picture, sex, birthday, contacts, years and wage, a self-description,
 // skill certificates and skills, saved with the whole user record.
 import type { SkillNode } from '@joblark/contract'
-import { BareText } from '../../app/api'
 import { defineScreen } from '../../app/screen'
 import { uploadPicture, urlTails } from '../../app/upload'
 import { createProfileForm, maxCertificates, profileState } from '../../components/profile/profileForm'
@@ -24,16 +23,16 @@ export default defineScreen({
   methods: {
     /** The tree, then the record again, so that the user's skills are marked in the tree. */
     async getSkillTree(): Promise<void> {
-      const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', new BareText(''))
+      const answer = await this.ctx.api.call('/skill/getTree')
       if (!answer) return
-      this.state.skillTreeRange = answer.data ?? []
+      this.state.skillTreeRange = answer.data
       const user = await this.getUserInfo()
       if (!user) return
-      const picks = markSkills(this.state.skillTreeRange, user.skillIdsList ?? [])
+      const picks = markSkills(this.state.skillTreeRange, user.skillIdsList)
       this.state.showSkillTreeList = picks.nodes
       this.state.setSkillNameArray = picks.names
       // The save sends the skills the user holds, also when the picker was never opened.
-      this.state.userInfo.skillIds = (user.skillIdsList ?? []).join(',')
+      this.state.userInfo.skillIds = user.skillIdsList.join(',')
     },
     async uploadHead(): Promise<void> {
       const url = await uploadPicture(this.ctx, urlTails.personalInfo)

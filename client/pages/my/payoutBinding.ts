@@ -1,7 +1,8 @@
 // The payout-account binding screens: the User record's fields of one account, edited in place, and
 // "提交", which asks first and then sends them. Each account names its fields in the order checked.
-import type { UserRecord } from '@joblark/contract'
-import { defineScreen } from '../../app/screen'
+import type { Envelope, UserRecord } from '@joblark/contract'
+import type { ApiClient } from '../../app/api'
+import { defineScreen, typed } from '../../app/screen'
 
 type PayoutField =
   | 'wxAccount'
@@ -28,8 +29,9 @@ export interface BindingRow {
 }
 
 interface BindingOptions {
-  path: '/user/bindWx' | '/user/bindBank' | '/user/bindAlipay'
   rules: BindingRule[]
+  /** Sends the account's fields as the screen holds them to its binding call, without a loading indicator. */
+  bind(api: ApiClient, user: Partial<UserRecord>): Promise<Envelope | null>
   /**
    * The Alipay road: the dialog closes at once, and a binding that succeeded returns to the screen
    * before. Otherwise the dialog closes on any answer and the screen stays, showing what was stored.
@@ -43,13 +45,13 @@ export const bindingReloadDelayMs = 1000
 
 export function defineBindingScreen(options: BindingOptions) {
   return defineScreen({
-    state: () => ({ userInfo: {} as Partial<UserRecord> }),
+    state: () => ({ userInfo: typed<Partial<UserRecord>>({}) }),
     async onReady() {
       await this.getUserInfo()
     },
     methods: {
       async getUserInfo(): Promise<void> {
-        const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', {})
+        const answer = await this.ctx.api.call('/user/getLoginUserInfo')
         if (answer) this.state.userInfo = answer.data
       },
       typeField(field: PayoutField, text: string) {
@@ -70,10 +72,7 @@ export function defineBindingScreen(options: BindingOptions) {
         if (options.backOnSuccess) close()
         const missing = this.firstMissing()
         if (missing) return this.ctx.ui.msg(missing)
-        const body = Object.fromEntries(
-          options.rules.map(({ field }) => [field, this.state.userInfo[field] ?? '']),
-        )
-        const answer = await this.ctx.api.send(options.path, body, { loading: false })
+        const answer = await options.bind(this.ctx.api, this.state.userInfo)
         // A transport failure was shown; nothing is raised and the dialog stays as it is.
         if (!answer) return
         this.ctx.ui.msg(answer.returnMsg)

@@ -1,7 +1,20 @@
-// The words the money record screens show for the states and kinds of their records.
-import type { ChargeOrderRecord, LoanApplicationRecord, WithdrawalRecord } from '@joblark/contract'
+// The words the money record screens show for the states and kinds of their records. Each table
+// names every value of its vocabulary that has words, so that a value added or misspelt shows here.
+import type {
+  BusinessType,
+  FlowDirection,
+  LoanApplicationRecord,
+  LoanStatus,
+  PaymentOrderStatus,
+  WithdrawalShownStatus,
+} from '@joblark/contract'
 
-const withdrawWords: Record<string, string> = {
+/** The words of a value the table names; `fallback` for any other (a state a newer backend sends). */
+function wordsOf<K extends string>(table: Record<K, string>, value: string, fallback: string): string {
+  return Object.hasOwn(table, value) ? table[value as K] : fallback
+}
+
+const withdrawWords: Record<WithdrawalShownStatus, string> = {
   WAITING: '待处理',
   CANCELED: '已取消',
   SUCCESS: '成功',
@@ -9,11 +22,11 @@ const withdrawWords: Record<string, string> = {
 }
 
 /** A state that the table lacks reads as a failure. */
-export function withdrawStatusText(status: WithdrawalRecord['status'] | string): string {
-  return withdrawWords[status] ?? '失败'
+export function withdrawStatusText(status: string): string {
+  return wordsOf(withdrawWords, status, '失败')
 }
 
-const creditWords: Record<string, string> = {
+const creditWords: Record<LoanStatus, string> = {
   NOT_APPLY: '已取消',
   WAITING: '待处理',
   ACCEPTED: '已同意',
@@ -21,8 +34,8 @@ const creditWords: Record<string, string> = {
 }
 
 /** The state's words, empty for a state that the table lacks. */
-export function creditStatusText(status: LoanApplicationRecord['status'] | string): string {
-  return creditWords[status] ?? ''
+export function creditStatusText(status: string): string {
+  return wordsOf(creditWords, status, '')
 }
 
 /** A refused application with a reason shows the reason on a second line. */
@@ -30,7 +43,8 @@ export function creditReason(record: Pick<LoanApplicationRecord, 'status' | 'fai
   return record.status === 'REFUSED' && record.failReason ? record.failReason : ''
 }
 
-const businessWords: Record<string, string> = {
+/** Every business type has its words but the deposit, which moves between a user's own accounts. */
+const businessWords: Record<Exclude<BusinessType, 'DEPOSIT'>, string> = {
   SALARY: '工资',
   WITHDRAW: '提现',
   WORKER_SERVICE_CHARGE: '工人服务费',
@@ -50,17 +64,22 @@ const businessWords: Record<string, string> = {
 
 /** The business type's words; a type that the table lacks shows none. */
 export function businessTypeText(type: string): string {
-  return businessWords[type] ?? ''
+  return wordsOf(businessWords, type, '')
 }
+
+const directionSigns: Record<FlowDirection, string> = { IN: '+', OUT: '-' }
 
 /** "+" for money in, "-" for money out, nothing otherwise. */
 export function directionSign(direction: string): string {
-  return direction === 'IN' ? '+' : direction === 'OUT' ? '-' : ''
+  return wordsOf(directionSigns, direction, '')
 }
 
-const unpaidWords: Record<string, string> = { CREATED: '待支付', CLOSED: '已关闭' }
+const unpaidWords: Record<Exclude<PaymentOrderStatus, 'PAID'>, string> = {
+  CREATED: '待支付',
+  CLOSED: '已关闭',
+}
 
 /** A recharge not paid says so beside its amount; a paid one says nothing. */
-export function rechargeStateText(status: ChargeOrderRecord['status'] | string): string {
-  return unpaidWords[status] ?? ''
+export function rechargeStateText(status: string): string {
+  return wordsOf(unpaidWords, status, '')
 }

@@ -1,22 +1,26 @@
 import { describe, expect, test } from 'vitest'
+import type { DepositStage, SalaryRecord } from '@joblark/contract'
+import type { AppCallUrl } from '../../platform/fake'
 import type { HttpRequest } from '../../platform/types'
+import { projectRecord, salaryRecord, salaryStatis } from '../../app/fixtures'
 import { closingLine } from '../../app/pagedList'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
-import salaryLog, { depositLine, workerName, type SalaryRow } from './salary_log'
+import salaryLog, { depositLine, workerName } from './salary_log'
 
-const record = (id: number, fields: Partial<SalaryRow> = {}): SalaryRow => ({
-  id,
-  user: { realName: '张建国' },
-  payDay: '2026-12-22',
-  totalAmount: 350,
-  workHour: 8,
-  pureAmount: 339.5,
-  serviceAmount: 10.5,
-  paidAmount: 305.55,
-  depositAmount: 33.95,
-  stage: 'DEPOSIT_NOT_SEND',
-  ...fields,
-})
+const record = (id: number, fields: Partial<SalaryRecord> = {}) =>
+  salaryRecord({
+    id,
+    user: { id: 41, image: '', realName: '张建国' },
+    payDay: '2026-12-22',
+    totalAmount: 350,
+    workHour: 8,
+    pureAmount: 339.5,
+    serviceAmount: 10.5,
+    paidAmount: 305.55,
+    depositAmount: 33.95,
+    stage: 'DEPOSIT_NOT_SEND',
+    ...fields,
+  })
 
 /** Answers pages out of `total` records, by the page asked for; `claimed` is the total it reports. */
 function salaryPages(total: number, claimed = total) {
@@ -31,14 +35,18 @@ function salaryPages(total: number, claimed = total) {
   }
 }
 
-const figures = { project: { usedDay: 3, hiredNum: 2 }, todayHirerSalary: 714, totalHirerSalary: 2142 }
+const figures = salaryStatis({
+  project: projectRecord({ usedDay: 3, hiredNum: 2 }),
+  todayHirerSalary: 714,
+  totalHirerSalary: 2142,
+})
 
 async function opening(query: Record<string, string>, total = 3, claimed = total) {
   const bed = testBed({ route: 'pages/my/salary_log' })
   bed.platform.answer('/salary/getList', salaryPages(total, claimed))
   bed.platform.answer('/salary/getStatisForHirer', ok(figures))
   const opened = await openScreen(salaryLog, { bed, query })
-  const sent = (path: string) => opened.platform.sent(path).map((req) => req.body!)
+  const sent = (path: AppCallUrl) => opened.platform.sent(path).map((req) => req.body!)
   return { ...opened, sent }
 }
 
@@ -123,7 +131,8 @@ describe('a record', () => {
     ['', {}, { label: '异常', amount: 33.95, tone: 'grey' }],
     ['PAID_OUT', {}, { label: '异常', amount: 33.95, tone: 'grey' }],
   ])('in stage "%s" with %j shows %j', (stage, amounts, line) => {
-    expect(depositLine(record(1, { stage, ...amounts }))).toEqual(line)
+    // The last two are stages this app does not know.
+    expect(depositLine(record(1, { stage: stage as DepositStage, ...amounts }))).toEqual(line)
   })
 
   test.each([
@@ -131,6 +140,6 @@ describe('a record', () => {
     [{ realName: '' }, '未实名'],
     [null, '未实名'],
   ])('the worker %j is named "%s"', (user, name) => {
-    expect(workerName(record(1, { user }))).toBe(name)
+    expect(workerName({ user })).toBe(name)
   })
 })

@@ -1,26 +1,11 @@
 // The salary log: one record per worker and pay day with its amounts. The worker's own records on a
 // project (from the clock-in card), all of a user's (from my page), or every worker's on a project for
 // its hirer, who also sees the project's wage figures at the foot.
-import type { PageAnswer, PageRequest, SalaryRecord, SalaryStatis } from '@joblark/contract'
+import type { SalaryQuery, SalaryRecord, SalaryStatis } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { missingWords } from '../../app/missingWords'
-import { emptyPaged, pagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
-
-/** A record as listed; the screen also reads one without the deposit's own amount. */
-export type SalaryRow = Pick<
-  SalaryRecord,
-  'id' | 'payDay' | 'totalAmount' | 'workHour' | 'pureAmount' | 'serviceAmount' | 'paidAmount'
-> & {
-  user?: { realName?: string } | null
-  depositAmount?: number
-  stage?: string
-}
-
-interface SalaryFilter {
-  userId?: string
-  projectId?: string
-}
+import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
+import { defineScreen, typed } from '../../app/screen'
 
 type DepositTone = 'grey' | 'red'
 
@@ -37,27 +22,30 @@ const fenOf = (yuan: number) => Math.round(Number(yuan) * fenPerYuan)
  * The deposit line of a record. A held or forfeited deposit is the net less what was paid; a released
  * one has been paid with the net, so it shows the deposit's own amount under a label that says it went out.
  */
-export function depositLine(row: SalaryRow): DepositLine {
+export function depositLine(
+  row: Pick<SalaryRecord, 'pureAmount' | 'paidAmount' | 'depositAmount' | 'stage'>,
+): DepositLine {
   const heldBack = (fenOf(row.pureAmount) - fenOf(row.paidAmount)) / fenPerYuan
   switch (row.stage) {
     case 'DEPOSIT_NOT_SEND':
       return { label: '未发保证金：', amount: heldBack, tone: 'grey' }
     case 'DEPOSIT_SEND':
-      return { label: '已发保证金：', amount: row.depositAmount ?? heldBack, tone: 'grey' }
+      return { label: '已发保证金：', amount: row.depositAmount, tone: 'grey' }
     case 'DEPOSIT_FINED':
       return { label: '已罚没保证金：', amount: heldBack, tone: 'red' }
     default:
+      // A stage this app does not know (a newer backend's).
       return { label: '异常', amount: heldBack, tone: 'grey' }
   }
 }
 
-export function workerName(row: SalaryRow): string {
+export function workerName(row: { user: Pick<SalaryRecord['user'], 'realName'> | null }): string {
   return row.user?.realName || missingWords.legalName
 }
 
 /** The filter of the list: each of the two ids that the screen was opened with, and no other. */
-function salaryFilter(query: Record<string, string | undefined>): SalaryFilter {
-  const filter: SalaryFilter = {}
+function salaryFilter(query: Record<string, string | undefined>): SalaryQuery {
+  const filter: SalaryQuery = {}
   if (query.userId) filter.userId = query.userId
   if (query.projectId) filter.projectId = query.projectId
   return filter
@@ -65,11 +53,11 @@ function salaryFilter(query: Record<string, string | undefined>): SalaryFilter {
 
 export default defineScreen({
   state: () => ({
-    queryParams: {} as SalaryFilter,
+    queryParams: typed<SalaryQuery>({}),
     projectId: '',
     type: '',
-    ...emptyPaged<SalaryRow>(),
-    statisforhirer: {} as Partial<SalaryStatis>,
+    ...emptyPaged<SalaryRecord>(),
+    statisforhirer: typed<Partial<SalaryStatis>>({}),
   }),
   onLoad(query) {
     this.state.queryParams = salaryFilter(query)
@@ -83,8 +71,7 @@ export default defineScreen({
   },
   methods: {
     loader() {
-      const fetchPage = async (request: PageRequest<SalaryFilter>) =>
-        (await this.ctx.api.call<PageAnswer<SalaryRow>>('/salary/getList', { ...request }))?.data ?? null
+      const fetchPage = pageCall(this.ctx.api, '/salary/getList')
       // The log ends on a page short of a full page, whatever total it was told.
       return pagedLoader(this.state, fetchPage, () => ({ ...this.state.queryParams }), 'onShortPage')
     },
@@ -94,8 +81,8 @@ export default defineScreen({
     },
     async getStatis(): Promise<boolean> {
       const body = new QuotedText(this.state.projectId)
-      const answer = await this.ctx.api.call<SalaryStatis>('/salary/getStatisForHirer', body)
-      if (answer) this.state.statisforhirer = answer.data ?? {}
+      const answer = await this.ctx.api.call('/salary/getStatisForHirer', body)
+      if (answer) this.state.statisforhirer = answer.data
       return answer !== null
     },
   },

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { saveLogin } from '../../app/session'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import aboutUs from './about_us'
 import privacy from './privacy'
 import protocol from './protocol'

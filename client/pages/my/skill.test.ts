@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { SkillNode, UserRecord } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import skill, { backToMyTabMs } from './skill'
 
@@ -36,8 +37,8 @@ describe('skills and wage', () => {
   test('fills years, wage and chips from the record after the tree', async () => {
     const { screen, platform } = await openScreen(skill, { bed: bed() })
     expect(platform.requests.map((r) => [r.url, r.body])).toEqual([
-      ['/api/skill/getTree', ''],
-      ['/api/user/getLoginUserInfo', ''],
+      ['/api/skill/getTree', '{}'],
+      ['/api/user/getLoginUserInfo', '{}'],
     ])
     expect(screen.state).toMatchObject({
       workAge: 8,

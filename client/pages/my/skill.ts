@@ -1,7 +1,6 @@
 // Skills and wage: years of work, the daily wage asked for and the skills, picked in the tree picker.
-import type { SkillNode, UserRecord } from '@joblark/contract'
-import { BareText } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import type { PersonalUpdateRequest, SkillNode, UserRecord } from '@joblark/contract'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { confirmedSkills, markSkills } from './skillPicks'
 import { route } from '../../app/routes'
@@ -16,14 +15,14 @@ export default defineScreen({
     setSkillNameArray: [] as string[],
     skillIds: '',
     setSkillNames: '',
-    workAge: 0 as number | string,
-    price: 0 as number | string,
+    workAge: typed<number | string>(0),
+    price: typed<number | string>(0),
     realName: '',
     /** 0 "FEMALE", 1 "MALE". */
     sexIndex: 0,
     /** The record's sex as it holds it; a record without one saves without one. */
-    sex: '' as UserRecord['sex'],
-    btnText: '保存' as '保存' | '下一步',
+    sex: typed<UserRecord['sex']>(''),
+    btnText: typed<'保存' | '下一步'>('保存'),
   }),
   async onLoad(query): Promise<void> {
     if (!isLoggedIn(this.ctx.store)) {
@@ -35,13 +34,13 @@ export default defineScreen({
   },
   methods: {
     async getSkillTree(): Promise<void> {
-      const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', new BareText(''))
+      const answer = await this.ctx.api.call('/skill/getTree')
       if (!answer) return
-      this.state.skillTreeRange = answer.data ?? []
+      this.state.skillTreeRange = answer.data
       await this.getUserInfo()
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', new BareText(''))
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo')
       if (!answer) return
       const { state } = this
       const user = answer.data
@@ -50,8 +49,10 @@ export default defineScreen({
       state.price = user.price
       state.sex = user.sex
       state.sexIndex = user.sex === 'MALE' ? 1 : 0
-      if (user.skillIdsList) state.skillIds = user.skillIdsList.join(',')
-      const picks = markSkills(state.skillTreeRange, user.skillIdsList ?? [])
+      // A record without the list reads as one without skills (the backend sends the list, empty or not).
+      const skillIds = (user.skillIdsList as number[] | undefined) ?? []
+      state.skillIds = skillIds.join(',')
+      const picks = markSkills(state.skillTreeRange, skillIds)
       state.showSkillTreeList = picks.nodes
       state.setSkillNameArray = picks.names
     },
@@ -64,7 +65,7 @@ export default defineScreen({
     },
     async save(): Promise<void> {
       const { state, ctx } = this
-      const body: Record<string, unknown> = {
+      const body: PersonalUpdateRequest = {
         realName: state.realName,
         skillIds: state.skillIds,
         setSkillNames: state.setSkillNames,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { commissionRecord, pageOf, teamMember, teamRecord } from '../../app/fixtures'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import { teamLines } from '../../components/team/teams'
 import teamList from './team_list'
@@ -7,7 +9,7 @@ import teamAll from './team_all'
 import teamPage from '../index/team'
 import commissionDetail, { commissionLines } from './team_list_withdraw_detail'
 
-const team = {
+const team = teamRecord({
   id: 3,
   name: '钢筋一队',
   memberNum: 2,
@@ -15,20 +17,12 @@ const team = {
   owner: { realName: '', phone: '13800000007' },
   createTime: '2026-01-05 10:00:00',
   userList: [
-    {
-      id: 7,
-      realName: '王队长',
-      age: 40,
-      workAge: 12,
-      price: 400,
-      skillNames: '钢筋工',
-      createTime: '2026-01-05 10:00:00',
-    },
-    { id: 9, realName: '', workAge: 0, price: 350, skillNames: '', createTime: '2026-01-06 09:00:00' },
+    teamMember({ id: 7, realName: '王队长', age: 40, workAge: 12, price: 400, skillNames: '钢筋工' }),
+    teamMember({ id: 9, realName: '', workAge: 0, price: 350, createTime: '2026-01-06 09:00:00' }),
   ],
   totalCommission: 3.5,
   yesterdayCommission: 0,
-}
+})
 
 async function teamScreen(joined: unknown = ok(team), led: unknown = ok(team)) {
   const bed = testBed({ route: 'pages/my/team_list' })
@@ -65,7 +59,7 @@ describe('the team screen', () => {
     expect(screen.state.isNull).toBe(false)
     expect(ui.messages).toEqual(['您还没有加入团队'])
     await screen.changeActive(1)
-    expect([screen.state.isNull, screen.state.detail.id]).toEqual([true, 3])
+    expect([screen.state.isNull, screen.state.detail?.id]).toEqual([true, 3])
   })
 
   // [dialog, what is typed, the call, its body, the tab reloaded]
@@ -116,12 +110,13 @@ describe('the team screen', () => {
   it('loads the commission records from page 1 each time the sub-tab opens', async () => {
     const { screen, platform } = await teamScreen()
     await screen.changeActive(1)
-    const row = (id: number) => ({
-      id,
-      amount: 1,
-      user: { realName: '李四' },
-      createTime: '2026-01-05 18:00:00',
-    })
+    const row = (id: number) =>
+      commissionRecord({
+        id,
+        amount: 1,
+        user: { id: 42, realName: '李四' },
+        createTime: '2026-01-05 18:00:00',
+      })
     platform.answer('/teamCommission/getList', (req) => {
       const { page } = JSON.parse(req.body!) as { page: { current: number } }
       return ok({
@@ -145,16 +140,17 @@ describe('the team screen', () => {
 
   it('lists a leader’s commissions of disbanded teams while they lead none, and the new team’s once they do', async () => {
     const { screen, platform } = await teamScreen(ok(team), refused('您还没有创建团队'))
-    const row = (id: number) => ({
-      id,
-      amount: 3.5,
-      user: { realName: '李四' },
-      createTime: '2026-01-04 18:00:00',
-    })
+    const row = (id: number) =>
+      commissionRecord({
+        id,
+        amount: 3.5,
+        user: { id: 5, realName: '李四' },
+        createTime: '2026-01-04 18:00:00',
+      })
     platform.answer('/teamCommission/getList', (req) => {
       const { queryParams } = JSON.parse(req.body!) as { queryParams: { teamId?: number } }
       const list = queryParams.teamId === undefined ? [row(2), row(1)] : []
-      return ok({ page: { current: 1, size: 10, total: list.length }, list })
+      return ok(pageOf(list))
     })
     await screen.changeActive(1)
     expect(screen.state.isNull).toBe(false)
@@ -179,7 +175,7 @@ describe('the team screen', () => {
 
   it('shows no commission list to a user who never led a team that earned one', async () => {
     const { screen, platform } = await teamScreen(ok(team), refused('您还没有创建团队'))
-    platform.answer('/teamCommission/getList', ok({ page: { current: 1, size: 10, total: 0 }, list: [] }))
+    platform.answer('/teamCommission/getList', ok(pageOf([])))
     await screen.changeActive(1)
     expect(screen.commissionsShown()).toBe(false)
   })
@@ -198,7 +194,7 @@ describe('the team directory and the team page', () => {
     const bed = testBed({ route: 'pages/my/team_all' })
     bed.platform.answer(
       '/team/getList',
-      ok({ page: { current: 1, size: 10, total: 1 }, list: [{ id: 3, name: '钢筋一队', isJoined: 0 }] }),
+      ok(pageOf([{ id: 3, name: '钢筋一队', memberNum: 2, isJoined: 0 as const }])),
     )
     const { screen, platform, ui, events } = await openScreen(teamAll, { bed })
     const heard: string[] = []
@@ -220,6 +216,9 @@ describe('the team directory and the team page', () => {
       ['teamList', 'updateMyStatis'],
       '加入成功',
     ])
+    // A confirm once the dialog closed has no team to join and sends nothing.
+    await screen.confirmJoin()
+    expect(platform.sent('/teamUser/add').map((r) => r.body)).toEqual(['{"teamId":3}', '{"teamId":3}'])
   })
 
   it('offers the leader a remove button on every row and nobody else', async () => {
@@ -249,7 +248,7 @@ describe('the team directory and the team page', () => {
     })
     expect(commissionLines({}).lines).toEqual(['工人工资：0元', '提成比例：0%', '提成金额：0元', '时间：无'])
     const bed = testBed()
-    bed.platform.answer('/teamCommission/get', ok({ id: 8 }))
+    bed.platform.answer('/teamCommission/get', ok(commissionRecord({ id: 8 })))
     await openScreen(commissionDetail, { bed, query: { id: '8' } })
     expect(bed.platform.sent('/teamCommission/get').map((r) => r.body)).toEqual(['8'])
   })

@@ -2,11 +2,18 @@
 // remove member, disband, and the leader's commission records). A leader without a team still sees
 // the commissions of the teams they disbanded. Each change asks in a dialog first; a dialog stays
 // open after a refusal and closes after success.
-import type { CommissionRecord, PageAnswer, PageRequest, TeamMember } from '@joblark/contract'
+import type {
+  CommissionQuery,
+  CommissionRecord,
+  Envelope,
+  PageRequest,
+  TeamMember,
+  TeamRecord,
+} from '@joblark/contract'
 import { BareText } from '../../app/api'
-import { emptyPaged, pagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
-import type { TeamDialog, TeamView } from '../../components/team/teams'
+import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
+import { defineScreen, typed } from '../../app/screen'
+import type { TeamDialog } from '../../components/team/teams'
 import { route } from '../../app/routes'
 
 type TeamTab = 0 | 1
@@ -21,7 +28,10 @@ export const teamDialogs: Record<TeamDialogKind, TeamDialog> = {
   addMember: { title: '添加团队成员', placeholder: '请输成员ID' },
 }
 
-const teamCalls: Record<TeamTab, string> = { 0: '/team/getMyJoined', 1: '/team/getMyCreatedTeam' }
+const teamCalls = { 0: '/team/getMyJoined', 1: '/team/getMyCreatedTeam' } as const satisfies Record<
+  TeamTab,
+  string
+>
 
 /** The tab whose team a change alters, reloaded after it. */
 const tabOfChange: Record<TeamDialogKind, TeamTab> = {
@@ -32,22 +42,18 @@ const tabOfChange: Record<TeamDialogKind, TeamTab> = {
   addMember: 1,
 }
 
-type CommissionRow = Partial<Omit<CommissionRecord, 'user'>> & {
-  id: number
-  user?: { realName?: string } | null
-}
-
 export default defineScreen({
   state: () => ({
-    active: 0 as TeamTab,
-    listActive: 0 as 0 | 1,
-    detail: {} as TeamView,
+    active: typed<TeamTab>(0),
+    listActive: typed<0 | 1>(0),
+    /** The team of the tab shown, once one came; it stays while a refusal shows. */
+    detail: null as TeamRecord | null,
     isNull: false,
     /** The open dialog, '' for none, with what it acts on and the text typed. */
-    dialog: '' as TeamDialogKind | '',
-    dialogFrom: {} as { id?: number },
+    dialog: typed<TeamDialogKind | ''>(''),
+    dialogFrom: typed<{ id?: number }>({}),
     dialogInput: '',
-    ...emptyPaged<CommissionRow>(),
+    ...emptyPaged<CommissionRecord>(),
     /** Whose commissions the list holds: the led team's id, null for the disbanded teams', undefined for none. */
     listedTeam: undefined as number | null | undefined,
   }),
@@ -63,11 +69,11 @@ export default defineScreen({
       await this.getTeam(tab)
     },
     async getTeam(tab: TeamTab): Promise<void> {
-      const answer = await this.ctx.api.send<TeamView>(teamCalls[tab], {}, { loading: false })
+      const answer = await this.ctx.api.send(teamCalls[tab], {}, { loading: false })
       // A tab switched meanwhile shows its own team.
       if (!answer || tab !== this.state.active) return
       if (answer.returnCode === '1') {
-        this.state.detail = answer.data ?? {}
+        this.state.detail = answer.data
         this.state.isNull = true
       } else {
         this.state.isNull = false
@@ -82,7 +88,7 @@ export default defineScreen({
         await this.commissions().refreshPage()
     },
     ledTeam(): number | null {
-      return this.state.isNull ? (this.state.detail.id ?? null) : null
+      return this.state.isNull ? (this.state.detail?.id ?? null) : null
     },
     /** The commission list shows on its sub-tab, and without a team once there are records to show. */
     commissionsShown(): boolean {
@@ -94,12 +100,13 @@ export default defineScreen({
       if (sub === 1) await this.commissions().refreshPage()
     },
     commissions() {
-      const fetchPage = async (request: PageRequest<{ teamId?: number }>) => {
-        const answer = await this.ctx.api.call<PageAnswer<CommissionRow>>('/teamCommission/getList', {
-          ...request,
-        })
-        if (answer && request.page.current === 1) this.state.listedTeam = request.queryParams.teamId ?? null
-        return answer?.data ?? null
+      const commissionPage = pageCall(this.ctx.api, '/teamCommission/getList')
+      const fetchPage = async (request: PageRequest<CommissionQuery>) => {
+        const page = await commissionPage(request)
+        const asked = request.queryParams.teamId
+        if (page && request.page.current === 1)
+          this.state.listedTeam = asked === undefined ? null : Number(asked)
+        return page
       }
       // Without a team, no id asks for every commission the leader earned: all of disbanded teams.
       return pagedLoader(this.state, fetchPage, () => {
@@ -107,7 +114,7 @@ export default defineScreen({
         return team === null ? {} : { teamId: team }
       })
     },
-    openCommission(row: CommissionRow) {
+    openCommission(row: CommissionRecord) {
       return this.ctx.nav.push(route('/pages/my/team_list_withdraw_detail', { id: row.id }))
     },
     openDirectory() {
@@ -115,38 +122,39 @@ export default defineScreen({
     },
     openDialog(kind: TeamDialogKind, from?: { id?: number }) {
       this.state.dialog = kind
-      this.state.dialogFrom = from ?? { id: this.state.detail.id }
+      this.state.dialogFrom = from ?? { id: this.state.detail?.id }
       this.state.dialogInput = ''
     },
     closeDialog() {
       this.state.dialog = ''
     },
-    /** The change the open dialog asks for; null when it sends nothing. */
-    changeOf(kind: TeamDialogKind): { path: string; body: Record<string, unknown> | BareText } | null {
+    /** Sends the change the open dialog asks for; null when it sends nothing. */
+    sendChange(kind: TeamDialogKind): Promise<Envelope | null> | null {
+      const { api, ui } = this.ctx
       const { detail, dialogFrom, dialogInput } = this.state
+      if (kind === 'create') return api.send('/team/add', { name: dialogInput })
+      // Every other dialog opens from the team's block, so the team is there.
+      if (!detail) return null
       switch (kind) {
-        case 'create':
-          return { path: '/team/add', body: { name: dialogInput } }
         case 'disband':
-          return { path: '/team/disband', body: new BareText(String(detail.id ?? '')) }
+          return api.send('/team/disband', new BareText(String(detail.id)))
         case 'leave':
-          return { path: '/teamUser/quit', body: new BareText(String(detail.id ?? '')) }
+          return api.send('/teamUser/quit', new BareText(String(detail.id)))
         case 'remove':
-          return { path: '/teamUser/remove', body: { teamId: detail.id, userId: dialogFrom.id } }
+          if (dialogFrom.id === undefined) return null
+          return api.send('/teamUser/remove', { teamId: detail.id, userId: dialogFrom.id })
         case 'addMember':
           if (dialogInput.trim() === '') {
-            this.ctx.ui.msg('请输入添加的成员ID')
+            ui.msg('请输入添加的成员ID')
             return null
           }
-          return { path: '/teamUser/addMember', body: { teamId: detail.id, userId: dialogInput } }
+          return api.send('/teamUser/addMember', { teamId: detail.id, userId: dialogInput })
       }
     },
     async confirmDialog(): Promise<void> {
       const kind = this.state.dialog
       if (kind === '') return
-      const change = this.changeOf(kind)
-      if (!change) return
-      const answer = await this.ctx.api.send(change.path, change.body)
+      const answer = await this.sendChange(kind)
       if (!answer) return
       if (answer.returnCode === '1') {
         this.ctx.events.emit('updateMyStatis')
@@ -155,7 +163,7 @@ export default defineScreen({
       }
       this.ctx.ui.msg(answer.returnMsg)
     },
-    removeMember(member: Partial<TeamMember>) {
+    removeMember(member: TeamMember) {
       this.openDialog('remove', { id: member.id })
     },
   },

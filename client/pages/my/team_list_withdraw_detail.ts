@@ -3,8 +3,12 @@
 import type { CommissionRecord } from '@joblark/contract'
 import { BareText } from '../../app/api'
 import { missingWords } from '../../app/missingWords'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 
+/**
+ * A commission as its card shows it. The backend sends whole records; each line has its fallback for
+ * a missing or empty value, shown before the record came too.
+ */
 type CommissionView = Partial<Omit<CommissionRecord, 'salary'>> & {
   salary?: Partial<Omit<CommissionRecord['salary'], 'project'>> & { project?: { name?: string } | null }
 }
@@ -24,18 +28,14 @@ export function commissionLines(c: CommissionView): { title: string; lines: stri
 }
 
 export default defineScreen({
-  state: () => ({ id: '', detail: {} as CommissionView }),
+  state: () => ({ id: '', detail: typed<CommissionView>({}) }),
   onLoad(query) {
     this.state.id = query.id ?? ''
   },
   async onReady() {
-    const answer = await this.ctx.api.call<CommissionView>(
-      '/teamCommission/get',
-      new BareText(this.state.id),
-      {
-        loading: false,
-      },
-    )
-    if (answer) this.state.detail = answer.data ?? {}
+    const answer = await this.ctx.api.call('/teamCommission/get', new BareText(this.state.id), {
+      loading: false,
+    })
+    if (answer) this.state.detail = answer.data
   },
 })

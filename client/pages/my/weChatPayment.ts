@@ -1,6 +1,5 @@
 // Paying by WeChat from a wallet screen: the backend signs an order of the amount, the platform's
 // payment pays it, and the signing answer's message is shown once it went through.
-import type { SignedPaymentOrder } from '@joblark/contract'
 import { BareText, type ApiClient } from '../../app/api'
 import type { Ui } from '../../app/ui'
 import type { PaymentService } from '../../platform/types'
@@ -17,7 +16,7 @@ export async function payByWeChat(
   path: SigningPath,
   amount: string,
 ): Promise<boolean> {
-  const answer = await ctx.api.send<SignedPaymentOrder>(path, new BareText(amount))
+  const answer = await ctx.api.send(path, new BareText(amount))
   if (!answer) return false
   if (answer.returnCode !== '1') {
     ctx.ui.msg(answer.returnMsg)

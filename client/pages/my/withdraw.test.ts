@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { Envelope } from '@joblark/contract'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import type { CallEnvelope } from '@joblark/contract'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser, publicConfig, signedPaymentOrder } from '../../app/fixtures'
+import type { AppCallUrl } from '../../platform/fake'
 import wallet, { bindingDelayMs, loanReloadDelayMs } from './withdraw'
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
-const signedOrder = {
+const signedOrder = signedPaymentOrder({
   appid: 'wx1',
   partnerid: '19',
   prepayid: 'p1',
@@ -13,7 +15,7 @@ const signedOrder = {
   noncestr: 'n',
   timestamp: '1',
   sign: 's',
-}
+})
 
 async function opening(fields: { cash?: number; index?: string; config?: Record<string, string> } = {}) {
   const bed = testBed({ route: 'pages/my/withdraw' })
@@ -23,13 +25,13 @@ async function opening(fields: { cash?: number; index?: string; config?: Record<
   )
   bed.platform.answer(
     '/systemConfig/getPublicConfig',
-    ok({ WITHDRAW_MIN_AMOUNT: '10', MIN_CHARGE_NUM: '10', ...fields.config }),
+    ok(publicConfig({ WITHDRAW_MIN_AMOUNT: '10', MIN_CHARGE_NUM: '10', ...fields.config })),
   )
   const opened = await openScreen(wallet, {
     bed,
     query: fields.index === undefined ? {} : { index: fields.index },
   })
-  const bodies = (path: string) => opened.platform.sent(path).map((r) => r.body)
+  const bodies = (path: AppCallUrl) => opened.platform.sent(path).map((r) => r.body)
   return { ...opened, bodies }
 }
 
@@ -64,14 +66,19 @@ describe('opening', () => {
   test('reloads the User record each time the screen is shown', async () => {
     const { screen, bodies } = await opening({ cash: 12 })
     await screen.hooks.onShow?.()
-    expect(bodies('/user/getLoginUserInfo')).toEqual(['', ''])
+    expect(bodies('/user/getLoginUserInfo')).toEqual(['{}', '{}'])
     expect(screen.state.userDetail.cash).toBe(12)
   })
 })
 
 describe('withdrawal', () => {
   /** Types the amount, confirms, and answers the withdrawal with `answer`. */
-  async function withdrawing(cash: number, amount: string, answer: Envelope = ok(null), accountIndex = 0) {
+  async function withdrawing(
+    cash: number,
+    amount: string,
+    answer: CallEnvelope<'/withdraw/apply'> = ok(null),
+    accountIndex = 0,
+  ) {
     const opened = await opening({ cash })
     opened.platform.answer('/withdraw/apply', answer)
     opened.screen.changePayment(accountIndex)

@@ -1,27 +1,27 @@
 // The wallet: the balance and credit figures of the User record, and three tabs that move money:
 // withdraw to a bound bank card or Alipay, apply for credit, and recharge by WeChat payment. The screen
 // keeps no money of its own; it reloads the User record when shown and after each operation.
-import type { PublicConfig, UserRecord } from '@joblark/contract'
-import { BareText, quietly } from '../../app/api'
-import { defineScreen } from '../../app/screen'
+import { payoutAccountTypes, type AccountType, type PublicConfig, type UserRecord } from '@joblark/contract'
+import { quietly } from '../../app/api'
+import { defineScreen, typed } from '../../app/screen'
 import { payByWeChat } from './weChatPayment'
 import type { Route } from '../../app/navigator'
 import { route } from '../../app/routes'
 
 interface PayMethod {
   name: string
-  value: '1' | '2' | '3'
+  value: AccountType
 }
 
 /** Payout methods of a withdrawal, in the order offered, and where each is bound. */
 const withdrawMethods: PayMethod[] = [
-  { name: '银行卡', value: '2' },
-  { name: '支付宝', value: '3' },
+  { name: '银行卡', value: payoutAccountTypes.bankCard },
+  { name: '支付宝', value: payoutAccountTypes.alipay },
 ]
 
-const bindingOf: Record<string, { text: string; route: Route }> = {
-  '2': { text: '请绑定银行卡', route: route('/pages/my/bank_account') },
-  '3': { text: '请绑定支付宝', route: route('/pages/my/alipay_account') },
+const bindingOf: Partial<Record<AccountType, { text: string; route: Route }>> = {
+  [payoutAccountTypes.bankCard]: { text: '请绑定银行卡', route: route('/pages/my/bank_account') },
+  [payoutAccountTypes.alipay]: { text: '请绑定支付宝', route: route('/pages/my/alipay_account') },
 }
 
 /** The pause before a "-1" withdrawal opens the binding screen, so that its message is read first. */
@@ -59,14 +59,14 @@ function hasAmount(text: string): boolean {
 export default defineScreen({
   state: () => ({
     meauList: ['提现', '授信', '充值'],
-    selectMeunIndex: 0 as number | string,
-    systemConfig: { WITHDRAW_MIN_AMOUNT: '0' } as Partial<PublicConfig>,
-    userDetail: {} as Partial<UserRecord>,
+    selectMeunIndex: typed<number | string>(0),
+    systemConfig: typed<Partial<PublicConfig>>({ WITHDRAW_MIN_AMOUNT: '0' }),
+    userDetail: typed<Partial<UserRecord>>({}),
     amount: '',
     loanAmount: '',
     chargeAmount: '',
     payment: withdrawMethods,
-    accountType: '2' as PayMethod['value'],
+    accountType: typed<AccountType>(payoutAccountTypes.bankCard),
     current: 0,
     chargePayment: [{ name: '微信', value: '1' }] as PayMethod[],
     chargeAccountType: '1',
@@ -82,7 +82,7 @@ export default defineScreen({
     const stored = this.ctx.store.get<Partial<PublicConfig>>('systemConfig')
     if (stored) this.state.systemConfig = stored
     // A failure leaves the stored copy in use, without a word.
-    const answer = await this.ctx.api.send<PublicConfig>('/systemConfig/getPublicConfig', {}, quietly)
+    const answer = await this.ctx.api.send('/systemConfig/getPublicConfig', {}, quietly)
     if (answer?.returnCode === '1') {
       this.state.systemConfig = answer.data
       this.ctx.store.set('systemConfig', answer.data)
@@ -116,7 +116,7 @@ export default defineScreen({
       return hasAmount(tab === 1 ? this.state.loanAmount : this.state.chargeAmount)
     },
     async getUserInfo(): Promise<void> {
-      const answer = await this.ctx.api.call<UserRecord>('/user/getLoginUserInfo', new BareText(''))
+      const answer = await this.ctx.api.call('/user/getLoginUserInfo')
       if (answer) this.state.userDetail = answer.data
     },
     confirmWithdraw() {

@@ -2,10 +2,11 @@
 import { defineBindingScreen } from './payoutBinding'
 
 export default defineBindingScreen({
-  path: '/user/bindWx',
   rules: [
     { field: 'wxAccount', missing: '请输入微信账号' },
     { field: 'wxRealName', missing: '请输入实名' },
   ],
+  bind: (api, { wxAccount = '', wxRealName = '' }) =>
+    api.send('/user/bindWx', { wxAccount, wxRealName }, { loading: false }),
   backOnSuccess: false,
 })

@@ -1,6 +1,6 @@
 // The stand-alone news list: its own header, ten articles a page, each opening its detail. No screen
 // links to it; it is reached by its route.
-import type { NewsRecord, PageInfo } from '@joblark/contract'
+import type { NewsRecord } from '@joblark/contract'
 import { pageCall, pagedLoader, type PagedLoader } from '../../app/pagedList'
 import { defineScreen } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
@@ -9,7 +9,7 @@ import { route } from '../../app/routes'
 export default defineScreen({
   state: () => ({
     list: [] as NewsRecord[],
-    page: { current: 1, size: 10, total: 0 } as PageInfo,
+    page: { current: 1, size: 10, total: 0 },
     /** True once every row is in, or a later page came back empty. */
     finished: true,
     statusBarHeight: 0,
@@ -22,7 +22,7 @@ export default defineScreen({
   },
   methods: {
     loader(): PagedLoader {
-      return pagedLoader(this.state, pageCall<NewsRecord>(this.ctx.api, '/news/getList'), () => ({}))
+      return pagedLoader(this.state, pageCall(this.ctx.api, '/news/getList'), () => ({}))
     },
     refreshPage(): Promise<boolean> {
       return this.loader().refreshPage()

@@ -19,7 +19,7 @@ export default defineScreen({
   },
   methods: {
     async getDetail(): Promise<void> {
-      const answer = await this.ctx.api.call<NewsRecord>('/news/get', new QuotedText(String(this.state.id)))
+      const answer = await this.ctx.api.call('/news/get', new QuotedText(String(this.state.id)))
       if (answer) this.state.newsdetail = answer.data
     },
   },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { NoticeRecord } from '@joblark/contract'
+import type { CallEnvelope, NoticeRecord } from '@joblark/contract'
 import type { HttpRequest } from '../../platform/types'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import notice, { countBadge } from './notice'
 import noticeDetail from './notice_detail'
@@ -179,7 +180,7 @@ describe('the list', () => {
 })
 
 describe('opening a notice', () => {
-  async function openDetail(addRead: ReturnType<typeof ok> | ReturnType<typeof refused>) {
+  async function openDetail(addRead: CallEnvelope<'/noticeRead/addRead'>) {
     const bed = testBed({ route: 'pages/news/notice_detail' })
     saveLogin(bed.store, loginUser())
     bed.platform.answer('/notice/statisNew', counts(0))

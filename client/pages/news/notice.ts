@@ -1,8 +1,8 @@
 // The "消息" tab: personal and system notices with unread marks, the unread counts on the sub-tabs,
 // the red dot of the tab and the icon badge. Visitors are sent to the password login.
-import type { NoticeCounts, NoticeRecord, NoticeScope, PageAnswer, PageInfo } from '@joblark/contract'
+import type { NoticeRecord, NoticeScope } from '@joblark/contract'
 import { mergePage } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
 import { badgeNumberMax, countNewNotices } from '../../app/noticeBadge'
 import { switchToHome } from '../../app/tabs'
@@ -27,14 +27,14 @@ export function countBadge(count: number | undefined): string {
 
 export default defineScreen({
   state: () => ({
-    meunSelect: 0 as SubTab,
-    openType: 'PERSONAL' as NoticeScope,
-    openIndex: 1 as number,
-    page: { current: 1, size: 10, total: 0 } as PageInfo,
+    meunSelect: typed<SubTab>(0),
+    openType: typed<NoticeScope>('PERSONAL'),
+    openIndex: typed<number>(1),
+    page: { current: 1, size: 10, total: 0 },
     nocticeList: [] as NoticeRecord[],
     /** True once every row is in, or a later page came back empty. */
     finished: true,
-    noticeStatisNew: { totalNum: 0, personalNum: 0, systemNum: 0 } as NoticeCounts,
+    noticeStatisNew: { totalNum: 0, personalNum: 0, systemNum: 0 },
     /** The screen itself sent a visitor to the login, which has not been answered by a login. */
     loginAsked: false,
     /** A tap on the tab came with this show. */
@@ -50,7 +50,7 @@ export default defineScreen({
     }
     // A tap on the tab reaches the screen just after its show: decide once both have had their say.
     this.state.tapped = false
-    this.ctx.timers.setTimeout(() => this.visitorArrived(), 0)
+    this.ctx.timers.setTimeout(() => void this.visitorArrived(), 0)
   },
   async onTabItemTap(): Promise<void> {
     if (!isLoggedIn(this.ctx.store)) {
@@ -78,7 +78,7 @@ export default defineScreen({
     async getNocticeList(): Promise<boolean> {
       const { current, size } = this.state.page
       const scope = this.state.openType
-      const answer = await this.ctx.api.call<PageAnswer<NoticeRecord>>('/notice/getUserNotice', {
+      const answer = await this.ctx.api.call('/notice/getUserNotice', {
         page: { current, size },
         queryParams: { scope },
       })

@@ -20,7 +20,7 @@ export default defineScreen({
   },
   methods: {
     async getNotice() {
-      const answer = await this.ctx.api.call<NoticeRecord>('/notice/get', new BareText(this.state.id))
+      const answer = await this.ctx.api.call('/notice/get', new BareText(this.state.id))
       if (answer) this.state.messDetail = answer.data
     },
     /** Every opening records the reading again; the list then drops the row's unread mark. */

@@ -17,7 +17,7 @@ const dayMs = 24 * hourMs
 export function localTimeMs(text: string): number {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
   if (!match) return Number.NaN
-  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as number[]
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number)
   return new Date(year!, month! - 1, day, hours, minutes, seconds).getTime()
 }
 

@@ -1,14 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import {
-  askedPages,
-  holdAnswers,
-  loginUser,
-  ok,
-  openScreen,
-  pagedAnswers,
-  refused,
-  testBed,
-} from '../../app/testing'
+import { askedPages, holdAnswers, ok, openScreen, pagedAnswers, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { newsRow, postRow } from '../../components/board/boardTesting'
 import { saveLogin } from '../../app/session'
 import board from './index'
@@ -120,7 +112,7 @@ describe('the like toggle', () => {
     const first = screen.changeLike(post)
     const second = screen.changeLike(post)
     expect(post).toMatchObject({ isLiked: 0, likeNum: 3 })
-    platform.answer('/postLike/change', ok(null))
+    platform.answer('/postLike/change', ok({ isLiked: 1 as const, likeNum: 4 }))
     await release(1)
     await second
     platform.answer('/postLike/change', { fail: { errMsg: 'request:fail timeout' } })

@@ -1,9 +1,9 @@
 // The "资讯" tab: the news and community board. Its sub-tabs list the platform's articles and the
 // users' approved posts, five a page; a post's like icon toggles the like, the rest of its card opens
 // it. The header's icon opens publishing; "pushrefsh" and taps on the tab reload page 1.
-import type { NewsRecord, PageInfo, PostRecord } from '@joblark/contract'
+import type { NewsRecord, PostRecord } from '@joblark/contract'
 import { pageCall, pagedLoader, type PagedLoader } from '../../app/pagedList'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, typed } from '../../app/screen'
 import { windowMetrics } from '../../app/layout'
 import { toggleLike } from './boardPosts'
 import { route } from '../../app/routes'
@@ -16,9 +16,9 @@ const boardPageSize = 5
 
 export default defineScreen({
   state: () => ({
-    meunselectIndex: 1 as BoardTab,
-    url: boardLists[1] as string,
-    page: { current: 1, size: boardPageSize, total: 0 } as PageInfo,
+    meunselectIndex: typed<BoardTab>(1),
+    url: typed<(typeof boardLists)[BoardTab]>(boardLists[1]),
+    page: { current: 1, size: boardPageSize, total: 0 },
     list: [] as (NewsRecord | PostRecord)[],
     /** True once every row is in, or a later page came back empty. */
     finished: true,
@@ -37,11 +37,7 @@ export default defineScreen({
   methods: {
     /** The list of the sub-tab shown; a sub-tab change starts a new one, so late pages of the other are dropped. */
     loader(): PagedLoader {
-      return pagedLoader(
-        this.state,
-        pageCall<NewsRecord | PostRecord>(this.ctx.api, this.state.url, { loading: false }),
-        () => ({}),
-      )
+      return pagedLoader(this.state, pageCall(this.ctx.api, this.state.url, { loading: false }), () => ({}))
     },
     refreshPage(): Promise<boolean> {
       return this.loader().refreshPage()

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { PostComment } from '@joblark/contract'
-import { askedPages, loginUser, ok, openScreen, pagedAnswers, refused, testBed } from '../../app/testing'
+import { askedPages, ok, openScreen, pagedAnswers, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import detail from './post'
 import { postRow } from '../../components/board/boardTesting'
@@ -88,7 +89,7 @@ describe('the post detail', () => {
 
   test('likes the post from the detail', async () => {
     const { screen, platform } = await openDetail()
-    platform.answer('/postLike/change', ok(null))
+    platform.answer('/postLike/change', ok({ isLiked: 1 as const, likeNum: 4 }))
     await screen.changeLike()
     expect(screen.state.detailMsg).toMatchObject({ isLiked: 1, likeNum: 4 })
     expect(platform.sent('/postLike/change').map((r) => r.body)).toEqual(['9'])

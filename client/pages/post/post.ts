@@ -28,7 +28,7 @@ export default defineScreen({
   },
   methods: {
     async getDetail(): Promise<void> {
-      const answer = await this.ctx.api.call<PostRecord>('/post/get', new QuotedText(this.state.pageid))
+      const answer = await this.ctx.api.call('/post/get', new QuotedText(this.state.pageid))
       if (!answer) return
       this.state.detailMsg = answer.data
       this.state.imgAll = pictureList(answer.data.images)
@@ -36,7 +36,7 @@ export default defineScreen({
     loader(): PagedLoader {
       return pagedLoader(
         this.state.comments,
-        pageCall<PostComment>(this.ctx.api, '/postComment/getList', { loading: false }),
+        pageCall(this.ctx.api, '/postComment/getList', { loading: false }),
         () => ({ postId: this.state.pageid }),
       )
     },

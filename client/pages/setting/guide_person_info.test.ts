@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { loginUser, ok, openScreen, refused, testBed } from '../../app/testing'
+import { ok, openScreen, refused, testBed } from '../../app/testing'
+import { loginUser, publicInfo } from '../../app/fixtures'
 import { saveLogin } from '../../app/session'
 import guidePersonInfo from './guide_person_info'
 import { certificateList, shownSex } from '../../components/profile/profileForm'
@@ -10,7 +11,7 @@ function bed(certificateImgs = 'https://b/1.png') {
   const bed = testBed()
   saveLogin(bed.store, loginUser({ id: 23 }))
   bed.platform.answer('/user/getLoginUserInfo', () => ok(structuredClone(record)))
-  bed.platform.answer('/user/getPublicInfo', ok({ certificateImgs }))
+  bed.platform.answer('/user/getPublicInfo', ok(publicInfo({ certificateImgs })))
   bed.platform.answer('/user/update', ok(null, '修改成功'))
   return bed
 }
@@ -21,7 +22,7 @@ describe('profile rules', () => {
     ['MALE', '男'],
     ['', '未完善'],
     [undefined, '未完善'],
-  ])('sex %s shows as %s', (sex, shown) => {
+  ] as const)('sex %s shows as %s', (sex, shown) => {
     expect(shownSex(sex)).toBe(shown)
   })
 

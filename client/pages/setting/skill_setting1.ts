@@ -1,25 +1,17 @@
 // The first step of the skill choice on the guided worker road: the trades the worker knows.
+import type { SkillRef } from '@joblark/contract'
 import { defineScreen } from '../../app/screen'
 import { route } from '../../app/routes'
 
-interface Trade {
-  id: number
-  name: string
-}
-
 export default defineScreen({
-  state: () => ({ list: [] as Trade[], form: [] as string[] }),
+  state: () => ({ list: [] as SkillRef[], form: [] as string[] }),
   async onReady(): Promise<void> {
     await this.getParentSkill()
   },
   methods: {
     async getParentSkill(): Promise<void> {
-      const answer = await this.ctx.api.call<Trade[]>(
-        '/skill/getParentSkill',
-        { level: 1 },
-        { loading: false },
-      )
-      if (answer) this.state.list = answer.data ?? []
+      const answer = await this.ctx.api.call('/skill/getParentSkill', { level: 1 }, { loading: false })
+      if (answer) this.state.list = answer.data
     },
     /** The ids of all ticked trades, as the tick boxes give them. */
     changeTicks(ids: string[]): void {

@@ -19,8 +19,8 @@ export default defineScreen({
   },
   methods: {
     async getTree(): Promise<void> {
-      const answer = await this.ctx.api.call<SkillNode[]>('/skill/getTree', {})
-      if (answer) this.state.tree = chosenTrades(answer.data ?? [], this.state.selectArr)
+      const answer = await this.ctx.api.call('/skill/getTree')
+      if (answer) this.state.tree = chosenTrades(answer.data, this.state.selectArr)
     },
     /** The ids of all ticked skills across the trades shown. */
     changeTicks(ids: string[]): void {

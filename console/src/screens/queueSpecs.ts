@@ -29,6 +29,8 @@ interface QueueSpecOf<Q extends QueueName> {
   statuses: Record<QueueStates[Q], StateTag>
   /** The state that decisions are offered on. */
   waiting: QueueStates[Q]
+  /** The words of the view of rows decided and still being carried out, for a queue that has such a state. */
+  underWay?: string
   approveText: string
   /** The confirmation asked before approving the row. */
   approveQuestion(row: QueueRows[Q]): string
@@ -159,6 +161,8 @@ export const queueSpecs: QueueSpecs = {
       CANCELED: ['已取消', 'info'],
     },
     waiting: 'WAITING',
+    // Approved and still being paid out; the backend's recovery finishes what a crash left here.
+    underWay: '打款中',
     approveText: '打款',
     approveQuestion: (row) => `确认向${row.accountName}打款￥${row.amount}？`,
   }),

@@ -63,6 +63,15 @@ describe('a review queue', () => {
     ])
   })
 
+  it('lists the payouts under way of the withdrawal queue', async () => {
+    const ctx = fakeCtx({ '/admin/queue/withdrawal/getList': () => page([], 0) })
+    const screen = queueScreen(ctx, 'withdrawal')
+    await screen.changeView('UNDER_WAY')
+    expect(ctx.calls.map((c) => c.body)).toEqual([
+      { page: { current: 1, size: 10 }, queryParams: { view: 'UNDER_WAY', order: 'asc', keyword: '' } },
+    ])
+  })
+
   it.each([
     ['approves after the confirmation', 'approve', true, null, [{ id: 7, approve: 1, reason: '' }]],
     ['does nothing when the confirmation is cancelled', 'approve', false, null, []],

@@ -6,6 +6,7 @@ import type {
   OperatorSession,
   PageAnswer,
   PostReviewRow,
+  WithdrawalReviewRow,
 } from '@joblark/contract'
 import { databases, useApp, type TestApp } from '../../../test/helpers'
 import { admin, decide, operator, operatorPassword } from '../../../test/adminFixtures'
@@ -23,6 +24,7 @@ import {
 import { uploadedPicture } from '../../../test/storageFixtures'
 import { bindBank, credit } from '../../../test/walletFixtures'
 import { decideInQueue } from './decisions'
+import { claimWithdrawal, recoverPayouts } from '../money'
 import { deleteNewsAudited, saveNewsAudited } from './content'
 
 /** Every console call but the login; each must refuse whoever is not an operator. */
@@ -323,6 +325,33 @@ describe.each(databases())('the console on $name', (database) => {
     await expectSoundLedger(t)
     const board = await admin<Dashboard>(t, one.token, '/dashboard')
     expect(board.data.queues).toMatchObject({ withdrawal: 0, credit: 0 })
+  })
+
+  it('lists the payouts under way until the recovery finishes them', async () => {
+    const { t } = ctx
+    const op = await operator(t)
+    const worker = await person(t)
+    await topUp(t, worker.id, 10_000)
+    await bindBank(t, worker.token)
+    for (const amount of ['30', '20'])
+      await t.call('/withdraw/apply', { amount, accountType: '2' }, { token: worker.token })
+    const [first] = await t.db.selectFrom('withdrawals').select('id').orderBy('id').execute()
+    // Approved, and the process died during its payout.
+    await claimWithdrawal(t.db, first!.id, t.nowMs)
+    const listed = (view: string) =>
+      admin<PageAnswer<WithdrawalReviewRow>>(t, op.token, '/queue/withdrawal/getList', {
+        queryParams: { view },
+      }).then((answer) => answer.data.list.map((row) => [row.id, row.status]))
+    expect(await listed('UNDER_WAY')).toEqual([[first!.id, 'PAYING']])
+    expect((await listed('WAITING')).map(([, status]) => status)).toEqual(['WAITING'])
+    expect(await listed('ALL')).toHaveLength(2)
+    // Other queues have nothing under way.
+    const credit = await admin<PageAnswer<unknown>>(t, op.token, '/queue/credit/getList', {
+      queryParams: { view: 'UNDER_WAY' },
+    })
+    expect(credit.data.list).toEqual([])
+    await recoverPayouts(t.db, { now: t.nowMs, payout: t.app.payout, log: { warn: () => {} }, staleMs: 0 })
+    expect(await listed('UNDER_WAY')).toEqual([])
   })
 
   it('lets no money or news decision stand without its audit row', async () => {

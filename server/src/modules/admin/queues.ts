@@ -1,7 +1,7 @@
 // The review queues of the console: what waits for an operator (identity and company certifications,
 // applications in the "manual" review mode), oldest first, and what was decided, with who asked.
 // Paged in the database; each queue's status index serves its waiting rows and their count.
-import type { Kysely, SelectQueryBuilder } from 'kysely'
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type {
   ApplicationReviewRow,
   CompanyReviewRow,
@@ -39,8 +39,9 @@ interface Listed {
 }
 
 /**
- * Pages a queue's query: its waiting rows, or all of them; the keyword matches the asker's phone or
- * `nameColumn`; ordered by id (the order they came in), oldest first unless asked otherwise.
+ * Pages a queue's query: its waiting rows, those under way (the `underWay` state, when the queue has
+ * one), or all of them; the keyword matches the asker's phone or `nameColumn`; ordered by id (the
+ * order they came in), oldest first unless asked otherwise.
  */
 async function pageOf<DB, TB extends keyof DB, R extends Listed>(
   query: SelectQueryBuilder<DB, TB, R>,
@@ -48,11 +49,16 @@ async function pageOf<DB, TB extends keyof DB, R extends Listed>(
   waiting: string,
   page: PageRequest,
   q: QueueQuery,
+  underWay?: string,
 ): Promise<{ total: number; rows: R[] }> {
   // The builder's column names are the queue's own; the generic query cannot name them typed.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let base = query as SelectQueryBuilder<any, any, R>
-  if ((q.view ?? 'WAITING') === 'WAITING') base = base.where(columns.status, '=', waiting)
+  const view = q.view ?? 'WAITING'
+  if (view !== 'ALL') {
+    const status = view === 'WAITING' ? waiting : underWay
+    base = status === undefined ? base.where(sql<boolean>`1 = 0`) : base.where(columns.status, '=', status)
+  }
   const keyword = q.keyword?.trim()
   if (keyword)
     base = base.where((eb) =>
@@ -203,7 +209,8 @@ export async function withdrawalQueue(db: Db, page: PageRequest, q: QueueQuery) 
       'w.createdAt',
     ])
   const columns = { id: 'w.id', status: 'w.status', name: 'u.realName' }
-  const { total, rows } = await pageOf(query, columns, waitingStatus.withdrawal, page, q)
+  // A payout under way (its process may have died) is listed until the payout recovery finishes it.
+  const { total, rows } = await pageOf(query, columns, waitingStatus.withdrawal, page, q, 'PAYING')
   const list = rows.map(({ createdAt, amountFen, ...r }) => ({
     ...r,
     amount: toYuan(fen(amountFen)),

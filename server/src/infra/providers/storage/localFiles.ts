@@ -26,6 +26,7 @@ export async function storeNewObject(
   await fs.mkdir(incoming, { recursive: true })
   const temp = path.join(incoming, randomBytes(12).toString('hex'))
   try {
+    // A write that fails half-way (a full disk) leaves its temporary file, removed below, never the key.
     await write(temp)
     await fs.link(temp, file)
     return true

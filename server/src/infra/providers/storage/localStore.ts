@@ -85,14 +85,18 @@ async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
     if (value && value.type === 'field' && typeof value.value === 'string')
       fields[name.toLowerCase()] = value.value
   }
+  const tooLarge = () =>
+    new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   let bytes: Buffer
   try {
     bytes = await file.toBuffer()
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new StorageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
     throw new StorageError(400, 'MalformedPOSTRequest', 'The file could not be read.')
   }
+  // The reader stops at the limit and marks the file cut; it reports the cut only while chunks still
+  // come, so a file whose last chunk ended at the limit reads as whole. The mark says otherwise.
+  if (file.file.truncated) throw tooLarge()
   return { fields, bytes, fileType: file.mimetype }
 }
 

@@ -1,7 +1,7 @@
 // "/admin/queue/<name>/*": each review queue's listing ("getList", paged, waiting ones first come
 // first served, or all) and its decision ("decide": approve, or refuse with a reason).
 import type { FastifyPluginAsync } from 'fastify'
-import type { PageAnswer, QueueQuery } from '@joblark/contract'
+import { queueViews, type PageAnswer, type QueueQuery } from '@joblark/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../../infra/db/schema'
 import { parseBody } from '../../../infra/http/body'
@@ -20,7 +20,7 @@ import { type PageRequest, refusals } from '../../../kernel'
 import { operatorAct } from './guard'
 
 const listBody = pagedRequest({
-  view: oneOf(['WAITING', 'ALL'], refusals.badBody),
+  view: oneOf(queueViews, refusals.badBody),
   order: oneOf(['asc', 'desc'], refusals.badBody),
   keyword: typedText('关键词', { max: 30, optional: true }),
 })
