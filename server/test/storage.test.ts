@@ -131,10 +131,12 @@ describe('picture URLs of our storage', () => {
 
 describe.each(databases())('the local secret on $name', (database) => {
   it('is generated once and kept in the database, so every server on it signs and checks with the same', async () => {
+    // Another database first: building it takes the schemas' lock, which the shared one holds shared
+    // until it is dropped, and a lock asked for behind another test's drop would wait for ever.
+    const elsewhere = await TestApp.start(database)
     const shared = await sharedDatabase(database)
     const dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-sign-')))
     const apps = await Promise.all(dataDirs.map((dataDir) => appOn(shared, testSettings({ dataDir }))))
-    const elsewhere = await TestApp.start(database)
     try {
       const [first, second] = apps.map((app) => app.storage as LocalStorage)
       const signature = await first!.sign(startTimeMs)
