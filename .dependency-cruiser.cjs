@@ -5,7 +5,18 @@
 
 // The backend's subsystems (server/src/modules/<name>/), lowest first: each imports only those
 // before it, and only through their index.ts.
-const subsystems = ['accounts', 'content', 'money', 'projects', 'hiring', 'profile', 'work', 'teams', 'admin']
+const subsystems = [
+  'accounts',
+  'content',
+  'money',
+  'projects',
+  'hiring',
+  'profile',
+  'work',
+  'records',
+  'teams',
+  'admin',
+]
 
 const modules = '^server/src/modules/'
 /** A subsystem's rule files: neither its routes (the HTTP edge) nor its tests. */

@@ -67,6 +67,16 @@ export default tseslint.config(
     rules: { 'no-undef': 'off' },
   },
   {
+    // The backend and the contract with type information: a promise handed where nothing awaits it
+    // (a hook, a callback, a condition), and an assertion to the type a value already has.
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },

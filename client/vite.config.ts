@@ -13,6 +13,8 @@ export default defineConfig({
   plugins: [vue(), vantComponents(), vantIconFontFile(), compressedCopies(), installableApp()],
   build: {
     outDir: 'dist',
+    // Every browser the app runs in preloads modules itself; the polyfill would only weigh on the first load.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     rolldownOptions: {
       output: {

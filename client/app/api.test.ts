@@ -1,7 +1,7 @@
-import { describe, expect, expectTypeOf, test } from 'vitest'
+import { describe, expect, expectTypeOf, test, vi } from 'vitest'
 import type { CallEnvelope, PageAnswer, ProjectRecord, UserRecord } from '@joblark/contract'
-import { BareText, QuotedText, type ApiClient, type CallSuccess } from './api'
-import { ok, pagedAnswers, refused, testBed } from './testing'
+import { aheadLifeMs, BareText, QuotedText, type ApiClient, type CallSuccess } from './api'
+import { ok, pagedAnswers, refused, testBed, type TestBed } from './testing'
 import { projectRecord, userRecord, versionRecord } from './fixtures'
 
 describe('the backend client', () => {
@@ -164,5 +164,60 @@ describe('the backend client', () => {
     const { api, platform } = testBed()
     platform.answer('/user/getLoginUserInfo', () => ({ nothing: true }) as never)
     await expect(api.post('/user/getLoginUserInfo')).rejects.toEqual({ errMsg: 'request:fail status 200' })
+  })
+})
+
+describe('answers asked for ahead', () => {
+  const region = '/region/getParentInfo'
+  const chaoyang = () => new BareText('110105')
+  const parents = {
+    province: { id: '110000', name: '北京' },
+    city: { id: '110100', name: '北京市' },
+    district: { id: '110105', name: '朝阳区' },
+  }
+
+  test('the next call of the same request takes the answer without asking again, once', async () => {
+    const { api, platform } = testBed()
+    platform.answer(region, ok(parents))
+    api.prefetch(region, chaoyang())
+    expect(platform.sent(region)).toHaveLength(1)
+    expect(await api.call(region, chaoyang(), { loading: false })).toMatchObject({ data: parents })
+    expect(platform.sent(region)).toHaveLength(1)
+    await api.call(region, chaoyang())
+    expect(platform.sent(region)).toHaveLength(2)
+  })
+
+  test.each<[string, (bed: TestBed, letGo: () => void) => void, string, string]>([
+    ['another body', () => undefined, '110106', ''],
+    ['another session', (bed) => bed.store.set('token', 'abc'), '110105', 'abc'],
+    ['an answer let go', (_bed, letGo) => letGo(), '110105', ''],
+    ['an answer asked for too long before', () => vi.advanceTimersByTime(aheadLifeMs), '110105', ''],
+  ])('%s asks afresh', async (_, between, body, token) => {
+    vi.useFakeTimers()
+    try {
+      const bed = testBed()
+      bed.platform.answer(region, ok(parents))
+      const letGo = bed.api.prefetch(region, chaoyang())
+      between(bed, letGo)
+      await bed.api.call(region, new BareText(body))
+      expect(bed.platform.sent(region).map((req) => [req.body, req.headers.token])).toEqual([
+        ['110105', ''],
+        [body, token],
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('a failure asked for ahead is shown by the call that takes it, and by none when no call does', async () => {
+    const { api, platform, ui } = testBed()
+    platform.answer(region, { fail: { errMsg: 'request:fail timeout' } })
+    api.prefetch(region, chaoyang())
+    const letGo = api.prefetch(region, new BareText('110106'))
+    letGo()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(ui.messages).toEqual([])
+    expect(await api.call(region, chaoyang())).toBeNull()
+    expect(ui.messages).toEqual(['{"errMsg":"request:fail timeout"}'])
   })
 })

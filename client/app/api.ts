@@ -14,7 +14,7 @@ import {
   type RequestOf,
   type Success,
 } from '@joblark/contract'
-import type { Platform, TransportFailure } from '../platform/types'
+import type { HttpResponse, Platform, TransportFailure } from '../platform/types'
 import type { LocalStore } from './store'
 import type { OfflineNotice } from './offlineNotice'
 import type { Ui } from './ui'
@@ -65,9 +65,18 @@ export interface ApiClient {
    * success on "1", else null.
    */
   call<P extends AppCallPath>(path: P, ...args: CallArgs<P, CallOptions>): Promise<CallSuccess<P> | null>
+  /**
+   * Asks for an answer that a screen may soon need, before it knows that it will: the next call of
+   * the same path, body and session takes this answer instead of asking again. The returned function
+   * lets it go when the screen will not ask after all, so that no later call gets it stale.
+   */
+  prefetch<P extends AppCallPath>(path: P, ...args: CallArgs<P, PostOptions>): () => void
 }
 
 export const requestTimeoutMs = 60000
+
+/** How long an answer asked for ahead may wait for its call; a call after that asks afresh. */
+export const aheadLifeMs = 30000
 
 /** A body as the table types it, whatever the call: the implementation reads its form, not its fields. */
 type AnyBody = RequestOf<AppCallPath> | undefined
@@ -110,7 +119,8 @@ export function createApiClient({ http, store, ui, host, offline }: ApiDeps): Ap
   // The arguments of any call, as the three functions pass them on; their types are checked at the call.
   type Args = [body?: AnyBody, options?: SendOptions]
 
-  async function request(path: AppCallPath, body: AnyBody, options: PostOptions = {}): Promise<Envelope> {
+  /** A call as it goes out, and the key under which the same request is the same text. */
+  function outgoing(path: AppCallPath, body: AnyBody, options: PostOptions) {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (options.token !== false) {
       const token = store.get('token')
@@ -118,22 +128,50 @@ export function createApiClient({ http, store, ui, host, offline }: ApiDeps): Ap
     }
     const { methods, body: form } = calls[path]
     // A call with values in its path sends them there, and no body.
-    const inPath = form === 'path'
+    const sent = form === 'path' ? undefined : encodeBody(body)
+    const req = {
+      url: host + urlOf(path, body as RequestOf<typeof path>),
+      method: methods[0] ?? 'POST',
+      headers,
+      ...(sent === undefined ? {} : { body: sent }),
+      timeoutMs: requestTimeoutMs,
+    }
+    return { key: JSON.stringify([req.method, req.url, headers.token ?? null, sent ?? null]), req }
+  }
+
+  async function ask(req: ReturnType<typeof outgoing>['req']): Promise<HttpResponse & { data: Envelope }> {
     let answer
     try {
-      answer = await http.request({
-        url: host + urlOf(path, body as RequestOf<typeof path>),
-        method: methods[0] ?? 'POST',
-        headers,
-        ...(inPath ? {} : { body: encodeBody(body) }),
-        timeoutMs: requestTimeoutMs,
-      })
+      answer = await http.request(req)
     } catch (error) {
       throw toTransportFailure(error)
     }
     // An answer without the envelope (a proxy's error page) is no answer of the backend.
     if (!isEnvelope(answer.data))
       throw { errMsg: `request:fail status ${answer.status}` } satisfies TransportFailure
+    return { ...answer, data: answer.data }
+  }
+
+  /** Answers asked for ahead, by request, until a call takes them or they are let go. */
+  const ahead = new Map<string, { answer: ReturnType<typeof ask>; askedAt: number }>()
+
+  function prefetch(path: AppCallPath, body: AnyBody, options: PostOptions = {}): () => void {
+    const { key, req } = outgoing(path, body, options)
+    const asked = ahead.get(key) ?? { answer: ask(req), askedAt: Date.now() }
+    // A failure is the taking call's to report; one that no call takes goes unreported.
+    asked.answer.catch(() => undefined)
+    ahead.set(key, asked)
+    return () => {
+      if (ahead.get(key) === asked) ahead.delete(key)
+    }
+  }
+
+  async function request(path: AppCallPath, body: AnyBody, options: PostOptions = {}): Promise<Envelope> {
+    const { key, req } = outgoing(path, body, options)
+    const early = ahead.get(key)
+    ahead.delete(key)
+    const fresh = early && Date.now() - early.askedAt < aheadLifeMs
+    const answer = await (fresh ? early.answer : ask(req))
     offline?.answered(answer.offlineCopy)
     return answer.data
   }
@@ -170,5 +208,7 @@ export function createApiClient({ http, store, ui, host, offline }: ApiDeps): Ap
       send(path, ...(args as Args)) as Promise<CallEnvelope<P> | null>,
     call: <P extends AppCallPath>(path: P, ...args: CallArgs<P, CallOptions>) =>
       call(path, ...(args as Args)) as Promise<CallSuccess<P> | null>,
+    prefetch: <P extends AppCallPath>(path: P, ...args: CallArgs<P, PostOptions>) =>
+      prefetch(path, ...(args as Args)),
   }
 }

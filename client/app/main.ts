@@ -7,17 +7,23 @@ import App from './App.vue'
 import { createServices, screenScope } from './context'
 import { createBrowserHistory } from './history'
 import { tellUnbuilt } from './navigator'
-import { pages } from './pages'
+import { pages, startUps } from './pages'
 import { tabs } from './tabs'
 import { ScreenStack } from './screenStack'
 import { readSettings, withWholeHost } from './settings'
 import { createVantUi } from './vantUi'
 import { startPlatform } from './platformChoice'
 
+// The entry tab's files are asked for before anything else starts: on a slow network they are most of
+// the wait for the first screen. The stack opens the tab from the same modules when it starts.
+const entryPage = pages.find((page) => page.route === tabs[0]?.route)
+for (const load of [entryPage?.controller, entryPage?.view]) void load?.().catch(() => undefined)
+
 const settings = withWholeHost(readSettings(import.meta.env), window.location.href)
 const ui = createVantUi()
 const platform = await startPlatform(window, settings.appVersion, ui, settings.host)
 const services = createServices(platform, settings, ui)
+if (entryPage) startUps[entryPage.route]?.(services)
 
 // The start-up screen of index.html stays until the entry tab has rendered, however long that takes.
 const closeStartUp = () => document.getElementById('start-up')?.remove()

@@ -1,5 +1,7 @@
 // The screens of the page table, each loaded when first opened.
 import type { Component } from 'vue'
+import { startLocating } from '../pages/index/marketStart'
+import type { AppServices } from './context'
 import { pageTable, type PageSpec, type SharedView } from './pageTable'
 import type { AnyScreenDefinition } from './screen'
 import type { PageEntry } from './screenStack'
@@ -30,3 +32,11 @@ function entry(route: string, { title, window, sharedView }: PageSpec<unknown>):
 export const pages: PageEntry<Component>[] = Object.entries(pageTable).map(([route, spec]) =>
   entry(route, spec),
 )
+
+/**
+ * Work that a screen begins as the app starts, before its files have arrived, when the screen is the
+ * entry tab: "附近" starts locating the phone, whose first list stands at its district.
+ */
+export const startUps: Partial<Record<string, (services: AppServices) => void>> = {
+  'pages/index/index': (services) => startLocating(services, 'district'),
+}

@@ -15,6 +15,12 @@ async function logout(page: Page) {
   await page.getByPlaceholder('请输入手机号码').waitFor()
 }
 
+/** From the phone login to the password login, whose fields are there once its title is. */
+async function openPasswordLogin(page: Page) {
+  await page.getByText('密码登录').click()
+  await page.getByText('账号密码登录').waitFor()
+}
+
 test('a new number logs in by code, sets a password, and the remembered password fills in again', async () => {
   const { server } = journey
   const { page, context } = await journey.phone()
@@ -30,12 +36,12 @@ test('a new number logs in by code, sets a password, and the remembered password
   await page.getByText('下一步').waitFor()
 
   await logout(page)
-  await page.getByText('密码登录').click()
+  await openPasswordLogin(page)
   await logInByPassword(page, phone, password, true)
   await page.getByText('下一步').waitFor()
 
   await logout(page)
-  await page.getByText('密码登录').click()
+  await openPasswordLogin(page)
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe(password)
   await context.close()

@@ -11,10 +11,8 @@ import type {
 } from './types'
 import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
-import { webScanner } from './webScanner'
 import { webClipboard, webOpenMap, webShare } from './webShare'
 import { webLocationPermission, webMapView } from './webMap'
-import { webPayment } from './webPayment'
 
 function parseAnswer(text: string): unknown {
   try {
@@ -165,6 +163,7 @@ export function createWebPlatform(
   options: WebPlatformOptions = {},
 ): Platform {
   const reload = options.reload ?? (() => win.location.reload())
+  const backendHost = options.backendHost ?? '/api'
   const storage = win.localStorage
   return {
     http: { request },
@@ -181,9 +180,12 @@ export function createWebPlatform(
     badge: titleBadge(win.document),
     sound: webSound,
     share: webShare(webClipboard(win)),
-    payment: webPayment(win, options.backendHost ?? '/api'),
+    // The cashier and the QR-code reader come when first used, so that the first load carries neither.
+    payment: {
+      pay: async (order) => (await import('./webPayment')).webPayment(win, backendHost).pay(order),
+    },
     clipboard: webClipboard(win),
-    scanner: webScanner(win),
+    scanner: { scan: async (asked) => (await import('./webScanner')).webScanner(win).scan(asked) },
     dialer: { call: async (number) => void (win.location.href = `tel:${encodeURIComponent(number)}`) },
     openMap: webOpenMap(win),
     mapView: webMapView(),

@@ -1,78 +1,23 @@
-// The browser's map view: Leaflet over the tile layer of the settings. Leaflet is fetched when the
-// first map opens, so it stays out of the app's first load; until then the handle keeps what it is
-// asked and hands it over. Positions stay GCJ-02 outside; WGS-84 tiles get them converted.
-import type { LatLng, Map as LeafletMap, CircleMarker } from 'leaflet'
-import gcoord from 'gcoord'
-import type { GeoPosition, MapHandle, MapOptions, MapTiles, Platform } from './types'
+// The browser's map view: Leaflet over the tile layer of the settings (leafletMap.ts). Leaflet is
+// fetched when the first map opens, so it stays out of the app's first load; until then the handle
+// keeps what it is asked and hands it over.
+import type { GeoPosition, MapHandle, Platform } from './types'
 
-type Leaflet = typeof import('leaflet')
-type Datum = typeof gcoord.WGS84 | typeof gcoord.GCJ02
-
-/** Between our GCJ-02 positions and the datum of the tiles. */
-function datum(tiles: MapTiles) {
-  const convert = (p: GeoPosition, from: Datum, to: Datum): GeoPosition => {
-    if (!tiles.wgs84) return p
-    const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], from, to)
-    return { longitude, latitude }
-  }
-  return {
-    toTiles: (p: GeoPosition): [number, number] => {
-      const shown = convert(p, gcoord.GCJ02, gcoord.WGS84)
-      return [shown.latitude, shown.longitude]
-    },
-    fromTiles: (at: LatLng): GeoPosition =>
-      convert({ longitude: at.lng, latitude: at.lat }, gcoord.WGS84, gcoord.GCJ02),
-  }
-}
-
-/** The map once Leaflet is loaded. */
-function openLeaflet(L: Leaflet, element: HTMLElement, options: MapOptions, reportMove: () => void) {
-  const { toTiles, fromTiles } = datum(options.tiles)
-  const map: LeafletMap = L.map(element, { zoomControl: false, attributionControl: false })
-  map.setView(toTiles(options.center), options.zoom, { animate: false })
-  L.tileLayer(options.tiles.url, { maxZoom: 19 }).addTo(map)
-  let marker: CircleMarker | undefined
-  // Moves made by the app end synchronously (no animation) inside moveTo, so they are told apart.
-  let moving = false
-  map.on('moveend', () => void (moving || reportMove()))
-  return {
-    setMarker(position: GeoPosition | null) {
-      marker?.remove()
-      marker = position
-        ? L.circleMarker(toTiles(position), {
-            radius: 9,
-            color: '#fff',
-            weight: 2,
-            fillColor: '#ee0a24',
-            fillOpacity: 1,
-          }).addTo(map)
-        : undefined
-    },
-    moveTo(position: GeoPosition) {
-      moving = true
-      try {
-        map.setView(toTiles(position), map.getZoom(), { animate: false })
-      } finally {
-        moving = false
-      }
-    },
-    center: () => fromTiles(map.getCenter()),
-    destroy: () => map.remove(),
-  }
-}
+/** The map once its module and Leaflet have come. */
+type LiveMap = ReturnType<(typeof import('./leafletMap'))['openLeaflet']>
 
 export function webMapView(): Platform['mapView'] {
   return {
     create(element, options): MapHandle {
-      let live: ReturnType<typeof openLeaflet> | undefined
+      let live: LiveMap | undefined
       let destroyed = false
       let centre = options.center
       let marker: GeoPosition | null = null
       const listeners: (() => void)[] = []
-      import('leaflet')
-        .then((L) => {
+      import('./leafletMap')
+        .then(({ openLeaflet }) => {
           if (destroyed) return
-          live = openLeaflet(L, element, { ...options, center: centre }, () => {
+          live = openLeaflet(element, { ...options, center: centre }, () => {
             for (const listener of listeners) listener()
           })
           live.setMarker(marker)

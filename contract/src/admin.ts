@@ -7,6 +7,8 @@ import type {
   AccountType,
   ApplyStatus,
   CertifyState,
+  ClockType,
+  DisputeShownStatus,
   LoanStatus,
   PostStatus,
   QueueName,
@@ -122,6 +124,25 @@ export interface CreditReviewRow extends Applicant {
   createTime: string
 }
 
+/** A dispute over a day's hours as its queue shows it: the worker who asked, the project's hirer, the answers. */
+export interface DisputeReviewRow extends Applicant {
+  id: number
+  workerName: string
+  projectId: number
+  projectName: string
+  hirerName: string
+  hirerPhone: string
+  day: string
+  types: ClockType[]
+  /** The stamps the worker says are missing, in words. */
+  typesText: string
+  reason: string
+  status: DisputeShownStatus
+  hirerReply: string
+  platformReply: string
+  createTime: string
+}
+
 /** The rows of each review queue. */
 export interface QueueRows {
   identity: IdentityReviewRow
@@ -130,6 +151,7 @@ export interface QueueRows {
   withdrawal: WithdrawalReviewRow
   credit: CreditReviewRow
   post: PostReviewRow
+  dispute: DisputeReviewRow
 }
 
 /** The review queues by their names on the console and in the API document. */
@@ -140,6 +162,7 @@ export const queueCaptions: Record<QueueName, string> = {
   withdrawal: '提现',
   credit: '授信',
   post: '帖子',
+  dispute: '工时异议',
 }
 
 /** The states of the rows of each queue, as they are stored. */
@@ -150,6 +173,7 @@ export interface QueueStates {
   withdrawal: WithdrawalStatus
   credit: LoanStatus
   post: PostStatus
+  dispute: DisputeShownStatus
 }
 
 /** A page of a queue's rows, the `data` of its listing. */

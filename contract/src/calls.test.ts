@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { callPaths, calls, isCallPath, urlOf } from './calls'
+import { queueNames } from './vocab'
 
 const pathPattern = /^(\/[a-z][A-Za-z]*)+(\/:[a-z][A-Za-z]*)?$/
 
@@ -43,7 +44,7 @@ describe('the call table', () => {
 
   test('each review queue has its listing and its decision', () => {
     const queues = callPaths.filter((path) => path.startsWith('/admin/queue/'))
-    expect(queues).toHaveLength(12)
+    expect(queues).toHaveLength(2 * queueNames.length)
     expect(queues.every((path) => /\/(getList|decide)$/.test(path))).toBe(true)
   })
 })

@@ -5,7 +5,8 @@
 //
 // Not in the table, since they do not answer with the envelope: "/pay/notify" (the payment provider's
 // notifications) and the sandbox cashier under "/pay", uploads to the local object store under "/oss",
-// the map stand-in under "/amap", and the recommendation QR pictures under "/api/static".
+// the map stand-in under "/amap", the recommendation QR pictures under "/api/static", and the exported
+// files under "/exports", which the export calls answer the addresses of.
 import type { LoginRecord, PasswordLoginRequest, PhoneLoginRequest, UserRecord } from './accounts'
 import {
   queueCaptions,
@@ -115,6 +116,21 @@ import type {
   TeamRecord,
   TodayRecom,
 } from './teams'
+import type {
+  AttendanceSheet,
+  DateRangeRequest,
+  DayRequest,
+  DisputeQuery,
+  DisputeRecord,
+  DisputeRefuseRequest,
+  DisputeRequest,
+  DownloadLink,
+  MonthRequest,
+  SheetExportRequest,
+  SheetRequest,
+  WorkDayDetail,
+  WorkMonth,
+} from './records'
 import { queueNames, type CertifyState, type QueueName } from './vocab'
 import type {
   AppendAttendanceRequest,
@@ -302,6 +318,18 @@ const appCalls = forClient('app', {
   '/salary/getList': user.page<SalaryQuery, SalaryRecord>('工资记录'),
   '/salary/getStatisForHirer': user.id<SalaryStatis>('工程的工资合计；请求体为工程编号'),
 
+  // Records: the worker's month and day, disputes over a day's hours, the project's sheet
+  '/attendance/getMonth': user.object<MonthRequest, WorkMonth>('我的月度考勤与工资'),
+  '/attendance/getDay': user.object<DayRequest, WorkDayDetail>('我某一天的打卡与工资'),
+  '/attendance/getSheet': user.object<SheetRequest, AttendanceSheet>('工程的月度考勤工资表（发布者）'),
+  '/attendance/exportSheet': user.object<SheetExportRequest, DownloadLink>(
+    '导出工程的月度考勤工资表（发布者）；回答下载地址',
+  ),
+  '/dispute/add': user.object<DisputeRequest, DisputeRecord>('对某一天的工时提出异议'),
+  '/dispute/getProjectList': user.page<DisputeQuery, DisputeRecord>('工程的工时异议（发布者）'),
+  '/dispute/supplement': user.id<DisputeRecord>('补卡处理工时异议（发布者）；请求体为异议编号'),
+  '/dispute/refuse': user.object<DisputeRefuseRequest, DisputeRecord>('说明理由拒绝工时异议（发布者）'),
+
   // Money
   '/wx/getChargeOrdersSign': user.amount<SignedPaymentOrder>('充值下单；请求体为金额'),
   '/wx/getRepayOrdersSign': user.amount<SignedPaymentOrder>('还款下单；请求体为金额'),
@@ -394,6 +422,12 @@ const consoleCalls = forClient('console', {
   '/admin/version/get': operator.none<VersionRecord>('版本信息'),
   '/admin/version/save': operator.object<VersionSaveRequest, null>('发布版本信息'),
   '/admin/version/uploadPackage': operator.binary<UploadedPackage>('上传 Android 安装包；请求体为安装包本身'),
+  '/admin/export/sheet': operator.object<SheetExportRequest, DownloadLink>('导出任一工程的月度考勤工资表'),
+  '/admin/export/withdrawals': operator.object<DateRangeRequest, DownloadLink>(
+    '导出日期范围内的提现申请（CSV）',
+  ),
+  '/admin/export/payouts': operator.object<DateRangeRequest, DownloadLink>('导出日期范围内的打款记录（CSV）'),
+  '/admin/export/audit': operator.object<DateRangeRequest, DownloadLink>('导出日期范围内的操作日志（CSV）'),
 })
 
 const probeCalls = forClient('probe', {

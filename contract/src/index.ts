@@ -53,6 +53,10 @@ export {
   queueViews,
   auditTargetTypes,
   auditActions,
+  workDayMarks,
+  disputeStatuses,
+  disputeShownStatuses,
+  sheetFormats,
 } from './vocab'
 export type {
   Sex,
@@ -81,6 +85,10 @@ export type {
   QueueView,
   AuditTargetType,
   AuditAction,
+  WorkDayMark,
+  DisputeStatus,
+  DisputeShownStatus,
+  SheetFormat,
 } from './vocab'
 export { clockTimeFields, secondsOfClockTime } from './clockTime'
 export type { ClockTimeField, ClockTimes } from './clockTime'
@@ -143,6 +151,29 @@ export type {
   SalaryStatis,
   CurrentProjectRecord,
 } from './work'
+export { workDayMarkWords, sheetCellValue } from './records'
+export type {
+  MonthRequest,
+  MonthTotals,
+  MonthDay,
+  WorkMonth,
+  DayRequest,
+  StampDetail,
+  DayPay,
+  DayWork,
+  WorkDayDetail,
+  DisputeRequest,
+  DisputeRecord,
+  DisputeQuery,
+  DisputeRefuseRequest,
+  SheetRequest,
+  SheetExportRequest,
+  SheetCell,
+  SheetRow,
+  AttendanceSheet,
+  DateRangeRequest,
+  DownloadLink,
+} from './records'
 export type {
   AssetFlowQuery,
   AssetFlowRecord,
@@ -209,6 +240,7 @@ export type {
   PostReviewRow,
   WithdrawalReviewRow,
   CreditReviewRow,
+  DisputeReviewRow,
   QueueRows,
   QueueStates,
   QueuePage,

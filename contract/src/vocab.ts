@@ -55,6 +55,29 @@ export type ClockType = (typeof clockTypes)[number]
 export const depositStages = ['DEPOSIT_NOT_SEND', 'DEPOSIT_SEND', 'DEPOSIT_FINED'] as const
 export type DepositStage = (typeof depositStages)[number]
 
+// ---- Records ----
+
+/**
+ * How a working day of a hire is marked: paid; stamped but not settled yet; a past day with a stamp
+ * missing and nothing paid; a past day without any stamp (a day off); a day still to come.
+ */
+export const workDayMarks = ['PAID', 'UNPAID', 'MISSED', 'OFF', 'UPCOMING'] as const
+export type WorkDayMark = (typeof workDayMarks)[number]
+
+/**
+ * A dispute over a day's hours as stored: waiting for the hirer; closed by the hirer's supplement;
+ * refused by the hirer, so the platform decides; upheld (the stamps added) or dismissed by the platform.
+ */
+export const disputeStatuses = ['WAITING', 'SUPPLEMENTED', 'REFUSED', 'UPHELD', 'DISMISSED'] as const
+export type DisputeStatus = (typeof disputeStatuses)[number]
+/** A dispute as shown: one that waited for the hirer longer than the hirer's time is with the platform too. */
+export const disputeShownStatuses = [...disputeStatuses, 'OVERDUE'] as const
+export type DisputeShownStatus = (typeof disputeShownStatuses)[number]
+
+/** The files an attendance and wage sheet is exported as. */
+export const sheetFormats = ['xlsx', 'csv'] as const
+export type SheetFormat = (typeof sheetFormats)[number]
+
 // ---- Certification ----
 
 /**
@@ -147,7 +170,15 @@ export type PostStatus = (typeof postStatuses)[number]
 // ---- The operators' console ----
 
 /** The review queues of the console. */
-export const queueNames = ['identity', 'company', 'application', 'withdrawal', 'credit', 'post'] as const
+export const queueNames = [
+  'identity',
+  'company',
+  'application',
+  'withdrawal',
+  'credit',
+  'post',
+  'dispute',
+] as const
 export type QueueName = (typeof queueNames)[number]
 
 /**
@@ -170,10 +201,12 @@ export const auditTargetTypes = [
   'BANNER',
   'CONFIG',
   'VERSION',
+  /** A dispute over a day's hours; its steps are logged whoever takes them. */
+  'DISPUTE',
 ] as const
 export type AuditTargetType = (typeof auditTargetTypes)[number]
 
-/** The decisions and changes of operators as the audit log names them. */
+/** What the audit log names: the decisions and changes of operators, and the steps of disputes. */
 export const auditActions = [
   'IDENTITY_APPROVE',
   'IDENTITY_REFUSE',
@@ -194,5 +227,12 @@ export const auditActions = [
   'BANNER_DELETE',
   'CONFIG_SAVE',
   'VERSION_SAVE',
+  // The steps of a dispute: the worker opens it, the hirer supplements or refuses, the platform
+  // upholds or dismisses it.
+  'DISPUTE_OPEN',
+  'DISPUTE_SUPPLEMENT',
+  'DISPUTE_REFUSE',
+  'DISPUTE_UPHOLD',
+  'DISPUTE_DISMISS',
 ] as const
 export type AuditAction = (typeof auditActions)[number]

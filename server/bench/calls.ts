@@ -22,6 +22,7 @@ import { certifyPublisher, validCompanyForm } from './publish'
 import { startServer } from './processes'
 import { addCrew, clockRequests, payRequests } from './work'
 import { addMovements, addUnpaidOrders, notifyRequests, paymentServerEnv, paymentTaken } from './wallet'
+import { addWorkedYear } from './records'
 
 export interface Call {
   name: string
@@ -131,6 +132,7 @@ export async function prepareCalls(
   await addMovements(db, mover.id, counts.movements, now)
   await addGeneratedProjects(db, dialect, counts.projectCount, now)
   await addLedgerHistory(db, hirer.id, counts.ledgerEntries, now)
+  const records = await addWorkedYear(db, hirer.id, now)
   const operator = await userWithSession(db, '13800000003', now)
   await db.updateTable('users').set({ isOperator: 1 }).where('id', '=', operator.id).execute()
   const form = validCompanyForm(now)
@@ -185,6 +187,29 @@ export async function prepareCalls(
       goals: (measured, health) => [
         atLeast('≥ 25 % of /health', measured.requestsPerSecond / health.requestsPerSecond, 0.25),
       ],
+    },
+    {
+      name: `/attendance/getMonth of a worker with a year of days`,
+      route: '/attendance/getMonth',
+      request: () => ({
+        body: JSON.stringify({ month: records.month }),
+        headers: { token: records.workerToken },
+      }),
+      // Five statements where the logged-in user's record is one: a fifth of that call's goal.
+      goals: (measured, health) => [
+        atLeast('≥ 12 % of /health', measured.requestsPerSecond / health.requestsPerSecond, 0.12),
+      ],
+    },
+    {
+      name: 'the workbook of a 100-worker month, downloaded',
+      route: '/exports',
+      path: records.exportUrl,
+      request: () => ({ method: 'GET', succeeded: (status) => status === 200 }),
+      loads: [1, 4],
+      goals: (measured) =>
+        measured.connections === 1
+          ? [atMost('p99 ≤ 500 ms', measured.p99Ms, 500)]
+          : [atMost('p99 ≤ 1,500 ms at 4 at once', measured.p99Ms, 1_500)],
     },
     {
       name: '/pay/notify the notification of a fresh order',

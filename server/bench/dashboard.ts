@@ -2,12 +2,13 @@
 // straight into the entries table in batches, and an operator to read the dashboard with. The rows
 // only feed the aggregates: they skip the posting rules, so the balances are not meant to add up.
 import type { Kysely } from 'kysely'
+import type { BusinessType, LedgerAccountKind } from '@joblark/contract'
 import type { Database } from '../src/infra/db/schema'
 import { dayMs } from '../src/kernel'
 
 const batchRows = 500
 const historyDays = 365
-const types = [
+const types: BusinessType[] = [
   'SALARY',
   'HIRER_SERVICE_CHARGE',
   'WORKER_SERVICE_CHARGE',
@@ -18,7 +19,7 @@ const types = [
 
 export async function addLedgerHistory(db: Kysely<Database>, userId: number, count: number, now: number) {
   await db.transaction().execute(async (trx) => {
-    const sides = [
+    const sides: { kind: LedgerAccountKind; ownerId: number }[] = [
       { kind: 'USER_BALANCE', ownerId: userId },
       { kind: 'PLATFORM_FEE_INCOME', ownerId: 0 },
     ]

@@ -30,6 +30,8 @@ export interface Row extends Measurement {
 export interface Request {
   url: string
   connections: number
+  /** POST by default; a download is a GET without a body. */
+  method?: 'GET' | 'POST'
   body?: string
   headers?: Record<string, string>
   /** Requests that each do their work once: the body and headers of each, sent at most once. */
@@ -57,9 +59,9 @@ export async function measure(name: string, request: Request): Promise<Measureme
     ...(items ? { maxOverallRequests: items.length } : {}),
     requests: [
       {
-        method: 'POST',
+        method: request.method ?? 'POST',
         headers: { 'content-type': 'application/json', ...request.headers },
-        body: request.body ?? '{}',
+        ...(request.method === 'GET' ? {} : { body: request.body ?? '{}' }),
         ...(items
           ? {
               setupRequest: (req) => {

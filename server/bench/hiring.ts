@@ -53,6 +53,44 @@ export async function projectWithWorkers(
   return { projectId, lineId: line.id, workerIds: workers.map((w) => w.id) }
 }
 
+/** A worker hired on the line as hiring does it: an accepted application and a hire in force, from `at`. */
+export async function hireOnLine(
+  trx: Transaction<Database>,
+  line: { projectId: number; lineId: number },
+  userId: number,
+  at: number,
+): Promise<number> {
+  const application = await trx
+    .insertInto('applications')
+    .values({
+      projectId: line.projectId,
+      projectSkillId: line.lineId,
+      userId,
+      skillId: rebarWorker,
+      priceFen: wageFen,
+      status: 'ACCEPTED',
+      createdAt: at,
+      updatedAt: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const hire = await trx
+    .insertInto('hires')
+    .values({
+      projectId: line.projectId,
+      applicationId: application.id,
+      userId,
+      projectSkillId: line.lineId,
+      priceFen: wageFen,
+      status: 'RUNNING',
+      createdAt: at,
+      endedAt: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return hire.id
+}
+
 /** `count` recommended applications on the hirer's projects, by workers whose numbers start with the prefix; answers their ids. */
 export async function addHiringApplicants(
   db: Kysely<Database>,

@@ -51,10 +51,10 @@ export async function addUnpaidOrders(
 ): Promise<UnpaidOrder[]> {
   const orders = Array.from({ length: count }, (_, i) => ({
     userId,
-    purpose: 'CHARGE',
+    purpose: 'CHARGE' as const,
     outTradeNo: `JLBENCH${options.prefix}${String(i).padStart(8, '0')}`,
     amountFen: 1_000 + i,
-    status: 'CREATED',
+    status: 'CREATED' as const,
     prepayId: `bench_prepay_${options.prefix}_${i}`,
     transactionId: null,
     createdAt: options.now,

@@ -9,8 +9,7 @@ import { chinaDay } from '../src/kernel'
 import { fen } from '../src/kernel/money'
 import { recharge } from '../src/modules/money'
 import { createSession } from '../src/modules/accounts'
-import { rebarWorker } from '../test/market'
-import { projectWithWorkers, wageFen } from './hiring'
+import { hireOnLine, projectWithWorkers, wageFen } from './hiring'
 
 const workersPerProject = 10
 export const site = { lng: 116.4164, lat: 39.9283 }
@@ -56,40 +55,13 @@ export async function addCrew(
         overrides: { ...site, ...allDayClockOut },
       })
       for (const workerId of workerIds) {
-        const application = await trx
-          .insertInto('applications')
-          .values({
-            projectId,
-            projectSkillId: lineId,
-            userId: workerId,
-            skillId: rebarWorker,
-            priceFen: wageFen,
-            status: 'ACCEPTED',
-            createdAt: now,
-            updatedAt: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        const hire = await trx
-          .insertInto('hires')
-          .values({
-            projectId,
-            applicationId: application.id,
-            userId: workerId,
-            projectSkillId: lineId,
-            priceFen: wageFen,
-            status: 'RUNNING',
-            createdAt: now,
-            endedAt: null,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
+        const hireId = await hireOnLine(trx, { projectId, lineId }, workerId, now)
         if (options.stamped)
           await trx
             .insertInto('attendances')
             .values(
               (['PM_CLOCK_IN', 'PM_CLOCK_OUT'] as const).map((type) => ({
-                hireId: hire.id,
+                hireId,
                 projectId,
                 userId: workerId,
                 day: today,

@@ -12,7 +12,7 @@ import pretty from 'pino-pretty'
 import fastifyStatic from '@fastify/static'
 import rateLimit from '@fastify/rate-limit'
 import type { Kysely } from 'kysely'
-import type { ReadyAnswer } from '@joblark/contract'
+import { apiPrefix, type ReadyAnswer } from '@joblark/contract'
 import { logIsPretty, type Settings } from './infra/settings'
 import { openDatabase, type Connection, type Dialect } from './infra/db/connection'
 import { migrateToLatest } from './infra/db/migrate'
@@ -21,6 +21,8 @@ import type { Database } from './infra/db/schema'
 import { registerBodyParser } from './infra/http/body'
 import { refusal } from './infra/http/envelope'
 import { registerSessionGuard } from './infra/http/session'
+import { checkRoutesAgainstTable } from './infra/http/calls'
+import { registerApiDocs } from './infra/http/apiDocs'
 import { databaseRateLimitStore } from './infra/http/rateLimitStore'
 import { registerSecurityHeaders } from './infra/http/securityHeaders'
 import { readinessOf } from './infra/http/readiness'
@@ -34,7 +36,9 @@ import { createPaymentProvider, type PaymentProvider } from './infra/providers/p
 import { sandboxCashier } from './infra/providers/payment/cashier'
 import { createLocalPayout, type PayoutProvider } from './infra/providers/payout'
 import { type Now, Refusal, refusals } from './kernel'
-import { packagesPath } from './modules/admin'
+import { consoleDownloads, isOperator, packagesPath } from './modules/admin'
+import { creatorSheetFile, creatorSheetKind } from './modules/records'
+import { registerDownloads } from './infra/files/downloads'
 import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
@@ -132,9 +136,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await registerSecurityHeaders(app, settings, app.storage.uploadUrl)
 
   registerBodyParser(app)
-  registerSessionGuard(app, findSessionUserId)
+  registerSessionGuard(app, { sessionUserId: findSessionUserId, isOperator })
   app.setErrorHandler((error, req, reply) => {
-    if (error instanceof Refusal) return reply.status(200).send(refusal(error.code, error.message))
+    if (error instanceof Refusal)
+      return reply.status(error.httpStatus).send(refusal(error.code, error.message))
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status === 413)
       return reply.status(413).send(refusal(refusals.bodyTooLarge.code, refusals.bodyTooLarge.msg))
@@ -154,7 +159,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Limits apply only where a route asks for one (the login and check-code calls), per client address.
   // Counted in the database, so that every process shares the limits and a restart keeps them.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(connection.db, app.now) })
-  await app.register(apiRoutes, { prefix: '/api' })
+  checkRoutesAgainstTable(app)
+  await registerApiDocs(app)
+  await app.register(apiRoutes, { prefix: apiPrefix })
+  registerDownloads(app, { [creatorSheetKind]: creatorSheetFile, ...consoleDownloads() })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage
   if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })

@@ -1,7 +1,8 @@
-// Every backend call under "/api", one plugin per entity, and the health and readiness checks.
+// Every backend call under "/api", one plugin per entity, and the health and readiness checks. Each
+// call takes its path from the call table; the recommendation QR pictures under "/static" are no call.
 import type { FastifyPluginAsync } from 'fastify'
+import { noBody, route } from './infra/http/calls'
 import { ok } from './infra/http/envelope'
-import { answerReadiness } from './infra/http/readiness'
 import { adminRoutes } from './modules/admin/routes/admin'
 import { aliOssRoutes } from './modules/profile/routes/aliOss'
 import { assetFlowRoutes } from './modules/money/routes/assetFlow'
@@ -11,6 +12,8 @@ import { withdrawRoutes } from './modules/money/routes/withdraw'
 import { wxRoutes } from './modules/money/routes/wx'
 import { applyRoutes } from './modules/hiring/routes/apply'
 import { attendanceRoutes } from './modules/work/routes/attendance'
+import { recordsAttendanceRoutes } from './modules/records/routes/attendance'
+import { disputeRoutes } from './modules/records/routes/dispute'
 import { bannerRoutes } from './modules/content/routes/banner'
 import { commentRoutes } from './modules/hiring/routes/comment'
 import { hireRoutes } from './modules/hiring/routes/hire'
@@ -38,48 +41,46 @@ import { payoutAccountRoutes } from './modules/money/routes/user'
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   // The baseline of the benchmarks: no session, no database.
-  app.route({ method: ['GET', 'POST'], url: '/health', handler: async () => ok({ status: 'ok' }) })
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/ready',
-    handler: (_req, reply) => answerReadiness(app.readiness, reply),
-  })
+  route(app, '/health', noBody, async () => ok({ status: 'ok' }))
+  route(app, '/ready', noBody, async () => ok(await app.readiness()))
 
-  await app.register(userRoutes, { prefix: '/user' })
-  await app.register(profileUserRoutes, { prefix: '/user' })
-  await app.register(payoutAccountRoutes, { prefix: '/user' })
-  await app.register(systemConfigRoutes, { prefix: '/systemConfig' })
-  await app.register(bannerRoutes, { prefix: '/banner' })
-  await app.register(projectRoutes, { prefix: '/project' })
-  await app.register(projectRunningRoutes, { prefix: '/project' })
-  await app.register(applyRoutes, { prefix: '/apply' })
-  await app.register(hireRoutes, { prefix: '/hire' })
-  await app.register(skillRoutes, { prefix: '/skill' })
-  await app.register(regionRoutes, { prefix: '/region' })
-  await app.register(noticeRoutes, { prefix: '/notice' })
-  await app.register(noticeReadRoutes, { prefix: '/noticeRead' })
-  await app.register(projectProgressRoutes, { prefix: '/projectProgress' })
-  await app.register(projectLogRoutes, { prefix: '/projectLog' })
-  await app.register(commentRoutes, { prefix: '/comment' })
-  await app.register(attendanceRoutes, { prefix: '/attendance' })
-  await app.register(salaryRoutes, { prefix: '/salary' })
-  await app.register(aliOssRoutes, { prefix: '/aliOss' })
-  await app.register(idCertifyApplyRoutes, { prefix: '/idCertifyApply' })
-  await app.register(licenceCertifyApplyRoutes, { prefix: '/licenceCertifyApply' })
-  await app.register(wxRoutes, { prefix: '/wx' })
-  await app.register(withdrawRoutes, { prefix: '/withdraw' })
-  await app.register(loanApplyRoutes, { prefix: '/loanApply' })
-  await app.register(chargeOrdersRoutes, { prefix: '/chargeOrders' })
-  await app.register(assetFlowRoutes, { prefix: '/assetFlow' })
-  await app.register(teamRoutes, { prefix: '/team' })
-  await app.register(teamUserRoutes, { prefix: '/teamUser' })
-  await app.register(teamCommissionRoutes, { prefix: '/teamCommission' })
-  await app.register(promotionUserRoutes, { prefix: '/user' })
-  await app.register(dailyRecomRoutes, { prefix: '/dailyRecom' })
+  await app.register(userRoutes)
+  await app.register(profileUserRoutes)
+  await app.register(payoutAccountRoutes)
+  await app.register(systemConfigRoutes)
+  await app.register(bannerRoutes)
+  await app.register(projectRoutes)
+  await app.register(projectRunningRoutes)
+  await app.register(applyRoutes)
+  await app.register(hireRoutes)
+  await app.register(skillRoutes)
+  await app.register(regionRoutes)
+  await app.register(noticeRoutes)
+  await app.register(noticeReadRoutes)
+  await app.register(projectProgressRoutes)
+  await app.register(projectLogRoutes)
+  await app.register(commentRoutes)
+  await app.register(attendanceRoutes)
+  await app.register(recordsAttendanceRoutes)
+  await app.register(disputeRoutes)
+  await app.register(salaryRoutes)
+  await app.register(aliOssRoutes)
+  await app.register(idCertifyApplyRoutes)
+  await app.register(licenceCertifyApplyRoutes)
+  await app.register(wxRoutes)
+  await app.register(withdrawRoutes)
+  await app.register(loanApplyRoutes)
+  await app.register(chargeOrdersRoutes)
+  await app.register(assetFlowRoutes)
+  await app.register(teamRoutes)
+  await app.register(teamUserRoutes)
+  await app.register(teamCommissionRoutes)
+  await app.register(promotionUserRoutes)
+  await app.register(dailyRecomRoutes)
   await app.register(staticRoutes, { prefix: '/static' })
-  await app.register(newsRoutes, { prefix: '/news' })
-  await app.register(postRoutes, { prefix: '/post' })
-  await app.register(postCommentRoutes, { prefix: '/postComment' })
-  await app.register(postLikeRoutes, { prefix: '/postLike' })
-  await app.register(adminRoutes, { prefix: '/admin' })
+  await app.register(newsRoutes)
+  await app.register(postRoutes)
+  await app.register(postCommentRoutes)
+  await app.register(postLikeRoutes)
+  await app.register(adminRoutes)
 }

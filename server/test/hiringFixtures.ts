@@ -1,6 +1,7 @@
 // Fixtures for the hiring tests: a hirer with a topped-up balance, a project, workers whose
 // applications the platform recommended, and readings of the money and the ledger's soundness.
 import { expect } from 'vitest'
+import type { BusinessType } from '@joblark/contract'
 import type { ProjectInput } from '../src/modules/projects'
 import {
   auditLedger,
@@ -83,7 +84,7 @@ export async function expectSoundLedger(t: TestApp, step = ''): Promise<void> {
 }
 
 /** The entries in order, without ids and times, for comparing a history. */
-export async function entries(t: TestApp, types: string[] = []) {
+export async function entries(t: TestApp, types: BusinessType[] = []) {
   const rows = await t.db
     .selectFrom('ledgerEntries as e')
     .innerJoin('ledgerAccounts as f', 'f.id', 'e.fromAccountId')

@@ -62,7 +62,7 @@ export class ServerProcess {
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     const server = new ServerProcess(child, `http://127.0.0.1:${port}`)
-    const lines = readline.createInterface({ input: child.stdout! })
+    const lines = readline.createInterface({ input: child.stdout })
     const started = new Promise<void>((resolve, reject) => {
       child.once('exit', (code) => reject(new Error(`the server ended at start with code ${code}`)))
       lines.on('line', (line) => {

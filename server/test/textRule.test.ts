@@ -146,10 +146,16 @@ describe.each(databases())('values that the database refuses on $name', (databas
   ]
   const statements = database.name === 'postgres' ? [...everywhere, ...postgresOnly] : everywhere
 
+  /** Answers a probe route beside the calls: every route under "/api" is a call of the table. */
+  async function probe(t: TestApp, work: () => Promise<unknown>) {
+    t.app.post('/probe', work)
+    const res = await t.app.inject({ method: 'POST', url: '/probe', payload: {} })
+    return { status: res.statusCode, body: res.json<unknown>() }
+  }
+
   it.each(statements)('answers %s as a malformed body, logged as a warning', async (_what, statement) => {
     const { t } = ctx
-    t.app.post('/api/test/refused', async () => statement(t))
-    const answer = await t.call('/test/refused', {})
+    const answer = await probe(t, () => statement(t))
     expect(answer).toEqual({ status: 200, body: { ...refused(refusals.badBody), data: null } })
     const line = t.logs.find((l) => l.msg === 'database refused a value')
     expect(line?.level).toBe(40)
@@ -158,8 +164,7 @@ describe.each(databases())('values that the database refuses on $name', (databas
 
   it('still answers a fault of the server as one', async () => {
     const { t } = ctx
-    t.app.post('/api/test/fault', async () => sql`select * from no_such_table`.execute(t.db))
-    const answer = await t.call('/test/fault', {})
+    const answer = await probe(t, () => sql`select * from no_such_table`.execute(t.db))
     expect(answer).toEqual({ status: 500, body: { ...refused(refusals.serverFault), data: null } })
   })
 })

@@ -16,6 +16,7 @@ import type { AppCallUrl, FakeAnswers, FakePlatform, ServiceAnswer } from '../..
 import type { HomeScreenDefinition } from './homeScreen'
 import nearby from './index'
 import province from './index-copy'
+import { startLocating } from './marketStart'
 
 type HomeScreen = Awaited<ReturnType<typeof openHome>>['screen']
 
@@ -63,6 +64,10 @@ interface HomeOptions {
   answers?: FakeAnswers
   /** The phone starts without a network, with this district remembered from before (null: none). */
   offline?: { lastDistrictCode: string | null }
+  /** The district found at an earlier start. */
+  lastDistrictCode?: string
+  /** The app began locating as it started, before the tab opened (main.ts). */
+  startedAtLaunch?: boolean
 }
 
 /** A market tab opened (load, show, ready) over a backend that answers every call of a normal start. */
@@ -91,8 +96,15 @@ async function openHome(definition: HomeScreenDefinition, options: HomeOptions =
     platform.setOnline(false)
     if (options.offline.lastDistrictCode) store.set('lastDistrictCode', options.offline.lastDistrictCode)
   }
-  return openScreen(definition, { bed })
+  if (options.lastDistrictCode) store.set('lastDistrictCode', options.lastDistrictCode)
+  const located = vi.spyOn(platform.location, 'getPosition')
+  if (options.startedAtLaunch) startLocating(bed, 'district')
+  return { ...(await openScreen(definition, { bed })), located }
 }
+
+/** Where each request went, in order: the path of a backend call, the map service's path. */
+const sentPaths = (platform: { requests: { url: string }[] }) =>
+  platform.requests.map((req) => req.url.replace(/^\/api/, '').split('?', 1)[0]!)
 
 /** The body of the last request to a path, parsed. */
 function lastBody(platform: Pick<FakePlatform, 'sent'>, path: AppCallUrl): unknown {
@@ -136,6 +148,7 @@ describe('start of the "附近" tab', () => {
       statusBarHeight: 34,
     })
     expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+    expect(platform.sent('/project/getList')).toHaveLength(1)
     expect(store.get('systemConfig')).toEqual(publicConfig({ SERVICE_PHONE: '400-000-0000' }))
     expect(platform.sent('/user/getLoginUserInfo')).toEqual([])
     expect(platform.sent('/notice/statisNew')).toEqual([])
@@ -182,6 +195,72 @@ test.each([
   expect(ui.messages).toEqual(messages)
   expect(platform.sent('/region/getParentInfo').map((r) => r.body)).toEqual(asked)
   expect(platform.sent('/project/getList')).toHaveLength(asked.length)
+})
+
+describe("the district's first answers, asked for early", () => {
+  // On a weak signal each answer waited for costs a round trip, so none waits for another it does not need.
+  test('the first page is asked for beside the region above the district, and shown only once the region came back', async () => {
+    const { screen, platform, ui } = await openHome(nearby, {
+      answers: { '/region/getParentInfo': refused('未知的地区编码', '-1') },
+    })
+    expect(
+      sentPaths(platform).filter((path) => path.startsWith('/region') || path.startsWith('/project')),
+    ).toEqual(['/region/getParentInfo', '/project/getList'])
+    expect(ui.messages).toEqual(['未知的地区编码'])
+    expect(screen.state.list).toEqual([])
+    expect(screen.state.districtName).toBe('')
+  })
+
+  const byDistrict = (req: { body?: string }) => {
+    const { queryParams } = JSON.parse(req.body ?? '{}') as { queryParams: { districtCode: string } }
+    return queryParams.districtCode === '110105' ? rows([1, 2], 2) : rows([7], 1)
+  }
+
+  test.each([
+    ['in the district found last takes its answers, asked for before the map service answered', '110105', 1],
+    ['elsewhere lists the district where it stands', '110101', 2],
+  ])('a returning user %s', async (_, last, asked) => {
+    const { screen, platform } = await openHome(nearby, {
+      lastDistrictCode: last,
+      answers: { '/project/getList': byDistrict },
+    })
+    const paths = sentPaths(platform)
+    expect(paths.indexOf('/project/getList')).toBeLessThan(paths.indexOf('/amap/v3/geocode/regeo'))
+    expect(platform.sent('/region/getParentInfo').map((req) => req.body)).toEqual([
+      ...new Set([last, '110105']),
+    ])
+    expect(platform.sent('/project/getList')).toHaveLength(asked)
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+    expect(screen.state.districtName).toBe('朝阳区')
+  })
+
+  test('the entry tab takes the locating begun as the app started: one position, one map request, its list', async () => {
+    const { screen, platform, located } = await openHome(nearby, { startedAtLaunch: true })
+    expect(located).toHaveBeenCalledTimes(1)
+    expect(platform.sentToService(regeoPath)).toHaveLength(1)
+    expect(platform.sent('/project/getList')).toHaveLength(1)
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+    await screen.hooks.onShow!()
+    expect(located).toHaveBeenCalledTimes(1)
+  })
+
+  test('before the agreements are accepted the start asks for no position', async () => {
+    const { screen, located } = await openHome(nearby, { privacyAccepted: false, startedAtLaunch: true })
+    expect(located).not.toHaveBeenCalled()
+    expect(screen.state.privacyVisible).toBe(true)
+  })
+
+  test('a position refused at the start shows nothing, and the next show asks again', async () => {
+    const { screen, platform, ui, located } = await openHome(nearby, {
+      position: null,
+      startedAtLaunch: true,
+    })
+    expect(ui.messages).toEqual([])
+    platform.setPosition(chaoyang)
+    await screen.hooks.onShow!()
+    expect(located).toHaveBeenCalledTimes(2)
+    expect(screen.state.list).toHaveLength(2)
+  })
 })
 
 test('the district found is remembered for a start without a network', async () => {

@@ -1,14 +1,12 @@
 // The list under the tabs "推荐订单", "我的报名" and "我的订单": one paged list of projects, whose
 // filters and backend call follow the tab shown, and the rows' way to the project.
-import type { PageAnswer, PageInfo, PageRequest, ProjectListQuery, ProjectRecord } from '@joblark/contract'
+import type { PageAnswer, PageInfo, PageRequest, ProjectRecord } from '@joblark/contract'
 import { pageCall, pagedLoader } from '../../app/pagedList'
 import type { ScreenContext } from '../../app/screen'
 import { getManagerName } from './homeRules'
 import type { OrderTab, TabState } from './homeTabs'
 import { route } from '../../app/routes'
-
-/** The filters of the market's and the own orders' list; the applied list takes none. */
-export type ListQuery = ProjectListQuery
+import { listPageSize, type ListQuery } from './marketStart'
 
 /** The filters of the list of a tab: "推荐订单" and "我的报名" (1), "我的订单" (2). */
 type ListQueryOf = (active: 1 | 2, orderActive: OrderTab) => ListQuery
@@ -21,7 +19,7 @@ interface ListState {
   queryParams: ListQuery
 }
 
-const firstPage = (): PageInfo => ({ current: 1, size: 10, total: 0 })
+const firstPage = (): PageInfo => ({ current: 1, size: listPageSize, total: 0 })
 
 export function listState(): ListState {
   return { list: [], page: firstPage(), finished: true, queryParams: {} }

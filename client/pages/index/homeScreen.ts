@@ -16,7 +16,8 @@ import { createCurrentWork, currentWorkState } from './currentWorkTab'
 import { createHomeList, listState } from './homeList'
 import type { RegionLevel } from './homeRules'
 import { showsRecommended, tabState, type HomeTab } from './homeTabs'
-import { createMarket, marketQuery, marketState } from './marketTab'
+import { createMarket, marketState } from './marketTab'
+import { marketQuery } from './marketStart'
 import { createOwnOrders, ownOrdersQuery } from './ownOrdersTab'
 
 interface HomeVariant {

@@ -2,10 +2,10 @@
 // position once the agreements are accepted and narrowed or widened with the region picker, and
 // the projects the user applied to.
 import { BareText, quietly } from '../../app/api'
-import { districtOf, reverseGeocode } from '../../app/mapService'
+import { districtOf, reverseGeocode, type RegeoAnswer } from '../../app/mapService'
 import type { ScreenContext } from '../../app/screen'
 import type { RegionNode } from '../../data/regions'
-import type { ListQuery } from './homeList'
+import { prefetchDistrict, takeStartedLocating } from './marketStart'
 import { defaultRegionOf, regionFilter, type RegionFilter, type RegionLevel } from './homeRules'
 import { showsRecommended, type HomeTab, type OrderTab, type TabState } from './homeTabs'
 
@@ -37,13 +37,6 @@ export function marketState(defaultRegion: string[]): MarketState {
   }
 }
 
-/** The recommended list's filters: running projects that take applications in the region; the applied list has none. */
-export function marketQuery(region: RegionFilter, orderActive: OrderTab): ListQuery {
-  if (orderActive === 1) return {}
-  const { provinceCode, cityCode, districtCode } = region
-  return { status: 'RUNNING', receiveApply: 1, provinceCode, cityCode, districtCode }
-}
-
 /** What the market takes from the rest of the tab. */
 interface MarketInputs {
   /** Where the first list stands: the phone's district or its province. */
@@ -60,23 +53,36 @@ interface MarketInputs {
 type MarketContext = Pick<ScreenContext, 'api' | 'ui' | 'store' | 'platform' | 'settings'>
 
 export function createMarket(ctx: MarketContext, state: MarketState & TabState, inputs: MarketInputs) {
+  /** The answers that the default region of a district needs, asked for at once (marketStart.ts). */
+  const prefetchRegion = (districtCode: string) => prefetchDistrict(ctx, districtCode, inputs.level)
+
   async function getLocation(): Promise<void> {
-    let position
+    // The locating begun as the app started, if the tab has not taken it; else a returning user
+    // most likely stands in the district found last, whose answers are asked for while the phone
+    // locates, and taken only if the position lies there.
+    const started = takeStartedLocating(ctx.platform)
+    const last = ctx.store.get<string>('lastDistrictCode')
+    const letGo = started?.letGo ?? (last ? prefetchRegion(last) : undefined)
     try {
-      position = await ctx.platform.location.getPosition()
-    } catch {
-      // A refused or unavailable position shows nothing; the list waits for a region choice.
-      return
+      let position
+      try {
+        position = await (started?.position ?? ctx.platform.location.getPosition())
+      } catch {
+        // A refused or unavailable position shows nothing; the list waits for a region choice.
+        return
+      }
+      state.curLng = position.longitude
+      state.curLat = position.latitude
+      await reverseCode(position.longitude, position.latitude, started?.answer)
+    } finally {
+      letGo?.()
     }
-    state.curLng = position.longitude
-    state.curLat = position.latitude
-    await reverseCode(position.longitude, position.latitude)
   }
 
-  async function reverseCode(lng: number, lat: number): Promise<void> {
+  async function reverseCode(lng: number, lat: number, asked?: Promise<RegeoAnswer>): Promise<void> {
     let answer
     try {
-      answer = await reverseGeocode(ctx.platform, ctx.settings, lng, lat)
+      answer = await (asked ?? reverseGeocode(ctx.platform, ctx.settings, lng, lat))
     } catch (failure) {
       // Without a network the market stands where it stood last, whose answers the phone kept.
       const last = ctx.store.get<string>('lastDistrictCode')
@@ -88,7 +94,12 @@ export function createMarket(ctx: MarketContext, state: MarketState & TabState, 
     if (!district) return ctx.ui.msg('地理位置编码失败')
     ctx.store.set('lastDistrictCode', district)
     state.districtCode = district
-    await getParentInfo(district)
+    const letGo = prefetchRegion(district)
+    try {
+      await getParentInfo(district)
+    } finally {
+      letGo()
+    }
   }
 
   async function getParentInfo(districtCode: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/screen'
 import { currentUser } from '../../app/session'
 import type { LocalStore } from '../../app/store'
 import type { OnboardingState } from '../../components/onboarding'
-import type { ListQuery } from './homeList'
+import type { ListQuery } from './marketStart'
 import type { TabState } from './homeTabs'
 import { route } from '../../app/routes'
 

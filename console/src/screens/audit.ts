@@ -24,6 +24,11 @@ export const actionNames: Record<AuditAction, string> = {
   BANNER_DELETE: '删除轮播图',
   CONFIG_SAVE: '修改公共配置',
   VERSION_SAVE: '发布版本',
+  DISPUTE_OPEN: '提出工时异议',
+  DISPUTE_SUPPLEMENT: '补卡处理工时异议',
+  DISPUTE_REFUSE: '拒绝工时异议',
+  DISPUTE_UPHOLD: '认定工时异议',
+  DISPUTE_DISMISS: '驳回工时异议',
 }
 
 export const targetTypes: Record<AuditTargetType, string> = {
@@ -38,6 +43,7 @@ export const targetTypes: Record<AuditTargetType, string> = {
   BANNER: '轮播图',
   CONFIG: '公共配置',
   VERSION: '版本信息',
+  DISPUTE: '工时异议',
 }
 
 /** A word of the log in Chinese; one the console has no caption for shows as it came. */

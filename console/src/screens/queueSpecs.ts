@@ -27,8 +27,8 @@ interface QueueSpecOf<Q extends QueueName> {
   title: string
   columns: Column<QueueRows[Q]>[]
   statuses: Record<QueueStates[Q], StateTag>
-  /** The state that decisions are offered on. */
-  waiting: QueueStates[Q]
+  /** The states that decisions are offered on. */
+  waiting: QueueStates[Q] | readonly QueueStates[Q][]
   /** The words of the view of rows decided and still being carried out, for a queue that has such a state. */
   underWay?: string
   approveText: string
@@ -187,6 +187,33 @@ export const queueSpecs: QueueSpecs = {
     approveText: '放款',
     approveQuestion: (row) => `确认向${row.realName || row.phone}放款￥${row.amount}？`,
   }),
+  dispute: spec('dispute', {
+    columns: [
+      ...asker,
+      { prop: 'workerName', label: '工人', width: 100 },
+      { prop: 'projectName', label: '工程' },
+      { prop: 'hirerName', label: '发布人', width: 100 },
+      { prop: 'day', label: '日期', width: 110 },
+      { prop: 'typesText', label: '缺少的打卡', width: 160 },
+      { prop: 'reason', label: '异议理由' },
+      { prop: 'hirerReply', label: '发布人拒绝理由' },
+      ...times,
+      { prop: 'status', label: '状态', kind: 'status', width: 110 },
+      { prop: 'platformReply', label: '驳回理由' },
+    ],
+    statuses: {
+      WAITING: ['待发布人处理', 'info'],
+      OVERDUE: ['发布人超时未处理', 'warning'],
+      REFUSED: ['发布人已拒绝', 'warning'],
+      SUPPLEMENTED: ['发布人已补卡', 'success'],
+      UPHELD: ['平台已认定', 'success'],
+      DISMISSED: ['平台已驳回', 'danger'],
+    },
+    waiting: ['REFUSED', 'OVERDUE'],
+    approveText: '认定并补卡',
+    approveQuestion: (row) =>
+      `确认认定${row.workerName || row.phone}对${row.day}的异议成立？将为其补上${row.typesText}，并从发布人的余额结算工资。`,
+  }),
 }
 
 /** The tag of a row's state; a state the spec does not know shows as it came, in grey. */
@@ -196,4 +223,5 @@ export function stateTag(spec: QueueSpec, state: unknown): StateTag {
 }
 
 /** Whether a row waits for a decision. */
-export const isWaiting = (spec: QueueSpec, row: { status: string }): boolean => row.status === spec.waiting
+export const isWaiting = (spec: QueueSpec, row: { status: string }): boolean =>
+  ([] as readonly string[]).concat(spec.waiting).includes(row.status)

@@ -112,10 +112,25 @@ describe('a review queue', () => {
 })
 
 describe('what the queues show', () => {
-  it.each(queueNames)('the %s queue offers decisions on its own waiting state, tagged as waiting', (name) => {
-    const spec = queueSpecs[name]
-    expect(isWaiting(spec, { status: spec.waiting })).toBe(true)
-    expect(stateTag(spec, spec.waiting)).toEqual(['待审核', 'warning'])
+  it.each(queueNames)(
+    'the %s queue offers decisions on its own waiting states, tagged as waiting',
+    (name) => {
+      const spec = queueSpecs[name]
+      const waiting = ([] as string[]).concat(spec.waiting)
+      expect(waiting.map((status) => isWaiting(spec, { status }))).toEqual(waiting.map(() => true))
+      expect(waiting.map((status) => stateTag(spec, status)[1])).toEqual(waiting.map(() => 'warning'))
+      // A queue that waits in one state calls it as every review does.
+      if (waiting.length === 1) expect(stateTag(spec, waiting[0])[0]).toBe('待审核')
+    },
+  )
+
+  it('decides a dispute that its creator refused or left waiting, not one still with the creator', () => {
+    const disputes = queueSpecs.dispute
+    expect(
+      (['REFUSED', 'OVERDUE', 'WAITING', 'SUPPLEMENTED', 'UPHELD', 'DISMISSED'] as const).map((status) =>
+        isWaiting(disputes, { status }),
+      ),
+    ).toEqual([true, true, false, false, false, false])
   })
 
   it('decides a company certification only while it waits, and shows a state it does not know as it came', () => {

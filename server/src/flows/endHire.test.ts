@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import type { ApplyStatus } from '@joblark/contract'
 import { refusals } from '../kernel/refusals'
 import { databases, useApp, type Answer, type TestApp } from '../../test/helpers'
 import {
@@ -251,7 +252,7 @@ describe.each(databases())('any history of hiring on $name', (database) => {
             .where('status', '=', 'RUNNING')
             .orderBy('id')
             .execute()
-        const applications = (status: string) =>
+        const applications = (status: ApplyStatus) =>
           t.db
             .selectFrom('applications')
             .select('id')

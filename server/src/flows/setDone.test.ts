@@ -192,9 +192,9 @@ describe.each(databases())('setting a project done on $name', (database) => {
       t.call('/project/setDone', projectId, { token: hirer.token }),
       hireCall(t, hirer.token, [late[1].applicationId]),
     ])
-    expect(answers[1]!.body.returnCode).toBe('1')
+    expect(answers[1].body.returnCode).toBe('1')
     // Each hiring came either before, and was ended with the rest, or after, and was refused.
-    for (const hiring of [answers[0]!, answers[2]!])
+    for (const hiring of [answers[0], answers[2]])
       expect([refusals.projectDone.msg, '雇佣成功，共1人，已冻结工程款357.00元']).toContain(
         hiring.body.returnMsg,
       )

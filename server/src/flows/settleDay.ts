@@ -2,6 +2,7 @@
 // a day is paid once whether the runners pay it, the nightly settlement does, or a hire that ends
 // settles it first. Every step holds the project's lock, which also orders it against the stamps.
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely'
+import type { ClockType } from '@joblark/contract'
 import type { AttendancesTable, Database, HireRow, ProjectRow } from '../infra/db/schema'
 import { isUniqueViolation } from '../infra/db/errors'
 import { retriedTransaction } from '../infra/db/retry'
@@ -67,6 +68,22 @@ function unpaid(eb: ExpressionBuilder<Database & { a: AttendancesTable }, 'a'>) 
   )
 }
 
+/**
+ * The part of the hirer's cost that the hirer's balance pays, the hire's escrow paying the rest; null
+ * when the two together fall short of it.
+ */
+export async function hirerShare(
+  tx: Tx,
+  project: ProjectRow,
+  hire: HireRow,
+  costFen: Fen,
+): Promise<Fen | null> {
+  const balance = await balanceOf(tx, userBalance(project.userId))
+  const fromBalanceFen = fen(Math.min(balance, costFen))
+  const held = await heldForHire(tx, projectEscrow(project.id), hire.id)
+  return subFen(costFen, fromBalanceFen) > held ? null : fromBalanceFen
+}
+
 /** Settles one day of one hire; the caller holds the project's lock. */
 export async function settleDay(
   tx: Tx,
@@ -86,10 +103,8 @@ export async function settleDay(
   if (minutes === 0) return { kind: 'noHours' }
   const scheduled = scheduledMinutes(project)
   const wage = dayWage(fen(hire.priceFen), minutes, scheduled, ctx.rates)
-  const balance = await balanceOf(tx, userBalance(project.userId))
-  const fromBalanceFen = fen(Math.min(balance, wage.hirerCostFen))
-  const held = await heldForHire(tx, projectEscrow(project.id), hire.id)
-  if (subFen(wage.hirerCostFen, fromBalanceFen) > held) return { kind: 'short', needFen: wage.hirerCostFen }
+  const fromBalanceFen = await hirerShare(tx, project, hire, wage.hirerCostFen)
+  if (fromBalanceFen === null) return { kind: 'short', needFen: wage.hirerCostFen }
   const salary = await tx
     .insertInto('salaries')
     .values({
@@ -348,7 +363,7 @@ async function unpaidStampedDays(db: Db, today: string, after: { day: string; hi
     .groupBy(['a.hireId', 'a.day', 'h.projectId'])
     .having((eb) => {
       // Both stamps of a span: the unique key allows one of each type, so two of the pair means both.
-      const span = (types: [string, string]) =>
+      const span = (types: [ClockType, ClockType]) =>
         eb(eb.fn.sum(eb.case().when('a.type', 'in', types).then(1).else(0).end()), '=', 2)
       return eb.or([span(['AM_CLOCK_IN', 'AM_CLOCK_OUT']), span(['PM_CLOCK_IN', 'PM_CLOCK_OUT'])])
     })

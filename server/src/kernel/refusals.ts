@@ -5,18 +5,24 @@ import { stampReplayedMsg, type ReturnCode } from '@joblark/contract'
 export interface RefusalKind {
   code: ReturnCode
   msg: string
+  /** The HTTP status it is answered with when not 200: a load balancer reads the not-ready ones by it. */
+  httpStatus?: number
 }
+
+/** Told to whoever is no operator: on a console call with another user's session, and at the console's login. */
+const operatorOnlyMsg = '只有运营人员可以使用管理后台'
 
 export const refusals = {
   notLoggedIn: { code: '-99', msg: '请先登录' },
+  notOperator: { code: '403', msg: operatorOnlyMsg },
   badBody: { code: '0', msg: '请求内容格式不正确' },
   fieldMalformed: { code: '0', msg: '{what}格式不正确' },
   bodyTooLarge: { code: '413', msg: '请求内容过大' },
   notFound: { code: '404', msg: '接口不存在' },
   tooManyRequests: { code: '429', msg: '操作过于频繁，请稍后再试' },
   serverFault: { code: '500', msg: '服务器繁忙，请稍后再试' },
-  notReadyDatabase: { code: '503', msg: '服务尚未就绪：数据库无应答' },
-  notReadyMigrations: { code: '503', msg: '服务尚未就绪：数据库还有{count}项迁移未执行' },
+  notReadyDatabase: { code: '503', msg: '服务尚未就绪：数据库无应答', httpStatus: 503 },
+  notReadyMigrations: { code: '503', msg: '服务尚未就绪：数据库还有{count}项迁移未执行', httpStatus: 503 },
   idMissing: { code: '0', msg: '缺少编号或编号格式不正确' },
   pageInvalid: { code: '0', msg: '分页参数不正确' },
   balanceTooLow: { code: '0', msg: '余额不足' },
@@ -194,6 +200,24 @@ export const refusals = {
   salaryUserInvalid: { code: '0', msg: '工人编号格式不正确' },
   salaryLogNotAllowed: { code: '0', msg: '只能查看本人的工资日志，或本人发布的工程的工资日志' },
 
+  // Records: the worker's month, disputes over a day's hours, the project's sheet and the exports.
+  monthInvalid: { code: '0', msg: '{what}不正确，应为YYYY-MM格式的月份' },
+  disputeFutureDay: { code: '0', msg: '还没到这一天，不能提出工时异议' },
+  disputeNotWorkingDay: { code: '0', msg: '这一天不是您在该工程的工作日' },
+  disputeTwice: { code: '0', msg: '这一天已经提出过工时异议，请勿重复提交' },
+  disputeNothingMissing: { code: '0', msg: '这一天没有缺少的打卡，无需提出异议' },
+  disputeTypesMissing: { code: '0', msg: '请选择缺少的打卡' },
+  disputeStampNotMissing: { code: '0', msg: '{what}已有记录，请只选择缺少的打卡' },
+  disputeNotFound: { code: '0', msg: '工时异议不存在' },
+  disputeAnswered: { code: '0', msg: '该工时异议已处理' },
+  disputeNotWithPlatform: { code: '0', msg: '该工时异议仍在等待雇主处理，暂不能由平台处理' },
+  disputeShort: {
+    code: '0',
+    msg: '补卡后需补发{name}{day}的工资及服务费{need}元，雇主的余额及该工人的冻结工程款不足，请先充值',
+  },
+  exportRangeReversed: { code: '0', msg: '结束日期不能早于开始日期' },
+  exportRangeTooLong: { code: '0', msg: '一次最多导出{max}天的记录' },
+
   // Profiles and certification: pictures, personal information, skills, identity and company.
   pictureMissing: { code: '0', msg: '请上传{what}' },
   pictureNotStored: { code: '0', msg: '{what}不是本平台上传的图片，请重新上传' },
@@ -253,7 +277,7 @@ export const refusals = {
   postImageNotStored: { code: '0', msg: '第{n}张图片不是本平台上传的图片，请重新上传' },
 
   // The operators' console.
-  operatorOnly: { code: '0', msg: '只有运营人员可以使用管理后台' },
+  operatorOnly: { code: '0', msg: operatorOnlyMsg },
   decisionReasonMissing: { code: '0', msg: '拒绝时请填写原因' },
   applicationNotWaiting: { code: '0', msg: '该报名不在待审核状态' },
   configKeyUnknown: { code: '0', msg: '未知的配置项：{key}' },
@@ -277,8 +301,10 @@ export function message(kind: RefusalKind, values: Record<string, string | numbe
 /** Thrown by the domain and the edge; the error handler turns it into an envelope. */
 export class Refusal extends Error {
   readonly code: ReturnCode
+  readonly httpStatus: number
   constructor(kind: RefusalKind, msg: string | Record<string, string | number> = kind.msg) {
     super(typeof msg === 'string' ? msg : message(kind, msg))
     this.code = kind.code
+    this.httpStatus = kind.httpStatus ?? 200
   }
 }

@@ -3,9 +3,7 @@
 // a project. A page of rows is completed by a fixed number of queries, whatever its size.
 import type { Kysely } from 'kysely'
 import type {
-  ApplyStatus,
   CurrentProjectRecord,
-  HireStatus,
   PageAnswer,
   ProjectRecord,
   ProjectSkill,
@@ -260,7 +258,7 @@ async function viewerApplications(
     .execute()
   return firstPerProject(rows, (r) => ({
     id: r.id,
-    status: r.status as ApplyStatus,
+    status: r.status,
     price: toYuan(fen(r.priceFen)),
     skillId: r.skillId,
     projectSkillId: r.projectSkillId,
@@ -288,7 +286,7 @@ async function viewerHiresOf(db: Db, projectIds: number[], userId: number): Prom
     .execute()
   return firstPerProject(rows, (r) => ({
     id: r.id,
-    status: r.status as HireStatus,
+    status: r.status,
     price: toYuan(fen(r.priceFen)),
     skill: { id: r.skillId, name: r.skillName },
     isManager: flag(r.isManager),

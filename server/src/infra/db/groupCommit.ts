@@ -29,7 +29,7 @@ class CommitGroup {
 
   submit<T>(work: Work<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
+      this.queue.push({ work, resolve, reject })
       if (this.draining) return
       this.draining = true
       // The units that arrive while this turn of the event loop runs join the first commit.

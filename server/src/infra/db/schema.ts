@@ -1,7 +1,31 @@
 // Table types of the database. Names are camelCase here; the CamelCasePlugin maps them to the
 // snake_case columns of the migrations. Times are epoch milliseconds, money is whole fen (BIGINT),
-// flags are 0 or 1.
+// flags are 0 or 1. Every state, type and kind column holds a word of the contract's vocabularies.
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type {
+  AccountType,
+  ApplyStatus,
+  AuditAction,
+  AuditTargetType,
+  BusinessType,
+  CertifyState,
+  ClockType,
+  CommentType,
+  DepositStage,
+  DisputeStatus,
+  HireStatus,
+  LedgerAccountKind,
+  LoanStatus,
+  NoticeScope,
+  PaymentOrderStatus,
+  PaymentPurpose,
+  PostStatus,
+  ProjectStatus,
+  PublisherRole,
+  RewardBusinessType,
+  Sex,
+  WithdrawalStatus,
+} from '@joblark/contract'
 
 export interface Database {
   users: UsersTable
@@ -42,8 +66,71 @@ export interface Database {
   postComments: PostCommentsTable
   auditLog: AuditLogTable
   deviceStamps: DeviceStampsTable
+  disputes: DisputesTable
+  salaryCorrections: SalaryCorrectionsTable
+  exportTickets: ExportTicketsTable
   localPayouts: LocalPayoutsTable
   keptSecrets: KeptSecretsTable
+}
+
+/** A worker's dispute over the stamps of one day of a hire; one per hire and day. */
+interface DisputesTable {
+  id: Generated<number>
+  hireId: number
+  projectId: number
+  /** The worker. */
+  userId: number
+  day: string
+  /** The stamp types the worker says are missing, joined by ",". */
+  types: string
+  reason: string
+  /** "WAITING" for the hirer, "SUPPLEMENTED", "REFUSED" (the platform decides), "UPHELD" or "DISMISSED". */
+  status: DisputeStatus
+  hirerReply: Generated<string>
+  platformReply: Generated<string>
+  /** The hirer or the operator who closed it; null while it is open. */
+  answeredByUserId: number | null
+  createdAt: number
+  /** When the hirer or the platform answered it; null while it waits. */
+  answeredAt: number | null
+}
+
+export type DisputeRow = Selectable<DisputesTable>
+
+/**
+ * What a paid day earns on top of its salary record from stamps a dispute added later, paid with ledger
+ * entries of its own; the salary record itself stays as it was paid. One per dispute.
+ */
+interface SalaryCorrectionsTable {
+  id: Generated<number>
+  salaryId: number
+  hireId: number
+  projectId: number
+  userId: number
+  payDay: string
+  disputeId: number
+  /** The minutes added to the paid ones. */
+  workMinutes: number
+  totalFen: number
+  serviceFen: number
+  pureFen: number
+  /** Held with the day's deposit, and released or forfeited with it; 0 when the hire had ended. */
+  depositFen: number
+  hirerServiceFen: number
+  createdAt: number
+}
+
+export type SalaryCorrectionRow = Selectable<SalaryCorrectionsTable>
+
+/** An exported file's download: for whom, what, until when; the secret of its address stored hashed. */
+interface ExportTicketsTable {
+  tokenHash: string
+  userId: number
+  kind: string
+  paramsJson: string
+  fileName: string
+  expiresAt: number
+  createdAt: number
 }
 
 /** A secret the backend generated for itself, shared by every process on the database. */
@@ -74,9 +161,9 @@ interface AuditLogTable {
   id: Generated<number>
   operatorId: number
   /** What was decided, such as "IDENTITY_APPROVE" or "BANNER_SAVE". */
-  action: string
+  action: AuditAction
   /** The kind of record decided on ("ID_CERTIFICATION", "CONFIG" ...) and its id (0 when it has none). */
-  targetType: string
+  targetType: AuditTargetType
   targetId: number
   /** Why, when the decision refuses. */
   reason: Generated<string>
@@ -106,8 +193,7 @@ interface IdCertificationsTable {
   idcardNo: string
   idcardFront: Generated<string>
   idcardBack: Generated<string>
-  /** "1" waiting for review, "2" approved, "0" refused. */
-  status: string
+  status: CertifyState
   refuseReason: Generated<string>
   createdAt: number
   reviewedAt: number | null
@@ -122,8 +208,8 @@ export interface UsersTable {
   passwordSalt: string | null
   realName: Generated<string>
   image: Generated<string>
-  /** "MALE", "FEMALE" or "". */
-  sex: Generated<string>
+  /** The empty text while none is given. */
+  sex: Generated<Sex | ''>
   birthday: Generated<string>
   idcardNo: Generated<string>
   workAge: Generated<number>
@@ -221,8 +307,8 @@ interface ProjectsTable {
   name: string
   /** The creator. */
   userId: number
-  /** 1 personal, 2 company. */
-  userRole: number
+  /** As whom it was published: a person or a company. */
+  userRole: PublisherRole
   managerUserId: number | null
   contactName: string
   contactPhone: string
@@ -249,8 +335,7 @@ interface ProjectsTable {
   isFoodProvided: number
   isHighGround: number
   isHighPollution: number
-  /** "RUNNING" or "DONE". */
-  status: string
+  status: ProjectStatus
   /** The switch for applications; the deadline closes them as well, see modules/projects/project.ts. */
   receiveApply: number
   progress: Generated<number>
@@ -276,7 +361,7 @@ interface ApplicationsTable {
   skillId: number
   /** The daily wage asked for. */
   priceFen: number
-  status: string
+  status: ApplyStatus
   createdAt: number
   updatedAt: number
 }
@@ -289,8 +374,8 @@ interface HiresTable {
   projectSkillId: number
   /** The agreed daily wage. */
   priceFen: number
-  /** "RUNNING" while in force; "QUIT", "CANCELED" or "DONE" once ended. */
-  status: string
+  /** "RUNNING" while in force. */
+  status: HireStatus
   isManager: Generated<number>
   createdAt: number
   endedAt: number | null
@@ -320,8 +405,7 @@ interface CommentsTable {
   fromUserId: number
   toUserId: number
   projectId: number
-  /** "HIRER_TO_WORKER", "WORKER_TO_HIRER" or "WORKER_TO_WORKER". */
-  type: string
+  type: CommentType
   /** Stars, 0 to 5; null when the type has no such criterion. */
   skillScore: number | null
   attitudeScore: number | null
@@ -336,7 +420,7 @@ interface CommentsTable {
 interface NoticesTable {
   id: Generated<number>
   /** "PERSONAL" for one user, "SYSTEM" for everybody. */
-  scope: string
+  scope: NoticeScope
   /** The addressee of a personal notice; null for a system notice. */
   userId: number | null
   title: string
@@ -354,8 +438,7 @@ interface NoticeReadsTable {
 /** An account of the ledger; its balance changes only with an entry, see modules/money/ledger.ts. */
 interface LedgerAccountsTable {
   id: Generated<number>
-  /** One of the account kinds of modules/money/ledger.ts. */
-  kind: string
+  kind: LedgerAccountKind
   /** The user or project it belongs to; 0 for the platform's own accounts. */
   ownerId: number
   balanceFen: Generated<number>
@@ -370,7 +453,7 @@ export interface LedgerEntriesTable {
   amountFen: number
   fromBalanceAfterFen: number
   toBalanceAfterFen: number
-  businessType: string
+  businessType: BusinessType
   /** The user the movement concerns. */
   userId: number
   projectId: number | null
@@ -398,8 +481,7 @@ export interface AttendancesTable {
   userId: number
   /** "YYYY-MM-DD" in China time. */
   day: string
-  /** "AM_CLOCK_IN", "AM_CLOCK_OUT", "PM_CLOCK_IN" or "PM_CLOCK_OUT". */
-  type: string
+  type: ClockType
   /** GCJ-02 as sent; null for a stamp a runner added. */
   lng: number | null
   lat: number | null
@@ -429,8 +511,8 @@ interface SalariesTable {
   paidFen: number
   /** The hirer's fee on the gross, paid on top of it. */
   hirerServiceFen: number
-  /** "DEPOSIT_NOT_SEND" while held, "DEPOSIT_SEND" once released, "DEPOSIT_FINED" once forfeited. */
-  stage: string
+  /** Held, released once the hire ended, or forfeited when the worker quit. */
+  stage: DepositStage
   /** The runner who paid it; null when the nightly settlement did. */
   paidByUserId: number | null
   createdAt: number
@@ -455,8 +537,7 @@ interface LicenceCertificationsTable {
   companyEmail: string
   companyMobilePhone: string
   companyOfficePhone: string
-  /** "1" waiting for review, "2" approved, "0" refused. */
-  status: string
+  status: CertifyState
   refuseReason: Generated<string>
   createdAt: number
   reviewedAt: number | null
@@ -466,12 +547,11 @@ interface LicenceCertificationsTable {
 interface PaymentOrdersTable {
   id: Generated<number>
   userId: number
-  /** "CHARGE" or "REPAY_LOAN". */
-  purpose: string
+  purpose: PaymentPurpose
   outTradeNo: string
   amountFen: number
   /** "CREATED" until paid ("PAID") or timed out ("CLOSED"). */
-  status: string
+  status: PaymentOrderStatus
   prepayId: string
   transactionId: string | null
   createdAt: number
@@ -484,13 +564,11 @@ interface WithdrawalsTable {
   id: Generated<number>
   userId: number
   amountFen: number
-  /** "1" WeChat, "2" bank card, "3" Alipay. */
-  accountType: string
+  accountType: AccountType
   accountNo: string
   accountName: string
   bankName: Generated<string>
-  /** "WAITING", "PAYING", "SUCCESS", "FAIL" or "CANCELED". */
-  status: string
+  status: WithdrawalStatus
   failReason: Generated<string>
   payoutRef: Generated<string>
   createdAt: number
@@ -502,8 +580,7 @@ interface LoanApplicationsTable {
   id: Generated<number>
   userId: number
   amountFen: number
-  /** "WAITING", "ACCEPTED", "REFUSED" or "NOT_APPLY". */
-  status: string
+  status: LoanStatus
   failReason: Generated<string>
   createdAt: number
   decidedAt: number | null
@@ -547,7 +624,7 @@ interface TeamCommissionsTable {
 interface RecomRewardsTable {
   id: Generated<number>
   userId: number
-  businessType: string
+  businessType: RewardBusinessType
   amountFen: number
   reasonKey: string
   createdAt: number
@@ -575,8 +652,6 @@ interface NewsReadsTable {
   userId: number
   day: string
 }
-
-export type PostStatus = 'WAITING' | 'APPROVED' | 'REFUSED'
 
 interface PostsTable {
   id: Generated<number>

@@ -1,7 +1,7 @@
 // The wire's body forms: a JSON object, a JSON number or string, or bare text under the JSON
-// content type. One parser accepts them all; each route reads its body with its schema (schemas.ts),
+// content type. One parser accepts them all; each call reads its body with its schema (schemas.ts),
 // and a body that does not fit is refused with the message the schema names.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { Refusal, refusals } from '../../kernel'
 
@@ -41,26 +41,8 @@ export function registerBodyParser(app: FastifyInstance): void {
  * The value that the schema reads. What does not fit is refused like a malformed body ("0"), with
  * the message of the schema's first issue: the first field of the body that is wrong, in its order.
  */
-function read<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+export function readBody<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value, { error: () => refusals.badBody.msg })
   if (result.success) return result.data
   throw new Refusal(refusals.badBody, result.error.issues[0]?.message)
-}
-
-/** A value from elsewhere in the request (a path parameter), read by its schema like a body. */
-export function parseValue<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  return read(schema, value)
-}
-
-/** The body, read by its schema. */
-export function parseBody<S extends z.ZodType>(schema: S, req: FastifyRequest): z.output<S> {
-  return read(schema, req.body)
-}
-
-/** The body's exact text, read by its schema (see bareText in schemas.ts). */
-export function parseBareText<S extends z.ZodType<unknown, string>>(
-  schema: S,
-  req: FastifyRequest,
-): z.output<S> {
-  return read(schema, req.rawText)
 }

@@ -1,12 +1,11 @@
 // Whether this server takes calls: its database answers within a bound, and has run every migration
-// of this version. A load balancer asks "/ready" and sends a server nothing until it says so.
-import type { FastifyReply } from 'fastify'
+// of this version. A load balancer asks "/ready" and sends a server nothing until it says so: the
+// refusals say why not, with HTTP 503.
 import type { ReadyAnswer } from '@joblark/contract'
 import type { Connection } from '../db/connection'
 import { pendingMigrations } from '../db/migrate'
 import { migrations } from '../db/migrations'
 import { Refusal, refusals } from '../../kernel/refusals'
-import { ok, refusal } from './envelope'
 
 /** How long the database may take to answer before the server counts as not ready. */
 const answerWithinMs = 2000
@@ -30,15 +29,5 @@ export function readinessOf(connection: Connection): () => Promise<ReadyAnswer> 
     } finally {
       clearTimeout(timer)
     }
-  }
-}
-
-/** Answers the check: the envelope, with HTTP 503 when the server is not ready. */
-export async function answerReadiness(check: () => Promise<ReadyAnswer>, reply: FastifyReply) {
-  try {
-    return ok(await check())
-  } catch (err) {
-    if (!(err instanceof Refusal)) throw err
-    return reply.status(503).send(refusal(err.code, err.message))
   }
 }

@@ -1,7 +1,7 @@
 // The field forms of the wire as zod schemas. Each reads a JSON value into the type the domain takes
 // and refuses what does not fit with a message of the refusal catalog, naming the field where the
-// message has room for it. Routes build the schemas of their bodies from these and read them with
-// parseBody (body.ts).
+// message has room for it. Routes build the schemas of their bodies from these and hand them to
+// route (calls.ts), which reads each body with its schema.
 import { z } from 'zod'
 import {
   dayNumber,
@@ -204,6 +204,16 @@ export function day(what: string) {
     plainText(refusals.dayInvalid, what)
       .trim()
       .refine((text) => dayNumber(text) !== null && text >= firstDay && text <= lastDay),
+  )
+}
+
+/** A China month as "YYYY-MM", in this century. */
+export function month(what: string) {
+  return z.preprocess(
+    asText,
+    plainText(refusals.monthInvalid, what)
+      .trim()
+      .regex(/^20\d\d-(0[1-9]|1[0-2])$/),
   )
 }
 

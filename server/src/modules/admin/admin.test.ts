@@ -96,7 +96,7 @@ describe.each(databases())('the console on $name', (database) => {
         ['manager', manager.token],
       ] as const)
         expect(await admin(t, token, path), `${who} ${path}`).toMatchObject({
-          returnCode: '0',
+          returnCode: '403',
           returnMsg: '只有运营人员可以使用管理后台',
         })
     }
@@ -127,7 +127,7 @@ describe.each(databases())('the console on $name', (database) => {
     expect(refused.body).toMatchObject({ returnCode: '0', returnMsg: '只有运营人员可以使用管理后台' })
     expect(await t.db.selectFrom('sessions').select('id').execute()).toEqual(sessions)
     // The old console session stops working the moment the mark is gone.
-    expect((await admin(t, login.body.data.token!, '/me')).returnCode).toBe('0')
+    expect((await admin(t, login.body.data.token!, '/me')).returnCode).toBe('403')
   })
 
   it('approves and refuses identity applications with their photos, notice and audit rows', async () => {

@@ -2,7 +2,14 @@
 // why, and the record before and after. A row is written in the decision's own transaction, so a
 // decision never stands without its row, nor a row without its decision. Rows are never changed.
 import type { Kysely, Transaction } from 'kysely'
-import type { AuditQuery, AuditRow, PageAnswer } from '@joblark/contract'
+import {
+  auditTargetTypes,
+  type AuditAction,
+  type AuditQuery,
+  type AuditRow,
+  type AuditTargetType,
+  type PageAnswer,
+} from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { retriedTransaction } from '../../infra/db/retry'
 import { chinaDateTime } from '../../kernel/days'
@@ -10,9 +17,9 @@ import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 
 type Db = Kysely<Database>
 
-interface AuditEntry {
-  action: string
-  targetType: string
+export interface AuditEntry {
+  action: AuditAction
+  targetType: AuditTargetType
   /** 0 for what has no id of its own, such as the configuration. */
   targetId: number
   reason?: string
@@ -36,27 +43,48 @@ export async function audited<T>(
 ): Promise<T> {
   return retriedTransaction(db, async (tx) => {
     const { entry, result } = await work(tx)
-    await tx
-      .insertInto('auditLog')
-      .values({
-        operatorId: act.operatorId,
-        action: entry.action,
-        targetType: entry.targetType,
-        targetId: entry.targetId,
-        reason: entry.reason ?? '',
-        beforeJson: JSON.stringify(entry.before ?? null),
-        afterJson: JSON.stringify(entry.after ?? null),
-        createdAt: act.now,
-      })
-      .execute()
+    await writeAuditRow(tx, act, entry)
     return result
   })
 }
 
-/** The log, newest first, of one kind of record or one operator when asked. */
+/**
+ * Writes the row of a step in the caller's transaction. The steps of a dispute are logged here too,
+ * whoever takes them: the worker, the project's creator or an operator is the one who acted.
+ */
+export async function writeAuditRow(
+  tx: Transaction<Database>,
+  act: OperatorAct,
+  entry: AuditEntry,
+): Promise<void> {
+  await tx
+    .insertInto('auditLog')
+    .values({
+      operatorId: act.operatorId,
+      action: entry.action,
+      targetType: entry.targetType,
+      targetId: entry.targetId,
+      reason: entry.reason ?? '',
+      beforeJson: JSON.stringify(entry.before ?? null),
+      afterJson: JSON.stringify(entry.after ?? null),
+      createdAt: act.now,
+    })
+    .execute()
+}
+
+/** Whether the text names a kind of record that the log knows. */
+function isTargetType(text: string): text is AuditTargetType {
+  return (auditTargetTypes as readonly string[]).includes(text)
+}
+
+/** The log, newest first, of one kind of record or one operator when asked; no record is of an unknown kind. */
 export async function auditPage(db: Db, page: PageRequest, query: AuditQuery): Promise<PageAnswer<AuditRow>> {
   let base = db.selectFrom('auditLog as l')
-  if (query.targetType) base = base.where('l.targetType', '=', query.targetType)
+  const { targetType } = query
+  if (targetType) {
+    if (!isTargetType(targetType)) return pageAnswer(page, 0, [])
+    base = base.where('l.targetType', '=', targetType)
+  }
   if (query.operatorId) base = base.where('l.operatorId', '=', query.operatorId)
   const [{ total }, rows] = await Promise.all([
     base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),

@@ -102,8 +102,10 @@ export async function saveNewsAudited(
   return audited(db, act, async (tx) => {
     const { before, after } =
       id === null ? await createNews(tx, input, act.now) : await updateNews(tx, id, input, act.now)
-    const entry = { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before, after }
-    return { entry, result: after!.id }
+    return {
+      entry: { action: 'NEWS_SAVE', targetType: 'NEWS', targetId: after!.id, before, after },
+      result: after!.id,
+    }
   })
 }
 

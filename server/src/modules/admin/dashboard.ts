@@ -2,12 +2,11 @@
 // in each queue. Every figure is one aggregate over a time range that an index covers (see the
 // console migration), grouped by China day in the database, so it stays fast on millions of rows.
 import { sql, type Kysely } from 'kysely'
-import type { DailySeries, Dashboard, DashboardFigure, QueueName } from '@joblark/contract'
+import type { BusinessType, DailySeries, Dashboard, DashboardFigure, QueueName } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { chinaDayStartMs, chinaOffsetMs, dayMs } from '../../kernel/time'
 import { dayOfNumber } from '../../kernel/days'
 import { fen, toYuan } from '../../kernel/money'
-import type { BusinessType } from '../money'
 import { waitingCounts } from './queues'
 
 type Db = Kysely<Database>

@@ -4,6 +4,7 @@
 // An approved withdrawal is paid out after that transaction: the audit row stands with the claim, so
 // a crash during the payout loses neither, and the payout recovery finishes what the crash left.
 import type { Kysely, Transaction } from 'kysely'
+import type { AuditAction, AuditTargetType, QueueDecided, QueueName, QueueStates } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { Refusal, refusals, type ReviewDecision } from '../../kernel'
 import type { Fen } from '../../kernel/money'
@@ -19,46 +20,41 @@ import {
   refuseWithdrawal,
 } from '../money'
 import { audited, type OperatorAct } from './auditLog'
-import { waitingStatus } from './queues'
+import { type StateQueue, waitingStatus } from './queues'
 
 type Tx = Transaction<Database>
-
-/** What a queue's decision tells the log: the record's state after it, and whose it was. */
-interface Decided {
-  userId: number
-  status: string
-}
 
 /** What the decisions need beyond the clock: the payout channel and the credit ceiling. */
 type DecisionServices = Omit<PayoutContext, 'now'> & { creditLimitFen: Fen }
 
-interface QueueDecision {
+interface QueueDecision<Q extends QueueName> {
   /** The record as the audit log keeps it, before and after the decision. */
-  before: Decided
-  after: Decided
+  before: QueueDecided<Q>
+  after: QueueDecided<Q>
   /** What follows the decision outside its transaction (a withdrawal's payout); answers the state it ends in. */
-  followUp?: (db: Kysely<Database>) => Promise<Decided>
+  followUp?: (db: Kysely<Database>) => Promise<QueueDecided<Q>>
 }
 
-interface Queue {
-  targetType: string
+interface Queue<Q extends QueueName> {
+  /** What the log names the queue's records by. */
+  targetType: AuditTargetType
   /** Action names of the log: approve, refuse. */
-  actions: [string, string]
+  actions: [AuditAction, AuditAction]
   decide(
     tx: Tx,
     id: number,
     decision: ReviewDecision,
     ctx: DecisionServices & { now: number },
-  ): Promise<QueueDecision>
+  ): Promise<QueueDecision<Q>>
 }
 
 /** A queue whose subsystem answers the decided record; the log keeps its state and owner. */
-function statusQueue(
-  targetType: string,
-  actions: [string, string],
-  waiting: string,
-  decide: (tx: Tx, id: number, decision: ReviewDecision, now: number) => Promise<Decided>,
-): Queue {
+function statusQueue<Q extends QueueName>(
+  targetType: AuditTargetType,
+  actions: [AuditAction, AuditAction],
+  waiting: QueueStates[Q],
+  decide: (tx: Tx, id: number, decision: ReviewDecision, now: number) => Promise<QueueDecided<Q>>,
+): Queue<Q> {
   return {
     targetType,
     actions,
@@ -71,25 +67,25 @@ function statusQueue(
 
 /** The decidable queues by name; other subsystems' queues join here with their own decisions. */
 const decidableQueues = {
-  identity: statusQueue(
+  identity: statusQueue<'identity'>(
     'ID_CERTIFICATION',
     ['IDENTITY_APPROVE', 'IDENTITY_REFUSE'],
     waitingStatus.identity,
     decideIdentity,
   ),
-  company: statusQueue(
+  company: statusQueue<'company'>(
     'LICENCE_CERTIFICATION',
     ['COMPANY_APPROVE', 'COMPANY_REFUSE'],
     waitingStatus.company,
     decideCompany,
   ),
-  application: statusQueue(
+  application: statusQueue<'application'>(
     'APPLICATION',
     ['APPLICATION_RECOMMEND', 'APPLICATION_REFUSE'],
     waitingStatus.application,
     decideApplication,
   ),
-  post: statusQueue(
+  post: statusQueue<'post'>(
     'POST',
     ['POST_APPROVE', 'POST_REFUSE'],
     waitingStatus.post,
@@ -114,7 +110,7 @@ const decidableQueues = {
     decide: (tx, id, decision, ctx) =>
       decision.approve ? approveLoan(tx, id, ctx) : refuseLoan(tx, id, decision.reason, ctx.now),
   },
-} satisfies Record<string, Queue>
+} satisfies { [Q in StateQueue]: Queue<Q> }
 
 export type DecidableQueue = keyof typeof decidableQueues
 
@@ -125,7 +121,7 @@ interface DecisionInput {
 }
 
 /** The decision as the subsystems take it; a refusal must say why. */
-function reviewDecisionOf(input: DecisionInput): ReviewDecision {
+export function reviewDecisionOf(input: DecisionInput): ReviewDecision {
   if (input.approve) return { approve: true }
   const reason = input.reason.trim()
   if (reason === '') throw new Refusal(refusals.decisionReasonMissing)
@@ -141,9 +137,9 @@ export async function decideInQueue(
   queueName: DecidableQueue,
   input: DecisionInput,
   act: OperatorAct & DecisionServices,
-): Promise<Decided> {
+): Promise<QueueDecided<DecidableQueue>> {
   const decision = reviewDecisionOf(input)
-  const queue: Queue = decidableQueues[queueName]
+  const queue: Queue<typeof queueName> = decidableQueues[queueName]
   const { after, followUp } = await audited(db, act, async (tx) => {
     const decided = await queue.decide(tx, input.id, decision, act)
     const entry = {

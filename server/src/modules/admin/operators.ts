@@ -21,6 +21,12 @@ export async function appointOperator(db: Db, userId: number): Promise<void> {
   await db.updateTable('users').set({ isOperator: 1 }).where('id', '=', userId).execute()
 }
 
+/** Whether the user is an operator; an unknown id is none. */
+export async function isOperator(db: Db, userId: number): Promise<boolean> {
+  const user = await db.selectFrom('users').select('isOperator').where('id', '=', userId).executeTakeFirst()
+  return user?.isOperator === 1
+}
+
 /** The operator of the id; refuses a user who is none (and an unknown id) alike. */
 export async function requireOperator(db: Db, userId: number): Promise<OperatorSession> {
   const user = await db

@@ -2,13 +2,16 @@
 // applications in the "manual" review mode), oldest first, and what was decided, with who asked.
 // Paged in the database; each queue's status index serves its waiting rows and their count.
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
-import type {
-  ApplicationReviewRow,
-  CompanyReviewRow,
-  IdentityReviewRow,
-  PageAnswer,
-  PostReviewRow,
-  QueueQuery,
+import {
+  certifyStates,
+  type ApplicationReviewRow,
+  type CompanyReviewRow,
+  type IdentityReviewRow,
+  type PageAnswer,
+  type PostReviewRow,
+  type QueueName,
+  type QueueQuery,
+  type QueueStates,
 } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { chinaDateTime } from '../../kernel/days'
@@ -17,15 +20,20 @@ import { fen, toYuan } from '../../kernel/money'
 
 type Db = Kysely<Database>
 
+/** The queues whose waiting rows are those of one state; the disputes' queue is the records' own. */
+export type StateQueue = Exclude<QueueName, 'dispute'>
+
 /** The status of each queue's waiting rows. */
 export const waitingStatus = {
-  identity: '1',
-  company: '1',
+  identity: certifyStates.waiting,
+  company: certifyStates.waiting,
   application: 'WAITING',
   post: 'WAITING',
   withdrawal: 'WAITING',
   credit: 'WAITING',
-} as const
+} as const satisfies { [Q in StateQueue]: QueueStates[Q] }
+
+type WaitingState = (typeof waitingStatus)[StateQueue]
 
 /** A keyword as a LIKE pattern that matches it anywhere; its own wildcards are taken out. */
 function containing(keyword: string): string {
@@ -46,10 +54,10 @@ interface Listed {
 async function pageOf<DB, TB extends keyof DB, R extends Listed>(
   query: SelectQueryBuilder<DB, TB, R>,
   columns: { id: string; status: string; name: string },
-  waiting: string,
+  waiting: WaitingState,
   page: PageRequest,
   q: QueueQuery,
-  underWay?: string,
+  underWay?: QueueStates[QueueName],
 ): Promise<{ total: number; rows: R[] }> {
   // The builder's column names are the queue's own; the generic query cannot name them typed.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -87,11 +95,12 @@ interface Certification extends Listed {
 /** A certification queue's page: the applications with who sent them, and the times as texts. */
 async function certificationPage<DB, TB extends keyof DB, R extends Certification>(
   query: SelectQueryBuilder<DB, TB, R>,
+  queue: 'identity' | 'company',
   page: PageRequest,
   q: QueueQuery,
 ) {
   const columns = { id: 'c.id', status: 'c.status', name: 'c.realName' }
-  const { total, rows } = await pageOf(query, columns, waitingStatus.identity, page, q)
+  const { total, rows } = await pageOf(query, columns, waitingStatus[queue], page, q)
   const list = rows.map(({ createdAt, reviewedAt, ...r }) => ({
     ...r,
     createTime: chinaDateTime(createdAt),
@@ -110,7 +119,7 @@ export function identityQueue(
     .innerJoin('users as u', 'u.id', 'c.userId')
     .selectAll('c')
     .select('u.phone')
-  return certificationPage(query, page, q)
+  return certificationPage(query, 'identity', page, q)
 }
 
 export function companyQueue(
@@ -123,7 +132,7 @@ export function companyQueue(
     .innerJoin('users as u', 'u.id', 'c.userId')
     .selectAll('c')
     .select('u.phone')
-  return certificationPage(query, page, q)
+  return certificationPage(query, 'company', page, q)
 }
 
 export async function applicationQueue(
@@ -249,7 +258,7 @@ export async function creditQueue(db: Db, page: PageRequest, q: QueueQuery) {
 
 /** How many wait in each queue now. */
 export async function waitingCounts(db: Db): Promise<Record<keyof typeof waitingStatus, number>> {
-  const count = async (table: QueueTable, status: string) => {
+  const count = async (table: QueueTable, status: WaitingState) => {
     const row = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -59,7 +59,7 @@ function toApplicationRecord(r: ApplicationWithPeople, avgScore: number | null):
     skillId: r.skillId,
     skill: { id: r.skillId, name: r.skillName },
     price: toYuan(fen(r.priceFen)),
-    status: r.status as ApplyStatus,
+    status: r.status,
     createTime: chinaDateTime(r.createdAt),
   }
 }

@@ -170,7 +170,7 @@ export async function cancelApplication(
       .where('status', 'in', applyInForce)
       .executeTakeFirst()
     if (!held) throw new Refusal(refusals.applyNothingToCancel)
-    if (!withdrawable.includes(held.status as ApplyStatus)) throw new Refusal(refusals.applyHiredCannotCancel)
+    if (!withdrawable.includes(held.status)) throw new Refusal(refusals.applyHiredCannotCancel)
     await trx
       .updateTable('applications')
       .set({ status: withdrawnApplyStatus, updatedAt: now })

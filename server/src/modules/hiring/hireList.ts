@@ -1,6 +1,6 @@
 // The list of who is hired on a project, as its members read it.
 import type { Kysely } from 'kysely'
-import type { HireRecord, HireStatus } from '@joblark/contract'
+import type { HireRecord } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { chinaDateTime } from '../../kernel/days'
 import { fen, toYuan } from '../../kernel/money'
@@ -60,7 +60,7 @@ export async function projectHires(
     skill: { id: r.skillId, name: r.skillName },
     price: toYuan(fen(r.priceFen)),
     isManager: project.managerUserId === r.userId ? 1 : 0,
-    status: r.status as HireStatus,
+    status: r.status,
     createTime: chinaDateTime(r.createdAt),
   }))
 }

@@ -6,7 +6,6 @@ export {
   type AccountRef,
   balanceOf,
   BalanceTooLow,
-  type BusinessType,
   platformClearing,
   platformFeeIncome,
   post,

@@ -2,55 +2,33 @@
 // and gives it to another, in the caller's transaction, so all balances always sum to zero and each
 // balance equals the sum of its entries. `post` is the only code that changes a balance.
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely'
-import type { AssetFlowRecord, PageAnswer } from '@joblark/contract'
+import {
+  businessTypes,
+  type AssetFlowRecord,
+  type BusinessType,
+  type LedgerAccountKind,
+  type PageAnswer,
+} from '@joblark/contract'
 import type { Database, LedgerEntriesTable } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
 import { fen, type Fen, toYuan } from '../../kernel/money'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 
-type AccountKind =
-  | 'USER_BALANCE'
-  /** Deposits held back from a user's wages until the hire ends. */
-  | 'USER_DEPOSIT'
-  /** Wages a hirer has set aside for a project's hires. */
-  | 'PROJECT_ESCROW'
-  | 'PLATFORM_FEE_INCOME'
-  /** Money entering or leaving the platform (payments in, payouts out); mirrors the outside world. */
-  | 'PLATFORM_CLEARING'
-
-/** The business types of the asset flow; the app shows a caption for each. */
-const businessTypes = [
-  'CHARGE',
-  'WITHDRAW',
-  'WITHDRAW_FAIL',
-  'FROZE_SALARY',
-  'UNFROZE_SALARY',
-  'SALARY',
-  'WORKER_SERVICE_CHARGE',
-  'HIRER_SERVICE_CHARGE',
-  /** Wages held back as a deposit; moves between a user's own accounts, so the app has no caption. */
-  'DEPOSIT',
-  'FINE',
-  'CONTRACT_BREACH_FINE',
-  'TEAM_REWARD',
-  'RECOM_REWARD',
-  'RECOM_ACHIEVEMENT_REWARD',
-  'LOAN',
-  'REPAY_LOAN',
-] as const
-export type BusinessType = (typeof businessTypes)[number]
+// The accounts' kinds and the entries' business types are the contract's vocabularies, since the app
+// shows the business types in the asset flow; the ledger's tests name the type here.
+export type { BusinessType }
 
 /** Names an account; the row is created by the first entry that touches it. */
 export interface AccountRef {
-  kind: AccountKind
+  kind: LedgerAccountKind
   /** The user or project; 0 for the platform's own accounts. */
   ownerId: number
 }
 
 const platformOwnerId = 0
 
-function ownedBy(kind: AccountKind, ownerId: number): AccountRef {
+function ownedBy(kind: LedgerAccountKind, ownerId: number): AccountRef {
   if (!Number.isSafeInteger(ownerId) || ownerId <= 0) throw new RangeError(`bad owner ${ownerId} of ${kind}`)
   return { kind, ownerId }
 }

@@ -160,7 +160,7 @@ function toLoanRecord(row: LoanApplicationRow): LoanApplicationRecord {
   return {
     id: row.id,
     amount: toYuan(fen(row.amountFen)),
-    status: row.status as LoanApplicationRecord['status'],
+    status: row.status,
     failReason: row.failReason,
     createTime: chinaDateTime(row.createdAt),
   }

@@ -246,7 +246,7 @@ export async function listChargeOrders(
     rows.map((row) => ({
       id: row.id,
       amount: toYuan(fen(row.amountFen)),
-      status: row.status as ChargeOrderRecord['status'],
+      status: row.status,
       createTime: chinaDateTime(row.createdAt),
       payTime: row.paidAt === null ? '' : chinaDateTime(row.paidAt),
     })),

@@ -73,13 +73,16 @@ interface WagePayment {
   /** The part of the hirer's cost taken from the balance; the rest comes from the hire's escrow. */
   fromBalanceFen: Fen
   now: number
+  /** What the entries' keys start with, when not the day's wage: a correction of the day has its own. */
+  keyPrefix?: string
+  memo?: string
 }
 
 /**
  * Posts a day's wage: the gross from the hirer to the worker, the worker's fee and the hirer's fee to
  * the platform, the deposit from the worker's balance to the worker's held deposits. The hirer's side
  * is taken from the balance first and from the escrow for the rest, gross before fee. Every entry is
- * keyed by the hire and day, so a repeat moves nothing.
+ * keyed by the hire and day (or by the key prefix a correction names), so a repeat moves nothing.
  */
 export async function postWage(tx: Transaction<Database>, p: WagePayment): Promise<void> {
   const { wage } = p
@@ -87,7 +90,8 @@ export async function postWage(tx: Transaction<Database>, p: WagePayment): Promi
     throw new RangeError(`bad balance share ${p.fromBalanceFen} of ${wage.hirerCostFen}`)
   const grossFromBalance = fen(Math.min(p.fromBalanceFen, wage.totalFen))
   const feeFromBalance = subFen(p.fromBalanceFen, grossFromBalance)
-  const key = (leg: string) => `salary:${p.hireId}:${p.payDay}:${leg}`
+  const prefix = p.keyPrefix ?? `salary:${p.hireId}:${p.payDay}`
+  const key = (leg: string) => `${prefix}:${leg}`
   const common = { projectId: p.projectId, hireId: p.hireId, referenceId: p.salaryId, now: p.now }
   const hirer = userBalance(p.hirerId)
   const escrow = projectEscrow(p.projectId)
@@ -153,7 +157,7 @@ export async function postWage(tx: Transaction<Database>, p: WagePayment): Promi
         businessType: l.type,
         userId: l.userId,
         key: key(l.leg),
-        memo: `${p.payDay}工资`,
+        memo: p.memo ?? `${p.payDay}工资`,
       })
 }
 

@@ -4,7 +4,13 @@
 // transaction of its money, so two operators (or an operator and the automatic review) decide once.
 // A payout under way ("PAYING") whose process died is finished by the recovery (recoverPayouts).
 import type { Kysely, Transaction } from 'kysely'
-import type { AccountType, PageAnswer, WithdrawalRecord } from '@joblark/contract'
+import type {
+  AccountType,
+  PageAnswer,
+  WithdrawalRecord,
+  WithdrawalShownStatus,
+  WithdrawalStatus,
+} from '@joblark/contract'
 import type { Database, UserRow, WithdrawalRow } from '../../infra/db/schema'
 import { retriedTransaction } from '../../infra/db/retry'
 import type { PayoutProvider, PayoutResult } from '../../infra/providers/payout'
@@ -108,7 +114,7 @@ async function withdrawalRow(db: Kysely<Database>, id: number): Promise<Withdraw
 }
 
 /** Moves a withdrawal from one state to the next; undefined when it no longer stands in `from`. */
-function changeState(tx: Kysely<Database>, id: number, from: string, to: Partial<WithdrawalRow>) {
+function changeState(tx: Kysely<Database>, id: number, from: WithdrawalStatus, to: Partial<WithdrawalRow>) {
   return tx
     .updateTable('withdrawals')
     .set(to)
@@ -176,7 +182,7 @@ export async function payOut(db: Kysely<Database>, claimed: WithdrawalRow, ctx: 
     result = await ctx.payout.send({
       withdrawalId: claimed.id,
       amountFen: fen(claimed.amountFen),
-      accountType: claimed.accountType as AccountType,
+      accountType: claimed.accountType,
       accountNo: claimed.accountNo,
       accountName: claimed.accountName,
       bankName: claimed.bankName,
@@ -197,7 +203,7 @@ export async function payOut(db: Kysely<Database>, claimed: WithdrawalRow, ctx: 
         tx,
         paid.userId,
         '提现成功',
-        `您提现的${toYuanText(fen(paid.amountFen))}元已转出到${accountTypeNames[paid.accountType as AccountType]}，请注意查收。`,
+        `您提现的${toYuanText(fen(paid.amountFen))}元已转出到${accountTypeNames[paid.accountType]}，请注意查收。`,
         ctx.now,
       )
     return paid
@@ -252,15 +258,15 @@ export async function refuseWithdrawal(
 }
 
 /** The state the app shows: a payout under way is still waiting for the user. */
-function shownStatus(status: string): WithdrawalRecord['status'] {
-  return status === 'PAYING' ? 'WAITING' : (status as WithdrawalRecord['status'])
+function shownStatus(status: WithdrawalStatus): WithdrawalShownStatus {
+  return status === 'PAYING' ? 'WAITING' : status
 }
 
 function toWithdrawalRecord(row: WithdrawalRow): WithdrawalRecord {
   return {
     id: row.id,
     amount: toYuan(fen(row.amountFen)),
-    accountType: row.accountType as AccountType,
+    accountType: row.accountType,
     status: shownStatus(row.status),
     failReason: row.failReason,
     createTime: chinaDateTime(row.createdAt),

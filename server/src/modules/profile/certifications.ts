@@ -1,8 +1,8 @@
-// Identity certification as the app asks for it: the state of the user's newest application, "0"
-// when there is none (or the newest was refused), with the application while it waits or once approved.
+// Identity certification as the app asks for it: the state of the user's newest application, refused
+// ("0") also when there is none, with the application while it waits or once approved.
 // An application is checked (the card number's check digit and birth date, photos of our storage),
 // waits for an operator or is approved at once by the automatic review, and names the user when approved.
-import type { CertifyState, IdCertifyApplication } from '@joblark/contract'
+import { certifyStates, type CertifyState, type IdCertifyApplication } from '@joblark/contract'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../infra/db/schema'
 import { isUniqueViolation } from '../../infra/db/errors'
@@ -35,7 +35,8 @@ export async function idCertifyStatus(
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
-  if (!newest || (newest.status !== '1' && newest.status !== '2')) return { state: '0', application: null }
+  if (!newest || newest.status === certifyStates.refused)
+    return { state: certifyStates.refused, application: null }
   const { status, ...application } = newest
   return { state: status, application }
 }
@@ -50,14 +51,14 @@ export async function approveIdentity(
   // A waiting application becomes the approved one, so that one stays open at a time.
   const waiting = await tx
     .updateTable('idCertifications')
-    .set({ ...person, status: '2', reviewedAt: now })
+    .set({ ...person, status: certifyStates.approved, reviewedAt: now })
     .where('userId', '=', userId)
-    .where('status', '=', '1')
+    .where('status', '=', certifyStates.waiting)
     .executeTakeFirst()
   if (Number(waiting.numUpdatedRows) === 0)
     await tx
       .insertInto('idCertifications')
-      .values({ userId, ...person, status: '2', createdAt: now, reviewedAt: now })
+      .values({ userId, ...person, status: certifyStates.approved, createdAt: now, reviewedAt: now })
       .execute()
   await tx.updateTable('users').set(person).where('id', '=', userId).execute()
 }
@@ -85,12 +86,12 @@ function checkedIdcardNo(text: string, now: number): string {
 }
 
 /** The refusal for a second application: one waits, or the user is certified already. */
-function refusalOfOpen(status: string): Refusal {
-  return new Refusal(status === '2' ? refusals.certifyDone : refusals.certifyPending)
+function refusalOfOpen(status: CertifyState): Refusal {
+  return new Refusal(status === certifyStates.approved ? refusals.certifyDone : refusals.certifyPending)
 }
 
 /**
- * Takes the user's identity application: "1" while it waits for an operator, or "2" when the
+ * Takes the user's identity application: waiting for an operator, or approved when the
  * automatic review approves it at once, which names the user. One application is open at a time.
  */
 export async function applyForIdentity(
@@ -102,7 +103,7 @@ export async function applyForIdentity(
   const idcardNo = checkedIdcardNo(form.idcardNo, ctx.now)
   const idcardFront = checkedPicture(form.idcardFront, '身份证信息面照片', ctx.pictureBase)
   const idcardBack = checkedPicture(form.idcardBack, '身份证国徽面照片', ctx.pictureBase)
-  const status = ctx.autoApprove ? '2' : '1'
+  const status = ctx.autoApprove ? certifyStates.approved : certifyStates.waiting
   await withOneOpenApplication(db, 'idCertifications', userId, async (tx) => {
     await tx
       .insertInto('idCertifications')
@@ -148,7 +149,7 @@ export async function withOneOpenApplication(
   } catch (err) {
     if (!isUniqueViolation(err)) throw err
     const open = await openApplication(db, table, userId)
-    throw refusalOfOpen(open?.status ?? '1')
+    throw refusalOfOpen(open?.status ?? certifyStates.waiting)
   }
 }
 
@@ -157,19 +158,19 @@ async function openApplication(
   db: Kysely<Database>,
   table: ApplicationTable,
   userId: number,
-): Promise<{ id: number; status: string } | undefined> {
+): Promise<{ id: number; status: CertifyState } | undefined> {
   return db
     .selectFrom(table)
     .select(['id', 'status'])
     .where('userId', '=', userId)
-    .where('status', '<>', '0')
+    .where('status', '<>', certifyStates.refused)
     .executeTakeFirst()
 }
 
 /** The columns that record a decision on an application. */
 export function decisionColumns(decision: ReviewDecision, now: number) {
   return {
-    status: decision.approve ? '2' : '0',
+    status: decision.approve ? certifyStates.approved : certifyStates.refused,
     refuseReason: decision.approve ? '' : decision.reason,
     reviewedAt: now,
   }
@@ -195,13 +196,13 @@ export async function sendRefusalNotice(
 /** A decided application: whose it was, and its state and reason now. */
 export interface DecidedApplication {
   userId: number
-  status: string
+  status: CertifyState
   refuseReason: string
 }
 
 /**
- * Decides a waiting identity application: approval names the user by it; refusal leaves the
- * state "0" and tells the user the reason in a notice.
+ * Decides a waiting identity application: approval names the user by it; refusal leaves it
+ * refused and tells the user the reason in a notice.
  */
 export async function reviewIdentity(
   db: Kysely<Database>,
@@ -223,7 +224,7 @@ export async function decideIdentity(
     .updateTable('idCertifications')
     .set(decisionColumns(decision, now))
     .where('id', '=', applicationId)
-    .where('status', '=', '1')
+    .where('status', '=', certifyStates.waiting)
     .returning(['userId', 'realName', 'idcardNo', 'status', 'refuseReason'])
     .executeTakeFirst()
   if (!decided) throw new Refusal(refusals.certifyNotWaiting)

@@ -2,7 +2,12 @@
 // contacts, and photos of the licence and of the legal person's card. One application is open at a
 // time; approval (at once with the automatic review) copies it into the user's company fields and
 // lets the user publish as a company.
-import type { CertifyState, CompanyCertifyInfo, LicenceCertifyRequest } from '@joblark/contract'
+import {
+  certifyStates,
+  type CertifyState,
+  type CompanyCertifyInfo,
+  type LicenceCertifyRequest,
+} from '@joblark/contract'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database, UserRow } from '../../infra/db/schema'
 import { Refusal, type RefusalKind, refusals } from '../../kernel/refusals'
@@ -83,12 +88,12 @@ async function certifyCompany(tx: Db, userId: number, form: CompanyForm): Promis
 export async function approveCompany(tx: Db, userId: number, form: CompanyForm, now: number): Promise<void> {
   await tx
     .insertInto('licenceCertifications')
-    .values({ userId, ...form, status: '2', createdAt: now, reviewedAt: now })
+    .values({ userId, ...form, status: certifyStates.approved, createdAt: now, reviewedAt: now })
     .execute()
   await certifyCompany(tx, userId, form)
 }
 
-/** Takes the user's company application: "1" while it waits, "2" when the automatic review approves it. */
+/** Takes the user's company application: waiting, or approved when the automatic review approves it. */
 export async function applyForCompany(
   db: Db,
   userId: number,
@@ -96,7 +101,7 @@ export async function applyForCompany(
   ctx: ReviewContext,
 ): Promise<CertifyState> {
   const form = checkedForm(input, ctx.pictureBase)
-  const status = ctx.autoApprove ? '2' : '1'
+  const status = ctx.autoApprove ? certifyStates.approved : certifyStates.waiting
   await withOneOpenApplication(db, 'licenceCertifications', userId, async (tx) => {
     const user = await tx
       .selectFrom('users')
@@ -113,7 +118,7 @@ export async function applyForCompany(
   return status
 }
 
-/** Decides a waiting company application; a refusal leaves "0" and tells the user why in a notice. */
+/** Decides a waiting company application; a refusal leaves it refused and tells the user why in a notice. */
 export async function reviewCompany(
   db: Db,
   applicationId: number,
@@ -134,7 +139,7 @@ export async function decideCompany(
     .updateTable('licenceCertifications')
     .set(decisionColumns(decision, now))
     .where('id', '=', applicationId)
-    .where('status', '=', '1')
+    .where('status', '=', certifyStates.waiting)
     .returningAll()
     .executeTakeFirst()
   if (!decided) throw new Refusal(refusals.certifyNotWaiting)
@@ -177,8 +182,8 @@ function infoOf(user: UserRow, pending: CompanyForm | undefined): CompanyCertify
 }
 
 /**
- * The state of the user's company certification: "2" once certified, "1" while an application
- * waits, else "0". The bank account and photos are the user's own, so nobody else may read them.
+ * The state of the user's company certification: approved once certified, waiting while an
+ * application waits, else refused ("0", also when the user never applied). The bank account and photos are the user's own, so nobody else may read them.
  */
 export async function companyCertifyStatus(
   db: Db,
@@ -188,12 +193,12 @@ export async function companyCertifyStatus(
   if (userId !== viewerId) throw new Refusal(refusals.certifyNotOwn)
   const user = await findUser(db, userId)
   if (!user) throw new Refusal(refusals.userNotFound)
-  if (user.isCompanyCertified === 1) return { state: '2', info: infoOf(user, undefined) }
+  if (user.isCompanyCertified === 1) return { state: certifyStates.approved, info: infoOf(user, undefined) }
   const pending = await db
     .selectFrom('licenceCertifications')
     .selectAll()
     .where('userId', '=', userId)
-    .where('status', '=', '1')
+    .where('status', '=', certifyStates.waiting)
     .executeTakeFirst()
-  return { state: pending ? '1' : '0', info: infoOf(user, pending) }
+  return { state: pending ? certifyStates.waiting : certifyStates.refused, info: infoOf(user, pending) }
 }

@@ -108,7 +108,8 @@ describe.each(databases())('the market page cache on $name', (database) => {
           userId: workerId,
           skillId: rebarWorker,
           priceFen: 35_000,
-          status: 'WAIT_CONFIRM',
+          // Counted in the list's applyNum, and not in force: the same worker may be refused again.
+          status: 'PLATFORM_REFUSED',
           createdAt: clock.ms,
           updatedAt: clock.ms,
         })

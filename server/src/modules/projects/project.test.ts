@@ -19,14 +19,15 @@ import {
 } from '../../../test/market'
 
 describe('the shown status of a project', () => {
-  const base = {
+  type Row = Parameters<typeof showStatusOf>[0]
+  const base: Row = {
     status: 'RUNNING',
     receiveApply: 1,
     startDay: '2026-01-10',
     endDay: '2026-01-19',
     applyEndDay: '2026-01-15',
   }
-  it.each([
+  it.each<[string, Row, string, string]>([
     ['before the first day', base, '2026-01-09', 'APPLY'],
     ['before the first day with applications off', { ...base, receiveApply: 0 }, '2026-01-09', 'APPLY'],
     ['on the first day', base, '2026-01-10', 'RUNNING_APPLY'],

@@ -3,13 +3,13 @@
 // starter packet, and the recommender the extra reward once on a day that reaches the daily target.
 // Rewards wait in recom_rewards until claimed; a claim marks them taken and pays them in one step.
 import type { Kysely, Transaction } from 'kysely'
-import type { TodayRecom } from '@joblark/contract'
+import type { RewardBusinessType, TodayRecom } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { retriedTransaction } from '../../infra/db/retry'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
 import { chinaDayStartMs, dayMs } from '../../kernel/time'
-import { type BusinessType, platformClearing, post, userBalance } from '../money'
+import { platformClearing, post, userBalance } from '../money'
 import { fen, type Fen, parseYuan, toYuan, toYuanText, zeroFen } from '../../kernel/money'
 import { sendPersonalNotice } from '../content'
 
@@ -70,7 +70,7 @@ async function refuseCircle(tx: Tx, userId: number, recommenderId: number): Prom
 async function owe(
   tx: Tx,
   userId: number,
-  type: BusinessType,
+  type: RewardBusinessType,
   amountFen: Fen,
   reasonKey: string,
   now: number,
@@ -169,7 +169,7 @@ export async function takeRewards(db: Db, userId: number, now: number): Promise<
         from: platformClearing(),
         to: userBalance(userId),
         amountFen: fen(r.amountFen),
-        businessType: r.businessType as BusinessType,
+        businessType: r.businessType,
         userId,
         key: `recom-reward:${r.id}`,
         referenceId: r.id,

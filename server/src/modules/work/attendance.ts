@@ -2,7 +2,13 @@
 // who clocked in and who is missing stamps, and add missed stamps without ever replacing one. Each
 // write holds the project's lock, so a stamp never lands on a hire that is ending or a day being paid.
 import { sql, type Kysely, type Transaction } from 'kysely'
-import type { ClockInWorker, ClockType, NotClockWorker } from '@joblark/contract'
+import {
+  clockTypes,
+  type ClockInWorker,
+  type ClockTimes,
+  type ClockType,
+  type NotClockWorker,
+} from '@joblark/contract'
 import type { Database, HireRow, ProjectRow } from '../../infra/db/schema'
 import { groupedTransaction } from '../../infra/db/groupCommit'
 import { retriedTransaction } from '../../infra/db/retry'
@@ -10,15 +16,7 @@ import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDay } from '../../kernel/days'
 import { lockProject } from '../projects'
 import { hireInForce, hireInForceOf, requireRunner } from '../hiring'
-import {
-  chinaSecondsOfDay,
-  type ClockTimes,
-  clockTypes,
-  clockWindow,
-  hoursOfMinutes,
-  inWindow,
-  workedMinutes,
-} from './clockRules'
+import { chinaSecondsOfDay, clockWindow, hoursOfMinutes, inWindow, workedMinutes } from './clockRules'
 import { type Position, withinFence } from './geofence'
 import { acceptDeviceStamp, type DeviceStamp } from './deviceStamps'
 import { salaryOf } from './salaries'
@@ -27,7 +25,7 @@ type Db = Kysely<Database>
 type Tx = Transaction<Database>
 
 /** How the screens name each stamp. */
-const clockCaptions: Record<ClockType, string> = {
+export const clockCaptions: Record<ClockType, string> = {
   AM_CLOCK_IN: '上午上班打卡',
   AM_CLOCK_OUT: '上午下班打卡',
   PM_CLOCK_IN: '下午上班打卡',
@@ -155,7 +153,7 @@ async function crewOfDay(db: Db, projectId: number, day: string) {
   const byHire = new Map<number, Set<ClockType>>()
   for (const s of stamps) {
     const set = byHire.get(s.hireId) ?? new Set<ClockType>()
-    set.add(s.type as ClockType)
+    set.add(s.type)
     byHire.set(s.hireId, set)
   }
   return hires.map((h) => ({ ...h, stamped: byHire.get(h.id) ?? new Set<ClockType>() }))
@@ -229,18 +227,23 @@ export async function appendStamps(
     const day = chinaDay(ctx.now)
     if (!onWorkingDay(project, day)) throw new Refusal(refusals.appendOutsideDays, workingDays(project))
     if (await salaryOf(tx, hire.id, day)) throw new Refusal(refusals.appendDayPaid)
-    let added = 0
-    for (const type of input.types)
-      if (
-        await insertStamp(tx, hire, type, {
-          day,
-          lng: null,
-          lat: null,
-          addedByUserId: ctx.userId,
-          now: ctx.now,
-        })
-      )
-        added += 1
-    return added
+    return supplementStamps(tx, hire, day, input.types, { addedByUserId: ctx.userId, now: ctx.now })
   })
+}
+
+/**
+ * Adds stamps of the types to the hire's day on the worker's behalf, marked with who added them and
+ * without a position; a stamp the day has stays as it is. Answers how many were added.
+ */
+export async function supplementStamps(
+  tx: Tx,
+  hire: HireRow,
+  day: string,
+  types: readonly ClockType[],
+  by: { addedByUserId: number; now: number },
+): Promise<number> {
+  let added = 0
+  for (const type of types)
+    if (await insertStamp(tx, hire, type, { day, lng: null, lat: null, ...by })) added += 1
+  return added
 }

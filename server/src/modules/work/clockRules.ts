@@ -1,36 +1,9 @@
-// The clock rules of a working day: the four stamp types, the window in which each may be made (in
-// China time, against the project's four times) and the hours a day's stamps are worth.
-import type { ClockType } from '@joblark/contract'
+// The clock rules of a working day: the window in which each stamp type may be made (in China time,
+// against the project's four times, read as the phone reads them) and the hours a day's stamps are worth.
+import { secondsOfClockTime, type ClockTimes, type ClockType } from '@joblark/contract'
 import { chinaDayStartMs, secondMs } from '../../kernel/time'
 
-export const clockTypes = [
-  'AM_CLOCK_IN',
-  'AM_CLOCK_OUT',
-  'PM_CLOCK_IN',
-  'PM_CLOCK_OUT',
-] as const satisfies readonly ClockType[]
-
-/** The project's four times, "HH:MM". */
-export interface ClockTimes {
-  amClockInTime: string
-  amClockOutTime: string
-  pmClockInTime: string
-  pmClockOutTime: string
-}
-
 const secondsPerMinute = 60
-const secondsPerHour = 60 * secondsPerMinute
-
-/**
- * Seconds since midnight of "HH:MM"; a seconds part ("13:30:45") is ignored, as the clock-in card
- * ignores it. Null for a text without hours and minutes.
- */
-export function secondsOfClockTime(text: string): number | null {
-  const [hours, minutes] = text.split(':')
-  if (hours === undefined || minutes === undefined || !/^\d{1,2}$/.test(hours) || !/^\d{1,2}$/.test(minutes))
-    return null
-  return Number(hours) * secondsPerHour + Number(minutes) * secondsPerMinute
-}
 
 /** Whole seconds since midnight in China of the moment. */
 export function chinaSecondsOfDay(at: number): number {

@@ -2,7 +2,7 @@
 // project's creator all of the project's (nobody else sees a record); what the wages cost the hirer; and the record of a paid day
 // with the stage of its deposit.
 import type { Kysely } from 'kysely'
-import type { DepositStage, PageAnswer, SalaryRecord } from '@joblark/contract'
+import type { PageAnswer, SalaryRecord } from '@joblark/contract'
 import type { Database } from '../../infra/db/schema'
 import { Refusal, refusals } from '../../kernel/refusals'
 import { chinaDateTime } from '../../kernel/days'
@@ -68,7 +68,7 @@ export async function listSalaries(
       pureAmount: toYuan(fen(r.pureFen)),
       depositAmount: toYuan(fen(r.depositFen)),
       paidAmount: toYuan(fen(r.paidFen)),
-      stage: r.stage as DepositStage,
+      stage: r.stage,
       createTime: chinaDateTime(r.createdAt),
     })),
   )

@@ -19,6 +19,7 @@ import { marketVersion } from './0016_market_version'
 import { deviceStamps } from './0017_device_stamps'
 import { localPayouts } from './0018_local_payouts'
 import { keptSecrets } from './0019_kept_secrets'
+import { records } from './0020_records'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -39,4 +40,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0017_device_stamps': deviceStamps,
   '0018_local_payouts': localPayouts,
   '0019_kept_secrets': keptSecrets,
+  '0020_records': records,
 }

@@ -97,7 +97,7 @@ export function failedCondition(policy: Policy, facts: UploadFacts): string | nu
     typeof name === 'string' ? (facts.fields[name.replace(/^\$/, '').toLowerCase()] ?? '') : ''
   for (const condition of policy.conditions) {
     const holds = Array.isArray(condition)
-      ? listConditionHolds(condition as unknown[], field, facts.size)
+      ? listConditionHolds(condition, field, facts.size)
       : typeof condition === 'object' &&
         condition !== null &&
         Object.entries(condition).every(([name, value]) => field(name) === value)

@@ -1,7 +1,7 @@
 // "/user/*" of the accounts: check codes, the two logins, the password, logging out and the User record.
 // The profile's and the payout accounts' calls under "/user" are their modules' own.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBareText, parseBody } from '../../../infra/http/body'
+import { noBody, route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { bareText, objectBody, singleText, text } from '../../../infra/http/schemas'
 import { tokenOf } from '../../../infra/http/session'
@@ -28,39 +28,54 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   }
 
   // Body: the number alone, as bare text.
-  app.post('/sendCheckCode', { config: smsLimit }, async (req) => {
-    const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
-    await sendCheckCode(services, parseBody(phoneBody, req))
-    return ok(null, '验证码发送成功')
-  })
+  route(
+    app,
+    '/user/sendCheckCode',
+    phoneBody,
+    async (phone, _viewer, req) => {
+      const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
+      await sendCheckCode(services, phone)
+      return ok(null, '验证码发送成功')
+    },
+    smsLimit,
+  )
 
-  app.post('/phoneLogin', { config: loginLimit }, async (req) => {
-    const { phone, checkCode } = parseBody(phoneLoginBody, req)
-    const login = await loginByPhone(app.db, phone, checkCode, app.now(), loginRules)
-    return ok(await loginAnswer(app.db, login), '登录成功')
-  })
+  route(
+    app,
+    '/user/phoneLogin',
+    phoneLoginBody,
+    async ({ phone, checkCode }) => {
+      const login = await loginByPhone(app.db, phone, checkCode, app.now(), loginRules)
+      return ok(await loginAnswer(app.db, login), '登录成功')
+    },
+    loginLimit,
+  )
 
-  app.post('/passwordLogin', { config: loginLimit }, async (req) => {
-    const { phone, password } = parseBody(passwordLoginBody, req)
-    const login = await loginByPassword(app.db, phone, password, app.now(), loginRules)
-    return ok(await loginAnswer(app.db, login), '登录成功')
-  })
+  route(
+    app,
+    '/user/passwordLogin',
+    passwordLoginBody,
+    async ({ phone, password }) => {
+      const login = await loginByPassword(app.db, phone, password, app.now(), loginRules)
+      return ok(await loginAnswer(app.db, login), '登录成功')
+    },
+    loginLimit,
+  )
 
   // Body: the new password alone, as bare text, taken exactly as sent.
-  app.post('/changePassword', async (req) => {
-    const userId = await req.userId()
-    const { hadPassword } = await changePassword(app.db, userId, parseBareText(bareText, req), tokenOf(req))
+  route(app, '/user/changePassword', bareText, async (password, userId, req) => {
+    const { hadPassword } = await changePassword(app.db, userId, password, tokenOf(req))
     return ok(null, hadPassword ? '密码修改成功' : '密码设置成功')
   })
 
   // Ends the session that the call carries; one already ended (or none at all) is logged out as well.
-  app.post('/logout', async (req) => {
+  route(app, '/user/logout', noBody, async (_none, _viewer, req) => {
     await endSession(app.db, tokenOf(req))
     return ok(null, '退出登录成功')
   })
 
-  app.post('/getLoginUserInfo', async (req) => {
-    const user = await userRecordById(app.db, await req.userId())
+  route(app, '/user/getLoginUserInfo', noBody, async (_none, userId) => {
+    const user = await userRecordById(app.db, userId)
     if (!user) throw new Refusal(refusals.notLoggedIn)
     return ok(user)
   })

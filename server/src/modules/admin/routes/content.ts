@@ -1,9 +1,9 @@
 // The console's content and settings: system notices to everybody, the banners of the start
 // screens, the public configuration and the version record with its uploaded package.
 import type { FastifyPluginAsync } from 'fastify'
-import type { Readable } from 'node:stream'
+import { Stream, type Readable } from 'node:stream'
 import { z } from 'zod'
-import { parseBody } from '../../../infra/http/body'
+import { noBody, route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import {
   flag,
@@ -28,8 +28,7 @@ import {
   sendNoticeToAll,
 } from '../content'
 import { type PackageStore, storePackage } from '../releases'
-import { Refusal, refusals } from '../../../kernel'
-import { operatorAct } from './guard'
+import { refusals } from '../../../kernel'
 
 /** A link or picture address: on the web, or a path of this site; never a script or another scheme. */
 const address = (what: string) =>
@@ -80,66 +79,64 @@ const versionBody = objectBody({
 
 const packageTypes = ['application/vnd.android.package-archive', 'application/octet-stream']
 
+/** The package's stream: only a body of a package's type is taken in as one, unread. */
+const packageBody = z.custom<Readable>((body) => body instanceof Stream, refusedAs(refusals.packageNotApk))
+
 export const adminContentRoutes: FastifyPluginAsync = async (app) => {
   const store: PackageStore = {
     storage: app.storage,
     maxBytes: app.settings.packageMaxMb * 1024 * 1024,
     now: app.now,
   }
+  /** Who acts and when, for the audit log. */
+  const act = (operatorId: number) => ({ operatorId, now: app.now() })
 
-  app.post('/notice/getList', async (req) => {
-    return ok(await systemNotices(app.db, parseBody(pageBody, req).page))
-  })
-  app.post('/notice/send', async (req) => {
-    const id = await sendNoticeToAll(app.db, parseBody(noticeBody, req), operatorAct(req, app.now()))
+  route(app, '/admin/notice/getList', pageBody, async ({ page }) => ok(await systemNotices(app.db, page)))
+  route(app, '/admin/notice/send', noticeBody, async (notice, operatorId) => {
+    const id = await sendNoticeToAll(app.db, notice, act(operatorId))
     return ok(id, '系统通知已发送')
   })
 
-  app.post('/banner/getList', async () => ok(await allBanners(app.db)))
-  app.post('/banner/save', async (req) => {
-    const { enabled, ...form } = parseBody(bannerBody, req)
+  route(app, '/admin/banner/getList', noBody, async () => ok(await allBanners(app.db)))
+  route(app, '/admin/banner/save', bannerBody, async ({ enabled, ...form }, operatorId) => {
     const banner = { ...form, enabled: enabled === 1 ? (1 as const) : (0 as const) }
-    return ok(await saveBannerAudited(app.db, banner, operatorAct(req, app.now())), '轮播图已保存')
+    return ok(await saveBannerAudited(app.db, banner, act(operatorId)), '轮播图已保存')
   })
-  app.post('/banner/delete', async (req) => {
-    await deleteBannerAudited(app.db, parseBody(idBody, req), operatorAct(req, app.now()))
+  route(app, '/admin/banner/delete', idBody, async (id, operatorId) => {
+    await deleteBannerAudited(app.db, id, act(operatorId))
     return ok(null, '轮播图已删除')
   })
 
-  app.post('/news/getList', async (req) => ok(await listNews(app.db, parseBody(pageBody, req).page)))
+  route(app, '/admin/news/getList', pageBody, async ({ page }) => ok(await listNews(app.db, page)))
   // Read as nobody, so an operator's look counts no reading.
-  app.post('/news/get', async (req) => ok(await readNews(app.db, null, parseBody(idBody, req), app.now())))
-  app.post('/news/save', async (req) => {
-    const id = await saveNewsAudited(app.db, parseBody(newsBody, req), operatorAct(req, app.now()))
+  route(app, '/admin/news/get', idBody, async (id) => ok(await readNews(app.db, null, id, app.now())))
+  route(app, '/admin/news/save', newsBody, async (news, operatorId) => {
+    const id = await saveNewsAudited(app.db, news, act(operatorId))
     return ok(id, '资讯已发布')
   })
-  app.post('/news/delete', async (req) => {
-    await deleteNewsAudited(app.db, parseBody(idBody, req), operatorAct(req, app.now()))
+  route(app, '/admin/news/delete', idBody, async (id, operatorId) => {
+    await deleteNewsAudited(app.db, id, act(operatorId))
     return ok(null, '资讯已删除')
   })
   // The editor's body as it will be stored and shown: cleaned by the articles' one sanitizer.
-  app.post('/news/clean', async (req) => ok(sanitizeArticleHtml(parseBody(htmlBody, req).content)))
+  route(app, '/admin/news/clean', htmlBody, async ({ content }) => ok(sanitizeArticleHtml(content)))
 
-  app.post('/config/get', async () => ok(await getPublicConfig(app.db, app.settings)))
-  app.post('/config/save', async (req) => {
-    const { entries } = parseBody(configBody, req)
-    await savePublicConfig(app.db, app.settings, entries, operatorAct(req, app.now()))
+  route(app, '/admin/config/get', noBody, async () => ok(await getPublicConfig(app.db, app.settings)))
+  route(app, '/admin/config/save', configBody, async ({ entries }, operatorId) => {
+    await savePublicConfig(app.db, app.settings, entries, act(operatorId))
     return ok(null, '配置已保存')
   })
 
-  app.post('/version/get', async () => ok(await getVersionRecord(app.db)))
-  app.post('/version/save', async (req) => {
-    const body = parseBody(versionBody, req)
+  route(app, '/admin/version/get', noBody, async () => ok(await getVersionRecord(app.db)))
+  route(app, '/admin/version/save', versionBody, async (body, operatorId) => {
     const change = { ...body, forceUpdate: body.forceUpdate === '1' ? ('1' as const) : ('0' as const) }
-    await saveVersion(app.db, store, change, operatorAct(req, app.now()))
+    await saveVersion(app.db, store, change, act(operatorId))
     return ok(null, '版本信息已发布')
   })
 
   // The package comes as the body itself; it is streamed to the store and hashed, never held whole.
   app.addContentTypeParser(packageTypes, (_req, payload, done) => done(null, payload))
-  app.post('/version/uploadPackage', async (req) => {
-    if (!packageTypes.includes(String(req.headers['content-type']).split(';')[0]!.trim()))
-      throw new Refusal(refusals.packageNotApk)
-    return ok(await storePackage(store, req.body as Readable), '安装包已上传')
-  })
+  route(app, '/admin/version/uploadPackage', packageBody, async (upload) =>
+    ok(await storePackage(store, upload), '安装包已上传'),
+  )
 }

@@ -1,6 +1,6 @@
 // "/banner/*": the banners of the start screens.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { pagedRequest } from '../../../infra/http/schemas'
 import { listBanners } from '../banners'
@@ -9,8 +9,5 @@ import { listBanners } from '../banners'
 const listBody = pagedRequest({})
 
 export const bannerRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getList', async (req) => {
-    const { page } = parseBody(listBody, req)
-    return ok(await listBanners(app.db, page))
-  })
+  route(app, '/banner/getList', listBody, async ({ page }) => ok(await listBanners(app.db, page)))
 }

@@ -1,6 +1,6 @@
 // "/post/*": the approved posts of the community board, one post, and publishing one for review.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { idBody, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
 import { getPost, listPosts, publishPost } from '../posts'
@@ -17,20 +17,15 @@ const publishBody = objectBody({
 }).transform(({ content, images }) => ({ content, images: images === '' ? [] : images.split(',') }))
 
 export const postRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getList', async (req) => {
-    const { page } = parseBody(postListBody, req)
-    return ok(await listPosts(app.db, await req.viewerId(), page))
-  })
+  route(app, '/post/getList', postListBody, async ({ page }, viewer) =>
+    ok(await listPosts(app.db, await viewer(), page)),
+  )
 
   // Body: the post id as a JSON string ("12").
-  app.post('/get', async (req) => {
-    const id = parseBody(idBody, req)
-    return ok(await getPost(app.db, await req.viewerId(), id))
-  })
+  route(app, '/post/get', idBody, async (id, viewer) => ok(await getPost(app.db, await viewer(), id)))
 
-  app.post('/publish', async (req) => {
-    const userId = await req.userId()
-    const post = await publishPost(app.db, userId, parseBody(publishBody, req), reviewContext(app))
+  route(app, '/post/publish', publishBody, async (form, userId) => {
+    const post = await publishPost(app.db, userId, form, reviewContext(app))
     return ok(null, post.status === 'APPROVED' ? '发布成功' : '发布成功，待审核后可查看')
   })
 }

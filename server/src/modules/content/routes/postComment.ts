@@ -1,6 +1,6 @@
 // "/postComment/*": the comments of a post, newest first, and adding one to an approved post.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
@@ -18,14 +18,11 @@ const addBody = objectBody({
 })
 
 export const postCommentRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getList', async (req) => {
-    const { page, queryParams } = parseBody(commentListBody, req)
-    return ok(await listPostComments(app.db, await req.viewerId(), queryParams.postId, page))
-  })
+  route(app, '/postComment/getList', commentListBody, async ({ page, queryParams }, viewer) =>
+    ok(await listPostComments(app.db, await viewer(), queryParams.postId, page)),
+  )
 
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const { postId, content } = parseBody(addBody, req)
+  route(app, '/postComment/add', addBody, async ({ postId, content }, userId) => {
     await addPostComment(app.db, userId, postId, content, app.now())
     return ok(null, '评论成功')
   })

@@ -2,7 +2,7 @@
 // list, hiring and refusing.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { parseBareText, parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { bareText, id, idBody, objectBody, optionalId, refusedAs } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
@@ -31,9 +31,7 @@ const hireListBody = bareText.pipe(
 )
 
 export const applyRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const choice = parseBody(applicationBody, req)
+  route(app, '/apply/add', applicationBody, async (choice, userId) => {
     const status = await applyForLine(app.db, choice, {
       userId,
       reviewMode: app.settings.reviewMode,
@@ -43,22 +41,18 @@ export const applyRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // Body: the project id alone, as bare digits.
-  app.post('/cancel', async (req) => {
-    const userId = await req.userId()
-    await cancelApplication(app.db, userId, parseBody(idBody, req), app.now())
+  route(app, '/apply/cancel', idBody, async (projectId, userId) => {
+    await cancelApplication(app.db, userId, projectId, app.now())
     return ok(null, '取消成功')
   })
 
   // Body: the project id alone, as a JSON string.
-  app.post('/getRecomList', async (req) => {
-    const userId = await req.userId()
-    return ok(await recommendedApplications(app.db, parseBody(idBody, req), userId))
-  })
+  route(app, '/apply/getRecomList', idBody, async (projectId, userId) =>
+    ok(await recommendedApplications(app.db, projectId, userId)),
+  )
 
   // Body: bare text, the application ids joined by "," ("7,3,5"). "-1" when the balance falls short.
-  app.post('/hire', async (req) => {
-    const userId = await req.userId()
-    const ids = parseBareText(hireListBody, req)
+  route(app, '/apply/hire', hireListBody, async (ids, userId) => {
     const hiring = await hireApplications(app.db, ids, {
       userId,
       hirerServiceRate: app.settings.hirerServiceRate,
@@ -68,9 +62,8 @@ export const applyRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // Body: the application id alone, as a bare number.
-  app.post('/refuse', async (req) => {
-    const userId = await req.userId()
-    await refuseApplication(app.db, parseBody(idBody, req), { userId, now: app.now() })
+  route(app, '/apply/refuse', idBody, async (id, userId) => {
+    await refuseApplication(app.db, id, { userId, now: app.now() })
     return ok(null, '拒绝成功')
   })
 }

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { commentTypes, type CommentType } from '@joblark/contract'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import {
   id,
@@ -66,29 +66,21 @@ const ownRatingsBody = pagedRequest({ type: commentType })
 
 export const commentRoutes: FastifyPluginAsync = async (app) => {
   // Body: {toUserId, projectId, type, content} and the three scores of the type.
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    await addComment(app.db, parseBody(ratingBody, req), { userId, now: app.now() })
+  route(app, '/comment/add', ratingBody, async (rating, userId) => {
+    await addComment(app.db, rating, { userId, now: app.now() })
     return ok(null, '评价成功')
   })
 
   // Body: {toUserId, type}; the worker profile's list, not paged.
-  app.post('/getReceivedList', async (req) => {
-    await req.userId()
-    const { toUserId, type } = parseBody(receivedBody, req)
-    return ok(await receivedRatings(app.db, toUserId, type))
-  })
+  route(app, '/comment/getReceivedList', receivedBody, async ({ toUserId, type }) =>
+    ok(await receivedRatings(app.db, toUserId, type)),
+  )
 
   // Body: a paged request with `type` in `queryParams`; the caller's own ratings.
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page, queryParams } = parseBody(ownRatingsBody, req)
-    return ok(await ratingPage(app.db, userId, queryParams.type, page))
-  })
+  route(app, '/comment/getList', ownRatingsBody, async ({ page, queryParams }, userId) =>
+    ok(await ratingPage(app.db, userId, queryParams.type, page)),
+  )
 
   // Body: a user's id alone, as a bare number; the scores are as public as the profile's.
-  app.post('/getUserAvgScore', async (req) => {
-    await req.userId()
-    return ok(await userScores(app.db, parseBody(idBody, req)))
-  })
+  route(app, '/comment/getUserAvgScore', idBody, async (id) => ok(await userScores(app.db, id)))
 }

@@ -1,6 +1,6 @@
 // "/hire/*": the hires of a project, stopping one, and a worker leaving the work.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { id, idBody, objectBody, optionalId } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
@@ -15,23 +15,19 @@ const hireListBody = objectBody({
 
 export const hireRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, userId}; `userId` is optional.
-  app.post('/getProjectHireList', async (req) => {
-    const userId = await req.userId()
-    const body = parseBody(hireListBody, req)
-    return ok(await projectHires(app.db, body.projectId, userId, body.userId))
-  })
+  route(app, '/hire/getProjectHireList', hireListBody, async (body, userId) =>
+    ok(await projectHires(app.db, body.projectId, userId, body.userId)),
+  )
 
   // Body: the hire id alone, as a bare number.
-  app.post('/cancel', async (req) => {
-    const userId = await req.userId()
-    await cancelHire(app.db, parseBody(idBody, req), { userId, now: app.now(), rates: app.settings })
+  route(app, '/hire/cancel', idBody, async (hireId, userId) => {
+    await cancelHire(app.db, hireId, { userId, now: app.now(), rates: app.settings })
     return ok(null, '已停止雇佣')
   })
 
   // Body: the project id alone, as a bare number.
-  app.post('/quit', async (req) => {
-    const userId = await req.userId()
-    await quitHire(app.db, parseBody(idBody, req), { userId, now: app.now(), rates: app.settings })
+  route(app, '/hire/quit', idBody, async (projectId, userId) => {
+    await quitHire(app.db, projectId, { userId, now: app.now(), rates: app.settings })
     return ok(null, '已退出工作')
   })
 }

@@ -1,6 +1,6 @@
 // "/project/*" of hiring: taking applications again and appointing the manager.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { id, idBody, objectBody } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
@@ -14,16 +14,13 @@ const managerBody = objectBody({
 
 export const projectRunningRoutes: FastifyPluginAsync = async (app) => {
   // Body: the project id alone, 23 or "23".
-  app.post('/startReceiveApply', async (req) => {
-    const userId = await req.userId()
-    await startReceiveApply(app.db, parseBody(idBody, req), { userId, now: app.now() })
+  route(app, '/project/startReceiveApply', idBody, async (projectId, userId) => {
+    await startReceiveApply(app.db, projectId, { userId, now: app.now() })
     return ok(null, '已开启报名')
   })
 
   // Body: {projectId, managerId}, both empty when the screen had no worker chosen.
-  app.post('/setManager', async (req) => {
-    const userId = await req.userId()
-    const { projectId, managerId } = parseBody(managerBody, req)
+  route(app, '/project/setManager', managerBody, async ({ projectId, managerId }, userId) => {
     await setManager(app.db, projectId, managerId, { userId, now: app.now() })
     return ok(null, '指定成功')
   })

@@ -1,18 +1,18 @@
 // "/loanApply/*": applying for credit, and the user's credit applications. The answer's message says
 // whether the application waits for an operator or was lent at once (MONEY_AUTO_APPROVE).
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, pagedRequest, yuanAmount } from '../../../infra/http/schemas'
 import { applyForLoan, listLoans } from '../loans'
 
 const addBody = objectBody({ amount: yuanAmount('授信金额') })
 
+const listBody = pagedRequest({})
+
 export const loanApplyRoutes: FastifyPluginAsync = async (app) => {
   // Body: {amount: "5000"}.
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const { amount } = parseBody(addBody, req)
+  route(app, '/loanApply/add', addBody, async ({ amount }, userId) => {
     const { status } = await applyForLoan(app.db, userId, amount, {
       now: app.now(),
       autoApprove: app.settings.moneyAutoApprove,
@@ -21,9 +21,7 @@ export const loanApplyRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, status === 'ACCEPTED' ? '授信成功，已到账钱包余额' : '申请成功，等待审核')
   })
 
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page } = parseBody(pagedRequest({}), req)
-    return ok(await listLoans(app.db, userId, page))
-  })
+  route(app, '/loanApply/getList', listBody, async ({ page }, userId) =>
+    ok(await listLoans(app.db, userId, page)),
+  )
 }

@@ -2,10 +2,11 @@
 // and answer the signed order that the app hands to the phone's payment; the provider reports the
 // payment to "/pay/notify" (payNotify.ts).
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { yuanAmount } from '../../../infra/http/schemas'
 import { minuteMs } from '../../../kernel'
+import type { Fen } from '../../../kernel/money'
 import { createPaymentOrder, type PaymentPurpose } from '../payments'
 
 const chargeBody = yuanAmount('充值金额')
@@ -16,19 +17,13 @@ function paymentContext(app: FastifyInstance) {
 }
 
 export const wxRoutes: FastifyPluginAsync = async (app) => {
-  const signing = (purpose: PaymentPurpose, schema: typeof chargeBody, message: string) =>
-    app.post(purpose === 'CHARGE' ? '/getChargeOrdersSign' : '/getRepayOrdersSign', async (req) => {
-      const userId = await req.userId()
-      const order = await createPaymentOrder(
-        app.db,
-        userId,
-        purpose,
-        parseBody(schema, req),
-        paymentContext(app),
-      )
-      return ok(order, message)
-    })
-  // Body: the amount alone, as bare text ("50").
-  signing('CHARGE', chargeBody, '充值成功')
-  signing('REPAY_LOAN', repayBody, '还款成功')
+  const signed = async (userId: number, purpose: PaymentPurpose, amountFen: Fen, message: string) =>
+    ok(await createPaymentOrder(app.db, userId, purpose, amountFen, paymentContext(app)), message)
+  // Bodies of both: the amount alone, as bare text ("50").
+  route(app, '/wx/getChargeOrdersSign', chargeBody, async (amount, userId) =>
+    signed(userId, 'CHARGE', amount, '充值成功'),
+  )
+  route(app, '/wx/getRepayOrdersSign', repayBody, async (amount, userId) =>
+    signed(userId, 'REPAY_LOAN', amount, '还款成功'),
+  )
 }

@@ -1,6 +1,7 @@
 // "/idCertifyApply/*": the identity certification application of the logged-in user.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { certifyStates } from '@joblark/contract'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { objectBody, typedText } from '../../../infra/http/schemas'
 import { reviewContext } from '../../../infra/http/review'
@@ -16,9 +17,8 @@ const applicationBody = objectBody({
 })
 
 export const idCertifyApplyRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const state = await applyForIdentity(app.db, userId, parseBody(applicationBody, req), reviewContext(app))
-    return ok(null, state === '2' ? '实名认证成功' : '申请成功，请等待审核')
+  route(app, '/idCertifyApply/add', applicationBody, async (form, userId) => {
+    const state = await applyForIdentity(app.db, userId, form, reviewContext(app))
+    return ok(null, state === certifyStates.approved ? '实名认证成功' : '申请成功，请等待审核')
   })
 }

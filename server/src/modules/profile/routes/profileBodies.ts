@@ -2,6 +2,7 @@
 // sends (the whole record, or a few), and the two certification applications. Fields are read and
 // checked on their own here; what needs the clock, the database or the storage is the domain's.
 import { z } from 'zod'
+import { sexes } from '@joblark/contract'
 import { fen, parseYuan } from '../../../kernel/money'
 import type { PersonalUpdate } from '../personal'
 import { refusals } from '../../../kernel'
@@ -26,7 +27,7 @@ const price = z.preprocess(
 
 const updateFields = objectBody({
   image: pictureUrl('头像').optional(),
-  sex: oneOf(['MALE', 'FEMALE'], refusals.sexInvalid).optional(),
+  sex: oneOf(sexes, refusals.sexInvalid).optional(),
   birthday: optionalText('生日', 10),
   address: optionalText('地址', 100),
   wxAccount: optionalText('微信', 40),

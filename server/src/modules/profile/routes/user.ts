@@ -1,7 +1,7 @@
 // "/user/*" of the profiles: the two certification states, another user's worker profile and public
 // info, and the user's own personal information.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { idBody } from '../../../infra/http/schemas'
 import { companyCertifyStatus } from '../companies'
@@ -12,36 +12,28 @@ import { personalUpdateBody } from './profileBodies'
 
 export const profileUserRoutes: FastifyPluginAsync = async (app) => {
   // Body: the user's id alone. The state travels in returnMsg, the application in data.
-  app.post('/getIdCertifyStatus', async (req) => {
-    const viewerId = await req.userId()
-    const status = await idCertifyStatus(app.db, viewerId, parseBody(idBody, req))
+  route(app, '/user/getIdCertifyStatus', idBody, async (id, viewerId) => {
+    const status = await idCertifyStatus(app.db, viewerId, id)
     return ok(status.application, status.state)
   })
 
   // Bodies of both: the user's id alone, as bare digits. Only logged-in users see others' profiles,
   // and the contact data only where they have a reason to reach the worker.
-  app.post('/getWorkerInfo', async (req) => {
-    const viewerId = await req.userId()
-    return ok(await workerInfo(app.db, parseBody(idBody, req), app.now(), viewerId))
-  })
+  route(app, '/user/getWorkerInfo', idBody, async (id, viewerId) =>
+    ok(await workerInfo(app.db, id, app.now(), viewerId)),
+  )
 
   // Body: the user's id alone. The state travels in returnMsg, the company fields in data.
-  app.post('/getCompanyCertifyStatus', async (req) => {
-    const viewerId = await req.userId()
-    const status = await companyCertifyStatus(app.db, viewerId, parseBody(idBody, req))
+  route(app, '/user/getCompanyCertifyStatus', idBody, async (id, viewerId) => {
+    const status = await companyCertifyStatus(app.db, viewerId, id)
     return ok(status.info, status.state)
   })
 
   // Body: the User record fields that the screen sends; only those change.
-  app.post('/update', async (req) => {
-    const userId = await req.userId()
-    const update = parseBody(personalUpdateBody, req)
+  route(app, '/user/update', personalUpdateBody, async (update, userId) => {
     await updatePersonal(app.db, userId, update, { pictureBase: app.storage.uploadUrl, now: app.now() })
     return ok(null, '保存成功')
   })
 
-  app.post('/getPublicInfo', async (req) => {
-    await req.userId()
-    return ok(await publicInfo(app.db, parseBody(idBody, req)))
-  })
+  route(app, '/user/getPublicInfo', idBody, async (id) => ok(await publicInfo(app.db, id)))
 }

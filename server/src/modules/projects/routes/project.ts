@@ -2,10 +2,11 @@
 // publishing and editing, and setting done. Taking applications again and the manager are hiring's.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { parseBody } from '../../../infra/http/body'
-import { ok, refusal } from '../../../infra/http/envelope'
+import { projectStatuses } from '@joblark/contract'
+import { noBody, route } from '../../../infra/http/calls'
+import { ok } from '../../../infra/http/envelope'
 import { idBody, oneOf, optionalId, pagedRequest, refusedAs, typedText } from '../../../infra/http/schemas'
-import { refusals } from '../../../kernel/refusals'
+import { Refusal, refusals } from '../../../kernel/refusals'
 import { toYuanText } from '../../../kernel/money'
 import { projectListFilter } from '../projectList'
 import { regionCodePattern } from '../regions'
@@ -27,7 +28,7 @@ const regionCode = typedText('地区编码', { optional: true })
 
 const listBody = pagedRequest({
   userId: optionalId(),
-  status: oneOf(['RUNNING', 'DONE'], refusals.projectStatusInvalid),
+  status: oneOf(projectStatuses, refusals.projectStatusInvalid),
   receiveApply: oneOf(['0', '1'], refusals.receiveApplyInvalid).transform((flag) =>
     flag === null ? null : flag === '1' ? 1 : 0,
   ),
@@ -39,61 +40,49 @@ const listBody = pagedRequest({
 const noFilters = pagedRequest({})
 
 export const projectRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getList', async (req) => {
-    const { page, queryParams } = parseBody(listBody, req)
-    const viewerId = await req.viewerId()
+  route(app, '/project/getList', listBody, async ({ page, queryParams }, viewer) => {
+    const viewerId = await viewer()
     const filter = projectListFilter(queryParams, viewerId)
     return ok(await listProjects(app.db, filter, page, { viewerId, now: app.now() }))
   })
 
-  app.post('/getAppliedList', async (req) => {
-    const { page } = parseBody(noFilters, req)
-    return ok(await appliedProjects(app.db, await req.userId(), page, app.now()))
-  })
+  route(app, '/project/getAppliedList', noFilters, async ({ page }, userId) =>
+    ok(await appliedProjects(app.db, userId, page, app.now())),
+  )
 
-  app.post('/getMyCurrentProject', async (req) => {
-    const project = await currentProject(app.db, await req.userId(), app.now())
-    return project ? ok(project) : refusal(refusals.noCurrentProject.code, refusals.noCurrentProject.msg)
+  route(app, '/project/getMyCurrentProject', noBody, async (_none, userId) => {
+    const project = await currentProject(app.db, userId, app.now())
+    if (!project) throw new Refusal(refusals.noCurrentProject)
+    return ok(project)
   })
 
   // Body of both details: the project id alone, 23 or "23".
-  app.post('/get', async (req) => {
-    const userId = await req.userId()
-    return ok(await projectForCreator(app.db, parseBody(idBody, req), userId, app.now()))
-  })
+  route(app, '/project/get', idBody, async (id, userId) =>
+    ok(await projectForCreator(app.db, id, userId, app.now())),
+  )
 
-  app.post('/visitorGetDetail', async (req) => {
-    const id = parseBody(idBody, req)
-    return ok(await projectForVisitor(app.db, id, { viewerId: await req.viewerId(), now: app.now() }))
-  })
+  route(app, '/project/visitorGetDetail', idBody, async (id, viewer) =>
+    ok(await projectForVisitor(app.db, id, { viewerId: await viewer(), now: app.now() })),
+  )
 
   // Body of both: the publish form (projectForm.ts); `id` names the project edited.
-  app.post('/publish', async (req) => {
-    const userId = await req.userId()
-    const id = await publishProject(app.db, parseBody(publishBody, req), { userId, now: app.now() })
+  route(app, '/project/publish', publishBody, async (form, userId) => {
+    const id = await publishProject(app.db, form, { userId, now: app.now() })
     return ok({ id }, '发布成功')
   })
 
-  app.post('/update', async (req) => {
-    const userId = await req.userId()
-    const { id, form } = parseBody(updateBody, req)
+  route(app, '/project/update', updateBody, async ({ id, form }, userId) => {
     await updateProject(app.db, id, form, { userId, now: app.now() })
     return ok(null, '修改成功')
   })
 
   // Bodies of both: the project id alone, as bare digits.
-  app.post('/getDoneSalary', async (req) => {
-    const userId = await req.userId()
-    return ok(await doneSalary(app.db, parseBody(idBody, req), userId, app.now()))
-  })
+  route(app, '/project/getDoneSalary', idBody, async (id, userId) =>
+    ok(await doneSalary(app.db, id, userId, app.now())),
+  )
 
-  app.post('/setDone', async (req) => {
-    const userId = await req.userId()
-    const done = await setProjectDone(app.db, parseBody(idBody, req), {
-      userId,
-      now: app.now(),
-      rates: app.settings,
-    })
+  route(app, '/project/setDone', idBody, async (id, userId) => {
+    const done = await setProjectDone(app.db, id, { userId, now: app.now(), rates: app.settings })
     const paid = done.compensationFen > 0 ? `，已支付提前结束补偿${toYuanText(done.compensationFen)}元` : ''
     const back = done.returnedFen > 0 ? `，退回冻结工程款${toYuanText(done.returnedFen)}元` : ''
     return ok(null, `工程已结束${paid}${back}`)

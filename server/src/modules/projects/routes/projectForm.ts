@@ -3,6 +3,7 @@
 // read and checked on its own here, with a message that names it; the rules between fields, the
 // clock and the stored project are the rules of modules/projects/projectForm.ts.
 import { z } from 'zod'
+import { publisherRoles } from '@joblark/contract'
 import { isPhone } from '../../accounts'
 import type { ProjectForm } from '../projectForm'
 import { fen, parseYuan, zeroFen } from '../../../kernel/money'
@@ -101,7 +102,9 @@ const fields = {
   districtCode: typedText('地区编码', { optional: true }),
   contactName: typedText('联系人', { max: contactNameMaxChars }),
   contactPhone,
-  userRole: whole(refusals.userRoleInvalid, { min: 1, max: 2 }),
+  userRole: whole(refusals.userRoleInvalid).pipe(
+    z.literal([publisherRoles.person, publisherRoles.company], refusedAs(refusals.userRoleInvalid)),
+  ),
   isAccomProvided: flag('是否提供住宿'),
   isFoodProvided: flag('是否提供工作餐'),
   isHighGround: flag('是否高空作业'),

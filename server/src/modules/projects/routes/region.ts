@@ -1,6 +1,6 @@
 // "/region/*": the province and city above a district.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { singleText } from '../../../infra/http/schemas'
 import { regionOfDistrict } from '../regions'
@@ -9,5 +9,5 @@ const districtBody = singleText('地区编码')
 
 export const regionRoutes: FastifyPluginAsync = async (app) => {
   // Body: the district code alone, as bare text.
-  app.post('/getParentInfo', async (req) => ok(regionOfDistrict(parseBody(districtBody, req))))
+  route(app, '/region/getParentInfo', districtBody, async (code) => ok(regionOfDistrict(code)))
 }

@@ -1,6 +1,6 @@
 // "/skill/*": the tree of trades and skills (its body is not read), and the trades alone.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { noBody, route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { z } from 'zod'
 import { isBlank, objectBody, whole } from '../../../infra/http/schemas'
@@ -16,10 +16,9 @@ const skillLevelBody = objectBody({
 })
 
 export const skillRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getTree', async () => ok(await skillTree(app.db)))
+  route(app, '/skill/getTree', noBody, async () => ok(await skillTree(app.db)))
   // Body: `{level: 1}`; the answer lists the trades with their ids and names.
-  app.post('/getParentSkill', async (req) => {
-    const { level } = parseBody(skillLevelBody, req)
-    return ok(await skillsOfLevel(app.db, level === 2 ? 2 : 1))
-  })
+  route(app, '/skill/getParentSkill', skillLevelBody, async ({ level }) =>
+    ok(await skillsOfLevel(app.db, level === 2 ? 2 : 1)),
+  )
 }

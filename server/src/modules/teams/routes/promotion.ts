@@ -2,52 +2,43 @@
 // recommendations and claiming the rewards; and the figures of the my page.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { parseValue } from '../../../infra/http/body'
+import { noBody, route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
-import { id } from '../../../infra/http/schemas'
+import { id, objectBody } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
 import { getPublicConfig } from '../../accounts'
 import { bindRecommender, recomTerms, takeRewards, todayRecom } from '../recommendations'
 import { myStatis } from '../myStatis'
 import { recomQrcodePath, recomQrcodePng } from '../recomQrcode'
 
-const recommenderId = id(refusals.recomIdInvalid)
+/** The recommender's id, in the path. */
+const recommenderBody = objectBody({ id: id(refusals.recomIdInvalid) })
 const pictureName = z.string().regex(/^\d{1,15}\.png$/)
 
 /** The backend's address as the app names it: the public address and "/api". */
 const apiBase = (publicUrl: string) => `${publicUrl}/api`
 
 export const promotionUserRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getRecomQrcode', async (req) => {
-    const userId = await req.userId()
-    return ok(recomQrcodePath(userId))
-  })
+  route(app, '/user/getRecomQrcode', noBody, async (_none, userId) => ok(recomQrcodePath(userId)))
 
   // The one GET of the backend: the address in the recommendation QR code, requested with the token.
-  app.get<{ Params: { id: string } }>('/bindRecomUser/:id', async (req) => {
-    const userId = await req.userId()
-    const recomId = parseValue(recommenderId, req.params.id)
+  route(app, '/user/bindRecomUser/:id', recommenderBody, async ({ id }, userId) => {
     const terms = recomTerms(await getPublicConfig(app.db, app.settings))
-    await bindRecommender(app.db, userId, recomId, terms, app.now())
+    await bindRecommender(app.db, userId, id, terms, app.now())
     return ok(null, '绑定成功')
   })
 
-  app.post('/myStatis', async (req) => {
-    const userId = await req.userId()
-    return ok(await myStatis(app.db, userId, app.now()))
-  })
+  route(app, '/user/myStatis', noBody, async (_none, userId) => ok(await myStatis(app.db, userId, app.now())))
 }
 
 export const dailyRecomRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getTodayRecom', async (req) => {
-    const userId = await req.userId()
-    return ok(await todayRecom(app.db, userId, app.now()))
-  })
+  route(app, '/dailyRecom/getTodayRecom', noBody, async (_none, userId) =>
+    ok(await todayRecom(app.db, userId, app.now())),
+  )
 
-  app.post('/takeReward', async (req) => {
-    const userId = await req.userId()
-    return ok(null, await takeRewards(app.db, userId, app.now()))
-  })
+  route(app, '/dailyRecom/takeReward', noBody, async (_none, userId) =>
+    ok(null, await takeRewards(app.db, userId, app.now())),
+  )
 }
 
 /** The static area of the backend: the recommendation QR code pictures, public like any shared picture. */

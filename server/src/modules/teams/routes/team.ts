@@ -1,7 +1,7 @@
 // "/team/*", "/teamUser/*" and "/teamCommission/*": teams, their members and the leader's commissions.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { parseBody } from '../../../infra/http/body'
+import { noBody, route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import {
   id,
@@ -68,83 +68,67 @@ const joinBody = objectBody({ teamId: id() })
 const commissionListBody = pagedRequest({ teamId: optionalId() })
 
 export const teamRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    await createTeam(app.db, userId, parseBody(addBody, req).name, app.now())
+  route(app, '/team/add', addBody, async ({ name }, userId) => {
+    await createTeam(app.db, userId, name, app.now())
     return ok(null, '创建成功')
   })
 
   // Body: the team id alone, as bare text.
-  app.post('/disband', async (req) => {
-    const userId = await req.userId()
-    await disbandTeam(app.db, userId, parseBody(idBody, req), app.now())
+  route(app, '/team/disband', idBody, async (teamId, userId) => {
+    await disbandTeam(app.db, userId, teamId, app.now())
     return ok(null, '团队已解散')
   })
 
   // Body: the team id alone, as a JSON string.
-  app.post('/get', async (req) => {
-    const userId = await req.userId()
-    return ok(await teamById(app.db, parseBody(idBody, req), userId, app.now()))
-  })
+  route(app, '/team/get', idBody, async (teamId, userId) =>
+    ok(await teamById(app.db, teamId, userId, app.now())),
+  )
 
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page, queryParams } = parseBody(listBody, req)
-    return ok(await listTeams(app.db, queryParams.name, userId, page))
-  })
+  route(app, '/team/getList', listBody, async ({ page, queryParams }, userId) =>
+    ok(await listTeams(app.db, queryParams.name, userId, page)),
+  )
 
-  app.post('/getMyJoined', async (req) => {
-    const userId = await req.userId()
-    return ok(await myJoinedTeam(app.db, userId, app.now()))
-  })
+  route(app, '/team/getMyJoined', noBody, async (_none, userId) =>
+    ok(await myJoinedTeam(app.db, userId, app.now())),
+  )
 
-  app.post('/getMyCreatedTeam', async (req) => {
-    const userId = await req.userId()
-    return ok(await myLedTeam(app.db, userId, app.now()))
-  })
+  route(app, '/team/getMyCreatedTeam', noBody, async (_none, userId) =>
+    ok(await myLedTeam(app.db, userId, app.now())),
+  )
 }
 
 export const teamUserRoutes: FastifyPluginAsync = async (app) => {
   // Body: {teamId}; the caller joins.
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    await joinTeam(app.db, userId, parseBody(joinBody, req).teamId, app.now())
+  route(app, '/teamUser/add', joinBody, async ({ teamId }, userId) => {
+    await joinTeam(app.db, userId, teamId, app.now())
     return ok(null, '加入成功')
   })
 
   // Body: {teamId, userId} where userId is the typed id or mobile number of the new member.
-  app.post('/addMember', async (req) => {
-    const userId = await req.userId()
-    const body = parseBody(addMemberBody, req)
+  route(app, '/teamUser/addMember', addMemberBody, async (body, userId) => {
     await addTeamMember(app.db, userId, body.teamId, body.userId, app.now())
     return ok(null, '添加成功')
   })
 
   // Body: the team id alone, as bare text.
-  app.post('/quit', async (req) => {
-    const userId = await req.userId()
-    await quitTeam(app.db, userId, parseBody(idBody, req), app.now())
+  route(app, '/teamUser/quit', idBody, async (teamId, userId) => {
+    await quitTeam(app.db, userId, teamId, app.now())
     return ok(null, '已退出团队')
   })
 
-  app.post('/remove', async (req) => {
-    const userId = await req.userId()
-    const body = parseBody(memberBody, req)
+  route(app, '/teamUser/remove', memberBody, async (body, userId) => {
     await removeTeamMember(app.db, userId, body.teamId, body.userId, app.now())
     return ok(null, '删除成功')
   })
 }
 
 export const teamCommissionRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page, queryParams } = parseBody(commissionListBody, req)
-    return ok(await listCommissions(app.db, userId, queryParams.teamId, page))
-  })
+  route(app, '/teamCommission/getList', commissionListBody, async ({ page, queryParams }, userId) =>
+    ok(await listCommissions(app.db, userId, queryParams.teamId, page)),
+  )
 
   // Body: the commission id alone, as bare text.
-  app.post('/get', async (req) => {
-    const userId = await req.userId()
-    return ok(await commissionById(app.db, userId, parseBody(idBody, req)))
-  })
+  route(app, '/teamCommission/get', idBody, async (id, userId) =>
+    ok(await commissionById(app.db, userId, id)),
+  )
 }

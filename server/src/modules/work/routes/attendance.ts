@@ -2,13 +2,12 @@
 // added on a worker's behalf.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import type { ClockType } from '@joblark/contract'
-import { parseBody } from '../../../infra/http/body'
+import { clockTypes, type ClockType } from '@joblark/contract'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { flag, id, idBody, objectBody, optionalCoordinate, refusedAs } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel'
 import { appendStamps, clock, clockInWorkers, notClockedWorkers } from '../attendance'
-import { clockTypes } from '../clockRules'
 
 /**
  * The phone's own key for a stamp, sent with every try of it; a stamp from its offline queue also names
@@ -66,30 +65,25 @@ const appendBody = objectBody({ userId: id(), projectId: id(), ...appendShape })
 
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, type, lng, lat}, with the phone's {stampKey} and, from its offline queue, {takenAt}.
-  app.post('/clock', async (req) => {
-    const userId = await req.userId()
-    const input = parseBody(clockBody, req)
+  route(app, '/attendance/clock', clockBody, async (input, userId) => {
     const { clockRadiusMeters, deviceStampDelayMinutes } = app.settings
     const ctx = { userId, now: app.now(), clockRadiusMeters, deviceStampDelayMinutes }
     return ok(null, `${await clock(app.db, input, ctx)}成功`)
   })
 
   // Body: the project id alone, as a JSON string.
-  app.post('/getClockInWorker', async (req) => {
-    const userId = await req.userId()
-    return ok(await clockInWorkers(app.db, parseBody(idBody, req), userId, app.now()))
-  })
+  route(app, '/attendance/getClockInWorker', idBody, async (projectId, userId) =>
+    ok(await clockInWorkers(app.db, projectId, userId, app.now())),
+  )
 
   // Body: the project id alone, as bare digits.
-  app.post('/getNotClockList', async (req) => {
-    const userId = await req.userId()
-    return ok(await notClockedWorkers(app.db, parseBody(idBody, req), userId, app.now()))
-  })
+  route(app, '/attendance/getNotClockList', idBody, async (projectId, userId) =>
+    ok(await notClockedWorkers(app.db, projectId, userId, app.now())),
+  )
 
   // Body: {userId, projectId, amClockIn, amClockOut, pmClockIn, pmClockOut}, each flag 1 to add the stamp.
-  app.post('/appendSingleWorker', async (req) => {
-    const userId = await req.userId()
-    const added = await appendStamps(app.db, parseBody(appendBody, req), { userId, now: app.now() })
+  route(app, '/attendance/appendSingleWorker', appendBody, async (stamps, userId) => {
+    const added = await appendStamps(app.db, stamps, { userId, now: app.now() })
     return ok(null, `补卡成功，已补充${added}次打卡`)
   })
 }

@@ -1,6 +1,6 @@
 // "/projectLog/*": writing the project log and reading it a page at a time.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, pagedRequest, typedText } from '../../../infra/http/schemas'
 import { addLogEntry, logPage } from '../progress'
@@ -18,17 +18,13 @@ const pageBody = pagedRequest({ projectId: id() })
 
 export const projectLogRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, title, content}.
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const { projectId, ...entry } = parseBody(entryBody, req)
+  route(app, '/projectLog/add', entryBody, async ({ projectId, ...entry }, userId) => {
     await addLogEntry(app.db, projectId, entry, { userId, now: app.now() })
     return ok(null, '日志上报成功')
   })
 
   // Body: a paged request with `projectId` in `queryParams`.
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page, queryParams } = parseBody(pageBody, req)
-    return ok(await logPage(app.db, queryParams.projectId, userId, page))
-  })
+  route(app, '/projectLog/getList', pageBody, async ({ page, queryParams }, userId) =>
+    ok(await logPage(app.db, queryParams.projectId, userId, page)),
+  )
 }

@@ -1,6 +1,6 @@
 // "/projectProgress/*": the runners' progress reports.
 import type { FastifyPluginAsync } from 'fastify'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import { id, objectBody, whole } from '../../../infra/http/schemas'
 import { refusals } from '../../../kernel/refusals'
@@ -11,9 +11,7 @@ const progressBody = objectBody({ projectId: id(), progress: whole(refusals.prog
 
 export const projectProgressRoutes: FastifyPluginAsync = async (app) => {
   // Body: {projectId, progress}.
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const { projectId, progress } = parseBody(progressBody, req)
+  route(app, '/projectProgress/add', progressBody, async ({ projectId, progress }, userId) => {
     await reportProgress(app.db, projectId, progress, { userId, now: app.now() })
     return ok(null, '进度上报成功')
   })

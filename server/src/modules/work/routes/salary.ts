@@ -1,7 +1,7 @@
 // "/salary/*": paying today's wages, the salary log and the project's wage figures.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { parseBody } from '../../../infra/http/body'
+import { route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
 import {
   entryNumber,
@@ -36,23 +36,18 @@ const listBody = pagedRequest({ userId: optionalId(refusals.salaryUserInvalid), 
 
 export const salaryRoutes: FastifyPluginAsync = async (app) => {
   // Body: [{projectId, workerId, workHour}]; the hours are read from the stamps.
-  app.post('/add', async (req) => {
-    const userId = await req.userId()
-    const items = parseBody(payBody, req)
+  route(app, '/salary/add', payBody, async (items, userId) => {
     const report = await payToday(app.db, items, { userId, now: app.now(), rates: app.settings })
     return ok(null, payReportMessage(report))
   })
 
   // A paged list request; `queryParams` may hold `userId` and `projectId`.
-  app.post('/getList', async (req) => {
-    const userId = await req.userId()
-    const { page, queryParams } = parseBody(listBody, req)
-    return ok(await listSalaries(app.db, queryParams, userId, page))
-  })
+  route(app, '/salary/getList', listBody, async ({ page, queryParams }, userId) =>
+    ok(await listSalaries(app.db, queryParams, userId, page)),
+  )
 
   // Body: the project id alone, as a JSON string.
-  app.post('/getStatisForHirer', async (req) => {
-    const userId = await req.userId()
-    return ok(await salaryStatis(app.db, parseBody(idBody, req), userId, app.now()))
-  })
+  route(app, '/salary/getStatisForHirer', idBody, async (projectId, userId) =>
+    ok(await salaryStatis(app.db, projectId, userId, app.now())),
+  )
 }

@@ -1,0 +1,94 @@
+// The first answers of the market tabs, which a weak signal makes slow, asked for as early as they can
+// be: the regions above the district and, where the first list stands at the district alone ("附近"),
+// that list's first page, as soon as the district is known or guessed; and on the entry tab, the
+// phone's position and its district, begun as the app starts, before the tab's code has arrived.
+// This module comes with the app's first load, so it holds only what that work needs.
+import type { ProjectListQuery } from '@joblark/contract'
+import { BareText } from '../../app/api'
+import { districtOf, reverseGeocode, type RegeoAnswer } from '../../app/mapService'
+import type { ScreenContext } from '../../app/screen'
+import type { GeoPosition, Platform } from '../../platform/types'
+import type { RegionFilter, RegionLevel } from './homeRules'
+import type { OrderTab } from './homeTabs'
+
+/** The filters of the market's and the own orders' list; the applied list takes none. */
+export type ListQuery = ProjectListQuery
+
+/** Rows of a page of the market lists. */
+export const listPageSize = 10
+
+type RegionCodes = Pick<RegionFilter, 'provinceCode' | 'cityCode' | 'districtCode'>
+
+/** The recommended list's filters: running projects that take applications in the region; the applied list has none. */
+export function marketQuery(region: RegionCodes, orderActive: OrderTab): ListQuery {
+  if (orderActive === 1) return {}
+  const { provinceCode, cityCode, districtCode } = region
+  return { status: 'RUNNING', receiveApply: 1, provinceCode, cityCode, districtCode }
+}
+
+type Api = Pick<ScreenContext, 'api'>
+
+/** Asks for page 1 of the market list of `query` ahead of showing it; the list then takes the answer. */
+export function prefetchFirstPage({ api }: Api, query: ListQuery): () => void {
+  return api.prefetch('/project/getList', { page: { current: 1, size: listPageSize }, queryParams: query })
+}
+
+/**
+ * Asks for what the default region of a district needs: the regions above it and, at the district
+ * level, whose list the district's code alone restricts, that list's first page. The returned
+ * function lets go of what was not taken.
+ */
+export function prefetchDistrict(ctx: Api, districtCode: string, level: RegionLevel): () => void {
+  const region = ctx.api.prefetch('/region/getParentInfo', new BareText(districtCode))
+  if (level !== 'district') return region
+  const list = prefetchFirstPage(ctx, marketQuery({ provinceCode: '', cityCode: '', districtCode }, 0))
+  return () => {
+    region()
+    list()
+  }
+}
+
+/** The locating begun as the app started, until the tab takes it. */
+interface StartedLocating {
+  position: Promise<GeoPosition>
+  /** The map service's answer for that position. */
+  answer: Promise<RegeoAnswer>
+  /** Lets go of the district's answers asked for meanwhile. */
+  letGo(): void
+}
+
+type StartContext = Pick<ScreenContext, 'api' | 'store' | 'platform' | 'settings'>
+
+const started = new WeakMap<Platform, StartedLocating>()
+
+/**
+ * The entry tab's locating, begun as the app starts when the user has accepted the agreements (a
+ * first start waits for that tap): the position, its district, and meanwhile the answers of the
+ * district found last, where a returning user most likely still stands.
+ */
+export function startLocating(ctx: StartContext, level: RegionLevel): void {
+  if (ctx.store.get('privacyAccepted') !== 'true') return
+  const asked: (() => void)[] = []
+  const last = ctx.store.get<string>('lastDistrictCode')
+  if (last) asked.push(prefetchDistrict(ctx, last, level))
+  const position = ctx.platform.location.getPosition()
+  const answer = position.then((found) =>
+    reverseGeocode(ctx.platform, ctx.settings, found.longitude, found.latitude),
+  )
+  answer.then((found) => {
+    const district = districtOf(found)
+    if (district) asked.push(prefetchDistrict(ctx, district, level))
+  }, ignore)
+  // Failures are the tab's to report once it takes them; the start itself reports none.
+  position.catch(ignore)
+  started.set(ctx.platform, { position, answer, letGo: () => asked.forEach((letGo) => letGo()) })
+}
+
+const ignore = () => undefined
+
+/** The locating begun at start, once: a later locating asks afresh. */
+export function takeStartedLocating(platform: Platform): StartedLocating | undefined {
+  const locating = started.get(platform)
+  started.delete(platform)
+  return locating
+}
