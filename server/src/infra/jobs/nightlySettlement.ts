@@ -51,6 +51,14 @@ function claimOnTheDatabase(db: Kysely<Database>): ClaimBatch | undefined {
     })
 }
 
+/** Days named in a run's log line: a night of the whole country would make one line of megabytes. */
+const daysNamedInLog = 100
+
+function loggedDays(days: string[]): string[] {
+  if (days.length <= daysNamedInLog) return days
+  return [...days.slice(0, daysNamedInLog), `and ${days.length - daysNamedInLog} more`]
+}
+
 /**
  * One run: the step, and a log line of what it paid and what it could not. An aborted `signal` ends
  * the run after the batch under way.
@@ -73,8 +81,8 @@ export async function runNightlySettlement(
       reason,
       paidDays: run.paid.length,
       paidYuan: toYuanText(paidFen),
-      paid: run.paid.map((p) => `${p.day} hire ${p.hireId}: ${toYuanText(p.hirerCostFen)}`),
-      shortDays: run.short.map((s) => `${s.day} hire ${s.hireId}`),
+      paid: loggedDays(run.paid.map((p) => `${p.day} hire ${p.hireId}: ${toYuanText(p.hirerCostFen)}`)),
+      shortDays: loggedDays(run.short.map((s) => `${s.day} hire ${s.hireId}`)),
     },
     'nightly wage settlement ran',
   )
