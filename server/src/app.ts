@@ -165,7 +165,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerDownloads(app, { [creatorSheetKind]: creatorSheetFile, ...consoleDownloads() })
   await app.register(amapStandIn, { prefix: '/amap', key: settings.amapKey })
   const storage = app.storage
-  if (storage.kind === 'local') await app.register(localStore, { prefix: '/oss', storage, now: app.now })
+  if (storage.kind === 'local')
+    await app.register(localStore, { prefix: '/oss', storage, db: connection.db, now: app.now })
   await app.register(payNotifyRoutes, { prefix: '/pay' })
   const payment = app.payment
   if (payment.kind === 'sandbox')

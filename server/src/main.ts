@@ -18,6 +18,7 @@ import {
   type ReadFigures,
 } from './infra/metrics/serve'
 import { startPayoutRecovery } from './infra/jobs/payoutRecovery'
+import { startUploadSweep } from './infra/jobs/uploadSweep'
 
 /** The settings, or a plain message and exit code 1 when one of them is bad. */
 function settingsOrExit(): Settings {
@@ -62,8 +63,8 @@ function stopOnSignal(settings: Settings, log: FastifyBaseLogger, stop: () => Pr
 
 /**
  * What the one process, or the leader of the workers, does besides serving: demo data, the nightly
- * settlement, the closing of unpaid payment orders and the recovery of payouts left under way;
- * `jobs.stop` ends the schedules.
+ * settlement, the closing of unpaid payment orders, the recovery of payouts left under way and the
+ * removal of uploads no record names; `jobs.stop` ends the schedules.
  */
 async function lead(app: FastifyInstance, settings: Settings) {
   const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
@@ -85,10 +86,18 @@ async function lead(app: FastifyInstance, settings: Settings) {
     log,
     metrics,
   })
+  const storage = app.storage
+  const uploadSweep =
+    storage.kind === 'local' ? startUploadSweep({ db, storage, now, log, metrics }) : undefined
   const jobs = {
     /** Ends the schedules; resolves once the runs under way have ended (the settlement after its batch). */
     stop: async () => {
-      await Promise.all([settlement.stop(), paymentTimeout.stop(), payoutRecovery.stop()])
+      await Promise.all([
+        settlement.stop(),
+        paymentTimeout.stop(),
+        payoutRecovery.stop(),
+        uploadSweep?.stop(),
+      ])
     },
   }
   // The pool closes in a hook of its own, registered before this one; hooks on closing run last

@@ -117,6 +117,7 @@ export class TestApp {
         CLIENT_DIST_DIR: path.join(os.tmpdir(), 'no-client'),
       }),
       smsRatePerMinute: 1000,
+      smsGlobalRatePerMinute: 1000,
       loginRatePerMinute: 1000,
       ...overrides,
     }

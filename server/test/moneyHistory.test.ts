@@ -1,11 +1,13 @@
 // A history of every call that moves money today, over the projects of one hirer and a few workers:
 // publishing, applying, hiring, stopping a hire, quitting, clocking, paying today's wages, the nightly
-// settlement and setting a project done, and the wallet's recharges, withdrawals, credit and
-// repayments, one at a time or a few racing each other. Each step names the call and, by index, whom
+// settlement and setting a project done, and the wallet's recharges, withdrawals, credit within its
+// ceiling and repayments, with an operator's decisions on them and payouts whose process died and that
+// the recovery finishes, one at a time or a few racing each other. Each step names the call and, by index, whom
 // it takes from the state of the moment (the index wraps around the list). After each step the ledger
 // is sound, no balance but the clearing account's is below zero, each hire holds in escrow and
 // deposits what its state allows, each hire and day is paid at most once with its money once, each
-// payment, withdrawal and loan moved its money once as its state says, and the hirer's and the
+// payment, withdrawal and loan moved its money once as its state says, no one owes more credit than
+// the ceiling, each paid-out withdrawal was paid out once and nothing else was, and the hirer's and the
 // workers' money adds up to what was put in and what the wallet's records say came in and went out.
 // Two workers belong to a team whose leader earns a commission on their wages, and join or leave it
 // during the history; three bound the leader as their recommender, and the rewards that this owes
@@ -14,7 +16,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { ClockType } from '@joblark/contract'
 import { escrowForWage } from '../src/modules/hiring'
-import { auditLedger } from '../src/modules/money'
+import { auditLedger, claimWithdrawal, recoverPayouts } from '../src/modules/money'
 import { fen } from '../src/kernel/money'
 import { addDays, chinaDay } from '../src/kernel/days'
 import { chinaDayStartMs, dayMs, minuteMs } from '../src/kernel/time'
@@ -25,6 +27,7 @@ import { allStamps, clockCall, payCall } from './attendanceFixtures'
 import { publishForm } from './publishForm'
 import { historyArb, pick, type Step as HistoryStep } from './histories'
 import { bindBank, deliver, noticeOf, orderOf, signOrder } from './walletFixtures'
+import { decide, operator } from './adminFixtures'
 
 // Clocking and paying are the steps most of the money follows, so they come up most often.
 const weights = {
@@ -38,11 +41,14 @@ const weights = {
   nightly: 3,
   setDone: 1,
   charge: 2,
-  withdraw: 2,
-  loan: 1,
+  withdraw: 3,
+  loan: 2,
   repay: 1,
   team: 2,
   claim: 2,
+  decide: 4,
+  crash: 2,
+  recover: 1,
 } satisfies Record<string, number>
 type StepName = keyof typeof weights
 type Step = HistoryStep<StepName>
@@ -117,8 +123,12 @@ const endedStage: Record<string, string> = {
   QUIT: 'DEPOSIT_FINED',
 }
 
+/** The credit ceiling of the history: one of the wallet's middling amounts fits, a larger one does not. */
+const creditLimitFen = fen(60_000)
+const quiet = { warn: () => {} }
+
 describe.each(databases())('any history of the money on $name', (database) => {
-  const ctx = useApp(database)
+  const ctx = useApp(database, { creditLimitFen })
 
   it('keeps the ledger sound, every hold right and every day paid once through single and racing steps', async () => {
     const { t } = ctx
@@ -160,6 +170,19 @@ describe.each(databases())('any history of the money on $name', (database) => {
         for (const w of workers.slice(0, 3))
           await t.call(`/user/bindRecomUser/${leader.id}`, undefined, { token: w.token, method: 'GET' })
         const claimants = [leader, ...workers]
+        const op = await operator(t)
+        const waitingOf = (table: 'withdrawals' | 'loanApplications') =>
+          t.db
+            .selectFrom(table)
+            .selectAll()
+            .where('status', '=', 'WAITING')
+            .where(
+              'userId',
+              'in',
+              people.map((p) => p.id),
+            )
+            .orderBy('id')
+            .execute()
 
         async function publish(): Promise<Answer<{ id: number }>> {
           const today = chinaDay(t.nowMs)
@@ -301,6 +324,38 @@ describe.each(databases())('any history of the money on $name', (database) => {
           async claim([c]) {
             return t.call('/dailyRecom/takeReward', {}, { token: pick(claimants, c)!.token })
           },
+          // An operator approves (two times in three) or refuses a waiting withdrawal or credit application.
+          async decide([q, i, verdict]) {
+            const queue = q % 2 === 0 ? 'withdrawal' : 'credit'
+            const row = pick(await waitingOf(queue === 'withdrawal' ? 'withdrawals' : 'loanApplications'), i)
+            if (!row) return undefined
+            const answer = await decide(
+              t,
+              op.token,
+              queue,
+              row.id,
+              verdict % 3 === 0 ? '资料有误' : undefined,
+            )
+            return { status: 200, body: answer }
+          },
+          // An approval whose process died during the payout: before the channel got it, or after it paid.
+          async crash([i, paid]) {
+            const row = pick(await waitingOf('withdrawals'), i)
+            if (!row) return undefined
+            const { after } = await claimWithdrawal(t.db, row.id, t.nowMs)
+            if (paid % 2 === 0)
+              await t.app.payout.send({
+                ...after,
+                withdrawalId: after.id,
+                amountFen: fen(after.amountFen),
+                accountType: '2',
+              })
+            return undefined
+          },
+          async recover() {
+            await recoverPayouts(t.db, { now: t.nowMs, payout: t.app.payout, log: quiet, staleMs: 0 })
+            return undefined
+          },
         }
 
         /**
@@ -359,6 +414,26 @@ describe.each(databases())('any history of the money on $name', (database) => {
             .reduce((sum, e) => sum + e.amountFen, 0)
           expect([user.totalLoanCashFen, user.owedCashFen], label).toEqual([granted, granted - repaidTotal])
           expect(user.owedCashFen, label).toBeGreaterThanOrEqual(0)
+          expect(user.owedCashFen, `${label}: owed within the ceiling`).toBeLessThanOrEqual(creditLimitFen)
+          // Paid out once each when paid out; a payout under way may have reached the channel; no other.
+          const payouts = withdrawn.length
+            ? await t.db
+                .selectFrom('localPayouts')
+                .selectAll()
+                .where(
+                  'withdrawalId',
+                  'in',
+                  withdrawn.map((w) => w.id),
+                )
+                .execute()
+            : []
+          for (const w of withdrawn) {
+            const made = payouts.filter((p) => p.withdrawalId === w.id).map((p) => p.amountFen)
+            if (w.status === 'SUCCESS')
+              expect(made, `${label} withdrawal ${w.id} paid out`).toEqual([w.amountFen])
+            else if (w.status !== 'PAYING')
+              expect(made, `${label} withdrawal ${w.id} ${w.status}`).toEqual([])
+          }
           return net + granted - repaidTotal
         }
 
@@ -578,6 +653,11 @@ describe.each(databases())('any history of the money on $name', (database) => {
           const answer = await t.call('/project/setDone', id, { token: hirer.token })
           expect(answer.body.returnMsg, `set done ${id}`).toMatch(/^工程已结束/)
         }
+        // The payouts that the history left under way are finished by the recovery.
+        await recoverPayouts(t.db, { now: t.nowMs, payout: t.app.payout, log: quiet, staleMs: 0 })
+        expect(
+          await t.db.selectFrom('withdrawals').select('id').where('status', '=', 'PAYING').execute(),
+        ).toEqual([])
         await checkMoney('all done')
         expect(await hiresInForce()).toEqual([])
       }),

@@ -56,6 +56,7 @@ export class ServerProcess {
         LOG_FORMAT: 'json',
         LOG_LEVEL: 'info',
         SMS_RATE_PER_MINUTE: '10000',
+        SMS_GLOBAL_RATE_PER_MINUTE: '10000',
         LOGIN_RATE_PER_MINUTE: '10000',
         ...env,
       },

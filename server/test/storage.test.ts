@@ -20,7 +20,9 @@ import {
 import { readSettings } from '../src/infra/settings'
 import { databases, startTimeMs, TestApp, useApp } from './helpers'
 import { appOn, sharedDatabase, testSettings } from './sharedDatabase'
-import { appForm, freshKey, png, signed, upload, uploadInPieces } from './storageFixtures'
+import { appForm, freshKey, png, signed, upload, uploadedPicture, uploadInPieces } from './storageFixtures'
+import { sweepUnnamedUploads } from '../src/infra/providers/storage/grants'
+import { chinaDayStartMs, dayMs } from '../src/kernel/time'
 
 const phone = '13800138000'
 
@@ -308,16 +310,59 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
     },
   )
 
-  it('never replaces an existing key', async () => {
+  it('never replaces an existing key, and gives the policy of a refused object back', async () => {
     const { t } = ctx
-    const signature = await signedIn(t)
     const key = freshKey()
-    expect((await upload(t, appForm(signature, key, png))).statusCode).toBe(200)
+    expect((await upload(t, appForm(await signedIn(t), key, png))).statusCode).toBe(200)
     const jpeg = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
+    const signature = await signedIn(t)
     const again = await upload(t, appForm(signature, key, jpeg, { type: 'image/jpeg' }))
     expect(again.statusCode).toBe(409)
     expect(again.body).toContain('<Code>FileAlreadyExists</Code>')
     expect(fs.readFileSync(path.join(dataDir, 'uploads', key))).toEqual(png)
+    expect((await upload(t, appForm(signature, freshKey(), jpeg, { type: 'image/jpeg' }))).statusCode).toBe(
+      200,
+    )
+  })
+
+  it('stores one object per policy, also when twenty are sent with it at once', async () => {
+    const { t } = ctx
+    const signature = await signedIn(t)
+    const keys = Array.from({ length: 20 }, () => freshKey())
+    const answers = await Promise.all(keys.map((key) => upload(t, appForm(signature, key, png))))
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1)
+    for (const refused of answers.filter((a) => a.statusCode !== 200)) {
+      expect(refused.statusCode).toBe(403)
+      expect(refused.body).toContain('the policy has been used already')
+    }
+    expect(keys.filter((key) => fs.existsSync(path.join(dataDir, 'uploads', key)))).toHaveLength(1)
+  })
+
+  it('removes, a day after, the pictures that no record names, and keeps those that one does', async () => {
+    const { t } = ctx
+    const { token } = await t.login(phone)
+    const [avatar, unused, inPost] = [
+      await uploadedPicture(t, token),
+      await uploadedPicture(t, token),
+      await uploadedPicture(t, token, '?x-oss-process'),
+    ]
+    expect(
+      (await t.call('/user/update', { image: `${avatar}?x-oss-process` }, { token })).body.returnCode,
+    ).toBe('1')
+    const posted = await t.call('/post/publish', { content: '工地一角', images: inPost }, { token })
+    expect(posted.body.returnCode).toBe('1')
+    const storage = t.app.storage
+    if (storage.kind !== 'local') throw new Error('the local stand-in keeps the files')
+    const exists = (url: string) =>
+      fs.existsSync(path.join(dataDir, 'uploads', url.replace(/^.*\/oss\//, '').replace(/\?.*$/, '')))
+    // Not yet a day old: nothing is removed.
+    expect(await sweepUnnamedUploads(t.db, storage, t.nowMs + dayMs - 1)).toBe(0)
+    t.advance(dayMs)
+    const fresh = await uploadedPicture(t, token)
+    expect(await sweepUnnamedUploads(t.db, storage, t.nowMs)).toBe(1)
+    expect([avatar, unused, inPost, fresh].map(exists)).toEqual([true, false, true, true])
+    expect((await t.app.inject({ method: 'GET', url: new URL(unused).pathname })).statusCode).toBe(404)
+    expect(await sweepUnnamedUploads(t.db, storage, t.nowMs)).toBe(0)
   })
 
   it.each([['user/nothing-here.png'], ['user/'], [''], ['storage-secret'], ['user/..%2Fstorage-secret']])(
@@ -329,6 +374,27 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
       expect(res.body).not.toContain(await secretOf(t))
     },
   )
+})
+
+describe.each(databases())('the uploads of a day on $name', (database) => {
+  const ctx = useApp(database, {
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-oss-')),
+    uploadsPerDay: 3,
+  })
+
+  it('signs at most UPLOADS_PER_DAY policies for a user a China day, and again the next day', async () => {
+    const { t } = ctx
+    const [one, other] = [await t.login(phone), await t.login('13900139000')]
+    const sign = (token: string) => t.call('/aliOss/getUniappSign', undefined, { token })
+    const answers = await Promise.all([1, 2, 3, 4].map(() => sign(one.token)))
+    expect(answers.map((a) => a.body.returnCode).sort()).toEqual(['0', '1', '1', '1'])
+    expect(answers.find((a) => a.body.returnCode === '0')!.body.returnMsg).toBe(
+      '今日上传图片已达3张的上限，请明天再试',
+    )
+    expect((await sign(other.token)).body.returnCode).toBe('1')
+    t.setClock(chinaDayStartMs(t.nowMs) + dayMs)
+    expect((await sign(one.token)).body.returnCode).toBe('1')
+  })
 })
 
 describe.each(databases())('the backend with Alibaba Cloud OSS on $name', (database) => {

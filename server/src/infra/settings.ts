@@ -51,6 +51,8 @@ export interface Settings {
   demoPassword: string
   /** Check-code requests that one client address may make per minute. */
   smsRatePerMinute: number
+  /** Check codes that the whole site sends per minute, whoever asks (SMS_GLOBAL_RATE_PER_MINUTE, default 30). */
+  smsGlobalRatePerMinute: number
   /** Login attempts (each login call counted apart) that one client address may make per minute. */
   loginRatePerMinute: number
   /**
@@ -98,6 +100,8 @@ export interface Settings {
   uploadsDir: string
   /** The local stand-in's signing secret; empty: one generated once and kept in the database. */
   storageLocalSecret: string
+  /** Upload policies (one picture each) a user may be given a China day (UPLOADS_PER_DAY, default 50). */
+  uploadsPerDay: number
   ossBucket: string
   /** The bucket's endpoint host, such as oss-cn-hangzhou.aliyuncs.com (OSS_ENDPOINT, or made from OSS_REGION). */
   ossEndpoint: string
@@ -448,6 +452,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     packageMaxMb: read('PACKAGE_MAX_MB', integer(1, 2048), 300),
     demoPassword: read('DEMO_PASSWORD', password, 'joblark123'),
     smsRatePerMinute: read('SMS_RATE_PER_MINUTE', integer(1), 10),
+    smsGlobalRatePerMinute: read('SMS_GLOBAL_RATE_PER_MINUTE', integer(1), 30),
     loginRatePerMinute: read('LOGIN_RATE_PER_MINUTE', integer(1), 30),
     trustProxy: read('TRUST_PROXY', proxyTrust, false),
     amapKey: read('AMAP_KEY', hexKey, localAmapKey),
@@ -464,6 +469,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     storageProvider: read('STORAGE_PROVIDER', oneOf(['local', 'oss'] as const), 'local'),
     uploadsDir: read('UPLOADS_DIR', directory, ''),
     storageLocalSecret: read('STORAGE_LOCAL_SECRET', signingSecret, ''),
+    uploadsPerDay: read('UPLOADS_PER_DAY', integer(1, 10_000), 50),
     ossBucket: read('OSS_BUCKET', bucketName, ''),
     ossEndpoint: read('OSS_ENDPOINT', hostName, ''),
     ossBucketUrl: read('OSS_BUCKET_URL', webAddress, ''),

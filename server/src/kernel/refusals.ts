@@ -36,6 +36,7 @@ export const refusals = {
   checkCodeLocked: { code: '0', msg: '验证码错误次数过多，请重新获取' },
   checkCodeTooSoon: { code: '0', msg: '验证码发送过于频繁，请{seconds}秒后再试' },
   checkCodeDailyLimit: { code: '0', msg: '今日验证码发送次数已达上限，请明天再试' },
+  checkCodeSiteBusy: { code: '0', msg: '验证码发送繁忙，请一分钟后再试' },
   smsFailed: { code: '0', msg: '短信发送失败，请稍后再试' },
 
   passwordMissing: { code: '0', msg: '密码不能为空' },
@@ -221,6 +222,7 @@ export const refusals = {
   // Profiles and certification: pictures, personal information, skills, identity and company.
   pictureMissing: { code: '0', msg: '请上传{what}' },
   pictureNotStored: { code: '0', msg: '{what}不是本平台上传的图片，请重新上传' },
+  uploadDailyLimit: { code: '0', msg: '今日上传图片已达{max}张的上限，请明天再试' },
   idcardLength: { code: '0', msg: '身份证号应为18位' },
   idcardCharacters: { code: '0', msg: '身份证号应为17位数字加1位数字或X' },
   idcardBirthDate: { code: '0', msg: '身份证号中的出生日期不正确' },

@@ -71,6 +71,19 @@ export interface Database {
   exportTickets: ExportTicketsTable
   localPayouts: LocalPayoutsTable
   keptSecrets: KeptSecretsTable
+  uploadGrants: UploadGrantsTable
+}
+
+/** A signed upload policy: to whom, when, and the one object stored with it. */
+interface UploadGrantsTable {
+  id: Generated<number>
+  userId: number
+  policyDigest: string
+  issuedAt: number
+  objectKey: string | null
+  bytes: number | null
+  storedAt: number | null
+  removedAt: number | null
 }
 
 /** A worker's dispute over the stamps of one day of a hire; one per hire and day. */

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 
 /** The scheduled jobs, by the name their figures carry. */
-export type JobName = 'settlement' | 'payment-timeout' | 'payout-recovery'
+export type JobName = 'settlement' | 'payment-timeout' | 'payout-recovery' | 'upload-sweep'
 
 /** How a job's run ended: it ran, another process ran it, or it failed (the next run tries again). */
 export type JobOutcome = 'ran' | 'failed'

@@ -214,3 +214,25 @@ describe.each(databases())('phone login on $name', (database) => {
     expect(row?.tries).toBe(0)
   })
 })
+
+describe.each(databases())('the site-wide cap on check codes on $name', (database) => {
+  const ctx = useApp(database, { smsGlobalRatePerMinute: 3 })
+  const sendFrom = (t: TestApp, number: string, address: string) =>
+    t.app.inject({ method: 'POST', url: '/api/user/sendCheckCode', payload: number, remoteAddress: address })
+
+  it('sends at most the cap in a minute to different numbers from different addresses, sent at once', async () => {
+    const { t } = ctx
+    const numbers = Array.from({ length: 6 }, (_, i) => `1390000000${i}`)
+    const answers = await Promise.all(numbers.map((n, i) => sendFrom(t, n, `10.0.0.${i + 1}`)))
+    const messages = answers.map((a) => a.json<{ returnMsg: string }>().returnMsg)
+    expect(messages.filter((m) => m === '验证码发送成功')).toHaveLength(3)
+    expect(messages.filter((m) => m === refusals.checkCodeSiteBusy.msg)).toHaveLength(3)
+    // Only the codes sent are kept and handed to the SMS provider.
+    expect(await codesIn(t)).toHaveLength(3)
+    expect(t.logs.filter((l) => l.msg === 'sms code')).toHaveLength(3)
+    // The next minute sends again; a refused number was not charged its resend wait.
+    t.advance(minuteMs)
+    const refused = numbers.filter((n) => !t.logs.some((l) => l.msg === 'sms code' && l.phone === n))
+    expect((await sendFrom(t, refused[0]!, '10.0.0.99')).json()).toMatchObject({ returnCode: '1' })
+  })
+})

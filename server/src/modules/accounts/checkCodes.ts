@@ -1,6 +1,8 @@
 // SMS check codes: six random digits, valid for 5 minutes, used once, dead after 5 wrong guesses.
-// A number gets at most one code a minute and 10 a China business day. Only the newest code of a
-// number counts, so asking again voids the one before.
+// A number gets at most one code a minute and 10 a China business day, and the whole site sends at
+// most SMS_GLOBAL_RATE_PER_MINUTE a minute, counted in the database that every process shares (each
+// code sent is paid for, whoever asks for it from wherever). Only the newest code of a number counts,
+// so asking again voids the one before.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
 import type { FastifyBaseLogger } from 'fastify'
@@ -10,6 +12,7 @@ import { Refusal, refusals } from '../../kernel/refusals'
 import { checkedPhone } from './phone'
 import { chinaDayStartMs, minuteMs, secondMs } from '../../kernel/time'
 import type { SmsProvider } from '../../infra/providers/sms'
+import { countInWindow } from '../../infra/db/windowCounts'
 
 const codeTtlMs = 5 * minuteMs
 const codeResendMs = minuteMs
@@ -27,11 +30,16 @@ interface CodeServices {
   sms: SmsProvider
   log: Pick<FastifyBaseLogger, 'error'>
   now: number
+  /** The codes the whole site may send in a minute. */
+  globalPerMinute: number
 }
+
+/** The key of the site's count of codes sent, in the shared window counts. */
+const globalCountKey = 'sms-codes-sent'
 
 /** Makes a new code for the number, keeps its hash and hands the code to the SMS provider. */
 export async function sendCheckCode(
-  { db, dialect, sms, log, now }: CodeServices,
+  { db, dialect, sms, log, now, globalPerMinute }: CodeServices,
   phoneText: string,
 ): Promise<void> {
   const phone = checkedPhone(phoneText)
@@ -56,6 +64,9 @@ export async function sendCheckCode(
       throw new Refusal(refusals.checkCodeTooSoon, { seconds })
     }
     if (Number(recent.sentToday) >= codesPerDay) throw new Refusal(refusals.checkCodeDailyLimit)
+    // Counted in this transaction: a code refused here or below is not counted.
+    const sent = await countInWindow(trx, 'rateLimits', globalCountKey, now, minuteMs)
+    if (sent.count > globalPerMinute) throw new Refusal(refusals.checkCodeSiteBusy)
     const row = await trx
       .insertInto('smsCodes')
       .values({

@@ -20,6 +20,7 @@ import { deviceStamps } from './0017_device_stamps'
 import { localPayouts } from './0018_local_payouts'
 import { keptSecrets } from './0019_kept_secrets'
 import { records } from './0020_records'
+import { uploadGrants } from './0021_upload_grants'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -41,4 +42,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0018_local_payouts': localPayouts,
   '0019_kept_secrets': keptSecrets,
   '0020_records': records,
+  '0021_upload_grants': uploadGrants,
 }

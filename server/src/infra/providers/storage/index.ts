@@ -69,6 +69,11 @@ function requireBackendFileKey(key: string): void {
   if (!isBackendFileKey(key)) throw new Error(`${key} is no key of the backend's own files`)
 }
 
+/** Where the local stand-in keeps an object of the app's; undefined for a key that is none. */
+export function objectFile(uploadsDir: string, key: string): string | undefined {
+  return isObjectKey(key) ? (objectPath(uploadsDir, key) ?? undefined) : undefined
+}
+
 type StorageSettings = Pick<
   Settings,
   | 'storageProvider'

@@ -1,15 +1,18 @@
 // The local stand-in of the object storage, at "/oss": it takes the browser-form upload that OSS
 // takes (key, policy, OSSAccessKeyId, signature, success_action_status, then the file), checks it
-// as OSS does, keeps the file under UPLOADS_DIR/<key>, and serves it back by its exact key, as it
-// serves the backend's own files (the release packages). Refusals answer as OSS does: an XML Error
-// with a 4xx status.
+// as OSS does, stores one object per policy (grants.ts), keeps the file under UPLOADS_DIR/<key>, and
+// serves it back by its exact key, as it serves the backend's own files (the release packages).
+// Refusals answer as OSS does: an XML Error with a 4xx status.
 import { createReadStream } from 'node:fs'
 import fs from 'node:fs/promises'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fileTypeFromBuffer } from 'file-type'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
 import { isBackendFileKey, type LocalStorage } from './index'
 import { objectPath, storeNewObject } from './localFiles'
+import { releaseGrant, useGrant } from './grants'
 import {
   decodePolicy,
   failedCondition,
@@ -168,10 +171,14 @@ async function sendBackendFile(reply: FastifyReply, storage: LocalStorage, key: 
     .send(createReadStream(file))
 }
 
-export const localStore: FastifyPluginAsync<{ storage: LocalStorage; now: () => number }> = async (
-  app,
-  { storage, now },
-) => {
+interface LocalStoreOptions {
+  storage: LocalStorage
+  /** Where the grants of the signed policies are kept. */
+  db: Kysely<Database>
+  now: () => number
+}
+
+export const localStore: FastifyPluginAsync<LocalStoreOptions> = async (app, { storage, db, now }) => {
   await app.register(multipart)
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof StorageError) return sendError(reply, req, error)
@@ -184,7 +191,20 @@ export const localStore: FastifyPluginAsync<{ storage: LocalStorage; now: () => 
     const key = await checkedUpload(storage, form, now())
     if (!(await pictureType(form.bytes)))
       throw new StorageError(400, 'InvalidArgument', 'The file is not a picture of an accepted type.')
-    await storeNew(storage, key, form.bytes)
+    // One object per policy: the grant is taken first, and given back when the object is not stored.
+    const policy = form.fields.policy!
+    if (!(await useGrant(db, policy, { key, bytes: form.bytes.length }, now())))
+      throw new StorageError(
+        403,
+        'AccessDenied',
+        'Invalid according to Policy: the policy has been used already.',
+      )
+    try {
+      await storeNew(storage, key, form.bytes)
+    } catch (err) {
+      await releaseGrant(db, policy)
+      throw err
+    }
     req.log.info({ key, bytes: form.bytes.length }, 'storage object stored')
     const status = form.fields.success_action_status
     if (status === '200') return reply.status(200).send('')

@@ -30,6 +30,11 @@ export function isObjectKey(key: string): boolean {
   return keyPattern.test(key) && !key.includes('..')
 }
 
+/** The object keys named in a text: a picture's address, several joined, or an article's HTML. */
+export function objectKeysIn(text: string): string[] {
+  return [...text.matchAll(/user\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}/g)].map((m) => m[0]).filter(isObjectKey)
+}
+
 export type Condition =
   | ['starts-with', string, string]
   | ['eq', string, string]

@@ -33,7 +33,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     '/user/sendCheckCode',
     phoneBody,
     async (phone, _viewer, req) => {
-      const services = { db: app.db, dialect: app.dialect, sms: app.sms, log: req.log, now: app.now() }
+      const services = {
+        db: app.db,
+        dialect: app.dialect,
+        sms: app.sms,
+        log: req.log,
+        now: app.now(),
+        globalPerMinute: app.settings.smsGlobalRatePerMinute,
+      }
       await sendCheckCode(services, phone)
       return ok(null, '验证码发送成功')
     },
