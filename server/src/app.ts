@@ -109,7 +109,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('now', options.now ?? Date.now)
   app.decorate<StorageProvider>(
     'storage',
-    createStorageProvider(settings, { db: connection.db, now: app.now }),
+    await createStorageProvider(settings, { db: connection.db, now: app.now }),
   )
   app.decorate<PaymentProvider>('payment', createPaymentProvider(settings, connection.db, app.now))
   app.decorate<PayoutProvider>(

@@ -35,7 +35,7 @@ export function startSettlementRun(databaseUrl: string, dataDir: string, startAt
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   let output = ''
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
   const ended = once(child, 'exit')
   return {
     child,

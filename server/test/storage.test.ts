@@ -42,7 +42,7 @@ const adapters = [
   {
     name: 'local',
     secret: 'a-local-secret-for-the-tests',
-    storage: createLocalStorage(
+    storage: await createLocalStorage(
       storageSettings({ STORAGE_LOCAL_SECRET: 'a-local-secret-for-the-tests' }),
       noDatabase,
     ),
@@ -142,8 +142,8 @@ describe.each(databases())('the local secret on $name', (database) => {
     try {
       const [first, second] = apps.map((app) => app.storage as LocalStorage)
       const signature = await first!.sign(startTimeMs)
-      expect(signatureMatches(await second!.secret(), signature.policy, signature.signature)).toBe(true)
-      const otherSecret = await (elsewhere.app.storage as LocalStorage).secret()
+      expect(signatureMatches(second!.secret, signature.policy, signature.signature)).toBe(true)
+      const otherSecret = (elsewhere.app.storage as LocalStorage).secret
       expect(signatureMatches(otherSecret, signature.policy, signature.signature)).toBe(false)
       // Nothing of it is in a data folder, which each server has of its own.
       for (const dataDir of dataDirs) expect(fs.readdirSync(dataDir)).toEqual([])
@@ -178,7 +178,7 @@ describe('the oss adapter settings', () => {
 describe.each(databases())('the local storage stand-in on $name', (database) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-oss-'))
   const ctx = useApp(database, { dataDir, uploadsDir: path.join(dataDir, 'uploads') })
-  const secretOf = (t: TestApp) => (t.app.storage as LocalStorage).secret()
+  const secretOf = (t: TestApp) => (t.app.storage as LocalStorage).secret
 
   async function signedIn(t: TestApp): Promise<UploadSignature> {
     return signed(t, (await t.login(phone)).token)
@@ -190,7 +190,7 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
     expect(refused.body.returnCode).toBe('-99')
     const signature = await signedIn(t)
     expect(signature.uploadUrl).toBe(`${t.settings.publicUrl}/oss`)
-    const secret = await secretOf(t)
+    const secret = secretOf(t)
     expect(JSON.stringify(signature)).not.toContain(secret)
     expect(JSON.stringify(t.logs)).not.toContain(secret)
   })
@@ -371,7 +371,7 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
       const { t } = ctx
       const res = await t.app.inject({ method: 'GET', url: `/oss/${key}` })
       expect(res.statusCode).toBe(404)
-      expect(res.body).not.toContain(await secretOf(t))
+      expect(res.body).not.toContain(secretOf(t))
     },
   )
 })

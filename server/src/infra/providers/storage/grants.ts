@@ -46,7 +46,7 @@ export async function grantUpload(
       .executeTakeFirstOrThrow()
     if (Number(n) >= perDay) throw new Refusal(refusals.uploadDailyLimit, { max: perDay })
     for (let shift = 0; shift <= maxShifts; shift += 1) {
-      const signature = await storage.sign(now + shift)
+      const signature = storage.sign(now + shift)
       const granted = await tx
         .insertInto('uploadGrants')
         .values({ userId, policyDigest: digestOf(signature.policy), issuedAt: now })

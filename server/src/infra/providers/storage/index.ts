@@ -28,7 +28,7 @@ interface StorageBase {
   /** Where the app posts the form, and the base of every file URL; no "/" at its end. */
   readonly uploadUrl: string
   /** A policy for one upload under "user/", valid for 15 minutes from `now`, with its signature. */
-  sign(now: number): Promise<UploadSignature>
+  sign(now: number): UploadSignature
   /**
    * Stores a file of the backend's under a key of its own files ("packages/..."). The keys name their
    * content, so an object already there is kept as it is.
@@ -43,8 +43,8 @@ export interface LocalStorage extends StorageBase {
   readonly kind: 'local'
   readonly accessKeyId: string
   readonly uploadsDir: string
-  /** The signing secret; read (or made) on first use. */
-  secret(): Promise<string>
+  /** The signing secret. */
+  readonly secret: string
 }
 
 interface OssStorage extends StorageBase {
@@ -92,33 +92,30 @@ export interface StorageDeps {
   now: () => number
 }
 
-function signer(accessKey: string, secret: () => Promise<string>, uploadUrl: string) {
-  return async (now: number): Promise<UploadSignature> => {
+function signer(accessKey: string, secret: string, uploadUrl: string) {
+  return (now: number): UploadSignature => {
     const policy = encodePolicy(uploadPolicy(now))
-    return { policy, accessKey, signature: signPolicy(await secret(), policy), uploadUrl }
+    return { policy, accessKey, signature: signPolicy(secret, policy), uploadUrl }
   }
 }
 
 /**
  * The secret of STORAGE_LOCAL_SECRET, else the one generated once and kept in the database, so that
- * every server on it signs and checks with the same. A failed read is tried again at the next use.
+ * every server on it signs and checks with the same. Read once, as the storage is made: a policy is
+ * signed inside the grant's transaction, where another statement of the database could wait on it.
  */
-function localSecret(settings: StorageSettings, deps: StorageDeps): () => Promise<string> {
-  const given = settings.storageLocalSecret
-  let loading: Promise<string> | undefined
+async function localSecret(settings: StorageSettings, deps: StorageDeps): Promise<string> {
+  if (settings.storageLocalSecret) return settings.storageLocalSecret
   const make = async () => randomBytes(32).toString('base64url')
-  return () =>
-    given
-      ? Promise.resolve(given)
-      : (loading ??= keptSecret(deps.db, localSecretName, make, deps.now()).catch((err: unknown) => {
-          loading = undefined
-          throw err
-        }))
+  return keptSecret(deps.db, localSecretName, make, deps.now())
 }
 
-export function createLocalStorage(settings: StorageSettings, deps: StorageDeps): LocalStorage {
+export async function createLocalStorage(
+  settings: StorageSettings,
+  deps: StorageDeps,
+): Promise<LocalStorage> {
   const uploadUrl = `${settings.publicUrl}/oss`
-  const secret = localSecret(settings, deps)
+  const secret = await localSecret(settings, deps)
   const { uploadsDir } = settings
   const fileOf = (key: string) => {
     requireBackendFileKey(key)
@@ -153,7 +150,7 @@ export function createOssStorage(settings: StorageSettings): OssStorage {
   return {
     kind: 'oss',
     uploadUrl: bucket.url,
-    sign: signer(bucket.accessKeyId, async () => bucket.accessKeySecret, bucket.url),
+    sign: signer(bucket.accessKeyId, bucket.accessKeySecret, bucket.url),
     async storeFile(key, file, now) {
       requireBackendFileKey(key)
       await putFile(bucket, key, file, now)
@@ -162,7 +159,10 @@ export function createOssStorage(settings: StorageSettings): OssStorage {
   }
 }
 
-export function createStorageProvider(settings: StorageSettings, deps: StorageDeps): StorageProvider {
+export async function createStorageProvider(
+  settings: StorageSettings,
+  deps: StorageDeps,
+): Promise<StorageProvider> {
   switch (settings.storageProvider) {
     case 'local':
       return createLocalStorage(settings, deps)

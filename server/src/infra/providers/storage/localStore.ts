@@ -104,7 +104,7 @@ async function receiveForm(req: FastifyRequest): Promise<ReceivedForm> {
 }
 
 /** Checks the form as OSS does; answers the key to store the file under. */
-async function checkedUpload(storage: LocalStorage, form: ReceivedForm, now: number): Promise<string> {
+function checkedUpload(storage: LocalStorage, form: ReceivedForm, now: number): string {
   const { fields, bytes } = form
   const key = fields.key ?? ''
   const base64Policy = fields.policy ?? ''
@@ -117,7 +117,7 @@ async function checkedUpload(storage: LocalStorage, form: ReceivedForm, now: num
     )
   if (fields.ossaccesskeyid !== storage.accessKeyId)
     throw new StorageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
-  if (!signatureMatches(await storage.secret(), base64Policy, signature))
+  if (!signatureMatches(storage.secret, base64Policy, signature))
     throw new StorageError(
       403,
       'SignatureDoesNotMatch',
@@ -188,7 +188,7 @@ export const localStore: FastifyPluginAsync<LocalStoreOptions> = async (app, { s
 
   app.post('/', async (req, reply) => {
     const form = await receiveForm(req)
-    const key = await checkedUpload(storage, form, now())
+    const key = checkedUpload(storage, form, now())
     if (!(await pictureType(form.bytes)))
       throw new StorageError(400, 'InvalidArgument', 'The file is not a picture of an accepted type.')
     // One object per policy: the grant is taken first, and given back when the object is not stored.
