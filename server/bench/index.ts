@@ -7,6 +7,8 @@
 // BENCH_WORKERS: applications hired, workers clocking out and days paid, one per request, at each load.
 // BENCH_LEDGER_ENTRIES: the ledger history the operators' dashboard sums over (default 1,000,000).
 // BENCH_SCALE=1 adds the market list over 10,000 and over 1,000,000 projects (some minutes more).
+// On PostgreSQL the two peaks follow: the morning clock-in and the nightly settlement (see peaks.ts);
+// BENCH_ONLY=peaks measures them alone.
 import { measureApp } from './app'
 import { freshPostgres, freshSqlite, type BenchDatabase } from './databases'
 import { printTable, printTally, type Tally } from './harness'
@@ -14,6 +16,7 @@ import { explainMarket } from './market'
 import { prepareCalls, measureCalls, measureProcesses } from './calls'
 import { startBareServer } from './processes'
 import { measureScale } from './scale'
+import { measurePeaks } from './peaks'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 const perLoad = {
@@ -26,7 +29,10 @@ const perLoad = {
   movements: Number(process.env.BENCH_MOVEMENTS ?? 10_000),
 }
 
+const peaksOnly = process.env.BENCH_ONLY === 'peaks'
+
 async function benchOn(database: BenchDatabase): Promise<Tally[]> {
+  if (peaksOnly) return []
   try {
     const started = Date.now()
     const calls = await prepareCalls(database, { projectCount, ...perLoad })
@@ -65,8 +71,10 @@ const tallies: Tally[] = []
 try {
   tallies.push(...(await benchOn(await freshSqlite())))
   const postgresUrl = process.env.BENCH_DATABASE_URL
-  if (postgresUrl) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
-  else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
+  if (postgresUrl) {
+    tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
+    tallies.push(...(await measurePeaks(await freshPostgres(postgresUrl))))
+  } else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
   if (process.env.BENCH_SCALE === '1') {
     const scale = await measureScale()
     printTable('SQLite, the market list as the market grows', scale)
@@ -75,5 +83,5 @@ try {
 } finally {
   await bare.stop()
 }
-tallies.push(await measureApp())
+if (!peaksOnly) tallies.push(await measureApp())
 printTally(tallies)

@@ -4,6 +4,7 @@
 // request pays a fresh worker's stamped day (the lock, the stamps, the wage, six ledger entries and
 // the notice). Workers, hires, sessions and stamps are written beforehand in one transaction.
 import type { Kysely } from 'kysely'
+import type { ClockTimes } from '@joblark/contract'
 import type { Database } from '../src/infra/db/schema'
 import { chinaDay } from '../src/kernel'
 import { fen } from '../src/kernel/money'
@@ -29,13 +30,14 @@ export interface OnSite {
 
 /**
  * `count` workers hired on the hirer's projects, each with a session; with `stamped` each has also
- * clocked in and out this afternoon. The projects' day ends at 00:03, so the clock-out is open all day.
+ * clocked in and out this afternoon. The projects' day ends at 00:03 unless `times` says otherwise, so
+ * the clock-out is open all day.
  */
 export async function addCrew(
   db: Kysely<Database>,
   hirerId: number,
   count: number,
-  options: { now: number; phonePrefix: string; stamped: boolean },
+  options: { now: number; phonePrefix: string; stamped: boolean; times?: ClockTimes },
 ): Promise<OnSite[]> {
   const { now } = options
   const today = chinaDay(now)
@@ -52,7 +54,7 @@ export async function addCrew(
           (_, k) => `${options.phonePrefix}${String(from + k).padStart(8, '0')}`,
         ),
         now,
-        overrides: { ...site, ...allDayClockOut },
+        overrides: { ...site, ...(options.times ?? allDayClockOut) },
       })
       for (const workerId of workerIds) {
         const hireId = await hireOnLine(trx, { projectId, lineId }, workerId, now)
