@@ -14,6 +14,9 @@ const offlineReads = {
       '/api/systemConfig/getPublicConfig',
       '/api/project/getList',
       '/api/project/getMyCurrentProject',
+      '/api/user/getLoginUserInfo',
+      '/api/attendance/getMonth',
+      '/api/attendance/getDay',
     ].includes(url.pathname),
   method: 'POST' as const,
   // Network first with no time-out: the copy is served only when no answer comes at all.
@@ -55,6 +58,15 @@ const offlineReads = {
   },
 }
 
+/**
+ * The addresses that are the app's own page: its start and the screens a link names by path
+ * ("/pages/index/project_share?id=5"). Only these fall back to the kept shell; everything else under
+ * the origin is the server's own (the cashier, the packages, the console, the API, stored pictures,
+ * whatever it serves next) and goes to the network, since the shell answering one of them would show
+ * the app where the server's page belongs, or, in a frame, nothing at all.
+ */
+export const appAddresses = [/^\/(\?.*)?$/, /^\/pages\//]
+
 export function installableApp() {
   return VitePWA({
     // A new build waits until the user accepts the reload (app/offlineShell.ts).
@@ -88,8 +100,7 @@ export function installableApp() {
       // a later build still waits for the user's reload.
       clientsClaim: true,
       navigateFallback: 'index.html',
-      // Addresses that the backend answers itself are never the app's page.
-      navigateFallbackDenylist: [/^\/api\//, /^\/amap\//, /^\/system\//, /^\/oss\//, /^\/admin\//],
+      navigateFallbackAllowlist: appAddresses,
       runtimeCaching: [offlineReads],
     },
   })

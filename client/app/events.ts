@@ -11,6 +11,8 @@ type AppEventName =
   | 'pushrefsh'
   | 'noticeRefreshPage'
   | 'selectPlace'
+  /** A day's records changed (a dispute raised or answered): the month and the sheet load again. */
+  | 'updateWorkRecords'
 
 export type AppEventPayload = Record<string, unknown> | undefined
 type AppEventHandler = (payload: AppEventPayload) => void

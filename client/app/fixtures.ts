@@ -10,6 +10,11 @@ import type {
   CommissionRecord,
   CompanyCertifyInfo,
   CurrentProjectRecord,
+  DayWork,
+  DisputeRecord,
+  MonthDay,
+  MonthTotals,
+  SheetRow,
   HireRecord,
   LoginRecord,
   LogEntry,
@@ -361,4 +366,58 @@ export const uploadSignature = builder<UploadSignature>(() => ({
   accessKey: 'k',
   signature: 's',
   uploadUrl: 'https://storage.example',
+}))
+
+export const monthTotals = builder<MonthTotals>(() => ({
+  days: 0,
+  hours: 0,
+  gross: 0,
+  fees: 0,
+  net: 0,
+  depositHeld: 0,
+}))
+
+export const monthDay = builder<MonthDay>(() => ({
+  day: '2026-01-05',
+  mark: null,
+  hours: 0,
+  net: 0,
+  missing: false,
+  disputed: false,
+}))
+
+export const disputeRecord = builder<DisputeRecord>(() => ({
+  id: 171,
+  projectId: 23,
+  projectName: '滨江花园二期',
+  workerId: 41,
+  workerName: '张建国',
+  day: '2026-01-06',
+  types: ['PM_CLOCK_IN', 'PM_CLOCK_OUT'],
+  reason: '下午在工地，手机没电',
+  status: 'WAITING',
+  hirerReply: '',
+  platformReply: '',
+  createTime: '2026-01-07 09:00:00',
+  answerTime: '',
+}))
+
+export const dayWork = builder<DayWork>(() => ({
+  projectId: 23,
+  projectName: '滨江花园二期',
+  mark: 'PAID',
+  hours: 8,
+  stamps: [],
+  missing: [],
+  pay: null,
+  dispute: null,
+  canDispute: false,
+}))
+
+export const sheetRow = builder<SheetRow>(() => ({
+  workerId: 41,
+  realName: '张建国',
+  skillName: '钢筋工',
+  cells: [],
+  totals: monthTotals(),
 }))

@@ -29,6 +29,7 @@ function page<Q extends Record<string, QueryValue | undefined> = never>(
 }
 
 const ownHeader: PageWindow = { titleBar: 'custom' }
+const shareButton = { icon: 'share-o', label: '分享' }
 
 /** Every screen by its route. The route names and query names are the app's own and stay as they are. */
 export const pageTable = {
@@ -63,10 +64,10 @@ export const pageTable = {
   'pages/my/loan_protocol': page('授信协议', undefined, 'agreement'),
   'pages/my/certify_person_protocol': page('个人用户须知', undefined, 'agreement'),
   'pages/my/certify_company_protocol': page('企业用户须知', undefined, 'agreement'),
-  'pages/index/project_detail': page<{ projectId: Id }>('工程详情', { buttons: [{ kind: 'share' }] }),
+  'pages/index/project_detail': page<{ projectId: Id }>('工程详情', { buttons: [shareButton] }),
   'pages/index/project_share': page<{ id: Id }>('', ownHeader),
   'pages/index/project_detail_for_hirer': page<{ projectId: Id }>('工程详情', {
-    buttons: [{ kind: 'share' }],
+    buttons: [shareButton],
   }),
   'pages/index/hire_confirm': page<{ type?: CommentType; id: Id }>('雇佣工人'),
   'pages/index/worker_list': page<{ id: Id }>('工人列表'),
@@ -78,6 +79,8 @@ export const pageTable = {
   'pages/index/salary_confirm': page<{ id?: Id }>('工资确认'),
   'pages/index/append_attendance': page<{ projectId: Id; userId: Id }>('补充打卡'),
   'pages/my/salary_log': page<{ type?: 'worker'; userId?: Id; projectId?: Id }>('工资日志'),
+  'pages/my/work_calendar': page<{ month?: string }>('工资月历'),
+  'pages/my/work_day': page<{ day: string }>('当日考勤'),
   'pages/my/id_certify': page<{ sign?: 1; checked?: 'worker' | 'company' }>('实名认证'),
   'pages/my/certify_option': page('身份认证'),
   'pages/my/example_one': page('成功'),
@@ -101,7 +104,7 @@ export const pageTable = {
   'pages/my/team_all': page('所有团队'),
   'pages/index/team': page<{ teamId: Id }>('团队信息'),
   'pages/my/team_list_withdraw_detail': page<{ id: Id }>('提成详情'),
-  'pages/my/my_extension': page('我的推广', { buttons: [{ kind: 'glyph', text: '扫一扫' }] }),
+  'pages/my/my_extension': page('我的推广', { buttons: [{ icon: 'scan', label: '扫一扫' }] }),
   'pages/my/my_customer': page('我的客服'),
 }
 

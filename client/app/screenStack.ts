@@ -19,7 +19,8 @@ import {
   type UnknownRoutePolicy,
 } from './navigator'
 
-type TitleButton = { kind: 'share' } | { kind: 'glyph'; text: string }
+/** A title-bar button: a glyph of the icon font, and its name for those who cannot see it. */
+type TitleButton = { icon: string; label: string }
 
 export interface PageWindow {
   /** "system" (default): the shell draws the title bar; "custom": the screen draws its own header; "none": no title bar. */

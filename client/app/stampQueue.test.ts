@@ -3,7 +3,9 @@ import { createServices } from './context'
 import { defaultSettings } from './settings'
 import { stampReplayedMsg } from '@joblark/contract'
 import { ok, recordingUi, refused, testBed } from './testing'
+import { loginUser } from './fixtures'
 import { maxPendingStamps, retryEveryMs, settleAfterOnlineMs } from './stampQueue'
+import { logout, saveLogin } from './session'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -12,9 +14,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const stamp = { projectId: 23, type: 'AM_CLOCK_IN' as const, lng: 116.41, lat: 39.92 }
+const worker = loginUser({ id: 7, token: 'token-7' })
+
+/** The services with the worker logged in. */
+function loggedIn() {
+  const bed = testBed()
+  saveLogin(bed.store, worker)
+  return bed
+}
 
 test('a stamp kept offline outlives the app and is sent once when a later start finds the network', async () => {
-  const first = testBed()
+  const first = loggedIn()
   first.platform.setOnline(false)
   const { queued } = (await first.stamps.clock(stamp)) as { queued: { key: string } }
   // The app closes; a new start reads the same storage.
@@ -33,7 +43,7 @@ test('a stamp kept offline outlives the app and is sent once when a later start 
 })
 
 test('a round without an answer keeps every stamp in its order, and the retry sends them', async () => {
-  const { platform, stamps } = testBed()
+  const { platform, stamps } = loggedIn()
   platform.setOnline(false)
   await stamps.clock(stamp)
   await stamps.clock({ ...stamp, type: 'AM_CLOCK_OUT' })
@@ -51,7 +61,7 @@ test('a round without an answer keeps every stamp in its order, and the retry se
 })
 
 test('a phone with too many stamps waiting keeps no more of them', async () => {
-  const { platform, stamps } = testBed()
+  const { platform, stamps } = loggedIn()
   platform.setOnline(false)
   for (let i = 0; i < maxPendingStamps; i += 1) expect(await stamps.clock(stamp)).toHaveProperty('queued')
   expect(await stamps.clock(stamp)).toEqual({ full: true })
@@ -59,7 +69,7 @@ test('a phone with too many stamps waiting keeps no more of them', async () => {
 })
 
 test('a network that says it is back before it carries gets one more try a moment later', async () => {
-  const { platform, stamps } = testBed()
+  const { platform, stamps } = loggedIn()
   stamps.start()
   platform.setOnline(false)
   await stamps.clock(stamp)
@@ -73,10 +83,51 @@ test('a network that says it is back before it carries gets one more try a momen
 })
 
 test('a stamp whose earlier try arrived without its answer counts as recorded when the backend knows its key', async () => {
-  const { platform, stamps } = testBed()
+  const { platform, stamps } = loggedIn()
   platform.setOnline(false)
   await stamps.clock(stamp)
   platform.answer('/attendance/clock', refused(stampReplayedMsg))
   await stamps.flush()
   expect(stamps.state.answered).toMatchObject([{ accepted: true, msg: '已记录（网络中断前已送达）' }])
+})
+
+test("a stamp still waiting at logout goes only with its own user's session, at that user's next login", async () => {
+  const { platform, stamps, store } = loggedIn()
+  stamps.start()
+  platform.setOnline(false)
+  await stamps.clock(stamp)
+  expect(stamps.waitingCount()).toBe(1)
+  logout(store)
+  expect(stamps.waitingCount()).toBe(0)
+  const other = loginUser({ id: 8, token: 'token-8' })
+  saveLogin(store, other)
+  platform.answer('/attendance/clock', ok(null, '成功'))
+  platform.setOnline(true)
+  await vi.advanceTimersByTimeAsync(retryEveryMs * 3)
+  expect(platform.sent('/attendance/clock')).toEqual([])
+  // The other user's own stamp, taken with the network, goes with the other user's session.
+  await stamps.clock({ ...stamp, type: 'PM_CLOCK_OUT' })
+  logout(store)
+  saveLogin(store, worker)
+  await stamps.flush()
+  const sent = platform.sent('/attendance/clock').map((r) => [r.headers.token, JSON.parse(r.body!).type])
+  expect(sent).toEqual([
+    ['token-8', 'PM_CLOCK_OUT'],
+    ['token-7', 'AM_CLOCK_IN'],
+  ])
+  expect(stamps.state.pending).toEqual([])
+})
+
+test('a stamp kept by an earlier build, with no user named, goes with the next user logged in', async () => {
+  const { platform, store } = testBed()
+  const kept = { ...stamp, key: 'kept', takenAt: Date.now() }
+  platform.storageData.set('offlineStamps', JSON.stringify({ pending: [kept], answered: [] }))
+  const again = createServices(platform, defaultSettings, recordingUi())
+  platform.answer('/attendance/clock', ok(null, '成功'))
+  await again.stamps.flush()
+  expect(platform.sent('/attendance/clock')).toEqual([])
+  saveLogin(store, worker)
+  await again.stamps.flush()
+  expect(platform.sent('/attendance/clock').map((r) => r.headers.token)).toEqual(['token-7'])
+  expect(again.stamps.state.pending).toEqual([])
 })

@@ -1,11 +1,14 @@
-// Clock stamps taken without a network: kept in the phone's storage with their key, time and position,
-// sent when the network returns, and answered on the clock-in card. Nothing waits in memory alone, so
-// closing the app loses no stamp; the backend's key check makes a stamp sent twice count once.
+// Clock stamps taken without a network: kept in the phone's storage with their key, time, position and
+// the user who took them, sent when the network returns, and answered on the clock-in card. Nothing
+// waits in memory alone, so closing the app loses no stamp; the backend's key check makes a stamp sent
+// twice count once. A stamp is sent only with its own user's session: one that still waits when its
+// user logs out stays on the phone until that user logs in again.
 // eslint-disable-next-line vue/prefer-import-from-vue
 import { reactive } from '@vue/reactivity'
 import { stampReplayedMsg, type ClockRequest, type ClockType, type Envelope } from '@joblark/contract'
 import type { ApiClient } from './api'
 import type { AppEvents } from './events'
+import { currentUser } from './session'
 import type { LocalStore } from './store'
 import type { TimerHandle, Timers } from './timers'
 import type { Network } from '../platform/types'
@@ -23,6 +26,11 @@ export interface QueuedStamp extends StampRequest {
   key: string
   /** When the phone took it, epoch ms. */
   takenAt: number
+  /**
+   * The user who took it. Absent on a stamp kept by an earlier build, or taken with nobody logged in:
+   * the next user found logged in takes it, the only owner the phone can name.
+   */
+  userId?: number
 }
 
 /** A queued stamp and what the backend said to it. */
@@ -97,6 +105,19 @@ export function createStampQueue(deps: StampQueueDeps) {
   let retrying: TimerHandle | null = null
   let started = false
 
+  const userNow = () => currentUser(store)?.id
+
+  /** The stamps of the user logged in now, oldest first; none with nobody logged in. */
+  function ownPending(): QueuedStamp[] {
+    const userId = userNow()
+    if (userId === undefined) return []
+    if (state.pending.some((p) => p.userId === undefined)) {
+      state.pending = state.pending.map((p) => (p.userId === undefined ? { ...p, userId } : p))
+      save()
+    }
+    return state.pending.filter((p) => p.userId === userId)
+  }
+
   function save(): void {
     const since = Date.now() - answerKeptMs
     state.answered = state.answered.filter((a) => a.takenAt >= since).slice(-maxAnsweredStamps)
@@ -106,9 +127,9 @@ export function createStampQueue(deps: StampQueueDeps) {
 
   function keepRetrying(): void {
     if (!started) return
-    if (state.pending.length > 0 && retrying === null)
-      retrying = timers.setInterval(() => void flush(), retryEveryMs)
-    if (state.pending.length === 0 && retrying !== null) {
+    const waiting = state.pending.some((p) => p.userId === userNow())
+    if (waiting && retrying === null) retrying = timers.setInterval(() => void flush(), retryEveryMs)
+    if (!waiting && retrying !== null) {
       timers.clearInterval(retrying)
       retrying = null
     }
@@ -123,7 +144,7 @@ export function createStampQueue(deps: StampQueueDeps) {
 
   /** Sends the stamp now, or keeps it when there is no network or no answer comes. */
   async function clock(request: StampRequest): Promise<ClockOutcome> {
-    const stamp: QueuedStamp = { ...request, key: newKey(), takenAt: Date.now() }
+    const stamp: QueuedStamp = { ...request, key: newKey(), takenAt: Date.now(), userId: userNow() }
     if (!network.online()) return enqueue(stamp)
     try {
       // Sent with its key alone it counts at the backend's time; should the answer be lost, the
@@ -135,8 +156,11 @@ export function createStampQueue(deps: StampQueueDeps) {
   }
 
   async function sendPending(): Promise<void> {
-    // Each stamp is tried once per round, oldest first; the first without an answer ends the round.
-    for (const stamp of [...state.pending]) {
+    // Each stamp is tried once per round, oldest first; the first without an answer ends the round,
+    // and so does a change of user on the way, whose session the next stamp must not go with.
+    const owner = userNow()
+    for (const stamp of ownPending()) {
+      if (userNow() !== owner) return
       let answer: Envelope
       try {
         answer = await api.post('/attendance/clock', clockBody(stamp, true))
@@ -150,9 +174,12 @@ export function createStampQueue(deps: StampQueueDeps) {
     }
   }
 
-  /** Sends what waits; a round already running is joined, not doubled. */
+  /** Sends what waits of the user logged in now; a round already running is joined, not doubled. */
   function flush(): Promise<void> {
-    if (state.pending.length === 0) return Promise.resolve()
+    const waiting = ownPending().length
+    // After a change of user, the retries follow the stamps of the one logged in now.
+    keepRetrying()
+    if (waiting === 0) return Promise.resolve()
     sending ??= sendPending().finally(() => (sending = null))
     return sending
   }
@@ -161,11 +188,19 @@ export function createStampQueue(deps: StampQueueDeps) {
     state,
     clock,
     flush,
+    /** How many stamps of the user logged in now still wait to be sent. */
+    waitingCount: () => ownPending().length,
+    /** The stamps of the user logged in now, waiting and answered: what the card may speak of. */
+    own(): StampQueueState {
+      const userId = userNow()
+      const mine = <T extends QueuedStamp>(list: T[]) => list.filter((s) => s.userId === userId)
+      return { pending: mine(state.pending), answered: mine(state.answered) }
+    },
     /** From start-up on: sends what waits now, whenever the network returns, and every while. */
     start(): () => void {
       const settle = (tried: number) =>
         void flush().then(() => {
-          if (state.pending.length > 0 && tried < settleTries)
+          if (ownPending().length > 0 && tried < settleTries)
             timers.setTimeout(() => settle(tried + 1), settleAfterOnlineMs * 2 ** tried)
         })
       const stop = network.onOnline(() => settle(0))

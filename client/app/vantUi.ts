@@ -46,7 +46,8 @@ export function createVantUi(): Ui {
     },
     modal(options) {
       const close = () => closeDialog()
-      void showDialog({
+      // The outcome goes through beforeClose; the promise's rejection on cancel says nothing more.
+      showDialog({
         title: options.title,
         message: options.content,
         className: modalClassName(options.kind),
@@ -63,7 +64,7 @@ export function createVantUi(): Ui {
           else return true
           return false
         },
-      })
+      }).catch(() => undefined)
     },
   }
 }

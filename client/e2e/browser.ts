@@ -1,7 +1,7 @@
 // Starts the machine's Chromium through Playwright for the browser journeys.
 import fs from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 /** CHROMIUM_PATH when set, else the first Chromium or Chrome found on PATH. */
 function findChromium(): string {
@@ -30,6 +30,14 @@ const launchOptions = () => ({
     '--disable-sync',
   ],
 })
+
+/**
+ * Waits until the app's service worker controls the page, as it does in a user's browser after the
+ * first visit, so that every request of the page passes through it.
+ */
+export async function underServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch(launchOptions())

@@ -4,11 +4,14 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { AnswerOf, CallEnvelope, CallPath } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
-import { launchBrowser, watchPolicyViolations } from './browser'
+import { launchBrowser, underServiceWorker, watchPolicyViolations } from './browser'
 
 interface Journey {
   readonly server: LocalServer
-  /** A new phone in 东城区 on China's clock; the app's first start is agreed to. */
+  /**
+   * A new phone in 东城区 on China's clock; the app's first start is agreed to, and its service worker
+   * controls the page, as in a user's browser.
+   */
   phone(): Promise<{ context: BrowserContext; page: Page }>
   /**
    * What the content security policy refused so far in the test, which the test then answers for
@@ -22,15 +25,21 @@ const dongcheng = { longitude: 116.410356, latitude: 39.927396 }
 
 /**
  * Starts the server (with the demo data when asked) and the browser for the file's tests. With `now`,
- * the server and every phone keep that clock instead of the real one.
+ * the server and every phone keep that clock instead of the real one; with `ownAddress` the server's
+ * public address is where it listens.
  */
-export function useJourney(options: { demoData?: boolean; now?: () => number } = {}): Journey {
+export function useJourney(
+  options: { demoData?: boolean; now?: () => number; ownAddress?: boolean } = {},
+): Journey {
   let server: LocalServer | undefined
   let browser: Browser | undefined
   // What the content security policy refused on any page of the test; a journey fails on any.
   let violations: string[] = []
   beforeAll(async () => {
-    server = await startLocalServer({ SEED_DEMO: options.demoData ? 'true' : 'false' }, { now: options.now })
+    server = await startLocalServer(
+      { SEED_DEMO: options.demoData ? 'true' : 'false' },
+      { now: options.now, ownAddress: options.ownAddress },
+    )
     browser = await launchBrowser()
   })
   afterEach(() => {
@@ -64,6 +73,7 @@ export function useJourney(options: { demoData?: boolean; now?: () => number } =
       const page = await context.newPage()
       if (options.now) await page.clock.install({ time: options.now() })
       await page.goto(server.url)
+      await underServiceWorker(page)
       await page.getByRole('button', { name: '同意', exact: true }).click()
       return { context, page }
     },
@@ -87,6 +97,8 @@ export async function logInByCode(page: Page, server: LocalServer, phone: string
 
 /** On the password login: types the number and password, ticks the agreement and logs in. */
 export async function logInByPassword(page: Page, phone: string, password: string, remember = false) {
+  // The code login's number field stays on the page until the password login has replaced it.
+  await page.getByText('账号密码登录').waitFor()
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(password)
   if (remember) await page.getByText('记住密码').click()

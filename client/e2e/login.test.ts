@@ -7,9 +7,9 @@ const journey = useJourney()
 const phone = '13912345678'
 const password = 'worksite2026'
 
+/** Logs out on the settings screen: the "我的" tab leads an uncertified user on to the certification guide. */
 async function logout(page: Page) {
-  await page.goto(`${journey.server.url}/#/pages/my/index`)
-  await page.getByText('系统设置').click()
+  await page.goto(`${journey.server.url}/#/pages/my/setting`)
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('button', { name: '确认' }).click()
   await page.getByPlaceholder('请输入手机号码').waitFor()

@@ -1,6 +1,7 @@
 // The app on a building site without a network: loaded once, it opens again offline to its shell and
 // the last market page, marked as kept from before; a clock-in taken offline waits on the phone, also
-// over a reload, and reaches the server exactly once when the network returns.
+// over a reload, and reaches the server exactly once when the network returns. The last user record
+// stays too: the manager keeps the management buttons, and 我的 shows who is logged in.
 //
 // The server and the phone keep a clock at half past seven, China time, of today: before the
 // project's morning start, where the morning clock-in opens.
@@ -8,8 +9,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
-import { launchProfileBrowser } from './browser'
+import { launchProfileBrowser, underServiceWorker } from './browser'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区厂房基础浇筑'
@@ -19,11 +19,6 @@ const worker = { phone: '13800000001', name: '张建国' }
 const hirer = { phone: '13800000002' }
 const password = 'joblark123'
 const { api, tokenOf, hiredOnProject } = backendOf(journey, password)
-
-/** Waits until the service worker controls the page, so that its answers pass through it. */
-async function underServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-}
 
 test('offline the app reopens to its shell and last page, and a clock-in taken offline arrives once', async () => {
   const projectId = await hiredOnProject(
@@ -36,9 +31,8 @@ test('offline the app reopens to its shell and last page, and a clock-in taken o
   await page.goto(`${journey.server.url}/#/pages/login/password_login`)
   await logInByPassword(page, worker.phone, password)
   await page.getByText('推荐订单').first().waitFor()
-  // The first visit installed the worker; the worker opens the app once more with the network, and
-  // the worker in the page keeps the answers that are safe to show stale.
-  await underServiceWorker(page)
+  // The first visit installed the service worker; the worker opens the app once more with the
+  // network, and the service worker keeps the answers that are safe to show stale.
   await page.reload()
   const firstCard = page.locator('article.home-card').first()
   await firstCard.waitFor()
@@ -86,8 +80,44 @@ test('offline the app reopens to its shell and last page, and a clock-in taken o
   const kept = await page.evaluate(async () =>
     (await (await caches.open('last-read-answers')).keys()).map((r) => new URL(r.url).pathname),
   )
-  const safe = ['getParentInfo', 'getPublicConfig', 'getList', 'getMyCurrentProject']
+  const safe = ['getParentInfo', 'getPublicConfig', 'getList', 'getMyCurrentProject', 'getLoginUserInfo']
   expect(new Set(kept.map((p) => p.split('/').at(-1)))).toEqual(new Set(safe))
+  await context.close()
+})
+
+test('offline, the manager keeps the six management buttons and 我的 shows the last user record', async () => {
+  const managed = '东城区仓库屋面防水'
+  const projectId = await hiredOnProject(
+    { name: managed, times: siteTimes },
+    hirer.phone,
+    worker.phone,
+    chinaToday(now),
+  )
+  const boss = await tokenOf(hirer.phone)
+  const me = await api('/user/passwordLogin', JSON.stringify({ phone: worker.phone, password }))
+  await api('/project/setManager', JSON.stringify({ projectId, managerId: me.id }), boss)
+  const managerActions = ['雇佣工人', '工人列表', '上报进度', '补充打卡', '上报日志']
+  const { page, context } = await journey.phone()
+  await page.goto(`${journey.server.url}/#/pages/login/password_login`)
+  await logInByPassword(page, worker.phone, password)
+  await page.getByText('当前工作').click()
+  await page.getByText(managed).waitFor()
+  for (const action of managerActions) await page.getByText(action, { exact: true }).waitFor()
+  await page.goto(`${journey.server.url}/#/pages/my/index`)
+  await page.getByText(`ID:${me.id}`).waitFor()
+
+  await context.setOffline(true)
+  // The app reopened on the tab shows the user, not a stranger.
+  await page.reload()
+  await page.getByText(`ID:${me.id}`).waitFor()
+  await page.getByText(worker.name, { exact: true }).waitFor()
+  await page.getByText(`余额（元）：${me.cash}`).waitFor()
+  await page.getByText(/^网络不可用，当前显示的是\d\d-\d\d \d\d:\d\d保存的内容$/).waitFor()
+  await page.goto(`${journey.server.url}/#/pages/index/index`)
+  await page.reload()
+  await page.getByText('当前工作').click()
+  await page.getByText(managed).waitFor()
+  for (const action of managerActions) await page.getByText(action, { exact: true }).waitFor()
   await context.close()
 })
 

@@ -1,13 +1,15 @@
-// The wallet in a browser. A hirer whose balance does not cover a hire recharges 100 yuan through the
-// sandbox cashier from the top-up dialog; the balance and the cash flow show it, and the hire goes
-// through. A worker without a bank card is sent to bind one by the withdrawal, binds it and withdraws;
-// the withdrawal waits for an operator, and the screen says so.
+// The wallet in a browser, under the app's service worker as every journey runs. A hirer whose
+// balance does not cover a hire recharges 100 yuan through the sandbox cashier from the top-up dialog;
+// the balance and the cash flow show it, and the hire goes through. A worker repays part of a credit
+// through the same cashier. A worker without a bank card is sent to bind one by the withdrawal, binds
+// it and withdraws; the withdrawal waits for an operator, and the screen says so.
 import { expect, test } from 'vitest'
 import { backendOf, chinaToday, logInByPassword, publishForm, siteTimes, useJourney } from './journey'
 
 const journey = useJourney({ demoData: true })
 const hirer = { phone: '13800000002' }
 const worker = { phone: '13800000001' }
+const operatorPhone = '13800000003'
 const password = 'joblark123'
 
 const { api } = backendOf(journey, password)
@@ -144,5 +146,26 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
   await record.getByText('-50').waitFor()
   // Money waits for an operator: the withdrawal is listed as waiting, its 50 yuan off the balance.
   await record.getByText('待处理').waitFor()
+  await context.close()
+})
+
+test('the worker repays part of an approved credit through the cashier, and what is owed falls by it', async () => {
+  const hand = (await loginOf(worker.phone)).token
+  await api('/loanApply/add', JSON.stringify({ amount: '100' }), hand)
+  const desk = (await api('/admin/login', JSON.stringify({ phone: operatorPhone, password }))).token
+  const [waiting] = (await api('/admin/queue/credit/getList', '{}', desk)).list
+  await api('/admin/queue/credit/decide', JSON.stringify({ id: waiting!.id, approve: 1 }), desk)
+
+  const { page, context } = await loggedIn(worker.phone)
+  await page.goto(`${journey.server.url}/#/pages/my/credit_list`)
+  await page.getByText('未还款金额：100元').waitFor()
+  await page.getByRole('button', { name: '申请还款' }).click()
+  await page.getByPlaceholder('请输入金额').fill('40')
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  const cashier = page.frameLocator('iframe.app-cashier')
+  await cashier.getByText('￥40.00').waitFor()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => page.locator('iframe.app-cashier').count()).toBe(0)
+  await page.getByText('未还款金额：60元').waitFor()
   await context.close()
 })

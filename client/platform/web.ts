@@ -70,9 +70,12 @@ function postForm(req: FormUpload): Promise<{ status: number }> {
   const form = new FormData()
   for (const [name, value] of req.fields) form.append(name, value)
   form.append(req.fileField, req.file.file, req.file.path)
-  return timedFetch(req.url, { method: 'POST', body: form }, req.timeoutMs, async (answer) => ({
-    status: answer.status,
-  }))
+  // The answer is read to its end: one left unread is cut off, and the browser reports the upload
+  // as aborted although the storage took it.
+  return timedFetch(req.url, { method: 'POST', body: form }, req.timeoutMs, async (answer) => {
+    await answer.arrayBuffer()
+    return { status: answer.status }
+  })
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   type RequestOf,
 } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
-import { launchBrowser, watchPolicyViolations } from '../../client/e2e/browser'
+import { launchBrowser, underServiceWorker, watchPolicyViolations } from '../../client/e2e/browser'
 import { reachStorage } from '../../client/e2e/journey'
 
 let server: LocalServer
@@ -186,6 +186,7 @@ test('an operator logs in, sees the charts draw, approves a waiting identity cer
   await reachStorage(phone, server)
   const app = await phone.newPage()
   await app.goto(server.url)
+  await underServiceWorker(app)
   await app.getByRole('button', { name: '同意', exact: true }).click()
   await app.goto(`${server.url}/#/pages/news/index`)
   await app.locator('.news-row', { hasText: '工地安全月' }).click()

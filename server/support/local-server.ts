@@ -1,6 +1,7 @@
 // Runs the real server on a temporary database, for benchmarks and browser journeys, and reads the
 // check codes that the local SMS stand-in writes to the log.
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import readline from 'node:readline'
@@ -23,15 +24,30 @@ export interface LocalServer {
   close(): Promise<void>
 }
 
-/** `now` sets the server's clock (journeys that need a time of day); the real clock otherwise. */
+/** A port that nothing listens on now, for a server that must know its address before it starts. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as net.AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+/**
+ * `now` sets the server's clock (journeys that need a time of day); the real clock otherwise. With
+ * `ownAddress` the server listens where its public address points, so the addresses it hands out
+ * (stored packages, pictures) are its own origin, as in a deployment; otherwise on any free port.
+ */
 export async function startLocalServer(
   env: NodeJS.ProcessEnv = {},
-  options: { now?: Now } = {},
+  options: { now?: Now; ownAddress?: boolean } = {},
 ): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-local-'))
+  const port = options.ownAddress ? await freePort() : 0
+  const address = options.ownAddress ? { PUBLIC_URL: `http://127.0.0.1:${port}` } : {}
   const settings = {
-    ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', SEED_DEMO: 'false', ...env }),
-    port: 0,
+    ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'info', SEED_DEMO: 'false', ...address, ...env }),
+    port,
   }
   const codes = new Map<string, string>()
   const logStream = new PassThrough()
@@ -43,10 +59,10 @@ export async function startLocalServer(
   const app = await buildApp(settings, { logStream, now: options.now })
   // SEED_DEMO=true in `env` gives the journeys the same demo data that `npm start` shows.
   if (settings.seedDemo) await seedDemoIfEmpty(app.db, settings)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  if (!address || typeof address === 'string') throw new Error('no port')
-  const url = `http://127.0.0.1:${address.port}`
+  await app.listen({ port, host: '127.0.0.1' })
+  const listening = app.server.address()
+  if (!listening || typeof listening === 'string') throw new Error('no port')
+  const url = `http://127.0.0.1:${listening.port}`
 
   const post = async (route: string, body: string, token = '') => {
     const res = await fetch(`${url}/api${route}`, {

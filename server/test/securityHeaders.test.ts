@@ -93,6 +93,35 @@ describe.each(databases())('security headers on $name', (database) => {
   )
 })
 
+describe.each(databases())('the resource policy on $name', (database) => {
+  it('lets pages of other origins, the native apps among them, show only the public pictures and sounds', async () => {
+    const t = await TestApp.start(database, { clientDistDir: distDir })
+    try {
+      const policyOf = async (method: 'GET' | 'POST', url: string) =>
+        (await t.app.inject({ method, url })).headers['cross-origin-resource-policy']
+      expect({
+        picture: await policyOf('GET', '/oss/user/20260105120000abcdefgh.png'),
+        sound: await policyOf('GET', '/system/ring.mp3'),
+        api: await policyOf('POST', '/api/user/getLoginUserInfo'),
+        page: await policyOf('GET', '/'),
+        upload: await policyOf('POST', '/oss'),
+        release: await policyOf('GET', '/packages/joblark.apk'),
+        cashier: await policyOf('GET', '/pay/cashier'),
+      }).toEqual({
+        picture: 'cross-origin',
+        sound: 'cross-origin',
+        api: 'same-origin',
+        page: 'same-origin',
+        upload: 'same-origin',
+        release: 'same-origin',
+        cashier: 'same-origin',
+      })
+    } finally {
+      await t.close()
+    }
+  })
+})
+
 describe('the policy parts', () => {
   it('hashes inline blocks only, never a script loaded by its address', () => {
     const html = `${page}<script>boot()</script><style media="print">p{}</style><style></style>`

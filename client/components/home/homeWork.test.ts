@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CurrentProjectRecord } from '@joblark/contract'
 import { maxPendingStamps } from '../../app/stampQueue'
+import { saveLogin } from '../../app/session'
 import { ok, refused, testBed } from '../../app/testing'
+import { loginUser } from '../../app/fixtures'
 import {
   attendanceView,
   createHomeWork,
@@ -102,6 +104,7 @@ const card: HomeWorkInputs = {
 function cardAt(clock: string, inputs: Partial<HomeWorkInputs> = {}) {
   vi.setSystemTime(new Date(`2026-12-22T${clock}`))
   const bed = testBed({ route: 'pages/index/index' })
+  saveLogin(bed.store, loginUser())
   const heard: string[] = []
   bed.events.on('updateMyCurrentProject', () => void heard.push('updateMyCurrentProject'))
   const work = createHomeWork(bed.ctx, () => ({ ...card, ...inputs }))
@@ -229,10 +232,11 @@ describe('clocking without a network', () => {
       ['下午未上班', '上午下班打卡待发送（12:30离线打卡，联网后自动发送）'],
       { text: '下午打卡上班', action: 'PM_CLOCK_IN' },
     ],
+    ['18:00:00', 'ioI', ['下午下班打卡待发送（18:00离线打卡，联网后自动发送）'], { text: '已下班' }],
     [
       '18:00:00',
-      'ioI',
-      ['下午已下班', '下午下班打卡待发送（18:00离线打卡，联网后自动发送）'],
+      'io',
+      ['下午未上班', '下午下班打卡待发送（18:00离线打卡，联网后自动发送）'],
       { text: '已下班' },
     ],
   ])(
@@ -265,17 +269,20 @@ describe('clocking without a network', () => {
     expect(work.view().button).toEqual({ text: '下午打卡上班', action: 'PM_CLOCK_IN' })
   })
 
-  test("shows and counts only the project's own waiting stamps of today", () => {
+  test("shows and counts only the user's own waiting stamps of the project and of today", () => {
     const { work, stamps: queue } = cardAt('07:30:00', stamps(''))
-    const waiting = { lng: 116.41, lat: 39.92 }
+    const waiting = { lng: 116.41, lat: 39.92, type: 'AM_CLOCK_IN' as const }
+    const minuteAgo = Date.now() - 60_000
     queue.state.pending.push(
-      { ...waiting, projectId: 24, type: 'AM_CLOCK_IN', key: 'other-project', takenAt: Date.now() - 60_000 },
+      { ...waiting, userId: 7, projectId: 24, key: 'other-project', takenAt: minuteAgo },
+      { ...waiting, userId: 8, projectId: 23, key: 'other-user', takenAt: minuteAgo },
+      // Still waiting from yesterday morning, when the phone had no network all day.
       {
         ...waiting,
+        userId: 7,
         projectId: 23,
-        type: 'PM_CLOCK_OUT',
         key: 'yesterday',
-        takenAt: new Date('2026-12-21T18:10:00').getTime(),
+        takenAt: new Date('2026-12-21T07:40:00').getTime(),
       },
     )
     expect(work.view()).toEqual({

@@ -228,6 +228,12 @@ const clockTimeOf = (ms: number) => {
 }
 const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString()
 
+/**
+ * The status line that says a stamp is recorded. While the stamp waits on the phone it is not, and the
+ * stamp's own waiting line says where it is instead.
+ */
+const recordedLines: Partial<Record<ClockType, string>> = { PM_CLOCK_OUT: '下午已下班' }
+
 /** Today's stamps with those still waiting to be sent counted as made, so none is offered twice. */
 function withWaitingStamps(stamps: TodayStamps, waiting: QueuedStamp[]): TodayStamps {
   const merged = { ...stamps }
@@ -235,15 +241,24 @@ function withWaitingStamps(stamps: TodayStamps, waiting: QueuedStamp[]): TodaySt
   return merged
 }
 
-/** The card's lines about the project's offline stamps of today: waiting ones, then the answers. */
-function offlineStampLines(queue: StampQueueState, projectId: number, now: number): string[] {
-  const ours = <T extends QueuedStamp>(list: T[]) =>
-    list.filter((s) => s.projectId === projectId && sameDay(s.takenAt, now))
+/** Which of the user's stamps the card speaks of: those of its project, taken today. */
+interface CardDay {
+  projectId: number
+  now: number
+}
+
+/** The stamps of the card's project taken today; a stamp still waiting from yesterday is not today's. */
+function cardStamps<T extends QueuedStamp>(list: T[], { projectId, now }: CardDay): T[] {
+  return list.filter((s) => s.projectId === projectId && sameDay(s.takenAt, now))
+}
+
+/** The card's lines about the user's offline stamps: waiting ones, then the answers. */
+function offlineStampLines(queue: StampQueueState, day: CardDay): string[] {
   return [
-    ...ours(queue.pending).map(
+    ...cardStamps(queue.pending, day).map(
       (s) => `${stampCaptions[s.type]}待发送（${clockTimeOf(s.takenAt)}离线打卡，联网后自动发送）`,
     ),
-    ...ours(queue.answered).map((s) =>
+    ...cardStamps(queue.answered, day).map((s) =>
       s.accepted ? `离线打卡已送达：${s.msg}` : `离线${stampCaptions[s.type]}未记录：${s.msg}`,
     ),
   ]
@@ -280,11 +295,16 @@ export function createHomeWork(ctx: WorkCardContext, inputs: () => HomeWorkInput
 
   function view(): AttendanceView {
     const card = inputs()
-    const projectId = Number(card.projectId)
-    const waiting = ctx.stamps.state.pending.filter((s) => s.projectId === projectId)
+    // The stamps of the session's user, who is known offline too: those that go with this session.
+    const own = ctx.stamps.own()
+    const day = { projectId: Number(card.projectId), now: Date.now() }
+    const waiting = cardStamps(own.pending, day)
     const shown = attendanceView(state.nowTimeSeconds, card, withWaitingStamps(card, waiting))
-    const offline = offlineStampLines(ctx.stamps.state, projectId, Date.now())
-    return { ...shown, statusLines: [...shown.statusLines, ...offline] }
+    const unrecorded = new Set(
+      waiting.filter((s) => !card[stampFields[s.type]]).map((s) => recordedLines[s.type]),
+    )
+    const lines = shown.statusLines.filter((line) => !unrecorded.has(line))
+    return { ...shown, statusLines: [...lines, ...offlineStampLines(own, day)] }
   }
 
   /** The card leaves the view: the clock stops. */

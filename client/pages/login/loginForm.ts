@@ -31,10 +31,14 @@ export function phoneProblem(phone: string, malformed: string): string | null {
   return isMobileNumber(phone) ? null : malformed
 }
 
-/** Keeps the session and tells the home tabs to show the recommended orders and check the user again. */
+/**
+ * Keeps the session, sends the user's offline stamps that waited since the last logout, and tells the
+ * home tabs to show the recommended orders and check the user again.
+ */
 export function startSession(ctx: ScreenContext, user: UserRecord, announce: boolean): void {
   ctx.ui.msg('登录成功！')
   saveLogin(ctx.store, user)
+  void ctx.stamps.flush()
   if (!announce) return
   ctx.events.emit('homePage', { msg: 'refreshPage' })
   ctx.events.emit('checkCertify', { msg: 'checkCertify' })

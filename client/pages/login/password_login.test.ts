@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { loginUser } from '../../app/fixtures'
 import passwordLogin from './password_login'
@@ -34,6 +34,25 @@ describe('password login', () => {
     expect(opened.store.get('userInfo')).toMatchObject({ id: 7 })
     expect(heard).toEqual(['homePage refreshPage', 'checkCertify checkCertify'])
     expect(opened.nav.calls).toEqual(['switchTab /pages/index/index'])
+  })
+
+  test("the login sends the user's offline stamps that waited since the last logout, with the new session", async () => {
+    const opened = await loggingIn()
+    const waiting = {
+      projectId: 23,
+      type: 'PM_CLOCK_OUT' as const,
+      lng: 1,
+      lat: 1,
+      key: 'k',
+      takenAt: 0,
+      userId: 7,
+    }
+    opened.stamps.state.pending.push(waiting, { ...waiting, key: 'theirs', userId: 8 })
+    opened.platform.answer('/attendance/clock', ok(null, '下午下班打卡成功'))
+    await opened.screen.pwdLogin()
+    await vi.waitFor(() => expect(opened.stamps.state.pending.map((s) => s.key)).toEqual(['theirs']))
+    const sent = opened.platform.sent('/attendance/clock')
+    expect(sent.map((r) => [r.headers.token, JSON.parse(r.body!).stampKey])).toEqual([['fresh', 'k']])
   })
 
   test('a refusal shows its message and keeps no session', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pages } from '../../app/pages'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { loginUser } from '../../app/fixtures'
@@ -36,10 +36,17 @@ async function myTab(
 describe('the my page', () => {
   it.each([
     ['both bound', { wxAccount: 'wx', bankAccountNo: '6222' }, '/pages/my/withdraw'],
-    ['an empty WeChat account still counts', { wxAccount: '', bankAccountNo: '6222' }, '/pages/my/withdraw'],
+    [
+      'the WeChat account is empty, as never bound',
+      { wxAccount: '', bankAccountNo: '6222' },
+      '/pages/my/wx_account',
+    ],
+    ['the WeChat account is blanks', { wxAccount: '  ', bankAccountNo: '6222' }, '/pages/my/wx_account'],
     ['WeChat alone', { wxAccount: 'wx', bankAccountNo: null }, '/pages/my/bank_account'],
+    ['WeChat and an empty bank card', { wxAccount: 'wx', bankAccountNo: '' }, '/pages/my/bank_account'],
     ['neither', { wxAccount: null }, '/pages/my/wx_account'],
     ['a bank card alone', { bankAccountNo: '6222' }, '/pages/my/wx_account'],
+    ['nobody logged in', null, '/pages/my/wx_account'],
   ] as [string, PayoutFields, string][])('leads to the wallet road when %s', (_what, user, route) => {
     expect(walletRoute(user)).toBe(route)
   })
@@ -61,7 +68,10 @@ describe('the my page', () => {
   })
 
   it('loads the record and the figures on a tab tap and opens every entry where it says', async () => {
-    const { screen, nav } = await myTab(loginUser({ id: 31, password: 'set', workAge: 3, cash: 12.5 }))
+    const payouts = { wxAccount: 'zhang_wx', bankAccountNo: '6222021234567890123' }
+    const { screen, nav } = await myTab(
+      loginUser({ id: 31, password: 'set', workAge: 3, cash: 12.5, ...payouts }),
+    )
     expect(screen.state.tags).toEqual(['钢筋工', '一队', '工龄3年', '东城楼', '钢筋工'])
     await screen.openWallet()
     await screen.openInfo()
@@ -76,6 +86,7 @@ describe('the my page', () => {
       'push /pages/my/team_list',
       'push /pages/my/skill',
       'push /pages/my/salary_log?userId=31',
+      'push /pages/my/work_calendar',
       'push /pages/my/cash_flow?userId=31',
       'push /pages/my/comment',
       'push /pages/my/my_extension',
@@ -106,6 +117,29 @@ describe('the my page', () => {
     expect(nav.calls).toEqual(['replace /pages/index/guide_certify'])
     expect(screen.state.tags).toEqual([])
     expect(ui.messages).toEqual(['服务器繁忙'])
+  })
+
+  it('loads the user whenever the tab shows, also without a tap (the app reopened on it), and a tap joins that load', async () => {
+    const bed = testBed({ route: 'pages/my/index', built })
+    const user = loginUser({ id: 31, password: 'set', realName: '张建国', cash: 12.5 })
+    saveLogin(bed.store, loginUser())
+    bed.platform.answer('/user/getLoginUserInfo', ok(user))
+    bed.platform.answer('/user/getIdCertifyStatus', ok(null, '2'))
+    bed.platform.answer(
+      '/user/myStatis',
+      ok({ firstSkill: '', joinedTeam: '', currentProject: '', currentProjectSkill: '' }),
+    )
+    const { screen, platform } = await openScreen(myPage, { bed })
+    await vi.waitFor(() =>
+      expect(screen.state.userInfo).toMatchObject({ id: 31, realName: '张建国', cash: 12.5 }),
+    )
+    await vi.waitFor(() => expect(platform.sent('/user/getIdCertifyStatus')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(1)
+    // A tap on the tab shows it and then taps it: one load.
+    await screen.hooks.onShow?.()
+    await screen.hooks.onTabItemTap?.()
+    expect(platform.sent('/user/getLoginUserInfo')).toHaveLength(2)
   })
 
   it('sends a logged-out visitor to the phone login each time it is shown', async () => {

@@ -1,6 +1,7 @@
 // The "我的" tab: who is logged in, five tags that sum up the user's standing, the balance, and the
-// entries to every personal screen. Each tap of the tab reloads the User record and the figures
-// together; the User record keeps the user on the onboarding road (password, then certification).
+// entries to every personal screen. Whenever the tab shows (a tap, a reload of the app on it, a screen
+// above it closing) and on each tap of it, the User record and the figures are loaded together; the
+// User record keeps the user on the onboarding road (password, then certification).
 import type { MyStatis, UserRecord } from '@joblark/contract'
 import { defineScreen, typed } from '../../app/screen'
 import { isLoggedIn } from '../../app/session'
@@ -8,16 +9,17 @@ import { createOnboarding, onboardingState } from '../../components/onboarding'
 import type { Route } from '../../app/navigator'
 import { route } from '../../app/routes'
 
-/** The payout fields that decide the road to the wallet; each counts when present, even empty. */
+/** The payout fields that decide the road to the wallet. */
 export type PayoutFields = Partial<Record<'wxAccount' | 'bankAccountNo', string | null>>
 
-const present = (value: string | null | undefined) => value !== undefined && value !== null
+/** The User record sends the empty text for an account never bound, so only a text with content counts. */
+const bound = (value: string | null | undefined) => typeof value === 'string' && value.trim() !== ''
 
 /** The wallet once a WeChat account and a bank card are bound; else the binding that comes first. */
 export function walletRoute(user: PayoutFields | null): Route {
-  if (user && present(user.wxAccount) && present(user.bankAccountNo)) return route('/pages/my/withdraw')
-  if (!user || !present(user.wxAccount)) return route('/pages/my/wx_account')
-  return route('/pages/my/bank_account')
+  if (!user || !bound(user.wxAccount)) return route('/pages/my/wx_account')
+  if (!bound(user.bankAccountNo)) return route('/pages/my/bank_account')
+  return route('/pages/my/withdraw')
 }
 
 /** The five tags under the name, each with its word for a missing figure. */
@@ -47,6 +49,7 @@ export const myCards: MyEntry[] = [
 export const myEntries: MyEntry[] = [
   { caption: '个税申报', icon: 'balance-list-o', route: () => null },
   { caption: '工资日志', icon: 'notes-o', route: (userId) => route('/pages/my/salary_log', { userId }) },
+  { caption: '工资月历', icon: 'calendar-o', route: () => route('/pages/my/work_calendar') },
   { caption: '资金明细', icon: 'bill-o', route: (userId) => route('/pages/my/cash_flow', { userId }) },
   { caption: '信用评价', icon: 'star-o', route: () => route('/pages/my/comment') },
   { caption: '我的推广', icon: 'share-o', route: () => route('/pages/my/my_extension') },
@@ -70,7 +73,10 @@ export default defineScreen({
   setup({ state, ctx }) {
     // The tab loads the User record its own way; the road after it is the market tabs'.
     const { askForPassword, getIdCertifyStatus } = createOnboarding(ctx, state)
-    return { askForPassword, getIdCertifyStatus }
+    let loading: Promise<void> | null = null
+    /** One load at a time: the tap that brought the tab to the front joins the load its showing began. */
+    const loadOnce = (load: () => Promise<void>) => (loading ??= load().finally(() => (loading = null)))
+    return { askForPassword, getIdCertifyStatus, loadOnce }
   },
   onLoad() {
     this.state.statusBarHeight = this.ctx.platform.device.info().statusBarHeight + headerInsetPx
@@ -78,14 +84,15 @@ export default defineScreen({
     this.ctx.events.on('updateMyInfo', () => void this.getUserInfo())
   },
   onShow() {
-    if (!isLoggedIn(this.ctx.store)) void this.ctx.nav.push(route('/pages/login/phone_login'))
+    if (!isLoggedIn(this.ctx.store)) return void this.ctx.nav.push(route('/pages/login/phone_login'))
+    void this.loadPageData()
   },
   async onTabItemTap() {
     if (isLoggedIn(this.ctx.store)) await this.loadPageData()
   },
   methods: {
-    async loadPageData(): Promise<void> {
-      await Promise.all([this.getUserInfo(), this.getMyStatis()])
+    loadPageData(): Promise<void> {
+      return this.loadOnce(async () => void (await Promise.all([this.getUserInfo(), this.getMyStatis()])))
     },
     async getUserInfo(): Promise<void> {
       const answer = await this.ctx.api.send('/user/getLoginUserInfo', {}, { loading: false })

@@ -66,6 +66,13 @@ describe('the three views', () => {
   })
 })
 
+test("the worker's own views lead to the month of days and pay, the hirer's view does not", async () => {
+  const own = await opening({ userId: '7' })
+  await own.screen.openCalendar()
+  expect(own.nav.calls).toEqual(['push /pages/my/work_calendar'])
+  expect((await opening({ type: 'worker', projectId: '23' })).screen.showsFigures()).toBe(true)
+})
+
 describe('paging', () => {
   test('23 records come in pages of 10, 10 and 3, and nothing is asked for after', async () => {
     const { screen, sent } = await opening({ userId: '7' }, 23)

@@ -5,6 +5,7 @@ import type { SalaryQuery, SalaryRecord, SalaryStatis } from '@joblark/contract'
 import { QuotedText } from '../../app/api'
 import { missingWords } from '../../app/missingWords'
 import { emptyPaged, pageCall, pagedLoader } from '../../app/pagedList'
+import { route } from '../../app/routes'
 import { defineScreen, typed } from '../../app/screen'
 
 type DepositTone = 'grey' | 'red'
@@ -74,6 +75,10 @@ export default defineScreen({
       const fetchPage = pageCall(this.ctx.api, '/salary/getList')
       // The log ends on a page short of a full page, whatever total it was told.
       return pagedLoader(this.state, fetchPage, () => ({ ...this.state.queryParams }), 'onShortPage')
+    },
+    /** The worker's own views lead to the month of days and pay. */
+    openCalendar() {
+      return this.ctx.nav.push(route('/pages/my/work_calendar'))
     },
     /** Any `type` opens the hirer's view, with the project's figures. */
     showsFigures(): boolean {

@@ -20,7 +20,7 @@ describe('logout', () => {
     const { screen, ui, nav, store, credentials, platform } = await openScreen(setting, { bed })
     screen.confirmLogout()
     const [dialog] = ui.modals
-    expect(dialog).toMatchObject({ title: '确定退出登录吗？', open: true })
+    expect(dialog).toMatchObject({ title: '确定退出登录吗？', content: undefined, open: true })
     expect(store.get('userInfo')).not.toBe('')
     dialog!.confirm()
     expect(dialog!.open).toBe(false)
@@ -50,6 +50,21 @@ describe('logout', () => {
     expect(store.get('token')).toBe('')
     expect(ui.messages).toEqual([])
     expect(nav.calls).toEqual(['push /pages/login/phone_login'])
+  })
+
+  test('names the offline stamps that still wait, which the next login of the same user sends', async () => {
+    const bed = testBed()
+    saveLogin(bed.store, loginUser())
+    bed.platform.setOnline(false)
+    const stamp = { projectId: 23, lng: 116.41, lat: 39.92 }
+    await bed.stamps.clock({ ...stamp, type: 'AM_CLOCK_IN' })
+    await bed.stamps.clock({ ...stamp, type: 'AM_CLOCK_OUT' })
+    const { screen, ui } = await openScreen(setting, { bed })
+    screen.confirmLogout()
+    expect(ui.modals[0]).toMatchObject({
+      title: '确定退出登录吗？',
+      content: '还有2条离线打卡未发送，退出后将在您下次登录时发送',
+    })
   })
 
   test('cancel closes the dialog and keeps the session', async () => {

@@ -1,5 +1,7 @@
 // The security headers of every answer (helmet): a content security policy that the built app meets,
 // no sniffing, no framing, a referrer policy, and HSTS when users reach the server over https.
+// Answers are for this origin's pages alone (Cross-Origin-Resource-Policy same-origin), except the
+// public pictures and sounds, which the native apps show from pages of their own origins.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -95,6 +97,16 @@ export async function securityHeaders(options: FastifyHelmetOptions): Promise<Re
   )
 }
 
+/**
+ * Where the public files live: the local storage's pictures and the backend's own files (the notice
+ * ring, the demo's pictures). Anyone with an address may fetch them already; the pages of the native
+ * apps (capacitor://localhost, http://localhost, https://localhost) may show them too. A policy cannot
+ * name those origins, so these answers allow every origin.
+ */
+const publicFilePrefixes = ['/oss/', '/system/']
+
+const isPublicFile = (url: string) => publicFilePrefixes.some((prefix) => url.startsWith(prefix))
+
 /** Puts the security headers on every answer: the API's, the app's files and the not-found ones. */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -102,8 +114,9 @@ export async function registerSecurityHeaders(
   storageUrl: string,
 ): Promise<void> {
   const headers = await securityHeaders(helmetOptions(settings, storageUrl))
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(headers)
+  const publicHeaders = { ...headers, 'cross-origin-resource-policy': 'cross-origin' }
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(isPublicFile(req.url) ? publicHeaders : headers)
     done()
   })
 }
