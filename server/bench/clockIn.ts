@@ -9,9 +9,11 @@ import { chinaDay } from '../src/kernel'
 import type { BenchDatabase } from './databases'
 import { atLeast, atMost, measure, type Row, type Tally } from './harness'
 import { startServer } from './processes'
+import { addHirers } from './hiring'
 import { addCrew, site, type OnSite } from './work'
 
 const workerCount = Number(process.env.BENCH_CLOCK_IN_WORKERS ?? 20_000)
+const workersPerProject = 10
 const processCounts = [1, 2, 4] as const
 const connections = 100
 const goal = { p99Ms: 200, perSecond: 2_000 }
@@ -27,12 +29,13 @@ export async function measureClockIn(database: BenchDatabase): Promise<Tally> {
   const { db } = database.connection
   const now = Date.now()
   const started = Date.now()
-  const hirer = await db
-    .insertInto('users')
-    .values({ phone: '13800000011', passwordHash: null, passwordSalt: null, createdAt: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const crew = await addCrew(db, hirer.id, workerCount, {
+  // A hirer to each project, as the market has them.
+  const hirers = await addHirers(db, Math.ceil(workerCount / workersPerProject), {
+    now,
+    phonePrefix: '156',
+    days: 0,
+  })
+  const crew = await addCrew(db, hirers, workerCount, {
     now,
     phonePrefix: '155',
     stamped: false,

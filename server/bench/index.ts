@@ -7,16 +7,18 @@
 // BENCH_WORKERS: applications hired, workers clocking out and days paid, one per request, at each load.
 // BENCH_LEDGER_ENTRIES: the ledger history the operators' dashboard sums over (default 1,000,000).
 // BENCH_SCALE=1 adds the market list over 10,000 and over 1,000,000 projects (some minutes more).
-// On PostgreSQL the two peaks follow: the morning clock-in and the nightly settlement (see peaks.ts);
-// BENCH_ONLY=peaks measures them alone.
+// While working on one call: BENCH_ONLY=<pattern> measures only the calls whose names match (and the
+// app only if "the app" does), BENCH_DATABASES=postgres (or sqlite) only that database.
+// On PostgreSQL the two peaks follow, "the morning clock-in" and "the nightly settlement" (peaks.ts),
+// on a database of their own; BENCH_ONLY=peaks measures them alone.
 import { measureApp } from './app'
 import { freshPostgres, freshSqlite, type BenchDatabase } from './databases'
-import { printTable, printTally, type Tally } from './harness'
+import { benchWanted, printTable, printTally, type Row, type Tally } from './harness'
 import { explainMarket } from './market'
 import { prepareCalls, measureCalls, measureProcesses } from './calls'
 import { startBareServer } from './processes'
 import { measureScale } from './scale'
-import { measurePeaks } from './peaks'
+import { measurePeaks, peakNames } from './peaks'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 const perLoad = {
@@ -29,10 +31,7 @@ const perLoad = {
   movements: Number(process.env.BENCH_MOVEMENTS ?? 10_000),
 }
 
-const peaksOnly = process.env.BENCH_ONLY === 'peaks'
-
 async function benchOn(database: BenchDatabase): Promise<Tally[]> {
-  if (peaksOnly) return []
   try {
     const started = Date.now()
     const calls = await prepareCalls(database, { projectCount, ...perLoad })
@@ -55,25 +54,24 @@ async function benchOn(database: BenchDatabase): Promise<Tally[]> {
   }
 }
 
-const tallied = (row: {
-  name: string
-  connections: number
-  requestsPerSecond: number
-  goals: Tally['rows'][0]['goals']
-}) => ({
+const tallied = (row: Row) => ({
   name: `${row.name} at ${row.connections}`,
-  figure: `${row.requestsPerSecond} req/s`,
+  figure: `${row.requestsPerSecond} req/s${row.statements === undefined ? '' : `, ${row.statements.toFixed(2)} statements`}`,
   goals: row.goals,
 })
 
+const measuredOn = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',')
+const peaksAlone = process.env.BENCH_ONLY === 'peaks'
+const peaksWanted = peaksAlone || peakNames.some(benchWanted)
 const bare = await startBareServer()
 const tallies: Tally[] = []
 try {
-  tallies.push(...(await benchOn(await freshSqlite())))
+  if (measuredOn.includes('sqlite') && !peaksAlone) tallies.push(...(await benchOn(await freshSqlite())))
   const postgresUrl = process.env.BENCH_DATABASE_URL
-  if (postgresUrl) {
-    tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
-    tallies.push(...(await measurePeaks(await freshPostgres(postgresUrl))))
+  if (!measuredOn.includes('postgres')) console.log('\nPostgreSQL not measured: not in BENCH_DATABASES')
+  else if (postgresUrl) {
+    if (!peaksAlone) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
+    if (peaksWanted) tallies.push(...(await measurePeaks(await freshPostgres(postgresUrl))))
   } else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
   if (process.env.BENCH_SCALE === '1') {
     const scale = await measureScale()
@@ -83,5 +81,5 @@ try {
 } finally {
   await bare.stop()
 }
-if (!peaksOnly) tallies.push(await measureApp())
+if (!peaksAlone && benchWanted('the app')) tallies.push(await measureApp())
 printTally(tallies)

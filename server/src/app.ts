@@ -124,8 +124,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('readiness', readinessOf(connection))
   app.decorate('metrics', new Metrics())
   if (connection.poolUse) app.metrics.watchPool(connection.poolUse)
+  app.metrics.watchStatements(connection.statements)
   // The request figures cost a little on every request, so they are taken only when someone reads them.
-  if (settings.metricsToken || settings.metricsPort !== null) app.metrics.watchRequests(app)
+  if (settings.metricsRequests && (settings.metricsToken || settings.metricsPort !== null))
+    app.metrics.watchRequests(app)
   if (settings.metricsToken)
     registerMetricsRoute(
       app,
