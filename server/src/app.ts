@@ -43,7 +43,7 @@ import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
 import { payNotifyRoutes } from './modules/money/routes/payNotify'
-import { packageStore } from './modules/admin/routes/content'
+import { sharePageRoute } from './modules/projects/routes/sharePage'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,9 +84,10 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   // JSON lines, unless a person reads standard output: then pino-pretty writes it, after redaction.
+  const forReading = logIsPretty(settings.logFormat, process.stdout.isTTY === true)
   const stream =
     options.logStream ??
-    (logIsPretty(settings.logFormat, process.stdout.isTTY === true)
+    (forReading
       ? pretty({ translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true, sync: true })
       : undefined)
   const logger: FastifyServerOptions['logger'] = {
@@ -98,7 +99,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    logController: new AnswerLog(),
+    // A person reading the terminal wants the start-up lines and the check codes, not every request.
+    logController: new AnswerLog(forReading ? 'debug' : 'info'),
   })
   const connection = options.connection ?? openDatabase(settings)
   await migrateToLatest(connection)
@@ -108,7 +110,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('dialect', connection.dialect)
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
-  app.decorate<StorageProvider>('storage', createStorageProvider(settings))
+  app.decorate<StorageProvider>(
+    'storage',
+    await createStorageProvider(settings, { db: connection.db, now: app.now }),
+  )
   app.decorate<PaymentProvider>('payment', createPaymentProvider(settings, connection.db, app.now))
   app.decorate<PayoutProvider>(
     'payout',
@@ -183,26 +188,34 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 /**
  * One log line per answered request, saying what Fastify's pair of "incoming" and "completed" lines
  * said (the call, its status and time): half the lines, and a fifth more throughput on a short call.
+ * JSON lines carry it at info; the log printed for reading at debug, below the default level.
  */
 class AnswerLog extends LogController {
+  constructor(private readonly answeredLevel: 'debug' | 'info') {
+    super()
+  }
+
   override incomingRequest(): void {}
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     const ms = Math.round(reply.elapsedTime * 10) / 10
     const line = { method: req.method, url: req.url, statusCode: reply.statusCode, ms }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
-    else reply.log.info(line, 'request answered')
+    else reply.log[this.answeredLevel](line, 'request answered')
   }
 }
 
 /**
- * Serves the built app at "/" with the screen routes answered by its page, the operators' console at
- * "/admin/", and the uploaded release packages at "/packages/".
+ * Serves the built app at "/" with the screen routes answered by its page (a shared project's with its
+ * card in the head), the operators' console at "/admin/", and the release packages of DATA_DIR/packages,
+ * from before the object storage kept them.
  */
 function serveClient(app: FastifyInstance, settings: Settings): void {
   const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
   // The build writes brotli and gzip copies of its text files; each browser gets the smallest it takes.
-  if (hasClient)
+  if (hasClient) {
     app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false, preCompressed: true })
+    sharePageRoute(app, path.join(settings.clientDistDir, 'index.html'))
+  }
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),
@@ -211,12 +224,24 @@ function serveClient(app: FastifyInstance, settings: Settings): void {
   })
   const hasConsole = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
   if (hasConsole) {
-    app.register(fastifyStatic, { root: settings.consoleDistDir, prefix: '/admin/', decorateReply: false })
+    app.register(fastifyStatic, {
+      root: settings.consoleDistDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      preCompressed: true,
+    })
     app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
   }
-  const packages = packageStore(settings).dir
-  fs.mkdirSync(packages, { recursive: true })
-  app.register(fastifyStatic, { root: packages, prefix: packagesPath, decorateReply: false, index: false })
+  // Packages are kept in the object storage; those uploaded before, into DATA_DIR/packages, are still
+  // served where their version records name them.
+  const legacyPackages = path.join(settings.dataDir, 'packages')
+  if (fs.existsSync(legacyPackages))
+    app.register(fastifyStatic, {
+      root: legacyPackages,
+      prefix: packagesPath,
+      decorateReply: false,
+      index: false,
+    })
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url.startsWith('/api/') || req.url === '/api'
     if (!isApi && hasClient && req.method === 'GET') return reply.sendFile('index.html')
