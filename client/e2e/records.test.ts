@@ -11,6 +11,7 @@
 import ExcelJS from 'exceljs'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import { launchBrowser, underServiceWorker } from './browser'
 import { backendOf, chinaClockAt, chinaToday, logInByPassword, siteTimes, useJourney } from './journey'
 
 const projectName = '东城区学校操场翻修'
@@ -82,11 +83,6 @@ function twoMornings() {
     return { projectId, yesterday, dayBeforeYesterday }
   })()
   return site
-}
-
-/** Waits until the service worker controls the page, so that it keeps the month's answers. */
-async function underServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 }
 
 /** A month screen opens at today's month; yesterday may be the last day of the month before. */
@@ -230,8 +226,13 @@ test('a dispute the hirer refuses goes to the platform, which upholds it in the 
   await boss.page.getByText('暂时没有工时异议').waitFor()
   await boss.context.close()
 
-  const { context, page } = await journey.phone()
-  await page.setViewportSize({ width: 1440, height: 900 })
+  // The console is a desktop's, in a browser of its own.
+  const desktop = await launchBrowser()
+  const context = await desktop.newContext({
+    viewport: { width: 1440, height: 900 },
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
   await page.goto(`${journey.server.url}/admin/`)
   await page.getByPlaceholder('运营人员手机号').fill('13800000003')
   await page.getByPlaceholder('密码').fill(password)
@@ -241,7 +242,7 @@ test('a dispute the hirer refuses goes to the platform, which upholds it in the 
   await row.getByRole('button', { name: '认定并补卡' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await page.getByText('已认定，已补卡').first().waitFor()
-  await context.close()
+  await desktop.close()
 
   const day = await api('/attendance/getDay', JSON.stringify({ day: dayBeforeYesterday }), hand)
   const work = day.works.find((w) => w.projectId === projectId)!
