@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { vantComponents } from './client/vantComponents'
+import { vantComponents } from './client/vantComponents.ts'
 
 // One run covers every workspace; the browser journeys run last because they need the built app.
 export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/**/*.test.ts'] } },
+      { test: { name: 'build', include: ['tools/*.test.ts'] } },
       { test: { name: 'server', include: ['server/{src,test}/**/*.test.ts'], testTimeout: 20000 } },
       {
         plugins: [vue(), vantComponents({ styles: false })],

@@ -38,6 +38,8 @@ export function screenChunk(name: string, roots: string[]) {
   const absolute = (file: string) => path.resolve(import.meta.dirname, file)
   let members: Set<string> | undefined
   return {
+    // The bundler's timing report names a group whose name is a function by this.
+    debugName: name,
     // The members already hold what they import, but for what the entry has loaded, which stays there.
     includeDependenciesRecursively: false,
     priority: 1,

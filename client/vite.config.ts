@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { vantComponents, vantIconFontFile } from './vantComponents'
-import { compressedCopies } from './compressedCopies'
-import { screenChunk, startChunk } from './homeChunk'
-import { installableApp } from './pwa'
+import { vantComponents, vantIconFontFile } from './vantComponents.ts'
+import { compressedCopies } from '../tools/compressedCopies.ts'
+import { screenChunk, startChunk } from './homeChunk.ts'
+import { installableApp } from './pwa.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -9,6 +9,7 @@ type StoreKey =
   | 'needForceUpdate'
   | 'offlineStamps'
   | 'lastDistrictCode'
+  | 'lastDistrictAt'
 
 export interface LocalStore {
   /** The value stored under the key, or the empty text when it was never written. */

@@ -92,6 +92,13 @@ test('a worker creates a team, another joins from the directory, is paid, and th
   await record.click()
   await lead.page.getByText('提成比例：1%').waitFor()
   await lead.page.getByText(`工人工资：${gross}元`).waitFor()
+  // Disbanded, the team is gone, and what the leader earned in it stays listed.
+  await lead.page.goBack()
+  await lead.page.getByRole('button', { name: '解散团队' }).click()
+  await lead.page.getByRole('button', { name: '确定', exact: true }).click()
+  await lead.page.getByText('暂时没有团队').waitFor()
+  await lead.page.getByText('已解散团队的提成记录').waitFor()
+  await lead.page.locator('.team-list__row', { hasText: member.name }).getByText(`${commission}元`).waitFor()
   // The commission reached the leader's balance: the cash flow's call lists it.
   const flow = await api(
     '/assetFlow/getList',

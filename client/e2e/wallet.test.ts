@@ -105,8 +105,10 @@ test('a cancelled payment leaves the balance and the screen as they were', async
 })
 
 test('the worker is sent to bind a bank card by the withdrawal, binds it, withdraws, and the records show it', async () => {
-  // The worker has 200 yuan, paid in through the sandbox as a phone would.
+  // The worker pays in 200 yuan through the sandbox as a phone would, beside the demo's wages.
   const hand = (await loginOf(worker.phone)).token
+  const wages = (await api('/user/getLoginUserInfo', '{}', hand)).cash
+  const cashText = (yuan: number) => `￥${Math.round((wages + yuan) * 100) / 100}`
   const order = await api('/wx/getChargeOrdersSign', '200', hand)
   const paid = await fetch(`${journey.server.url}/pay/cashier/confirm`, {
     method: 'POST',
@@ -117,7 +119,7 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
 
   const { page, context } = await loggedIn(worker.phone)
   await page.goto(`${journey.server.url}/#/pages/my/withdraw`)
-  await page.getByText('￥200', { exact: true }).waitFor()
+  await page.getByText(cashText(200), { exact: true }).waitFor()
   await page.locator('.wallet__input--withdraw input').fill('50')
   const withdraw = async () => {
     await page.getByRole('button', { name: '确认提现' }).click()
@@ -140,7 +142,7 @@ test('the worker is sent to bind a bank card by the withdrawal, binds it, withdr
   await expect.poll(() => page.locator('.wallet__input--withdraw input').inputValue()).toBe('50')
   await withdraw()
   await page.getByText('申请成功，等待审核').waitFor()
-  await page.getByText('￥150', { exact: true }).waitFor()
+  await page.getByText(cashText(150), { exact: true }).waitFor()
   await page.getByText('提现记录').click()
   const record = page.locator('.money-records__row').first()
   await record.getByText('-50').waitFor()

@@ -9,9 +9,9 @@ import type {
   Platform,
   TransportFailure,
 } from './types'
-import gcoord from 'gcoord'
 import { createWebSecureStorage } from './webSecureStorage'
 import { webClipboard, webOpenMap, webShare } from './webShare'
+import { webLocation } from './webLocation'
 import { webLocationPermission, webMapView } from './webMap'
 
 function parseAnswer(text: string): unknown {
@@ -117,31 +117,6 @@ function download(url: string): Promise<DownloadAnswer> {
     status: answer.status,
     bytes: new Uint8Array(await answer.arrayBuffer()),
   }))
-}
-
-/** How long the browser may take to find the position before it counts as unavailable. */
-const positionTimeoutMs = 15000
-
-/** Browsers give WGS-84; the map web service and the backend work in GCJ-02. */
-function webLocation(win: Window): Platform['location'] {
-  return {
-    getPosition: () =>
-      new Promise((resolve, reject) => {
-        if (!win.navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
-        win.navigator.geolocation.getCurrentPosition(
-          ({ coords }) => {
-            const [longitude, latitude] = gcoord.transform(
-              [coords.longitude, coords.latitude],
-              gcoord.WGS84,
-              gcoord.GCJ02,
-            )
-            resolve({ longitude, latitude })
-          },
-          (error) => reject({ errMsg: `getLocation:fail ${error.message}` }),
-          { timeout: positionTimeoutMs },
-        )
-      }),
-  }
 }
 
 /** A browser tab has no icon badge: the count goes before the window title instead. */

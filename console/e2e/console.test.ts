@@ -4,15 +4,9 @@
 // to the app's board.
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import {
-  certifyStates,
-  payoutAccountTypes,
-  type AnswerOf,
-  type CallEnvelope,
-  type CallPath,
-  type RequestOf,
-} from '@joblark/contract'
+import { certifyStates, payoutAccountTypes } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
+import { backendOf, png } from './backend'
 import { launchBrowser, underServiceWorker, watchPolicyViolations } from '../../client/e2e/browser'
 import { reachStorage } from '../../client/e2e/journey'
 
@@ -34,48 +28,7 @@ afterAll(async () => {
   await server?.close()
 })
 
-/** A call of the backend as a phone makes it; its body is JSON in every call used here. */
-async function post<P extends CallPath>(path: P, body: RequestOf<P>, token = ''): Promise<CallEnvelope<P>> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as CallEnvelope<P>
-}
-
-/** The answer of a call that must succeed. */
-async function data<P extends CallPath>(path: P, body: RequestOf<P>, token = ''): Promise<AnswerOf<P>> {
-  const answer = await post(path, body, token)
-  if (answer.returnCode !== '1') throw new Error(`${path}: ${answer.returnMsg}`)
-  return answer.data
-}
-
-// A 1×1 PNG.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** Uploads a picture as the app does, through the storage's signed form; answers its address. */
-async function picture(token: string, name: string): Promise<string> {
-  const signed = await data('/aliOss/getUniappSign', {}, token)
-  const key = `user/e2e${Date.now()}${name}.png`
-  const form = new FormData()
-  for (const [field, value] of Object.entries({
-    key,
-    policy: signed.policy,
-    OSSAccessKeyId: signed.accessKey,
-    success_action_status: '200',
-    signature: signed.signature,
-  }))
-    form.append(field, value)
-  form.append('file', new Blob([png], { type: 'image/png' }), `${name}.png`)
-  // The storage's address names the server's public address; the server itself takes the form.
-  const res = await fetch(`${server.url}/oss`, { method: 'POST', body: form })
-  expect(res.status).toBe(200)
-  return `${signed.uploadUrl}/${key}`
-}
+const { post, data, picture } = backendOf(() => server)
 
 /** A new user whose identity application waits for an operator. */
 async function waitingIdentity(phone: string) {

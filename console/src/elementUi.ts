@@ -1,5 +1,8 @@
 // The page's dialogs and messages, from element-plus.
 import { ElMessage, ElMessageBox } from 'element-plus'
+// Called from code, not drawn by a template: their stylesheets come here.
+import 'element-plus/es/components/message/style/css'
+import 'element-plus/es/components/message-box/style/css'
 import type { Ui } from './ui'
 
 export const elementUi: Ui = {

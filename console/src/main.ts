@@ -1,8 +1,6 @@
-// Starts the console: element-plus in Chinese, the backend client with the kept session, the shell.
+// Starts the console: the backend client with the kept session, and the shell (which sets
+// element-plus to Chinese). Element-plus components come with the templates that use them.
 import { createApp } from 'vue'
-import ElementPlus from 'element-plus'
-import zhCn from 'element-plus/es/locale/lang/zh-cn'
-import 'element-plus/dist/index.css'
 import './console.css'
 import App from './App.vue'
 import { createApi } from './api'
@@ -11,6 +9,4 @@ import { elementUi } from './elementUi'
 
 const session = createSession(window.localStorage)
 const api = createApi({ token: () => session.state.token, onSessionEnd: () => session.end() })
-createApp(App, { ctx: { api, ui: elementUi }, session })
-  .use(ElementPlus, { locale: zhCn })
-  .mount('#app')
+createApp(App, { ctx: { api, ui: elementUi }, session }).mount('#app')

@@ -1,14 +1,16 @@
-// The console's screens: the menu's groups and entries, each reached at "#/<key>".
-import type { Component } from 'vue'
-import DashboardScreen from './screens/DashboardScreen.vue'
-import QueueScreen from './screens/QueueScreen.vue'
-import NoticesScreen from './screens/NoticesScreen.vue'
-import BannersScreen from './screens/BannersScreen.vue'
-import ConfigScreen from './screens/ConfigScreen.vue'
-import VersionScreen from './screens/VersionScreen.vue'
-import AuditScreen from './screens/AuditScreen.vue'
-import NewsScreen from './screens/NewsScreen.vue'
+// The console's screens: the menu's groups and entries, each reached at "#/<key>". Each screen is
+// loaded when it is first opened, so the first load carries the shell and the login alone.
+import { defineAsyncComponent, type Component } from 'vue'
 import { queueSpecs } from './screens/queueSpecs'
+
+const DashboardScreen = defineAsyncComponent(() => import('./screens/DashboardScreen.vue'))
+const QueueScreen = defineAsyncComponent(() => import('./screens/QueueScreen.vue'))
+const NoticesScreen = defineAsyncComponent(() => import('./screens/NoticesScreen.vue'))
+const BannersScreen = defineAsyncComponent(() => import('./screens/BannersScreen.vue'))
+const ConfigScreen = defineAsyncComponent(() => import('./screens/ConfigScreen.vue'))
+const VersionScreen = defineAsyncComponent(() => import('./screens/VersionScreen.vue'))
+const AuditScreen = defineAsyncComponent(() => import('./screens/AuditScreen.vue'))
+const NewsScreen = defineAsyncComponent(() => import('./screens/NewsScreen.vue'))
 
 interface ScreenEntry {
   key: string

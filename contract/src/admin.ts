@@ -197,6 +197,8 @@ export interface ArticleHtmlRequest {
 export interface AuditRow {
   id: number
   operatorId: number
+  /** The operator's certified name; empty when they have none. */
+  operatorName: string
   operatorPhone: string
   /** One of the audit actions. */
   action: string

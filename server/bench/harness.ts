@@ -6,6 +6,11 @@ export const connectionLevels = [20, 100] as const
 
 export const benchSeconds = Number(process.env.BENCH_SECONDS ?? 5)
 
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null
+
+/** Whether the run measures the call or part of that name: all of them unless BENCH_ONLY picks some. */
+export const benchWanted = (name: string) => only === null || only.test(name)
+
 export interface Measurement {
   name: string
   connections: number
@@ -13,6 +18,8 @@ export interface Measurement {
   p50Ms: number
   p99Ms: number
   errors: number
+  /** Requests sent in the run: those answered, and those still on their way as it ended. */
+  requests: number
 }
 
 /** What a figure should reach: the text printed beside it, and whether the run reached it. */
@@ -24,6 +31,8 @@ export interface Goal {
 export interface Row extends Measurement {
   /** Throughput as a share of the same server's trivial route at the same load, when it has one. */
   share?: number
+  /** Statements sent to the database per request, on average over the run. */
+  statements?: number
   goals: Goal[]
 }
 
@@ -36,6 +45,8 @@ export interface Request {
   headers?: Record<string, string>
   /** Requests that each do their work once: the body and headers of each, sent at most once. */
   items?: { body: string; headers: Record<string, string> }[]
+  /** Whether the items are sent over and over, in turn, instead of once each. */
+  itemsRepeat?: boolean
   /** Whether an answer is a success; by default a success envelope. */
   succeeded?: (status: number, body: string) => boolean
 }
@@ -56,7 +67,7 @@ export async function measure(name: string, request: Request): Promise<Measureme
     connections: request.connections,
     duration: benchSeconds,
     // Each item is sent once: the run ends when they run out, if that comes first.
-    ...(items ? { maxOverallRequests: items.length } : {}),
+    ...(items && !request.itemsRepeat ? { maxOverallRequests: items.length } : {}),
     requests: [
       {
         method: request.method ?? 'POST',
@@ -84,6 +95,8 @@ export async function measure(name: string, request: Request): Promise<Measureme
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     errors: result.errors + result.non2xx + refused,
+    // The types leave it out; the requests the server takes include those the run stopped waiting for.
+    requests: (result.requests as { sent?: number }).sent ?? result.requests.total,
   }
 }
 
@@ -111,6 +124,7 @@ export function printTable(title: string, rows: Row[]): void {
       'p99 ms': row.p99Ms,
       errors: row.errors,
       'vs /health': row.share === undefined ? '' : percent(row.share),
+      'stmts/call': row.statements === undefined ? '' : Number(row.statements.toFixed(2)),
       goal: row.goals.map((g) => `${g.met ? 'met' : 'MISSED'}: ${g.text}`).join('; '),
     })),
   )

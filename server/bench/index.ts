@@ -7,9 +7,11 @@
 // BENCH_WORKERS: applications hired, workers clocking out and days paid, one per request, at each load.
 // BENCH_LEDGER_ENTRIES: the ledger history the operators' dashboard sums over (default 1,000,000).
 // BENCH_SCALE=1 adds the market list over 10,000 and over 1,000,000 projects (some minutes more).
+// While working on one call: BENCH_ONLY=<pattern> measures only the calls whose names match (and the
+// app only if "the app" does), BENCH_DATABASES=postgres (or sqlite) only that database.
 import { measureApp } from './app'
 import { freshPostgres, freshSqlite, type BenchDatabase } from './databases'
-import { printTable, printTally, type Tally } from './harness'
+import { benchWanted, printTable, printTally, type Row, type Tally } from './harness'
 import { explainMarket } from './market'
 import { prepareCalls, measureCalls, measureProcesses } from './calls'
 import { startBareServer } from './processes'
@@ -49,23 +51,20 @@ async function benchOn(database: BenchDatabase): Promise<Tally[]> {
   }
 }
 
-const tallied = (row: {
-  name: string
-  connections: number
-  requestsPerSecond: number
-  goals: Tally['rows'][0]['goals']
-}) => ({
+const tallied = (row: Row) => ({
   name: `${row.name} at ${row.connections}`,
-  figure: `${row.requestsPerSecond} req/s`,
+  figure: `${row.requestsPerSecond} req/s${row.statements === undefined ? '' : `, ${row.statements.toFixed(2)} statements`}`,
   goals: row.goals,
 })
 
+const measuredOn = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',')
 const bare = await startBareServer()
 const tallies: Tally[] = []
 try {
-  tallies.push(...(await benchOn(await freshSqlite())))
+  if (measuredOn.includes('sqlite')) tallies.push(...(await benchOn(await freshSqlite())))
   const postgresUrl = process.env.BENCH_DATABASE_URL
-  if (postgresUrl) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
+  if (!measuredOn.includes('postgres')) console.log('\nPostgreSQL not measured: not in BENCH_DATABASES')
+  else if (postgresUrl) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
   else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
   if (process.env.BENCH_SCALE === '1') {
     const scale = await measureScale()
@@ -75,5 +74,5 @@ try {
 } finally {
   await bare.stop()
 }
-tallies.push(await measureApp())
+if (benchWanted('the app')) tallies.push(await measureApp())
 printTally(tallies)

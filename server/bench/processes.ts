@@ -12,6 +12,11 @@ export interface ServerProcess {
   stop(): Promise<void>
 }
 
+/** A backend, and the statements its processes have sent to the database, read from its metrics. */
+export interface BackendProcess extends ServerProcess {
+  statements(): Promise<number>
+}
+
 /** A port that is free now, for the next server to listen on. */
 async function freePort(): Promise<number> {
   const probe = net.createServer()
@@ -61,9 +66,29 @@ async function startScript(script: string, env: Record<string, string>): Promise
   }
 }
 
-/** The backend as `npm start` runs it: the built app, the settings from `env`, no demo data unless asked. */
-export function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  return startScript('server/src/main.ts', { SEED_DEMO: 'false', LOG_FORMAT: 'json', ...env })
+/**
+ * The backend as `npm start` runs it: the built app, the settings from `env`, no demo data unless
+ * asked. Its metrics listen on a port of their own for the statement count, without the request
+ * figures, which would cost every request a little.
+ */
+export async function startServer(env: Record<string, string>): Promise<BackendProcess> {
+  const metricsPort = await freePort()
+  const server = await startScript('server/src/main.ts', {
+    SEED_DEMO: 'false',
+    LOG_FORMAT: 'json',
+    METRICS_PORT: String(metricsPort),
+    METRICS_REQUESTS: 'false',
+    ...env,
+  })
+  return {
+    ...server,
+    async statements() {
+      const figures = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text()
+      const count = /^joblark_db_statements_total (\d+)$/m.exec(figures)?.[1]
+      if (count === undefined) throw new Error('the metrics carry no statement count')
+      return Number(count)
+    },
+  }
 }
 
 /** A bare Fastify route answering the same envelope as the trivial route: the floor of every figure. */

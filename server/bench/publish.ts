@@ -1,13 +1,13 @@
-// Publishing under load: every request checks a whole valid form, as a certified company, and writes
-// a new project with its trade lines.
+// Publishing under load: every request checks a whole valid form, as one of many certified companies
+// in turn, and writes a new project with its trade lines.
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/infra/db/schema'
 import { addDays, chinaDay } from '../src/kernel'
 import { publishForm } from '../test/publishForm'
 
-/** Certifies the publisher as a company, so the form goes through every check. */
-export async function certifyPublisher(db: Kysely<Database>, phone: string): Promise<void> {
-  await db.updateTable('users').set({ isCompanyCertified: 1 }).where('phone', '=', phone).execute()
+/** Certifies the publishers as companies, so the form goes through every check. */
+export async function certifyPublishers(db: Kysely<Database>, ids: number[]): Promise<void> {
+  await db.updateTable('users').set({ isCompanyCertified: 1 }).where('id', 'in', ids).execute()
 }
 
 /** A whole valid company form starting tomorrow; every request publishes it again. */

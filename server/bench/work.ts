@@ -2,16 +2,14 @@
 // whose clock-out window stands open all day, with the fence on, so every one does the whole work
 // (the session, the project's lock, the hire, the window, the fence and the stamp). Paying: each
 // request pays a fresh worker's stamped day (the lock, the stamps, the wage, six ledger entries and
-// the notice). Workers, hires, sessions and stamps are written beforehand in one transaction.
+// the notice), spread over many hirers as hiring is. Workers, hires, sessions and stamps are written
+// beforehand in one transaction.
 import type { Kysely } from 'kysely'
 import type { Database } from '../src/infra/db/schema'
 import { chinaDay } from '../src/kernel'
-import { fen } from '../src/kernel/money'
-import { recharge } from '../src/modules/money'
 import { createSession } from '../src/modules/accounts'
-import { hireOnLine, projectWithWorkers, wageFen } from './hiring'
+import { hireOnLine, projectWithWorkers, spread, type Hirer } from './hiring'
 
-const workersPerProject = 10
 export const site = { lng: 116.4164, lat: 39.9283 }
 /** A working day that ends at 00:03, so the afternoon clock-out stands open for the rest of the day. */
 const allDayClockOut = {
@@ -25,27 +23,29 @@ export interface OnSite {
   projectId: number
   workerId: number
   token: string
+  hirerToken: string
 }
 
 /**
- * `count` workers hired on the hirer's projects, each with a session; with `stamped` each has also
- * clocked in and out this afternoon. The projects' day ends at 00:03, so the clock-out is open all day.
+ * `count` workers hired on the hirers' projects, one project each in turn, each worker with a session;
+ * with `stamped` each has also clocked in and out this afternoon. The projects' day ends at 00:03, so
+ * the clock-out is open all day.
  */
 export async function addCrew(
   db: Kysely<Database>,
-  hirerId: number,
+  hirers: Hirer[],
   count: number,
   options: { now: number; phonePrefix: string; stamped: boolean },
 ): Promise<OnSite[]> {
   const { now } = options
   const today = chinaDay(now)
+  const { perProject, hirerOf } = spread(hirers, count)
   return db.transaction().execute(async (trx) => {
-    if (options.stamped)
-      await recharge(trx, hirerId, fen(count * 2 * wageFen), `bench:work:${options.phonePrefix}`, now)
     const crew: OnSite[] = []
-    for (let from = 0; from < count; from += workersPerProject) {
-      const size = Math.min(workersPerProject, count - from)
-      const { projectId, lineId, workerIds } = await projectWithWorkers(trx, hirerId, {
+    for (let from = 0; from < count; from += perProject) {
+      const size = Math.min(perProject, count - from)
+      const hirer = hirerOf(from / perProject)
+      const { projectId, lineId, workerIds } = await projectWithWorkers(trx, hirer.id, {
         name: `压测打卡工程${options.phonePrefix}${from}`,
         phones: Array.from(
           { length: size },
@@ -72,7 +72,12 @@ export async function addCrew(
               })),
             )
             .execute()
-        crew.push({ projectId, workerId, token: await createSession(trx, workerId, now) })
+        crew.push({
+          projectId,
+          workerId,
+          token: await createSession(trx, workerId, now),
+          hirerToken: hirer.token,
+        })
       }
     }
     return crew
@@ -86,9 +91,9 @@ export const clockRequests = (crew: OnSite[]) =>
     body: JSON.stringify({ projectId: w.projectId, type: 'PM_CLOCK_OUT', ...site }),
   }))
 
-/** One request per worker: the hirer pays the worker's stamped day. */
-export const payRequests = (hirerToken: string, crew: OnSite[]) =>
+/** One request per worker: the worker's hirer pays the worker's stamped day. */
+export const payRequests = (crew: OnSite[]) =>
   crew.map((w) => ({
-    headers: { token: hirerToken },
+    headers: { token: w.hirerToken },
     body: JSON.stringify([{ projectId: String(w.projectId), workerId: w.workerId, workHour: '' }]),
   }))

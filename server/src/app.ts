@@ -84,9 +84,10 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   // JSON lines, unless a person reads standard output: then pino-pretty writes it, after redaction.
+  const forReading = logIsPretty(settings.logFormat, process.stdout.isTTY === true)
   const stream =
     options.logStream ??
-    (logIsPretty(settings.logFormat, process.stdout.isTTY === true)
+    (forReading
       ? pretty({ translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true, sync: true })
       : undefined)
   const logger: FastifyServerOptions['logger'] = {
@@ -98,7 +99,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    logController: new AnswerLog(),
+    // A person reading the terminal wants the start-up lines and the check codes, not every request.
+    logController: new AnswerLog(forReading ? 'debug' : 'info'),
   })
   const connection = options.connection ?? openDatabase(settings)
   await migrateToLatest(connection)
@@ -122,8 +124,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('readiness', readinessOf(connection))
   app.decorate('metrics', new Metrics())
   if (connection.poolUse) app.metrics.watchPool(connection.poolUse)
+  app.metrics.watchStatements(connection.statements)
   // The request figures cost a little on every request, so they are taken only when someone reads them.
-  if (settings.metricsToken || settings.metricsPort !== null) app.metrics.watchRequests(app)
+  if (settings.metricsRequests && (settings.metricsToken || settings.metricsPort !== null))
+    app.metrics.watchRequests(app)
   if (settings.metricsToken)
     registerMetricsRoute(
       app,
@@ -181,14 +185,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 /**
  * One log line per answered request, saying what Fastify's pair of "incoming" and "completed" lines
  * said (the call, its status and time): half the lines, and a fifth more throughput on a short call.
+ * JSON lines carry it at info; the log printed for reading at debug, below the default level.
  */
 class AnswerLog extends LogController {
+  constructor(private readonly answeredLevel: 'debug' | 'info') {
+    super()
+  }
+
   override incomingRequest(): void {}
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     const ms = Math.round(reply.elapsedTime * 10) / 10
     const line = { method: req.method, url: req.url, statusCode: reply.statusCode, ms }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
-    else reply.log.info(line, 'request answered')
+    else reply.log[this.answeredLevel](line, 'request answered')
   }
 }
 
@@ -209,7 +218,12 @@ function serveClient(app: FastifyInstance, settings: Settings): void {
   })
   const hasConsole = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
   if (hasConsole) {
-    app.register(fastifyStatic, { root: settings.consoleDistDir, prefix: '/admin/', decorateReply: false })
+    app.register(fastifyStatic, {
+      root: settings.consoleDistDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      preCompressed: true,
+    })
     app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
   }
   const packages = packageStore(settings).dir

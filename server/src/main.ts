@@ -5,7 +5,7 @@ import cluster from 'node:cluster'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { readSettings, SettingsError, type Settings } from './infra/settings'
-import { seedDemoIfEmpty } from './seed/demo'
+import { demoAtStart } from './seed/demo'
 import { startNightlySettlement } from './infra/jobs/nightlySettlement'
 import { startPaymentTimeout } from './infra/jobs/paymentTimeout'
 import {
@@ -67,7 +67,7 @@ function stopOnSignal(settings: Settings, log: FastifyBaseLogger, stop: () => Pr
  * removal of uploads no record names; `jobs.stop` ends the schedules.
  */
 async function lead(app: FastifyInstance, settings: Settings) {
-  const demo = settings.seedDemo ? await seedDemoIfEmpty(app.db, settings) : null
+  const demo = settings.seedDemo ? await demoAtStart(app.db, settings) : null
   const { db, now, log, metrics } = app
   // Its first run at start catches up the days that nights without the server left unpaid.
   const settlement = startNightlySettlement({ db, rates: settings, now, log, metrics })
@@ -212,10 +212,12 @@ function logStart(
     },
     'Joblark is serving',
   )
-  if (!settings.seedDemo) app.log.info('demo seed off (SEED_DEMO)')
-  else if (!demo) app.log.info('demo seed skipped: the database already has users')
+  if (!demo) app.log.info('demo seed off (SEED_DEMO)')
+  else if (!demo.seeded && demo.logins.length === 0)
+    app.log.info('demo seed skipped: the database already has users')
   else {
-    app.log.info({ logins: demo.logins.length }, 'demo seed ran')
+    if (demo.seeded) app.log.info({ logins: demo.logins.length }, 'demo seed ran')
+    else app.log.info({ logins: demo.logins.length }, 'demo seed skipped: the database has the demo data')
     for (const login of demo.logins)
       app.log.info(
         {

@@ -10,9 +10,8 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, sqliteFileIn, type Connection } from '../src/infra/db/connection'
 import { migrateToLatest } from '../src/infra/db/migrate'
-import { createSession } from '../src/modules/accounts'
 import { auditLedger } from '../src/modules/money'
-import { addHiringApplicants } from '../bench/hiring'
+import { addHirers, addHiringApplicants } from '../bench/hiring'
 import { freshDatabase, type FreshDatabase } from './freshDatabase'
 import { chinaDayFromToday } from './processFixtures'
 import { freePort, ServerProcess } from './serverProcess'
@@ -119,13 +118,10 @@ describe.each(targets)('a stop under load on $name', (target) => {
       now,
       phonePrefix: '150',
     })
-    const hirer = await db
-      .insertInto('users')
-      .values({ phone: '13800000009', passwordHash: null, passwordSalt: null, createdAt: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const token = await createSession(db, hirer.id, now)
-    const applications = await addHiringApplicants(db, hirer.id, hires, { now, phonePrefix: '151' })
+    const hirers = await addHirers(db, 1, { now, phonePrefix: '138', days: hires })
+    const token = hirers[0]!.token
+    const applicants = await addHiringApplicants(db, hirers, hires, { now, phonePrefix: '151' })
+    const applications = applicants.map((a) => a.applicationId)
 
     const metricsPort = await freePort()
     const server = await ServerProcess.start(dataDir, { ...env, METRICS_PORT: String(metricsPort) })

@@ -103,6 +103,8 @@ export class TestApp {
     readonly logs: LogLine[],
     private readonly clock: { ms: number },
     private readonly drop: () => Promise<void>,
+    /** Statements the app has sent to its database so far. */
+    readonly statements: () => number,
   ) {}
 
   static async start(
@@ -141,7 +143,7 @@ export class TestApp {
       throw err
     }
     await migrated()
-    return new TestApp(app, settings, logs, clock, drop)
+    return new TestApp(app, settings, logs, clock, drop, connection.statements)
   }
 
   get nowMs(): number {
@@ -172,6 +174,13 @@ export class TestApp {
       payload,
     })
     return { status: res.statusCode, body: res.json<Envelope<T>>() }
+  }
+
+  /** The statements that `work` sends to the database, and what it answers. */
+  async counted<T>(work: () => Promise<T>): Promise<{ statements: number; value: T }> {
+    const before = this.statements()
+    const value = await work()
+    return { statements: this.statements() - before, value }
   }
 
   /** Sends a value as bare text, the way the app sends a phone number or a password. */

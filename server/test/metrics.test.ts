@@ -37,6 +37,7 @@ describe.each(databases())('metrics on $name', (database) => {
     ])
       expect(figures).toContain(line)
     expect(figures).toMatch(/^nodejs_eventloop_lag_p99_seconds \d/m)
+    expect(figures).toMatch(/^joblark_db_statements_total [1-9]\d*$/m)
     if (t.app.dialect === 'postgres')
       expect(figures).toMatch(/^joblark_db_pool_connections\{state="total"\} \d/m)
   })
@@ -52,5 +53,23 @@ describe.each(databases())('metrics by default on $name', (database) => {
     expect(await t.app.metrics.registry.metrics()).not.toContain(
       'joblark_http_request_duration_seconds_count',
     )
+  })
+})
+
+describe.each(databases())('metrics without the request figures on $name', (database) => {
+  const ctx = useApp(database, { metricsToken: token, metricsRequests: false })
+
+  it('count the statements sent but take no figure per request', async () => {
+    const { t } = ctx
+    const statements = async () => {
+      const figures = await t.app.metrics.registry.metrics()
+      expect(figures).not.toContain('joblark_http_request_duration_seconds_count')
+      return Number(/^joblark_db_statements_total (\d+)$/m.exec(figures)?.[1])
+    }
+    const before = await statements()
+    await t.call('/health')
+    expect(await statements()).toBe(before)
+    await t.call('/user/getLoginUserInfo', {}, { token: (await t.login('13800000010')).token })
+    expect(await statements()).toBeGreaterThan(before)
   })
 })

@@ -100,6 +100,31 @@ describe('the start-up log', () => {
     expect(lines.at(-1)).toMatchObject({ msg: 'stopped' })
   })
 
+  it('says the demo logins again on every start with the demo data, without one whose password changed', async () => {
+    const first = await run({ LOG_FORMAT: 'json' })
+    expect(first.code).toBe(0)
+    const again = async () => {
+      const { code, stdout } = await run({ LOG_FORMAT: 'json' })
+      expect(code).toBe(0)
+      return stdout.map((line) => JSON.parse(line) as Record<string, unknown>)
+    }
+    const second = await again()
+    expect(second.map((line) => line.msg)).toContain('demo seed skipped: the database has the demo data')
+    expect(
+      second.filter((line) => line.msg === 'demo login').map((line) => [line.phone, line.password]),
+    ).toEqual([
+      ['13800000001', 'joblark123'],
+      ['13800000002', 'joblark123'],
+      ['13800000003', 'joblark123'],
+    ])
+    // The stored passwords are no longer the demo password.
+    const changed = await run({ LOG_FORMAT: 'json', DEMO_PASSWORD: 'another-pass1' })
+    const lines = changed.stdout.map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(lines.filter((line) => line.msg === 'demo login')).toEqual([])
+    expect(lines.map((line) => line.msg)).toContain('demo seed skipped: the database already has users')
+    // Three starts of the server one after another.
+  }, 60_000)
+
   it('is written for a person with LOG_FORMAT=pretty, also into a pipe', async () => {
     const { code, stdout } = await run({ LOG_FORMAT: 'pretty', SEED_DEMO: 'false' })
     expect(code).toBe(0)

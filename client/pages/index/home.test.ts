@@ -66,6 +66,8 @@ interface HomeOptions {
   offline?: { lastDistrictCode: string | null }
   /** The district found at an earlier start. */
   lastDistrictCode?: string
+  /** Where the phone stood when that district was found. */
+  lastDistrictAt?: typeof chaoyang
   /** The app began locating as it started, before the tab opened (main.ts). */
   startedAtLaunch?: boolean
 }
@@ -97,6 +99,7 @@ async function openHome(definition: HomeScreenDefinition, options: HomeOptions =
     if (options.offline.lastDistrictCode) store.set('lastDistrictCode', options.offline.lastDistrictCode)
   }
   if (options.lastDistrictCode) store.set('lastDistrictCode', options.lastDistrictCode)
+  if (options.lastDistrictAt) store.set('lastDistrictAt', options.lastDistrictAt)
   const located = vi.spyOn(platform.location, 'getPosition')
   if (options.startedAtLaunch) startLocating(bed, 'district')
   return { ...(await openScreen(definition, { bed })), located }
@@ -234,6 +237,22 @@ describe("the district's first answers, asked for early", () => {
     expect(screen.state.districtName).toBe('朝阳区')
   })
 
+  // 0.000234° of longitude is 20 m here, 0.00234° 200 m.
+  test.each([
+    ['standing 20 m from where it was found lists it without asking the map service', 0.000234, 0],
+    ['200 m away asks the map service again', 0.00234, 1],
+  ])('the district found last: %s', async (_, eastDegrees, mapRequests) => {
+    const { screen, platform } = await openHome(nearby, {
+      startedAtLaunch: true,
+      lastDistrictCode: '110105',
+      lastDistrictAt: { longitude: chaoyang.longitude + eastDegrees, latitude: chaoyang.latitude },
+    })
+    expect(sentPaths(platform).filter((path) => path === '/amap/v3/geocode/regeo')).toHaveLength(mapRequests)
+    expect(platform.sent('/project/getList')).toHaveLength(1)
+    expect(screen.state.list.map((row) => row.id)).toEqual([1, 2])
+    expect(screen.state.districtName).toBe('朝阳区')
+  })
+
   test('the entry tab takes the locating begun as the app started: one position, one map request, its list', async () => {
     const { screen, platform, located } = await openHome(nearby, { startedAtLaunch: true })
     expect(located).toHaveBeenCalledTimes(1)
@@ -263,9 +282,10 @@ describe("the district's first answers, asked for early", () => {
   })
 })
 
-test('the district found is remembered for a start without a network', async () => {
+test('the district found is remembered with where the phone stood, for the next start and one without a network', async () => {
   const { store } = await openHome(nearby)
   expect(store.get('lastDistrictCode')).toBe('110105')
+  expect(store.get('lastDistrictAt')).toEqual(chaoyang)
 })
 
 describe('region choice', () => {

@@ -2,10 +2,10 @@
 // position once the agreements are accepted and narrowed or widened with the region picker, and
 // the projects the user applied to.
 import { BareText, quietly } from '../../app/api'
-import { districtOf, reverseGeocode, type RegeoAnswer } from '../../app/mapService'
 import type { ScreenContext } from '../../app/screen'
 import type { RegionNode } from '../../data/regions'
-import { prefetchDistrict, takeStartedLocating } from './marketStart'
+import type { GeoPosition } from '../../platform/types'
+import { districtAt, prefetchDistrict, takeStartedLocating } from './marketStart'
 import { defaultRegionOf, regionFilter, type RegionFilter, type RegionLevel } from './homeRules'
 import { showsRecommended, type HomeTab, type OrderTab, type TabState } from './homeTabs'
 
@@ -73,16 +73,16 @@ export function createMarket(ctx: MarketContext, state: MarketState & TabState, 
       }
       state.curLng = position.longitude
       state.curLat = position.latitude
-      await reverseCode(position.longitude, position.latitude, started?.answer)
+      await reverseCode(position, started?.district)
     } finally {
       letGo?.()
     }
   }
 
-  async function reverseCode(lng: number, lat: number, asked?: Promise<RegeoAnswer>): Promise<void> {
-    let answer
+  async function reverseCode(position: GeoPosition, asked?: Promise<string | null>): Promise<void> {
+    let district
     try {
-      answer = await (asked ?? reverseGeocode(ctx.platform, ctx.settings, lng, lat))
+      district = await (asked ?? districtAt(ctx, position))
     } catch (failure) {
       // Without a network the market stands where it stood last, whose answers the phone kept.
       const last = ctx.store.get<string>('lastDistrictCode')
@@ -90,9 +90,7 @@ export function createMarket(ctx: MarketContext, state: MarketState & TabState, 
       state.districtCode = last
       return getParentInfo(last)
     }
-    const district = districtOf(answer)
     if (!district) return ctx.ui.msg('地理位置编码失败')
-    ctx.store.set('lastDistrictCode', district)
     state.districtCode = district
     const letGo = prefetchRegion(district)
     try {

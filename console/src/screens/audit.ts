@@ -1,4 +1,5 @@
-// The audit log: every operator's decision and change, newest first, with what it was before and after.
+// The audit log: every operator's decision and change, newest first, with what it changed (auditChanges.ts)
+// and the stored records before and after.
 import { reactive } from 'vue'
 import type { AuditAction, AuditTargetType } from '@joblark/contract'
 import type { Ctx } from '../context'
@@ -50,9 +51,9 @@ export const targetTypes: Record<AuditTargetType, string> = {
 export const captioned = (captions: Partial<Record<string, string>>, word: string): string =>
   captions[word] ?? word
 
-/** A record's fields as one line of text for the table. */
+/** A stored record as it came, for the row's unfolded view. */
 export function shown(value: unknown): string {
-  return value === null || value === undefined ? '—' : JSON.stringify(value)
+  return value === null || value === undefined ? '—' : JSON.stringify(value, null, 2)
 }
 
 export function auditScreen(ctx: Ctx) {

@@ -10,9 +10,15 @@ export const figureNames: Record<DashboardFigure, string> = {
   hires: '雇佣人次',
   wagesPaid: '发放工资（元）',
   feeIncome: '平台服务费毛收入（元）',
-  netFeeIncome: '平台净收入（元，服务费减团队提成）',
+  netFeeIncome: '平台净收入（元）',
   recharges: '充值（元）',
   withdrawals: '提现（元）',
+}
+
+/** What a figure counts, where its name alone does not say it. */
+export const figureNotes: Partial<Record<DashboardFigure, string>> = {
+  feeIncome: '雇主与工人服务费之和',
+  netFeeIncome: '服务费减去从中支付的团队提成',
 }
 
 const countKeys: DashboardFigure[] = ['newUsers', 'projectsPublished', 'hires']

@@ -16,6 +16,15 @@ interface Column<Row> {
   /** `images`: a list of picture addresses. */
   kind?: 'text' | 'image' | 'images' | 'money' | 'status'
   width?: number
+  /** Kept on one line: numbers that are read digit by digit. */
+  oneLine?: true
+  /** Shown under the value, smaller: what belongs with it (an account's holder and bank). */
+  details?: (keyof Row & string)[]
+  /**
+   * Kept at the right beside the decisions, however far the other columns scroll: what the operator
+   * decides with, the state and the reason.
+   */
+  pinned?: true
 }
 
 type TagType = 'warning' | 'success' | 'danger' | 'info'
@@ -47,15 +56,19 @@ const certificationStatuses: Record<CertifyState, StateTag> = {
 }
 
 const asker: Column<{ id: number; phone: string }>[] = [
-  { prop: 'id', label: '编号', width: 80 },
-  { prop: 'phone', label: '手机号', width: 130 },
+  { prop: 'id', label: '编号', width: 60 },
+  { prop: 'phone', label: '手机号', width: 120, oneLine: true },
 ]
-const times: Column<{ createTime: string }>[] = [{ prop: 'createTime', label: '提交时间', width: 170 }]
+// The day above the time of day.
+const times: Column<{ createTime: string }>[] = [{ prop: 'createTime', label: '提交时间', width: 110 }]
+const state = { prop: 'status', label: '状态', kind: 'status', width: 90, pinned: true } as const
+/** Why a decision went against the asker, pinned beside the state. */
+const reasonWidth = 110
 /** A certification's or a post's last columns: when it came, its state, and why it was refused. */
 const decided: Column<{ createTime: string; status: string; refuseReason: string }>[] = [
   ...times,
-  { prop: 'status', label: '状态', kind: 'status', width: 90 },
-  { prop: 'refuseReason', label: '拒绝原因' },
+  state,
+  { prop: 'refuseReason', label: '拒绝原因', width: reasonWidth, pinned: true },
 ]
 
 /** A queue's spec, titled after the queue's caption. */
@@ -73,7 +86,7 @@ export const queueSpecs: QueueSpecs = {
     columns: [
       ...asker,
       { prop: 'realName', label: '姓名', width: 100 },
-      { prop: 'idcardNo', label: '身份证号', width: 190 },
+      { prop: 'idcardNo', label: '身份证号', width: 190, oneLine: true },
       { prop: 'idcardFront', label: '身份证信息面', kind: 'image' },
       { prop: 'idcardBack', label: '身份证国徽面', kind: 'image' },
       ...decided,
@@ -87,13 +100,18 @@ export const queueSpecs: QueueSpecs = {
     columns: [
       ...asker,
       { prop: 'realName', label: '企业名称', width: 160 },
-      { prop: 'licenceNo', label: '统一社会信用代码', width: 190 },
+      { prop: 'licenceNo', label: '统一社会信用代码', width: 190, oneLine: true },
       { prop: 'licenceImg', label: '营业执照', kind: 'image' },
       { prop: 'ownerIdcardFront', label: '法人身份证正面', kind: 'image' },
       { prop: 'ownerIdcardBack', label: '法人身份证反面', kind: 'image' },
-      { prop: 'companyBankName', label: '开户行', width: 120 },
-      { prop: 'companyBankAccountNo', label: '对公账号', width: 170 },
-      { prop: 'companyMobilePhone', label: '负责人手机', width: 130 },
+      {
+        prop: 'companyBankAccountNo',
+        label: '对公账户',
+        width: 230,
+        oneLine: true,
+        details: ['companyBankAccountName', 'companyBankName'],
+      },
+      { prop: 'companyMobilePhone', label: '负责人手机', width: 125, oneLine: true },
       ...decided,
     ],
     statuses: certificationStatuses,
@@ -105,11 +123,11 @@ export const queueSpecs: QueueSpecs = {
     columns: [
       ...asker,
       { prop: 'workerName', label: '工人', width: 100 },
-      { prop: 'projectName', label: '工程' },
+      { prop: 'projectName', label: '工程', width: 160 },
       { prop: 'skillName', label: '岗位', width: 110 },
       { prop: 'price', label: '日薪', kind: 'money', width: 100 },
       ...times,
-      { prop: 'status', label: '状态', kind: 'status', width: 100 },
+      { ...state, width: 110 },
     ],
     statuses: {
       WAITING: ['待审核', 'warning'],
@@ -127,8 +145,8 @@ export const queueSpecs: QueueSpecs = {
   post: spec('post', {
     columns: [
       ...asker,
-      { prop: 'authorName', label: '作者', width: 100 },
-      { prop: 'content', label: '内容' },
+      { prop: 'authorName', label: '作者', width: 90 },
+      { prop: 'content', label: '内容', width: 180 },
       { prop: 'images', label: '图片', kind: 'images', width: 220 },
       ...decided,
     ],
@@ -144,14 +162,19 @@ export const queueSpecs: QueueSpecs = {
   withdrawal: spec('withdrawal', {
     columns: [
       ...asker,
-      { prop: 'realName', label: '姓名', width: 100 },
-      { prop: 'amount', label: '金额', kind: 'money', width: 110 },
-      { prop: 'accountName', label: '户名', width: 100 },
-      { prop: 'accountNo', label: '账号', width: 190 },
-      { prop: 'bankName', label: '开户行' },
+      { prop: 'realName', label: '姓名', width: 80 },
+      { prop: 'amount', label: '金额', kind: 'money', width: 90 },
+      // 19 digits of a bank card on one line, its holder and bank under it.
+      {
+        prop: 'accountNo',
+        label: '收款账户',
+        width: 200,
+        oneLine: true,
+        details: ['accountName', 'bankName'],
+      },
       ...times,
-      { prop: 'status', label: '状态', kind: 'status', width: 90 },
-      { prop: 'failReason', label: '原因' },
+      state,
+      { prop: 'failReason', label: '原因', width: reasonWidth, pinned: true },
     ],
     statuses: {
       WAITING: ['待审核', 'warning'],
@@ -174,8 +197,8 @@ export const queueSpecs: QueueSpecs = {
       { prop: 'owedCash', label: '待还', kind: 'money', width: 110 },
       { prop: 'totalLoanCash', label: '累计授信', kind: 'money', width: 110 },
       ...times,
-      { prop: 'status', label: '状态', kind: 'status', width: 90 },
-      { prop: 'failReason', label: '原因' },
+      state,
+      { prop: 'failReason', label: '原因', width: reasonWidth, pinned: true },
     ],
     statuses: {
       WAITING: ['待审核', 'warning'],
@@ -191,15 +214,16 @@ export const queueSpecs: QueueSpecs = {
     columns: [
       ...asker,
       { prop: 'workerName', label: '工人', width: 100 },
-      { prop: 'projectName', label: '工程' },
+      { prop: 'projectName', label: '工程', width: 160 },
       { prop: 'hirerName', label: '发布人', width: 100 },
-      { prop: 'day', label: '日期', width: 110 },
+      { prop: 'day', label: '日期', width: 110, oneLine: true },
       { prop: 'typesText', label: '缺少的打卡', width: 160 },
-      { prop: 'reason', label: '异议理由' },
-      { prop: 'hirerReply', label: '发布人拒绝理由' },
+      { prop: 'reason', label: '异议理由', width: 200 },
+      { prop: 'hirerReply', label: '发布人拒绝理由', width: 180 },
       ...times,
-      { prop: 'status', label: '状态', kind: 'status', width: 110 },
-      { prop: 'platformReply', label: '驳回理由' },
+      // The longest state, 发布人超时未处理, fits its tag on one line.
+      { ...state, width: 140 },
+      { prop: 'platformReply', label: '驳回理由', width: reasonWidth, pinned: true },
     ],
     statuses: {
       WAITING: ['待发布人处理', 'info'],

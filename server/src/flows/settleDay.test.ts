@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import type { ClockType, PageAnswer, SalaryRecord, SalaryStatis } from '@joblark/contract'
 import { refusals } from '../kernel/refusals'
-import { balanceOf, platformFeeIncome } from '../modules/money'
+import { balanceOf, platformFeeIncome, platformSlots } from '../modules/money'
 import { scheduledMinutes, workedMinutes } from '../modules/work'
 import { settleUnpaidDays } from './settleDay'
 import { runNightlySettlement } from '../infra/jobs/nightlySettlement'
@@ -25,7 +25,11 @@ import { refused } from '../../test/workFixtures'
 
 const day = '2026-01-05'
 const evening = chinaAt(day, '18:00:00')
-const feeIncome = (t: TestApp) => balanceOf(t.db, platformFeeIncome())
+/** The platform's fee income over all its slots. */
+const feeIncome = async (t: TestApp) => {
+  const slots = Array.from({ length: platformSlots }, (_, slot) => balanceOf(t.db, platformFeeIncome(slot)))
+  return (await Promise.all(slots)).reduce((sum, fen) => sum + fen, 0)
+}
 
 describe.each(databases())('paying the day’s wages on $name', (database) => {
   const ctx = useApp(database)

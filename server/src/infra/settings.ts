@@ -121,6 +121,8 @@ export interface Settings {
   metricsHost: string
   /** The bearer token of GET /metrics on the server's own port (METRICS_TOKEN); empty: no such route. */
   metricsToken: string
+  /** Whether served metrics take the request figures, which cost a little on every request (METRICS_REQUESTS). */
+  metricsRequests: boolean
   /** How long the local payout channel takes to answer, in ms (PAYOUT_LOCAL_DELAY_MS, default 0). */
   payoutLocalDelayMs: number
   /**
@@ -480,6 +482,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metricsPort: read<number | null>('METRICS_PORT', integer(1, 65_535), null),
     metricsHost: read('METRICS_HOST', listenAddress, '127.0.0.1'),
     metricsToken: read('METRICS_TOKEN', signingSecret, ''),
+    metricsRequests: read('METRICS_REQUESTS', flag, true),
     payoutLocalDelayMs: read('PAYOUT_LOCAL_DELAY_MS', integer(0, 60_000), 0),
     payoutRecoveryAfterSeconds: read('PAYOUT_RECOVERY_AFTER_S', integer(1, 86_400), 60),
   }

@@ -119,7 +119,28 @@ describe.each(databases())('the demo ledger on $name', (database) => {
       (sum, h) => sum + escrowForWage(fen(h.priceFen), t.settings.hirerServiceRate),
       0,
     )
-    expect(await balanceOf(t.db, userBalance(hirer.id))).toBe(5_000_000 - frozen)
+    // The demo hirer paid the crew's settled days from the balance, and was paid the deposits of the
+    // worker who quit their site.
+    const [wages, fines] = await Promise.all([
+      t.db
+        .selectFrom('salaries as s')
+        .innerJoin('projects as p', 'p.id', 's.projectId')
+        .select((eb) =>
+          eb.fn.sum<number | string>(eb('s.totalFen', '+', eb.ref('s.hirerServiceFen'))).as('fen'),
+        )
+        .where('p.userId', '=', hirer.id)
+        .executeTakeFirstOrThrow(),
+      t.db
+        .selectFrom('ledgerEntries')
+        .select((eb) => eb.fn.sum<number | string>('amountFen').as('fen'))
+        .where('businessType', '=', 'CONTRACT_BREACH_FINE')
+        .where('userId', '=', hirer.id)
+        .executeTakeFirstOrThrow(),
+    ])
+    expect([Number(wages.fen) > 0, Number(fines.fen) > 0]).toEqual([true, true])
+    expect(await balanceOf(t.db, userBalance(hirer.id))).toBe(
+      5_000_000 - frozen - Number(wages.fen) + Number(fines.fen),
+    )
   })
 
   it("returns a demo hire's escrow to its hirer when the hire is stopped", async () => {

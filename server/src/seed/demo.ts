@@ -6,7 +6,7 @@
 // calls use, run inside the seed's one transaction, so the demo holds only what a history of calls
 // could leave behind.
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
-import { retriedTransaction } from '../infra/db/retry'
+import { isTransient, retriedTransaction } from '../infra/db/retry'
 import type { Database } from '../infra/db/schema'
 import type { Settings } from '../infra/settings'
 import { dayMs } from '../kernel/time'
@@ -20,13 +20,14 @@ import {
   type PasswordHash,
   setPasswordHash,
   startingConfig,
+  verifyPassword,
 } from '../modules/accounts'
 import { recharge } from '../modules/money'
 import { appointOperator } from '../modules/admin'
 import { seedMarket } from './market'
 import { seedBoard } from './board'
 
-interface DemoLogin {
+export interface DemoLogin {
   role: string
   phone: string
   password: string
@@ -38,10 +39,12 @@ const demoUsers = [
   { role: 'operator', phone: '13800000003' },
 ] as const
 
-// The demo worker and hirer are certified people, so the demo runs past the certification guide.
+// The demo worker and hirer are certified people, so the demo runs past the certification guide; the
+// operator too, so the console's log names who decided.
 const demoIdentities = {
   worker: { realName: '张建国', idcardNo: '110105198506123411' },
   hirer: { realName: '李明华', idcardNo: '440305199003156723' },
+  operator: { realName: '王运营', idcardNo: '110106198804153025' },
 }
 
 const hirerStartingBalanceFen = fen(5_000_000)
@@ -62,7 +65,7 @@ export async function seedDemoIfEmpty(
   if (await hasUsers(db)) return null
   // Hashed before the transaction: scrypt is slow on purpose, and SQLite has one writer.
   const hashes = await Promise.all(demoUsers.map(() => hashPassword(settings.demoPassword)))
-  return retriedTransaction(db, async (trx) => {
+  return seedingTransaction(db, async (trx) => {
     await lockForSeeding(trx)
     if (await hasUsers(trx)) return null
     const since = now - demoHistoryDays * dayMs
@@ -72,6 +75,7 @@ export async function seedDemoIfEmpty(
     await recharge(trx, hirerId!, hirerStartingBalanceFen, 'demo-seed:hirer-balance', since)
     await approveIdentity(trx, workerId!, demoIdentities.worker, since)
     await approveIdentity(trx, hirerId!, demoIdentities.hirer, since)
+    await approveIdentity(trx, operatorId!, demoIdentities.operator, since)
     await addMissingConfig(trx, startingConfig(), now)
     await addBanner(trx, { title: '欢迎使用Joblark', image: '/static/logo.jpg', url: '', sort: 1 }, now)
     const people = { workerId: workerId!, hirerId: hirerId!, rates: settings, since }
@@ -82,15 +86,79 @@ export async function seedDemoIfEmpty(
   })
 }
 
+/** What the demo data is at a start: seeded now, or found; with the logins that open with the demo password. */
+export interface DemoAtStart {
+  seeded: boolean
+  logins: DemoLogin[]
+}
+
+/**
+ * Seeds an empty database, or else finds the demo logins of an earlier seed, so that every start with
+ * demo data can say how to log in. A login whose password was changed since is left out.
+ */
+export async function demoAtStart(db: Kysely<Database>, settings: SeedSettings): Promise<DemoAtStart> {
+  const seeded = await seedDemoIfEmpty(db, settings)
+  if (seeded) return { seeded: true, logins: seeded.logins }
+  const users = await db
+    .selectFrom('users')
+    .select(['phone', 'passwordHash', 'passwordSalt'])
+    .where(
+      'phone',
+      'in',
+      demoUsers.map((u) => u.phone),
+    )
+    .execute()
+  const logins: DemoLogin[] = []
+  for (const { role, phone } of demoUsers) {
+    const user = users.find((u) => u.phone === phone)
+    if (!user?.passwordHash || user.passwordSalt === null) continue
+    const stored = { hash: user.passwordHash, salt: user.passwordSalt }
+    if (await verifyPassword(settings.demoPassword, stored))
+      logins.push({ role, phone, password: settings.demoPassword })
+  }
+  return { seeded: false, logins }
+}
+
 /**
  * One seed at a time: PostgreSQL locks the schema's seed until the transaction ends; on SQLite a
  * write that changes nothing comes first, so the transaction takes the file's write lock before it
- * reads anything, and a second seed waits for the first (busy_timeout) and then reads its users.
+ * reads anything. It does so without waiting: better-sqlite3 waits for another writer by stopping its
+ * thread, which would also stop the first seed when both run in one process (as apps of one test do),
+ * so a second seed is refused at once and seedingTransaction asks again after a pause, until the
+ * first is done and its users are there.
  */
 async function lockForSeeding(trx: Transaction<Database>): Promise<void> {
-  if (trx.getExecutor().adapter instanceof PostgresAdapter)
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`select pg_advisory_xact_lock(hashtext(${'joblark:seed:'} || current_schema()))`.execute(trx)
-  else await trx.deleteFrom('banners').where('id', '<', 0).execute()
+    return
+  }
+  const [setting] = (await sql<{ timeout: number }>`pragma busy_timeout`.execute(trx)).rows
+  await sql`pragma busy_timeout = 0`.execute(trx)
+  try {
+    await trx.deleteFrom('banners').where('id', '<', 0).execute()
+  } finally {
+    await sql.raw(`pragma busy_timeout = ${Number(setting?.timeout ?? 0)}`).execute(trx)
+  }
+}
+
+/** How long a seed waits for another process's seed, which takes about a second, and how often it asks. */
+const seedWaitMs = 60_000
+const seedAskEveryMs = 50
+
+/** The seed's transaction, run again while another seed holds the database. */
+async function seedingTransaction<T>(
+  db: Kysely<Database>,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  const since = Date.now()
+  for (;;) {
+    try {
+      return await retriedTransaction(db, work)
+    } catch (err) {
+      if (!isTransient(err) || Date.now() - since > seedWaitMs) throw err
+    }
+    await new Promise((resolve) => setTimeout(resolve, seedAskEveryMs))
+  }
 }
 
 async function hasUsers(db: Kysely<Database>): Promise<boolean> {

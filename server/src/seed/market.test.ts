@@ -64,7 +64,7 @@ describe.each(databases())('the demo market on $name', (database) => {
     ).toBe('1')
     // The worker's notices are the ones the steps of the demo sent, all of them unread.
     const counts = await t.call<NoticeCounts>('/notice/statisNew', {}, { token: workerToken })
-    expect(counts.body.data).toMatchObject({ personalNum: 8, systemNum: 1 })
+    expect(counts.body.data).toMatchObject({ personalNum: 10, systemNum: 1 })
     const notices = await t.call<PageAnswer<NoticeRecord>>(
       '/notice/getUserNotice',
       { page: { current: 1, size: 20 }, queryParams: { scope: 'PERSONAL' } },
@@ -79,6 +79,8 @@ describe.each(databases())('the demo market on $name', (database) => {
         '报名已推荐',
         '您已被雇佣',
         '您已被雇佣',
+        '工资已发放',
+        '工资已发放',
         '报名未通过',
         '帖子审核通过',
       ].sort(),

@@ -30,6 +30,7 @@ import { publishProject } from '../flows/publishing'
 import { hireApplications } from '../flows/hiring'
 import { quitHire } from '../flows/endHire'
 import { setProjectDone } from '../flows/setDone'
+import { morningOnly, payEvening, settleNightAfter, stampDay, wholeDay } from './wages'
 
 type Tx = Transaction<Database>
 
@@ -309,6 +310,7 @@ function plan(all: Site[], publishers: Publisher[], today: string, now: number):
 interface Published extends Planned {
   id: number
   lineIds: number[]
+  position: { lng: number; lat: number }
 }
 
 /** The worker applies for the project's nth line; "auto" is the platform's recommendation at once. */
@@ -332,17 +334,16 @@ async function apply(
 async function publishAll(tx: Tx, planned: Planned[], today: string): Promise<Published[]> {
   const published: Published[] = []
   for (const p of planned) {
-    const id = await publishProject(tx, siteForm(p.site, p.publisher, p.n, today), {
-      userId: p.publisher.id,
-      now: p.publishedAt,
-    })
+    const form = siteForm(p.site, p.publisher, p.n, today)
+    const id = await publishProject(tx, form, { userId: p.publisher.id, now: p.publishedAt })
     const lines = await tx
       .selectFrom('projectSkills')
       .select('id')
       .where('projectId', '=', id)
       .orderBy('id')
       .execute()
-    published.push({ ...p, id, lineIds: lines.map((l) => l.id) })
+    const position = { lng: form.fields.lng, lat: form.fields.lat }
+    published.push({ ...p, id, lineIds: lines.map((l) => l.id), position })
   }
   return published.sort((a, b) => a.n - b.n)
 }
@@ -379,6 +380,35 @@ async function runOlderSites(tx: Tx, published: Published[], rates: WageRates, t
   }
 }
 
+/**
+ * A crew of the demo hirer's that has worked the last three days on a running site: the hirer paid
+ * the first and the last in the evening, the nightly settlement the one between, and one worker
+ * left after the morning of that day.
+ */
+async function workedCrew(
+  tx: Tx,
+  published: Published[],
+  people: MarketPeople,
+  crew: number[],
+  today: string,
+) {
+  const site = published.find((p) => p.site.phase === 'closed' && p.publisher.id === people.hirerId)!
+  for (const [i, worker] of crew.entries())
+    await apply(tx, site, worker, 'auto', site.publishedAt + hourMs, i)
+  await hire(tx, site, crew, people.rates, site.publishedAt + 2 * hourMs)
+  const [first, between, last] = [3, 2, 1].map((back) => addDays(today, -back)) as [string, string, string]
+  const stampCrew = async (day: string) => {
+    for (const [i, worker] of crew.entries())
+      await stampDay(tx, site, worker, day, day === between && i === crew.length - 1 ? morningOnly : wholeDay)
+  }
+  await stampCrew(first)
+  await payEvening(tx, site, people.hirerId, crew, first, people.rates)
+  await stampCrew(between)
+  await settleNightAfter(tx, between, people.rates)
+  await stampCrew(last)
+  await payEvening(tx, site, people.hirerId, crew, last, people.rates)
+}
+
 /** Writes the market's demo data; called by the demo seed inside its transaction. Answers the other hirers. */
 export async function seedMarket(
   tx: Tx,
@@ -410,10 +440,15 @@ export async function seedMarket(
   await refuseApplication(tx, await applicationOf(tx, refused!, workerId), refusal)
   await apply(tx, withdrawn!, workerId, 'manual', now - 3 * hourMs, 3)
   await cancelApplication(tx, workerId, withdrawn!.id, now - 2 * hourMs)
+  // On a site that has ended the worker worked two days: the night paid the first, leaving the second.
   const finished = published.find((p) => p.site.phase === 'finished')!
   await apply(tx, finished, workerId, 'auto', finished.publishedAt + hourMs)
   await hire(tx, finished, [workerId], rates, finished.publishedAt + 2 * hourMs)
-  const quitAt = chinaAt(addDays(days('finished', today, finished.n).startDay, 1), 18)
+  const firstDay = days('finished', today, finished.n).startDay
+  await stampDay(tx, finished, workerId, firstDay)
+  await settleNightAfter(tx, firstDay, rates)
+  await stampDay(tx, finished, workerId, addDays(firstDay, 1))
+  const quitAt = chinaAt(addDays(firstDay, 1), 18)
   await quitHire(tx, finished.id, { userId: workerId, now: quitAt, rates })
 
   // Other workers apply to and work on the demo hirer's open sites, one of them as its manager.
@@ -425,6 +460,7 @@ export async function seedMarket(
   const demoHirer = { userId: people.hirerId, now: now - 3 * hourMs }
   await setManager(tx, ownOpen[0]!.id, workers[0]!, demoHirer)
   await reportProgress(tx, ownOpen[0]!.id, 25, demoHirer)
+  await workedCrew(tx, published, people, workers.slice(3), today)
 
   await sendSystemNotice(
     tx,

@@ -12,6 +12,7 @@ import {
   type SqliteStatement,
 } from 'kysely'
 import type { Database } from './schema'
+import { countingStatements, type StatementCounter } from './statementCount'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -22,6 +23,8 @@ export interface Connection {
   schema?: string
   /** PostgreSQL only: the pool's connections now, for the metrics. */
   poolUse?: () => { total: number; idle: number; waiting: number }
+  /** Statements sent to the database since it was opened, transaction control included. */
+  statements: () => number
 }
 
 interface OpenOptions {
@@ -47,6 +50,8 @@ export function sqliteFileIn(dataDir: string): string {
 
 export function openDatabase(options: OpenOptions): Connection {
   const plugins = [new CamelCasePlugin()]
+  const counter: StatementCounter = { count: 0 }
+  const statements = () => counter.count
   if (isPostgresUrl(options.databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -54,8 +59,12 @@ export function openDatabase(options: OpenOptions): Connection {
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     })
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }),
+      db: new Kysely<Database>({
+        dialect: countingStatements(new PostgresDialect({ pool }), counter),
+        plugins,
+      }),
       dialect: 'postgres',
+      statements,
       ...(options.schema ? { schema: options.schema } : {}),
       poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     }
@@ -75,10 +84,11 @@ export function openDatabase(options: OpenOptions): Connection {
   sqlite.pragma(`cache_size = ${-64 * 1024}`)
   return {
     db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      dialect: countingStatements(new SqliteDialect({ database: withStatementCache(sqlite) }), counter),
       plugins,
     }),
     dialect: 'sqlite',
+    statements,
   }
 }
 

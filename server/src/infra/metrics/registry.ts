@@ -68,6 +68,21 @@ export class Metrics {
     })
   }
 
+  /** The statements sent to the database, read when the figures are collected. */
+  watchStatements(read: () => number): void {
+    let counted = 0
+    new Counter({
+      name: 'joblark_db_statements_total',
+      help: 'Statements sent to the database: queries, and the begin, commit and savepoints of transactions',
+      registers: [this.registry],
+      collect() {
+        const now = read()
+        this.inc(now - counted)
+        counted = now
+      },
+    })
+  }
+
   /** Takes the request figures of the app and the process's default ones, among them the event-loop delay. */
   watchRequests(app: FastifyInstance): void {
     collectDefaultMetrics({ register: this.registry })

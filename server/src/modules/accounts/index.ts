@@ -11,7 +11,7 @@ export {
   versionKeys,
 } from './config'
 export { clearPasswordTries, countPasswordTry } from './passwordTries'
-export { hashPassword, type PasswordHash } from './passwords'
+export { hashPassword, type PasswordHash, verifyPassword } from './passwords'
 export { checkedPhone, isPhone } from './phone'
 export { createSession, endSession, findSessionUserId } from './sessions'
 export {

@@ -161,10 +161,13 @@ describe.each(databases())('the console on $name', (database) => {
       [b.applicationId, '0'],
       [a.applicationId, '2'],
     ])
+    await t.db.updateTable('users').set({ realName: '审核员甲' }).where('id', '=', op.id).execute()
     const log = await admin<PageAnswer<AuditRow>>(t, op.token, '/audit/getList', {})
     expect(log.data.list).toMatchObject([
       {
         operatorId: op.id,
+        operatorName: '审核员甲',
+        operatorPhone: op.phone,
         action: 'IDENTITY_REFUSE',
         targetType: 'ID_CERTIFICATION',
         targetId: b.applicationId,

@@ -91,7 +91,7 @@ export async function auditPage(db: Db, page: PageRequest, query: AuditQuery): P
     base
       .innerJoin('users as u', 'u.id', 'l.operatorId')
       .selectAll('l')
-      .select('u.phone as operatorPhone')
+      .select(['u.phone as operatorPhone', 'u.realName as operatorName'])
       .orderBy('l.id', 'desc')
       .limit(page.size)
       .offset(offsetOf(page))
@@ -100,6 +100,7 @@ export async function auditPage(db: Db, page: PageRequest, query: AuditQuery): P
   const list = rows.map((r) => ({
     id: r.id,
     operatorId: r.operatorId,
+    operatorName: r.operatorName,
     operatorPhone: r.operatorPhone,
     action: r.action,
     targetType: r.targetType,

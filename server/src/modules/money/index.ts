@@ -8,6 +8,7 @@ export {
   BalanceTooLow,
   platformClearing,
   platformFeeIncome,
+  platformSlots,
   post,
   projectEscrow,
   recharge,

@@ -1,7 +1,7 @@
 // The double-entry ledger. Every movement of money is one entry that takes an amount from one account
 // and gives it to another, in the caller's transaction, so all balances always sum to zero and each
 // balance equals the sum of its entries. `post` is the only code that changes a balance.
-import { sql, type Kysely, type Selectable, type Transaction } from 'kysely'
+import { sql, type ExpressionBuilder, type Kysely, type Selectable, type Transaction } from 'kysely'
 import {
   businessTypes,
   type AssetFlowRecord,
@@ -36,8 +36,27 @@ function ownedBy(kind: LedgerAccountKind, ownerId: number): AccountRef {
 export const userBalance = (userId: number): AccountRef => ownedBy('USER_BALANCE', userId)
 export const userDeposit = (userId: number): AccountRef => ownedBy('USER_DEPOSIT', userId)
 export const projectEscrow = (projectId: number): AccountRef => ownedBy('PROJECT_ESCROW', projectId)
-export const platformFeeIncome = (): AccountRef => ({ kind: 'PLATFORM_FEE_INCOME', ownerId: platformOwnerId })
-export const platformClearing = (): AccountRef => ({ kind: 'PLATFORM_CLEARING', ownerId: platformOwnerId })
+/**
+ * The platform's own accounts are kept in slots (owners 0 to 15), and a posting takes the slot of the
+ * hire or user it concerns: every wage and every payment moves one of them, and on PostgreSQL a
+ * posting holds its accounts' rows until its transaction ends, so one row would make all of them wait
+ * for each other. The platform's balance of a kind is the sum of its slots.
+ */
+export const platformSlots = 16
+
+const platformSlot = (key: number) => ((key % platformSlots) + platformSlots) % platformSlots
+
+/** The platform's fee income, in the slot of `key` (a hire's id). */
+export const platformFeeIncome = (key: number = platformOwnerId): AccountRef => ({
+  kind: 'PLATFORM_FEE_INCOME',
+  ownerId: platformSlot(key),
+})
+
+/** The platform's clearing account, money in and out of the platform, in the slot of `key` (a user's id). */
+export const platformClearing = (key: number = platformOwnerId): AccountRef => ({
+  kind: 'PLATFORM_CLEARING',
+  ownerId: platformSlot(key),
+})
 
 export type LedgerEntry = Selectable<LedgerEntriesTable>
 
@@ -88,15 +107,18 @@ export async function post(tx: Transaction<Database>, p: Posting): Promise<Ledge
     const earlier = await entryByKey(tx, p.key)
     if (earlier) return checkedRepeat(earlier, p, await accountIdOf(tx, p.from), await accountIdOf(tx, p.to))
   }
-  const [fromId, toId] = await accountIds(tx, p.from, p.to, p.now)
-  const balances = await lockBalances(tx, fromId, toId)
-  const fromAfter = balances.get(fromId)! - p.amountFen
-  if (fromAfter < 0 && p.from.kind !== 'PLATFORM_CLEARING') throw new BalanceTooLow(p.from)
-  const toAfter = balances.get(toId)! + p.amountFen
-  const entry = await insertEntry(tx, p, { fromId, toId, fromAfter, toAfter })
+  const [from, to] = await lockedAccounts(tx, p.from, p.to, p.now)
+  const sides = {
+    fromId: from.id,
+    toId: to.id,
+    fromAfter: from.balanceFen - p.amountFen,
+    toAfter: to.balanceFen + p.amountFen,
+  }
+  if (sides.fromAfter < 0 && p.from.kind !== 'PLATFORM_CLEARING') throw new BalanceTooLow(p.from)
+  const entry = await insertEntry(tx, p, sides)
   // Another transaction took the key while this one waited for the accounts: that entry stands.
-  if (!entry) return checkedRepeat((await entryByKey(tx, p.key!))!, p, fromId, toId)
-  await moveBalances(tx, p, { fromId, toId, fromAfter, toAfter })
+  if (!entry) return checkedRepeat((await entryByKey(tx, p.key!))!, p, from.id, to.id)
+  await moveBalances(tx, p, sides)
   return entry
 }
 
@@ -133,57 +155,37 @@ async function accountIdOf(db: Kysely<Database>, ref: AccountRef): Promise<numbe
   return (await accountRow(db, ref))?.id
 }
 
-/** The account's id, created with a zero balance when it has none yet; safe when two posts race. */
-async function accountId(tx: Transaction<Database>, ref: AccountRef, now: number): Promise<number> {
-  const existing = await accountIdOf(tx, ref)
-  if (existing !== undefined) return existing
-  await tx
-    .insertInto('ledgerAccounts')
-    .values({ kind: ref.kind, ownerId: ref.ownerId, createdAt: now })
-    .onConflict((oc) => oc.columns(['kind', 'ownerId']).doNothing())
-    .execute()
-  const created = await accountIdOf(tx, ref)
-  if (created === undefined) throw new Error(`account ${ref.kind} of ${ref.ownerId} was not created`)
-  return created
-}
+const sameAccount = (a: AccountRef, b: { kind: string; ownerId: number }) =>
+  a.kind === b.kind && a.ownerId === b.ownerId
 
 /**
- * The accounts' ids, in the order asked. Missing accounts are created in one fixed order (kind, then
- * owner), so two posts that create the same two accounts in opposite directions wait for each other
- * on the first instead of each holding one new row the other needs.
+ * Both accounts, locked until the transaction ends, with their balances, in one statement: an account
+ * that no entry has touched yet is created with a zero balance, and an existing one is "updated" to
+ * itself, which is the portable row lock (PostgreSQL locks the row; SQLite has one writer). The rows
+ * are taken in one fixed order (kind, then owner), so two posts that cross (A to B, B to A) wait for
+ * each other instead of each holding the row the other needs.
  */
-async function accountIds(
+async function lockedAccounts(
   tx: Transaction<Database>,
   from: AccountRef,
   to: AccountRef,
   now: number,
-): Promise<[number, number]> {
+): Promise<[{ id: number; balanceFen: number }, { id: number; balanceFen: number }]> {
   const fromFirst = from.kind < to.kind || (from.kind === to.kind && from.ownerId < to.ownerId)
-  if (fromFirst) {
-    const fromId = await accountId(tx, from, now)
-    return [fromId, await accountId(tx, to, now)]
-  }
-  const toId = await accountId(tx, to, now)
-  return [await accountId(tx, from, now), toId]
-}
-
-/**
- * Locks both accounts until the transaction ends and reads their balances. The locks are taken in id
- * order, so two posts that cross (A to B, B to A) wait for each other instead of deadlocking. The
- * update changes nothing: it is the portable row lock (PostgreSQL locks the row; SQLite has one writer).
- */
-async function lockBalances(tx: Transaction<Database>, ...ids: number[]): Promise<Map<number, number>> {
-  const balances = new Map<number, number>()
-  for (const id of [...ids].sort((a, b) => a - b)) {
-    const row = await tx
-      .updateTable('ledgerAccounts')
-      .set((eb) => ({ balanceFen: eb.ref('balanceFen') }))
-      .where('id', '=', id)
-      .returning('balanceFen')
-      .executeTakeFirstOrThrow()
-    balances.set(id, row.balanceFen)
-  }
-  return balances
+  const rows = await tx
+    .insertInto('ledgerAccounts')
+    .values((fromFirst ? [from, to] : [to, from]).map((ref) => ({ ...ref, createdAt: now })))
+    .onConflict((oc) =>
+      oc
+        .columns(['kind', 'ownerId'])
+        .doUpdateSet((eb) => ({ balanceFen: eb.ref('ledgerAccounts.balanceFen') })),
+    )
+    .returning(['id', 'kind', 'ownerId', 'balanceFen'])
+    .execute()
+  const fromRow = rows.find((row) => sameAccount(from, row))
+  const toRow = rows.find((row) => sameAccount(to, row))
+  if (!fromRow || !toRow) throw new Error(`accounts of ${from.kind} and ${to.kind} were not locked`)
+  return [fromRow, toRow]
 }
 
 interface Sides {
@@ -222,24 +224,39 @@ async function insertEntry(
 }
 
 /**
- * The guarded debit and the credit. The accounts are locked, so the guard cannot fail here; it stays
- * as the database's own word that no balance but the clearing account's ever goes below zero.
+ * The guarded debit and the credit, in one statement. The accounts are locked, so the guard cannot
+ * fail here; it stays as the database's own word that no balance but the clearing account's ever goes
+ * below zero.
  */
 async function moveBalances(tx: Transaction<Database>, p: Posting, s: Sides): Promise<void> {
-  const debited = await tx
+  const amount = (eb: ExpressionBuilder<Database, 'ledgerAccounts'>) =>
+    eb.cast<number>(eb.val(p.amountFen), 'bigint')
+  const moved = await tx
     .updateTable('ledgerAccounts')
-    .set((eb) => ({ balanceFen: eb('balanceFen', '-', p.amountFen) }))
-    .where('id', '=', s.fromId)
-    .$if(p.from.kind !== 'PLATFORM_CLEARING', (qb) => qb.where('balanceFen', '>=', p.amountFen))
-    .returning('balanceFen')
-    .executeTakeFirst()
-  const credited = await tx
-    .updateTable('ledgerAccounts')
-    .set((eb) => ({ balanceFen: eb('balanceFen', '+', p.amountFen) }))
-    .where('id', '=', s.toId)
-    .returning('balanceFen')
-    .executeTakeFirstOrThrow()
-  if (debited?.balanceFen !== s.fromAfter || credited.balanceFen !== s.toAfter)
+    .set((eb) => ({
+      balanceFen: eb(
+        'balanceFen',
+        '+',
+        eb
+          .case()
+          .when('id', '=', s.toId)
+          .then(amount(eb))
+          .else(eb.neg(amount(eb)))
+          .end(),
+      ),
+    }))
+    .where((eb) =>
+      eb.or([
+        eb('id', '=', s.toId),
+        p.from.kind === 'PLATFORM_CLEARING'
+          ? eb('id', '=', s.fromId)
+          : eb.and([eb('id', '=', s.fromId), eb('balanceFen', '>=', p.amountFen)]),
+      ]),
+    )
+    .returning(['id', 'balanceFen'])
+    .execute()
+  const after = new Map(moved.map((row) => [row.id, row.balanceFen]))
+  if (after.get(s.fromId) !== s.fromAfter || after.get(s.toId) !== s.toAfter)
     throw new Error(`balances of accounts ${s.fromId} and ${s.toId} moved while locked`)
 }
 
@@ -257,7 +274,7 @@ export async function recharge(
   now: number,
 ): Promise<LedgerEntry> {
   return post(tx, {
-    from: platformClearing(),
+    from: platformClearing(userId),
     to: userBalance(userId),
     amountFen,
     businessType: 'CHARGE',

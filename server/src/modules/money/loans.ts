@@ -82,7 +82,7 @@ function decide(db: Kysely<Database>, id: number, to: Partial<LoanApplicationRow
 async function lend(tx: Transaction<Database>, accepted: LoanApplicationRow, now: number): Promise<void> {
   const amountFen = fen(accepted.amountFen)
   await post(tx, {
-    from: platformClearing(),
+    from: platformClearing(accepted.userId),
     to: userBalance(accepted.userId),
     amountFen,
     businessType: 'LOAN',

@@ -165,7 +165,7 @@ async function payIn(tx: Transaction<Database>, order: PaymentOrderRow, now: num
   const { userId } = order
   const repay = order.purpose === 'REPAY_LOAN'
   await post(tx, {
-    from: platformClearing(),
+    from: platformClearing(userId),
     to: userBalance(userId),
     amountFen,
     businessType: 'CHARGE',
@@ -181,7 +181,7 @@ async function payIn(tx: Transaction<Database>, order: PaymentOrderRow, now: num
   if (repaidFen > 0) {
     await post(tx, {
       from: userBalance(userId),
-      to: platformClearing(),
+      to: platformClearing(userId),
       amountFen: repaidFen,
       businessType: 'REPAY_LOAN',
       userId,

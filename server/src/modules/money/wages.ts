@@ -117,7 +117,7 @@ export async function postWage(tx: Transaction<Database>, p: WagePayment): Promi
       {
         leg: 'hirer-fee',
         from: hirer,
-        to: platformFeeIncome(),
+        to: platformFeeIncome(p.hireId),
         amountFen: feeFromBalance,
         type: 'HIRER_SERVICE_CHARGE',
         userId: p.hirerId,
@@ -125,7 +125,7 @@ export async function postWage(tx: Transaction<Database>, p: WagePayment): Promi
       {
         leg: 'hirer-fee-escrow',
         from: escrow,
-        to: platformFeeIncome(),
+        to: platformFeeIncome(p.hireId),
         amountFen: subFen(wage.hirerServiceFen, feeFromBalance),
         type: 'HIRER_SERVICE_CHARGE',
         userId: p.hirerId,
@@ -133,7 +133,7 @@ export async function postWage(tx: Transaction<Database>, p: WagePayment): Promi
       {
         leg: 'worker-fee',
         from: worker,
-        to: platformFeeIncome(),
+        to: platformFeeIncome(p.hireId),
         amountFen: wage.serviceFen,
         type: 'WORKER_SERVICE_CHARGE',
         userId: p.workerId,

@@ -88,7 +88,7 @@ export async function applyForWithdrawal(
         .executeTakeFirstOrThrow()
       await post(tx, {
         from: userBalance(userId),
-        to: platformClearing(),
+        to: platformClearing(userId),
         amountFen: request.amountFen,
         businessType: 'WITHDRAW',
         userId,
@@ -135,7 +135,7 @@ async function returnMoney(
   const failed = await changeState(tx, id, from, { status: 'FAIL', failReason: reason, decidedAt: now })
   if (!failed) return undefined
   await post(tx, {
-    from: platformClearing(),
+    from: platformClearing(failed.userId),
     to: userBalance(failed.userId),
     amountFen: fen(failed.amountFen),
     businessType: 'WITHDRAW_FAIL',

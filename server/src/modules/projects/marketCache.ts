@@ -2,9 +2,10 @@
 // the market's version it was read at; every write to what a page shows moves the version on in its
 // own transaction (database triggers), so a request that reads a newer version than its page's reads
 // the page afresh. Each request reads the version from the database before it reads any page, so no
-// page older than a write that has answered is shown. SQLite only: on PostgreSQL, where several
-// processes write at once, every page is read afresh (see the migration of the version).
-import { SqliteAdapter, type Kysely } from 'kysely'
+// page older than a write that has answered is shown, whichever process or server made the write.
+// The version is the sum of the version table's rows: SQLite has one, PostgreSQL a slot per database
+// session, so that its writers do not queue on one row (see the migrations of the version).
+import type { Kysely } from 'kysely'
 import type { Database } from '../../infra/db/schema'
 
 /** The first pages are read most; a page beyond them is not kept. */
@@ -20,18 +21,12 @@ interface Entry<T> {
 class PageCache {
   private readonly entries = new Map<string, Entry<unknown>>()
 
-  private readonly versioned: boolean
-
-  constructor(private readonly db: Kysely<Database>) {
-    this.versioned = db.getExecutor().adapter instanceof SqliteAdapter
-  }
+  constructor(private readonly db: Kysely<Database>) {}
 
   async read<T>(key: string, compute: () => Promise<T>): Promise<T> {
-    if (!this.versioned) return compute()
     const { version } = await this.db
       .selectFrom('marketVersion')
-      .select('version')
-      .where('id', '=', 1)
+      .select((eb) => eb.fn.sum<string | number>('version').as('version'))
       .executeTakeFirstOrThrow()
     const found = this.entries.get(key)
     this.entries.delete(key)

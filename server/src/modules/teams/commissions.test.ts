@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CommissionRecord, PageAnswer } from '@joblark/contract'
 import { refusals } from '../../kernel/refusals'
 import { commissionOf } from './commissions'
+import { platformSlots } from '../money'
 import { fen } from '../../kernel/money'
 import { parseRate } from '../../kernel/rates'
 import { dayMs } from '../../kernel/time'
@@ -67,7 +68,7 @@ describe.each(databases())('team commissions on $name', (database) => {
               type: 'TEAM_REWARD',
               fen: commissionFen,
               hireId: c.hireA,
-              from: 'PLATFORM_FEE_INCOME:0',
+              from: `PLATFORM_FEE_INCOME:${c.hireA % platformSlots}`,
               to: `USER_BALANCE:${leader.id}`,
             },
           ],

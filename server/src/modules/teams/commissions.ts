@@ -63,7 +63,7 @@ export async function payTeamCommission(
     .executeTakeFirst()
   if (!commission) return
   await post(tx, {
-    from: platformFeeIncome(),
+    from: platformFeeIncome(wage.hireId),
     to: userBalance(team.ownerId),
     amountFen,
     businessType: 'TEAM_REWARD',

@@ -166,7 +166,7 @@ export async function takeRewards(db: Db, userId: number, now: number): Promise<
     let total = 0
     for (const r of rewards.sort((a, b) => a.id - b.id)) {
       await post(tx, {
-        from: platformClearing(),
+        from: platformClearing(userId),
         to: userBalance(userId),
         amountFen: fen(r.amountFen),
         businessType: r.businessType,

@@ -1,14 +1,14 @@
 // The market's version: one number that every write to what a market page shows moves on, in the
 // write's own transaction, by triggers (so no write path can forget it). The market's page cache keeps
 // a page only as long as the version it was read at is current (modules/projects/marketCache.ts). Only
-// SQLite has the triggers: it takes one writer at a time anyway, while on PostgreSQL, where writers run
-// at once, one row that every write updates would make them wait for each other; there pages are read
-// afresh.
+// SQLite has these triggers: it takes one writer at a time anyway, while on PostgreSQL, where writers
+// run at once, one row that every write updates would make them wait for each other; there the version
+// is spread over slots (0022).
 import { sql, type Kysely, type Migration } from 'kysely'
 import type { Dialect } from '../connection'
 
 /** The tables of a market page, and for users only the columns the page shows. */
-const watched: { table: string; columns?: string[] }[] = [
+export const marketWatched: { table: string; columns?: string[] }[] = [
   { table: 'projects' },
   { table: 'project_skills' },
   { table: 'applications' },
@@ -29,7 +29,7 @@ export function marketVersion(dialect: Dialect): Migration {
         .execute()
       await sql`insert into market_version (id, version) values (1, 0)`.execute(db)
       if (dialect !== 'sqlite') return
-      for (const { table, columns } of watched)
+      for (const { table, columns } of marketWatched)
         for (const event of ['insert', 'update', 'delete']) {
           const on = event === 'update' && columns ? `update of ${columns.join(', ')}` : event
           const name = `market_version_${table}_${event}`
@@ -38,7 +38,7 @@ export function marketVersion(dialect: Dialect): Migration {
     },
     async down(db: Kysely<unknown>) {
       if (dialect === 'sqlite')
-        for (const { table } of watched)
+        for (const { table } of marketWatched)
           for (const event of ['insert', 'update', 'delete'])
             await sql.raw(`drop trigger if exists market_version_${table}_${event}`).execute(db)
       await db.schema.dropTable('market_version').execute()

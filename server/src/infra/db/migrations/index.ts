@@ -21,6 +21,7 @@ import { localPayouts } from './0018_local_payouts'
 import { keptSecrets } from './0019_kept_secrets'
 import { records } from './0020_records'
 import { uploadGrants } from './0021_upload_grants'
+import { marketVersionSlotsMigration } from './0022_market_version_slots'
 
 export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0001_accounts': accounts,
@@ -43,4 +44,5 @@ export const migrations: Record<string, (dialect: Dialect) => Migration> = {
   '0019_kept_secrets': keptSecrets,
   '0020_records': records,
   '0021_upload_grants': uploadGrants,
+  '0022_market_version_slots': marketVersionSlotsMigration,
 }

@@ -1,6 +1,6 @@
 // Next to each built text file, its brotli and gzip copies, which the backend serves to browsers that
-// take them: the app travels in about a third of its bytes, which on a slow mobile network is most of
-// the wait before the first screen.
+// take them: the app and the console travel in about a third of their bytes, which on a slow mobile
+// network is most of the wait before the first screen. Both builds use it.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
