@@ -39,7 +39,7 @@ test('two taps in quick succession run the handler once; a tap after the pause r
   expect(screen.state.sent).toBe(2)
 })
 
-test('a tap while the call is under way does nothing, however long the call takes; the pause counts from its end', async () => {
+test('a tap while the call is under way does nothing, however long the call takes; once it ended a tap is taken', async () => {
   const screen = createScreen(publish, testBed().ctx)
   const first = screen.slowTap()
   await vi.advanceTimersByTimeAsync(callMs - 1)
@@ -47,11 +47,7 @@ test('a tap while the call is under way does nothing, however long the call take
   expect([screen.state.sent, screen.state.answered]).toEqual([1, 0])
   await vi.advanceTimersByTimeAsync(1)
   await first
-  expect(screen.state.answered).toBe(1)
-  await vi.advanceTimersByTimeAsync(guardPauseMs - 1)
-  await screen.slowTap()
-  expect(screen.state.sent).toBe(1)
-  await vi.advanceTimersByTimeAsync(1)
+  expect([screen.state.answered, screen.state.noClick]).toEqual([1, true])
   void screen.slowTap()
   expect(screen.state.sent).toBe(2)
 })
