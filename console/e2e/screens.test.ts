@@ -230,6 +230,13 @@ test('the audit log says what changed in words, who decided, and keeps the store
   await expect.poll(() => row.innerText()).toMatch(/处理时间：— → \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
   await row.getByText('王运营（13800000003）').waitFor()
   expect(await row.innerText()).not.toMatch(/amountFen|WAITING|FAIL/)
+  // A dispute's steps read in words too, whoever took them.
+  const opened = page.getByRole('row').filter({ hasText: '提出工时异议' })
+  await opened.getByText('缺少的打卡：下午上班打卡、下午下班打卡').waitFor()
+  await opened.getByText('吴国平（13800000106）').waitFor()
+  expect(await opened.innerText()).not.toMatch(/projectId|WAITING|PM_CLOCK/)
+  const refusedByHirer = page.getByRole('row').filter({ hasText: '拒绝工时异议' })
+  await refusedByHirer.getByText('状态：待发布人处理 → 发布人已拒绝').waitFor()
   await row.locator('.el-table__expand-icon').click()
   await page.getByText('"status": "FAIL"').waitFor()
   await page.context().close()

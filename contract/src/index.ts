@@ -139,7 +139,7 @@ export type {
   RatingRecord,
   UserScores,
 } from './hiring'
-export { stampReplayedMsg } from './work'
+export { clockCaptions, stampReplayedMsg } from './work'
 export type {
   ClockRequest,
   ClockInWorker,

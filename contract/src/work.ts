@@ -4,6 +4,14 @@ import type { CoordinateField, IdField } from './envelope'
 import type { ProjectRecord } from './projects'
 import type { ClockType, DepositStage } from './vocab'
 
+/** How the screens and messages name each stamp. */
+export const clockCaptions: Record<ClockType, string> = {
+  AM_CLOCK_IN: '上午上班打卡',
+  AM_CLOCK_OUT: '上午下班打卡',
+  PM_CLOCK_IN: '下午上班打卡',
+  PM_CLOCK_OUT: '下午下班打卡',
+}
+
 /** The body of "/attendance/clock": the stamp and the phone's position in GCJ-02. */
 export interface ClockRequest {
   projectId: IdField

@@ -49,6 +49,8 @@ export interface Request {
   itemsRepeat?: boolean
   /** Whether an answer is a success; by default a success envelope. */
   succeeded?: (status: number, body: string) => boolean
+  /** How long the load may run, when not BENCH_SECONDS: items end it when they run out. */
+  seconds?: number
 }
 
 const successEnvelope = (_status: number, body: string) => body.includes('"returnCode":"1"')
@@ -65,7 +67,7 @@ export async function measure(name: string, request: Request): Promise<Measureme
   const result = await autocannon({
     url: request.url,
     connections: request.connections,
-    duration: benchSeconds,
+    duration: request.seconds ?? benchSeconds,
     // Each item is sent once: the run ends when they run out, if that comes first.
     ...(items && !request.itemsRepeat ? { maxOverallRequests: items.length } : {}),
     requests: [

@@ -9,6 +9,8 @@
 // BENCH_SCALE=1 adds the market list over 10,000 and over 1,000,000 projects (some minutes more).
 // While working on one call: BENCH_ONLY=<pattern> measures only the calls whose names match (and the
 // app only if "the app" does), BENCH_DATABASES=postgres (or sqlite) only that database.
+// On PostgreSQL the two peaks follow, "the morning clock-in" and "the nightly settlement" (peaks.ts),
+// on a database of their own; BENCH_ONLY=peaks measures them alone.
 import { measureApp } from './app'
 import { freshPostgres, freshSqlite, type BenchDatabase } from './databases'
 import { benchWanted, printTable, printTally, type Row, type Tally } from './harness'
@@ -16,6 +18,7 @@ import { explainMarket } from './market'
 import { prepareCalls, measureCalls, measureProcesses } from './calls'
 import { startBareServer } from './processes'
 import { measureScale } from './scale'
+import { measurePeaks, peakNames } from './peaks'
 
 const projectCount = Number(process.env.BENCH_PROJECTS ?? 100_000)
 const perLoad = {
@@ -58,14 +61,18 @@ const tallied = (row: Row) => ({
 })
 
 const measuredOn = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',')
+const peaksAlone = process.env.BENCH_ONLY === 'peaks'
+const peaksWanted = peaksAlone || peakNames.some(benchWanted)
 const bare = await startBareServer()
 const tallies: Tally[] = []
 try {
-  if (measuredOn.includes('sqlite')) tallies.push(...(await benchOn(await freshSqlite())))
+  if (measuredOn.includes('sqlite') && !peaksAlone) tallies.push(...(await benchOn(await freshSqlite())))
   const postgresUrl = process.env.BENCH_DATABASE_URL
   if (!measuredOn.includes('postgres')) console.log('\nPostgreSQL not measured: not in BENCH_DATABASES')
-  else if (postgresUrl) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
-  else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
+  else if (postgresUrl) {
+    if (!peaksAlone) tallies.push(...(await benchOn(await freshPostgres(postgresUrl))))
+    if (peaksWanted) tallies.push(...(await measurePeaks(await freshPostgres(postgresUrl))))
+  } else console.log('\nPostgreSQL not measured: set BENCH_DATABASE_URL to a PostgreSQL server')
   if (process.env.BENCH_SCALE === '1') {
     const scale = await measureScale()
     printTable('SQLite, the market list as the market grows', scale)
@@ -74,5 +81,5 @@ try {
 } finally {
   await bare.stop()
 }
-if (benchWanted('the app')) tallies.push(await measureApp())
+if (!peaksAlone && benchWanted('the app')) tallies.push(await measureApp())
 printTally(tallies)

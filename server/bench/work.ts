@@ -5,6 +5,7 @@
 // the notice), spread over many hirers as hiring is. Workers, hires, sessions and stamps are written
 // beforehand in one transaction.
 import type { Kysely } from 'kysely'
+import type { ClockTimes } from '@joblark/contract'
 import type { Database } from '../src/infra/db/schema'
 import { chinaDay } from '../src/kernel'
 import { createSession } from '../src/modules/accounts'
@@ -28,14 +29,15 @@ export interface OnSite {
 
 /**
  * `count` workers hired on the hirers' projects, one project each in turn, each worker with a session;
- * with `stamped` each has also clocked in and out this afternoon. The projects' day ends at 00:03, so
+ * with `stamped` each has also clocked in and out this afternoon. The projects' day ends at 00:03 unless
+ * `times` says otherwise, so
  * the clock-out is open all day.
  */
 export async function addCrew(
   db: Kysely<Database>,
   hirers: Hirer[],
   count: number,
-  options: { now: number; phonePrefix: string; stamped: boolean },
+  options: { now: number; phonePrefix: string; stamped: boolean; times?: ClockTimes },
 ): Promise<OnSite[]> {
   const { now } = options
   const today = chinaDay(now)
@@ -52,7 +54,7 @@ export async function addCrew(
           (_, k) => `${options.phonePrefix}${String(from + k).padStart(8, '0')}`,
         ),
         now,
-        overrides: { ...site, ...allDayClockOut },
+        overrides: { ...site, ...(options.times ?? allDayClockOut) },
       })
       for (const workerId of workerIds) {
         const hireId = await hireOnLine(trx, { projectId, lineId }, workerId, now)

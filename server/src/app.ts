@@ -43,7 +43,6 @@ import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
 import { payNotifyRoutes } from './modules/money/routes/payNotify'
-import { packageStore } from './modules/admin/routes/content'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,7 +109,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('dialect', connection.dialect)
   app.decorate('sms', options.sms ?? createSmsProvider(settings, app.log))
   app.decorate('now', options.now ?? Date.now)
-  app.decorate<StorageProvider>('storage', createStorageProvider(settings))
+  app.decorate<StorageProvider>(
+    'storage',
+    await createStorageProvider(settings, { db: connection.db, now: app.now }),
+  )
   app.decorate<PaymentProvider>('payment', createPaymentProvider(settings, connection.db, app.now))
   app.decorate<PayoutProvider>(
     'payout',
@@ -203,7 +205,7 @@ class AnswerLog extends LogController {
 
 /**
  * Serves the built app at "/" with the screen routes answered by its page, the operators' console at
- * "/admin/", and the uploaded release packages at "/packages/".
+ * "/admin/", and the release packages of DATA_DIR/packages, from before the object storage kept them.
  */
 function serveClient(app: FastifyInstance, settings: Settings): void {
   const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
@@ -226,9 +228,16 @@ function serveClient(app: FastifyInstance, settings: Settings): void {
     })
     app.get('/admin', (_req, reply) => reply.redirect('/admin/'))
   }
-  const packages = packageStore(settings).dir
-  fs.mkdirSync(packages, { recursive: true })
-  app.register(fastifyStatic, { root: packages, prefix: packagesPath, decorateReply: false, index: false })
+  // Packages are kept in the object storage; those uploaded before, into DATA_DIR/packages, are still
+  // served where their version records name them.
+  const legacyPackages = path.join(settings.dataDir, 'packages')
+  if (fs.existsSync(legacyPackages))
+    app.register(fastifyStatic, {
+      root: legacyPackages,
+      prefix: packagesPath,
+      decorateReply: false,
+      index: false,
+    })
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url.startsWith('/api/') || req.url === '/api'
     if (!isApi && hasClient && req.method === 'GET') return reply.sendFile('index.html')

@@ -100,9 +100,8 @@ describe.each(databases())('the sandbox cashier on two servers of $name', (datab
     })
     expect(delivered.statusCode).toBe(200)
     expect(await balanceOf(a.db, userBalance(payer.id))).toBe(5_000)
-    expect(await a.db.selectFrom('keptSecrets').select('name').execute()).toEqual([
-      { name: 'sandbox-payment-keys' },
-    ])
+    const keys = a.db.selectFrom('keptSecrets').select('name').where('name', '=', 'sandbox-payment-keys')
+    expect(await keys.execute()).toEqual([{ name: 'sandbox-payment-keys' }])
   })
 
   it('tells every one of twenty racing confirmations on both servers that the order is paid, and pays it once', async () => {

@@ -37,6 +37,7 @@ const oss = {
   storageProvider: 'oss',
   ossBucket: 'joblark-pictures',
   ossEndpoint: 'oss-cn-hangzhou.aliyuncs.com',
+  ossBucketUrl: 'https://joblark-pictures.oss-cn-hangzhou.aliyuncs.com',
   ossAccessKeyId: 'LTAI-test',
   ossAccessKeySecret: 'test-secret',
 } as const

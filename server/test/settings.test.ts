@@ -60,10 +60,12 @@ describe('settings', () => {
       loginFailLimit: 10,
       loginFailWindowMinutes: 15,
       storageProvider: 'local',
+      uploadsDir: path.resolve('data', 'uploads'),
       storageLocalSecret: '',
       uploadsPerDay: 50,
       ossBucket: '',
       ossEndpoint: '',
+      ossBucketUrl: '',
       ossAccessKeyId: '',
       ossAccessKeySecret: '',
       payProvider: 'sandbox',
@@ -122,6 +124,8 @@ describe('settings', () => {
     'LOGIN_FAIL_WINDOW_MIN',
     'STORAGE_PROVIDER',
     'STORAGE_LOCAL_SECRET',
+    'UPLOADS_DIR',
+    'OSS_BUCKET_URL',
     'UPLOADS_PER_DAY',
     'OSS_BUCKET',
     'OSS_REGION',
@@ -184,6 +188,8 @@ describe('settings', () => {
       'postgresql://app:pw@db:5432/joblark',
     ],
     ['DATA_DIR', '/var/lib/joblark', 'dataDir', '/var/lib/joblark'],
+    ['DATA_DIR', '/var/lib/joblark', 'uploadsDir', '/var/lib/joblark/uploads'],
+    ['UPLOADS_DIR', '/mnt/shared/uploads', 'uploadsDir', '/mnt/shared/uploads'],
     ['DEMO_PASSWORD', 'Passw0rd!', 'demoPassword', 'Passw0rd!'],
     ['AMAP_KEY', '0123456789abcdef0123456789abcdef', 'amapKey', '0123456789abcdef0123456789abcdef'],
     ['STOP_TIMEOUT_SEC', '120', 'stopTimeoutSeconds', 120],
@@ -384,6 +390,13 @@ describe('settings', () => {
     expect(error.message.split('\n')).toEqual(error.problems)
     expect(error.message).not.toContain('short')
     expect(error.message).not.toContain('0123456789abcdef')
+  })
+
+  it.each([
+    [{ OSS_BUCKET: 'b-1', OSS_REGION: 'cn-shenzhen' }, 'https://b-1.oss-cn-shenzhen.aliyuncs.com'],
+    [{ OSS_BUCKET: 'b-1', OSS_BUCKET_URL: 'https://img.example.com/' }, 'https://img.example.com'],
+  ])('take the bucket address from the bucket and endpoint unless given: %j', (env, url) => {
+    expect(readSettings(env).ossBucketUrl).toBe(url)
   })
 
   it("keep the metrics' own listener off the server's port", () => {

@@ -2,14 +2,15 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createHmac, randomBytes } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { UploadSignature } from '@joblark/contract'
 import {
   createLocalStorage,
   createOssStorage,
   isStoredPictureUrl,
-  localSecretFile,
+  type LocalStorage,
 } from '../src/infra/providers/storage'
+import { openDatabase } from '../src/infra/db/connection'
 import {
   decodePolicy,
   failedCondition,
@@ -18,6 +19,7 @@ import {
 } from '../src/infra/providers/storage/policy'
 import { readSettings } from '../src/infra/settings'
 import { databases, startTimeMs, TestApp, useApp } from './helpers'
+import { appOn, sharedDatabase, testSettings } from './sharedDatabase'
 import { appForm, freshKey, png, signed, upload, uploadedPicture, uploadInPieces } from './storageFixtures'
 import { sweepUnnamedUploads } from '../src/infra/providers/storage/grants'
 import { chinaDayStartMs, dayMs } from '../src/kernel/time'
@@ -28,13 +30,22 @@ function storageSettings(env: Record<string, string>) {
   return readSettings({ DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-sign-')), ...env })
 }
 
+// The database is where the local secret is kept when none is set; these adapters are given theirs.
+const noDatabase = {
+  db: openDatabase({ databaseUrl: '', dataDir: os.tmpdir(), sqliteFile: ':memory:' }).db,
+  now: () => startTimeMs,
+}
+
 // Both adapters sign the same policy the same way; only the key id, the secret and the address differ.
 const ossSecret = randomBytes(24).toString('base64url')
 const adapters = [
   {
     name: 'local',
     secret: 'a-local-secret-for-the-tests',
-    storage: createLocalStorage(storageSettings({ STORAGE_LOCAL_SECRET: 'a-local-secret-for-the-tests' })),
+    storage: await createLocalStorage(
+      storageSettings({ STORAGE_LOCAL_SECRET: 'a-local-secret-for-the-tests' }),
+      noDatabase,
+    ),
     accessKey: 'JOBLARK-LOCAL',
     uploadUrl: 'http://127.0.0.1:8080/oss',
   },
@@ -58,7 +69,10 @@ const adapters = [
 describe.each(adapters)(
   'the $name adapter signs browser-form uploads',
   ({ secret, storage, accessKey, uploadUrl }) => {
-    const signature = storage.sign(startTimeMs)
+    let signature: UploadSignature
+    beforeAll(async () => {
+      signature = await storage.sign(startTimeMs)
+    })
 
     it('issues a 15-minute policy for pictures under "user/" of 1 byte to 10 MB, signed with HMAC-SHA1', () => {
       expect(signature).toMatchObject({ accessKey, uploadUrl })
@@ -75,10 +89,10 @@ describe.each(adapters)(
       expect(JSON.stringify(signature)).not.toContain(secret)
     })
 
-    it('verifies only its own signature of the exact policy', () => {
+    it('verifies only its own signature of the exact policy', async () => {
       expect(signatureMatches(secret, signature.policy, signature.signature)).toBe(true)
       expect(signatureMatches('another-secret-entirely', signature.policy, signature.signature)).toBe(false)
-      const other = storage.sign(startTimeMs + 1000).policy
+      const other = (await storage.sign(startTimeMs + 1000)).policy
       expect(signatureMatches(secret, other, signature.signature)).toBe(false)
     })
 
@@ -117,17 +131,29 @@ describe('picture URLs of our storage', () => {
   })
 })
 
-describe('the local secret', () => {
-  it('is generated once per data directory, kept there unreadable to others, and shared by every start', () => {
-    const settings = storageSettings({})
-    const first = createLocalStorage(settings)
-    const signature = first.sign(startTimeMs)
-    const file = path.join(settings.dataDir, localSecretFile)
-    expect(fs.statSync(file).mode & 0o077).toBe(0)
-    const again = createLocalStorage(settings)
-    expect(signatureMatches(again.secret(), signature.policy, signature.signature)).toBe(true)
-    const elsewhere = createLocalStorage(storageSettings({}))
-    expect(signatureMatches(elsewhere.secret(), signature.policy, signature.signature)).toBe(false)
+describe.each(databases())('the local secret on $name', (database) => {
+  it('is generated once and kept in the database, so every server on it signs and checks with the same', async () => {
+    // Another database first: building it takes the schemas' lock, which the shared one holds shared
+    // until it is dropped, and a lock asked for behind another test's drop would wait for ever.
+    const elsewhere = await TestApp.start(database)
+    const shared = await sharedDatabase(database)
+    const dataDirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-sign-')))
+    const apps = await Promise.all(dataDirs.map((dataDir) => appOn(shared, testSettings({ dataDir }))))
+    try {
+      const [first, second] = apps.map((app) => app.storage as LocalStorage)
+      const signature = await first!.sign(startTimeMs)
+      expect(signatureMatches(second!.secret, signature.policy, signature.signature)).toBe(true)
+      const otherSecret = (elsewhere.app.storage as LocalStorage).secret
+      expect(signatureMatches(otherSecret, signature.policy, signature.signature)).toBe(false)
+      // Nothing of it is in a data folder, which each server has of its own.
+      for (const dataDir of dataDirs) expect(fs.readdirSync(dataDir)).toEqual([])
+    } finally {
+      for (const app of apps) await app.close()
+      // Dropping takes the schemas' lock alone, which the shared database holds until it is dropped.
+      await shared.drop()
+      await elsewhere.close()
+      for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 
@@ -151,7 +177,8 @@ describe('the oss adapter settings', () => {
 
 describe.each(databases())('the local storage stand-in on $name', (database) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'joblark-oss-'))
-  const ctx = useApp(database, { dataDir })
+  const ctx = useApp(database, { dataDir, uploadsDir: path.join(dataDir, 'uploads') })
+  const secretOf = (t: TestApp) => (t.app.storage as LocalStorage).secret
 
   async function signedIn(t: TestApp): Promise<UploadSignature> {
     return signed(t, (await t.login(phone)).token)
@@ -163,7 +190,7 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
     expect(refused.body.returnCode).toBe('-99')
     const signature = await signedIn(t)
     expect(signature.uploadUrl).toBe(`${t.settings.publicUrl}/oss`)
-    const secret = fs.readFileSync(path.join(dataDir, localSecretFile), 'utf8')
+    const secret = secretOf(t)
     expect(JSON.stringify(signature)).not.toContain(secret)
     expect(JSON.stringify(t.logs)).not.toContain(secret)
   })
@@ -344,7 +371,7 @@ describe.each(databases())('the local storage stand-in on $name', (database) => 
       const { t } = ctx
       const res = await t.app.inject({ method: 'GET', url: `/oss/${key}` })
       expect(res.statusCode).toBe(404)
-      expect(res.body).not.toContain(fs.readFileSync(path.join(dataDir, localSecretFile), 'utf8'))
+      expect(res.body).not.toContain(secretOf(t))
     },
   )
 })
@@ -376,6 +403,7 @@ describe.each(databases())('the backend with Alibaba Cloud OSS on $name', (datab
     storageProvider: 'oss',
     ossBucket: 'joblark-pictures',
     ossEndpoint: 'oss-cn-hangzhou.aliyuncs.com',
+    ossBucketUrl: 'https://joblark-pictures.oss-cn-hangzhou.aliyuncs.com',
     ossAccessKeyId: 'LTAI5tTestKeyId01',
     ossAccessKeySecret: secret,
   })

@@ -70,6 +70,36 @@ describe('an audit row for an operator', () => {
       ['状态：待处理 → 已放款', '处理时间：— → 2027-01-01 03:12:30'],
     ],
     [
+      'a dispute opened: the project, the worker, the day and the stamps in words',
+      {
+        targetType: 'DISPUTE',
+        before: null,
+        after: {
+          status: 'WAITING',
+          projectId: 13,
+          workerId: 12,
+          day: '2026-12-30',
+          types: ['PM_CLOCK_IN', 'PM_CLOCK_OUT'],
+        },
+      },
+      [
+        '状态：待发布人处理',
+        '工程编号：13',
+        '工人编号：12',
+        '日期：2026-12-30',
+        '缺少的打卡：下午上班打卡、下午下班打卡',
+      ],
+    ],
+    [
+      'a dispute upheld by the platform after the hirer refused, with what became of the pay',
+      {
+        targetType: 'DISPUTE',
+        before: { status: 'REFUSED', types: ['AM_CLOCK_IN'] },
+        after: { status: 'UPHELD', types: ['AM_CLOCK_IN'], pay: '当天工资已结算' },
+      },
+      ['状态：发布人已拒绝 → 平台已认定', '工资：— → 当天工资已结算'],
+    ],
+    [
       'a field the console has no name for, as it came',
       { targetType: 'VERSION', before: { channel: 'a' }, after: { channel: 'b' } },
       ['channel：a → b'],

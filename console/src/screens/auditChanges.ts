@@ -1,7 +1,13 @@
 // How an audit row reads for an operator: each field that the decision or change touched, as its
 // Chinese name with the value before and after, money in yuan, times in China time, states and
 // account types in the console's words. The stored record stays beside it, as it came.
-import { payoutAccountTypes, type AuditTargetType, type QueueName } from '@joblark/contract'
+import {
+  clockCaptions,
+  payoutAccountTypes,
+  type AuditTargetType,
+  type ClockType,
+  type QueueName,
+} from '@joblark/contract'
 import { configLabels } from './config'
 import { queueSpecs } from './queueSpecs'
 
@@ -45,6 +51,11 @@ const fieldLabels: Record<string, string> = {
   androidUrl: '下载地址',
   androidSha256: 'SHA-256',
   forceUpdate: '强制更新',
+  projectId: '工程编号',
+  workerId: '工人编号',
+  day: '日期',
+  types: '缺少的打卡',
+  pay: '工资',
   ...configLabels,
 }
 
@@ -59,6 +70,7 @@ const queueOfTarget: Partial<Record<AuditTargetType, QueueName>> = {
   WITHDRAWAL: 'withdrawal',
   CREDIT: 'credit',
   POST: 'post',
+  DISPUTE: 'dispute',
 }
 
 const accountTypeNames: Record<string, string> = {
@@ -81,6 +93,9 @@ function stateWords(targetType: string, state: unknown): string {
   return (spec.statuses as Partial<Record<string, [string, string]>>)[text]?.[0] ?? text
 }
 
+/** A dispute's stamp by its caption. */
+const stampWords = (type: unknown): string => clockCaptions[type as ClockType] ?? String(type)
+
 function chinaTime(ms: number): string {
   return new Date(ms + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ')
 }
@@ -99,6 +114,7 @@ export function shownValue(field: string, value: unknown, targetType: string): s
   if (value === '') return '（空）'
   if (field === 'status') return stateWords(targetType, value)
   if (field === 'accountType') return accountTypeNames[String(value)] ?? String(value)
+  if (field === 'types' && Array.isArray(value)) return value.map(stampWords).join('、')
   if (field === 'enabled' || field === 'forceUpdate') return String(value) === '1' ? '是' : '否'
   if (typeof value === 'number' && field.endsWith('Fen')) return `${(value / 100).toFixed(2)}元`
   if (typeof value === 'number' && field.endsWith('At')) return chinaTime(value)

@@ -5,7 +5,7 @@ import type { ClockType, PageAnswer, SalaryRecord, SalaryStatis } from '@joblark
 import { refusals } from '../kernel/refusals'
 import { balanceOf, platformFeeIncome, platformSlots } from '../modules/money'
 import { scheduledMinutes, workedMinutes } from '../modules/work'
-import { settleUnpaidDays } from './settleDay'
+import { hiresPerBatch, settleUnpaidDays } from './settleDay'
 import { runNightlySettlement } from '../infra/jobs/nightlySettlement'
 import { databases, useApp, type TestApp } from '../../test/helpers'
 import {
@@ -191,12 +191,12 @@ describe.each(databases())('paying the day’s wages on $name', (database) => {
       log: t.app.log,
     })
     if (t.app.dialect === 'postgres')
-      // Another server of the database is running the settlement: this one skips it and pays nothing.
+      // Another server of the database settles the batch of these hires: this one passes over it.
       await t.db.connection().execute(async (other) => {
-        const key = sql`hashtext(${'joblark:settlement:'} || current_schema())`
-        await sql`select pg_advisory_lock(${key})`.execute(other)
+        const claim = sql`hashtext(${'joblark:settlement:'} || current_schema()), ${Math.floor(hireA / hiresPerBatch)}`
+        await sql`select pg_advisory_lock(${claim})`.execute(other)
         expect((await runNightlySettlement(nightOf(day), 'start')).paid).toEqual([])
-        await sql`select pg_advisory_unlock(${key})`.execute(other)
+        await sql`select pg_advisory_unlock(${claim})`.execute(other)
       })
     // The server was down on the 4th: the run of the 5th pays both days before it, and not the 5th.
     const run = await runNightlySettlement(nightOf(day), 'start')

@@ -310,55 +310,73 @@ export interface SettlementRun {
   short: { hireId: number; day: string }[]
 }
 
-const candidatesPerPage = 500
-const maxPages = 200
+/** Hires by id that one claim of the nightly settlement covers. */
+export const hiresPerBatch = 500
+
+/**
+ * How a run takes a batch: runs `work` when no other process has the batch now, and answers undefined
+ * when one has. The default takes every batch (one process alone, or SQLite).
+ */
+export type ClaimBatch = <T>(batch: number, work: () => Promise<T>) => Promise<T | undefined>
+
+const takeEveryBatch: ClaimBatch = (_batch, work) => work()
 
 /**
  * One step of the nightly settlement: pays every day before today that a hire in force has stamped a
- * whole span of and nobody paid. Safe to run twice or on two processes at once: the salary's unique
- * key decides. What it misses while the server is down it finds the next time, from the data. An
- * aborted `signal` (the server stops) ends it after the page of days under way.
+ * whole span of and nobody paid. The hires in force are cut by id into batches, each claimed in turn,
+ * so that several processes share the run: each settles the batches it claims and passes over those
+ * another has. Safe to run twice or on two processes at once, claims or not: the salary's unique key
+ * decides. What it misses while the server is down it finds the next time, from the data. An aborted
+ * `signal` (the server stops) ends it after the batch under way.
  */
 export async function settleUnpaidDays(
   db: Db,
-  ctx: { rates: WageRates; now: number; signal?: AbortSignal },
+  ctx: { rates: WageRates; now: number; signal?: AbortSignal; claim?: ClaimBatch; batchSize?: number },
 ): Promise<SettlementRun> {
   const today = chinaDay(ctx.now)
   const run: SettlementRun = { paid: [], short: [] }
-  let after = { day: '', hireId: 0 }
-  for (let page = 0; page < maxPages && !ctx.signal?.aborted; page++) {
-    const candidates = await unpaidStampedDays(db, today, after)
-    for (const c of candidates) {
-      const outcome = await settleInOwnTransaction(db, c, {
-        rates: ctx.rates,
-        now: ctx.now,
-        paidByUserId: null,
-      })
-      if (outcome.kind === 'paid')
-        run.paid.push({ hireId: c.hireId, day: c.day, hirerCostFen: outcome.wage.hirerCostFen })
-      else if (outcome.kind === 'short') run.short.push({ hireId: c.hireId, day: c.day })
-    }
-    if (candidates.length < candidatesPerPage) break
-    const last = candidates[candidates.length - 1]!
-    after = { day: last.day, hireId: last.hireId }
+  const size = ctx.batchSize ?? hiresPerBatch
+  const claim = ctx.claim ?? takeEveryBatch
+  const hires = await hireIdsInForce(db)
+  if (hires.first === null || hires.last === null) return run
+  const firstBatch = Math.floor(hires.first / size)
+  for (let batch = firstBatch; batch * size <= hires.last && !ctx.signal?.aborted; batch++) {
+    await claim(batch, async () => {
+      const candidates = await unpaidStampedDays(db, today, { from: batch * size, to: (batch + 1) * size })
+      for (const c of candidates) {
+        const outcome = await settleInOwnTransaction(db, c, {
+          rates: ctx.rates,
+          now: ctx.now,
+          paidByUserId: null,
+        })
+        if (outcome.kind === 'paid')
+          run.paid.push({ hireId: c.hireId, day: c.day, hirerCostFen: outcome.wage.hirerCostFen })
+        else if (outcome.kind === 'short') run.short.push({ hireId: c.hireId, day: c.day })
+      }
+    })
   }
   return run
 }
 
-/** Unpaid days before `today` of hires in force with both stamps of a span, after the key `after`. */
-async function unpaidStampedDays(db: Db, today: string, after: { day: string; hireId: number }) {
+async function hireIdsInForce(db: Db): Promise<{ first: number | null; last: number | null }> {
+  const row = await db
+    .selectFrom('hires')
+    .select((eb) => [eb.fn.min('id').as('first'), eb.fn.max('id').as('last')])
+    .where('status', '=', hireInForce)
+    .executeTakeFirst()
+  return { first: row?.first ?? null, last: row?.last ?? null }
+}
+
+/** Unpaid days before `today` of the hires in force whose ids lie in [from, to), with both stamps of a span. */
+async function unpaidStampedDays(db: Db, today: string, hires: { from: number; to: number }) {
   return db
     .selectFrom('attendances as a')
     .innerJoin('hires as h', 'h.id', 'a.hireId')
     .select(['a.hireId', 'a.day', 'h.projectId'])
     .where('h.status', '=', hireInForce)
+    .where('h.id', '>=', hires.from)
+    .where('h.id', '<', hires.to)
     .where('a.day', '<', today)
-    .where((eb) =>
-      eb.or([
-        eb('a.day', '>', after.day),
-        eb.and([eb('a.day', '=', after.day), eb('a.hireId', '>', after.hireId)]),
-      ]),
-    )
     .where(unpaid)
     .groupBy(['a.hireId', 'a.day', 'h.projectId'])
     .having((eb) => {
@@ -369,6 +387,5 @@ async function unpaidStampedDays(db: Db, today: string, after: { day: string; hi
     })
     .orderBy('a.day')
     .orderBy('a.hireId')
-    .limit(candidatesPerPage)
     .execute()
 }

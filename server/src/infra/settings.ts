@@ -93,13 +93,23 @@ export interface Settings {
   loginFailWindowMinutes: number
   /** Where pictures go: `local`, the backend's own stand-in at PUBLIC_URL/oss, or `oss`, Alibaba Cloud OSS. */
   storageProvider: 'local' | 'oss'
-  /** The local stand-in's signing secret; empty: one generated for DATA_DIR and kept in it. */
+  /**
+   * Where the local stand-in keeps its files (UPLOADS_DIR, default DATA_DIR/uploads): a folder that
+   * several servers share (a network disk) lets each read what another stored.
+   */
+  uploadsDir: string
+  /** The local stand-in's signing secret; empty: one generated once and kept in the database. */
   storageLocalSecret: string
   /** Upload policies (one picture each) a user may be given a China day (UPLOADS_PER_DAY, default 50). */
   uploadsPerDay: number
   ossBucket: string
   /** The bucket's endpoint host, such as oss-cn-hangzhou.aliyuncs.com (OSS_ENDPOINT, or made from OSS_REGION). */
   ossEndpoint: string
+  /**
+   * The bucket's address, where the app uploads and reads (OSS_BUCKET_URL): by default
+   * https://BUCKET.ENDPOINT, or the custom domain bound to the bucket.
+   */
+  ossBucketUrl: string
   ossAccessKeyId: string
   ossAccessKeySecret: string
   /** Who takes payments: `sandbox`, this backend's own cashier, or `wechat`, WeChat Pay's API v3. */
@@ -459,10 +469,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailLimit: read('LOGIN_FAIL_LIMIT', integer(1, 1000), 10),
     loginFailWindowMinutes: read('LOGIN_FAIL_WINDOW_MIN', integer(1, 1440), 15),
     storageProvider: read('STORAGE_PROVIDER', oneOf(['local', 'oss'] as const), 'local'),
+    uploadsDir: read('UPLOADS_DIR', directory, ''),
     storageLocalSecret: read('STORAGE_LOCAL_SECRET', signingSecret, ''),
     uploadsPerDay: read('UPLOADS_PER_DAY', integer(1, 10_000), 50),
     ossBucket: read('OSS_BUCKET', bucketName, ''),
     ossEndpoint: read('OSS_ENDPOINT', hostName, ''),
+    ossBucketUrl: read('OSS_BUCKET_URL', webAddress, ''),
     ossAccessKeyId: read('OSS_ACCESS_KEY_ID', accessKeyId, ''),
     ossAccessKeySecret: read('OSS_ACCESS_KEY_SECRET', signingSecret, ''),
     payProvider: read('PAY_PROVIDER', oneOf(['sandbox', 'wechat'] as const), 'sandbox'),
@@ -488,6 +500,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const ossRegionName = read('OSS_REGION', ossRegion, '')
   if (!settings.ossEndpoint && ossRegionName) settings.ossEndpoint = `oss-${ossRegionName}.aliyuncs.com`
+  if (!settings.ossBucketUrl && settings.ossBucket && settings.ossEndpoint)
+    settings.ossBucketUrl = `https://${settings.ossBucket}.${settings.ossEndpoint}`
+  if (!settings.uploadsDir) settings.uploadsDir = path.join(settings.dataDir, 'uploads')
   if (settings.storageProvider === 'oss') {
     // A value given but not allowed has its own problem above; these were not given at all.
     const given = (...names: string[]) => names.some((name) => Boolean(env[name]))

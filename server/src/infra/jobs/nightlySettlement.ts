@@ -3,15 +3,17 @@
 // even when the hirer forgets. It also runs once at start, which catches up the nights the server
 // missed. Each run is a repeat of one idempotent step (settleUnpaidDays): two runs, or two processes,
 // pay nothing twice, because the salary's unique key decides. Of the workers of one server only the
-// leader runs it, and on PostgreSQL a run holds a lock of the database, so that of several servers on
-// one database one runs at a time and the others skip.
+// leader runs it; several servers on one PostgreSQL database share a run, each claiming a batch of
+// hires at a time with a lock of the database that the batch's settling holds, so that no two settle
+// the same batch at once. A process that dies lets go of its claim with its connection, and a rerun
+// pays what it left.
 import type { FastifyBaseLogger } from 'fastify'
 import { PostgresAdapter, sql, type Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Now } from '../../kernel/time'
 import { fen, toYuanText } from '../../kernel/money'
 import type { WageRates } from '../../modules/money'
-import { settleUnpaidDays, type SettlementRun } from '../../flows/settleDay'
+import { type ClaimBatch, settleUnpaidDays, type SettlementRun } from '../../flows/settleDay'
 import type { Metrics } from '../metrics/registry'
 import { scheduleJob, type RunReason, type ScheduledJob } from './schedule'
 
@@ -28,21 +30,33 @@ interface SettlementDeps {
 }
 
 /**
- * Runs `work` unless another process of the database runs it now; answers undefined when skipped.
- * SQLite has one process, so there it always runs.
+ * Claims a batch of the settlement on PostgreSQL for as long as `work` runs: a lock of the database
+ * per batch, taken only when free, so that another process passes over the batch meanwhile. SQLite has
+ * one process, so there every batch is taken.
  */
-async function aloneOnTheDatabase<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T | undefined> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return work()
-  const key = sql`hashtext(${'joblark:settlement:'} || current_schema())`
-  return db.connection().execute(async (session) => {
-    const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_lock(${key}) as got`.execute(session)
-    if (!rows[0]?.got) return undefined
-    try {
-      return await work()
-    } finally {
-      await sql`select pg_advisory_unlock(${key})`.execute(session)
-    }
-  })
+function claimOnTheDatabase(db: Kysely<Database>): ClaimBatch | undefined {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined
+  const run = sql`hashtext(${'joblark:settlement:'} || current_schema())`
+  return (batch, work) =>
+    db.connection().execute(async (session) => {
+      const { rows } = await sql<{
+        got: boolean
+      }>`select pg_try_advisory_lock(${run}, ${batch}) as got`.execute(session)
+      if (!rows[0]?.got) return undefined
+      try {
+        return await work()
+      } finally {
+        await sql`select pg_advisory_unlock(${run}, ${batch})`.execute(session)
+      }
+    })
+}
+
+/** Days named in a run's log line: a night of the whole country would make one line of megabytes. */
+const daysNamedInLog = 100
+
+function loggedDays(days: string[]): string[] {
+  if (days.length <= daysNamedInLog) return days
+  return [...days.slice(0, daysNamedInLog), `and ${days.length - daysNamedInLog} more`]
 }
 
 /**
@@ -54,14 +68,12 @@ export async function runNightlySettlement(
   reason: 'start' | 'nightly',
   signal?: AbortSignal,
 ): Promise<SettlementRun> {
-  const run = await aloneOnTheDatabase(deps.db, () =>
-    settleUnpaidDays(deps.db, { rates: deps.rates, now: deps.now(), signal }),
-  )
-  if (!run) {
-    deps.log.info({ reason }, 'nightly wage settlement skipped: another process of the database runs it')
-    deps.metrics?.jobRan('settlement', 'skipped')
-    return { paid: [], short: [] }
-  }
+  const run = await settleUnpaidDays(deps.db, {
+    rates: deps.rates,
+    now: deps.now(),
+    signal,
+    claim: claimOnTheDatabase(deps.db),
+  })
   deps.metrics?.jobRan('settlement', 'ran', { paid: run.paid.length, short: run.short.length })
   const paidFen = fen(run.paid.reduce((sum, p) => sum + p.hirerCostFen, 0))
   deps.log.info(
@@ -69,8 +81,8 @@ export async function runNightlySettlement(
       reason,
       paidDays: run.paid.length,
       paidYuan: toYuanText(paidFen),
-      paid: run.paid.map((p) => `${p.day} hire ${p.hireId}: ${toYuanText(p.hirerCostFen)}`),
-      shortDays: run.short.map((s) => `${s.day} hire ${s.hireId}`),
+      paid: loggedDays(run.paid.map((p) => `${p.day} hire ${p.hireId}: ${toYuanText(p.hirerCostFen)}`)),
+      shortDays: loggedDays(run.short.map((s) => `${s.day} hire ${s.hireId}`)),
     },
     'nightly wage settlement ran',
   )

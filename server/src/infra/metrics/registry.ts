@@ -9,7 +9,7 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 export type JobName = 'settlement' | 'payment-timeout' | 'payout-recovery' | 'upload-sweep'
 
 /** How a job's run ended: it ran, another process ran it, or it failed (the next run tries again). */
-export type JobOutcome = 'ran' | 'skipped' | 'failed'
+export type JobOutcome = 'ran' | 'failed'
 
 export interface PoolUse {
   total: number
@@ -34,7 +34,7 @@ export class Metrics {
   })
   private readonly jobRuns = new Counter({
     name: 'joblark_job_runs_total',
-    help: 'Runs of the scheduled jobs by job and outcome (ran, skipped: another process ran it, failed)',
+    help: 'Runs of the scheduled jobs by job and outcome (ran, failed)',
     labelNames: ['job', 'outcome'] as const,
     registers: [this.registry],
   })

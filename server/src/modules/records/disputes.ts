@@ -5,6 +5,7 @@
 // answers, so of two answers at once exactly one stands.
 import { sql, type Kysely, type Transaction } from 'kysely'
 import {
+  clockCaptions,
   clockTypes,
   type ClockType,
   type DisputeRecord,
@@ -22,7 +23,6 @@ import { chinaDateTime, chinaDay } from '../../kernel/days'
 import { hourMs } from '../../kernel/time'
 import { offsetOf, pageAnswer, type PageRequest } from '../../kernel/paging'
 import { requireCreator } from '../hiring'
-import { clockCaptions } from '../work'
 import { hireDays } from './workDays'
 import { workRows } from './workRows'
 

@@ -3,6 +3,7 @@
 // write holds the project's lock, so a stamp never lands on a hire that is ending or a day being paid.
 import { sql, type Kysely, type Transaction } from 'kysely'
 import {
+  clockCaptions,
   clockTypes,
   type ClockInWorker,
   type ClockTimes,
@@ -23,14 +24,6 @@ import { salaryOf } from './salaries'
 
 type Db = Kysely<Database>
 type Tx = Transaction<Database>
-
-/** How the screens name each stamp. */
-export const clockCaptions: Record<ClockType, string> = {
-  AM_CLOCK_IN: '上午上班打卡',
-  AM_CLOCK_OUT: '上午下班打卡',
-  PM_CLOCK_IN: '下午上班打卡',
-  PM_CLOCK_OUT: '下午下班打卡',
-}
 
 interface ClockContext {
   userId: number

@@ -1,17 +1,17 @@
 // The local stand-in of the object storage, at "/oss": it takes the browser-form upload that OSS
 // takes (key, policy, OSSAccessKeyId, signature, success_action_status, then the file), checks it
-// as OSS does, stores one object per policy (grants.ts), keeps the file under DATA_DIR/uploads/<key>,
-// and serves it back by its exact key.
+// as OSS does, stores one object per policy (grants.ts), keeps the file under UPLOADS_DIR/<key>, and
+// serves it back by its exact key, as it serves the backend's own files (the release packages).
 // Refusals answer as OSS does: an XML Error with a 4xx status.
-import { randomBytes } from 'node:crypto'
+import { createReadStream } from 'node:fs'
 import fs from 'node:fs/promises'
-import path from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fileTypeFromBuffer } from 'file-type'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { objectFile, type LocalStorage } from './index'
+import { isBackendFileKey, type LocalStorage } from './index'
+import { objectPath, storeNewObject } from './localFiles'
 import { releaseGrant, useGrant } from './grants'
 import {
   decodePolicy,
@@ -55,8 +55,8 @@ async function pictureType(bytes: Buffer): Promise<string | null> {
   return type && servedTypes.includes(type.mime) ? type.mime : null
 }
 
-function objectPath(storage: LocalStorage, key: string): string {
-  const file = objectFile(storage.uploadsDir, key)
+function fileOf(storage: LocalStorage, key: string): string {
+  const file = objectPath(storage.uploadsDir, key)
   if (!file) throw new StorageError(400, 'InvalidObjectName', 'The object key is not allowed.')
   return file
 }
@@ -117,7 +117,7 @@ function checkedUpload(storage: LocalStorage, form: ReceivedForm, now: number): 
     )
   if (fields.ossaccesskeyid !== storage.accessKeyId)
     throw new StorageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
-  if (!signatureMatches(storage.secret(), base64Policy, signature))
+  if (!signatureMatches(storage.secret, base64Policy, signature))
     throw new StorageError(
       403,
       'SignatureDoesNotMatch',
@@ -143,26 +143,32 @@ function checkedUpload(storage: LocalStorage, form: ReceivedForm, now: number): 
 
 /** Stores the bytes under the key in one step: a reader sees the whole file or none; a key is never replaced. */
 async function storeNew(storage: LocalStorage, key: string, bytes: Buffer): Promise<void> {
-  const file = objectPath(storage, key)
-  const incoming = path.join(storage.uploadsDir, '.incoming')
-  await fs.mkdir(path.dirname(file), { recursive: true })
-  await fs.mkdir(incoming, { recursive: true })
-  const temp = path.join(incoming, randomBytes(12).toString('hex'))
-  try {
-    // A write that fails half-way (a full disk) leaves its temporary file, removed below, never the key.
-    await fs.writeFile(temp, bytes, { flag: 'wx' })
-    await fs.link(temp, file)
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST')
-      throw new StorageError(
-        409,
-        'FileAlreadyExists',
-        'The object you specified already exists and can not be overwritten.',
-      )
-    throw err
-  } finally {
-    await fs.rm(temp, { force: true })
-  }
+  const stored = await storeNewObject(storage.uploadsDir, fileOf(storage, key), (temp) =>
+    fs.writeFile(temp, bytes, { flag: 'wx' }),
+  )
+  if (!stored)
+    throw new StorageError(
+      409,
+      'FileAlreadyExists',
+      'The object you specified already exists and can not be overwritten.',
+    )
+}
+
+/** The media types of the backend's own files, by the end of their keys. */
+const fileTypes: Record<string, string> = { '.apk': 'application/vnd.android.package-archive' }
+
+/** Serves a file of the backend's, streamed: a package is far too large to hold whole. */
+async function sendBackendFile(reply: FastifyReply, storage: LocalStorage, key: string) {
+  const file = fileOf(storage, key)
+  const stat = await fs.stat(file).catch(() => null)
+  if (!stat?.isFile()) throw new StorageError(404, 'NoSuchKey', 'The specified key does not exist.')
+  const type = fileTypes[key.slice(key.lastIndexOf('.'))] ?? 'application/octet-stream'
+  return reply
+    .type(type)
+    .header('content-length', stat.size)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .send(createReadStream(file))
 }
 
 interface LocalStoreOptions {
@@ -215,10 +221,11 @@ export const localStore: FastifyPluginAsync<LocalStoreOptions> = async (app, { s
   // Objects by their exact key; processing tails in the query are ignored, and nothing is listed.
   app.get('/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
+    if (isBackendFileKey(key)) return sendBackendFile(reply, storage, key)
     if (!isObjectKey(key)) throw new StorageError(404, 'NoSuchKey', 'The specified key does not exist.')
     let bytes: Buffer
     try {
-      bytes = await fs.readFile(objectPath(storage, key))
+      bytes = await fs.readFile(fileOf(storage, key))
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code
       if (code === 'ENOENT' || code === 'EISDIR')

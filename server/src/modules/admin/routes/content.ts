@@ -2,7 +2,6 @@
 // screens, the public configuration and the version record with its uploaded package.
 import type { FastifyPluginAsync } from 'fastify'
 import { Stream, type Readable } from 'node:stream'
-import path from 'node:path'
 import { z } from 'zod'
 import { noBody, route } from '../../../infra/http/calls'
 import { ok } from '../../../infra/http/envelope'
@@ -30,7 +29,6 @@ import {
 } from '../content'
 import { type PackageStore, storePackage } from '../releases'
 import { refusals } from '../../../kernel'
-import type { Settings } from '../../../infra/settings'
 
 /** A link or picture address: on the web, or a path of this site; never a script or another scheme. */
 const address = (what: string) =>
@@ -84,16 +82,12 @@ const packageTypes = ['application/vnd.android.package-archive', 'application/oc
 /** The package's stream: only a body of a package's type is taken in as one, unread. */
 const packageBody = z.custom<Readable>((body) => body instanceof Stream, refusedAs(refusals.packageNotApk))
 
-export function packageStore(settings: Settings): PackageStore {
-  return {
-    dir: path.join(settings.dataDir, 'packages'),
-    publicUrl: settings.publicUrl,
-    maxBytes: settings.packageMaxMb * 1024 * 1024,
-  }
-}
-
 export const adminContentRoutes: FastifyPluginAsync = async (app) => {
-  const store = packageStore(app.settings)
+  const store: PackageStore = {
+    storage: app.storage,
+    maxBytes: app.settings.packageMaxMb * 1024 * 1024,
+    now: app.now,
+  }
   /** Who acts and when, for the audit log. */
   const act = (operatorId: number) => ({ operatorId, now: app.now() })
 
