@@ -83,8 +83,8 @@ export function installableApp() {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#1989fa',
-      background_color: '#1989fa',
+      theme_color: '#1367d1',
+      background_color: '#1367d1',
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },

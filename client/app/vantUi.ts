@@ -16,6 +16,12 @@ import { globalTimers } from './timers'
 
 const pictureTypes = new Set(['success', 'fail', 'loading'])
 
+/**
+ * A message is a polite live region, read out as it appears, not a dialog as Vant's popup marks it:
+ * it asks nothing and takes no focus. Vant hands options it does not know to the popup's element.
+ */
+const liveMessage = { role: 'status', 'aria-live': 'polite' } as const
+
 export function createVantUi(): Ui {
   // The loading indicator and a message are separate toasts, so that hiding one leaves the other.
   allowMultipleToast()
@@ -36,11 +42,18 @@ export function createVantUi(): Ui {
         type: picture ?? 'text',
         icon: picture || shape.icon === 'none' ? undefined : shape.icon,
         className: 'app-message',
+        ...liveMessage,
       })
     },
     showLoading(text) {
       loading?.close()
-      loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'app-loading' })
+      loading = showLoadingToast({
+        message: text,
+        duration: 0,
+        forbidClick: false,
+        className: 'app-loading',
+        ...liveMessage,
+      })
     },
     hideLoading() {
       loading?.close()
@@ -55,6 +68,8 @@ export function createVantUi(): Ui {
         title: options.title,
         message: options.content,
         className: modalClassName(options.kind),
+        // Named by its title: Vant gives the title's text as if it were an element's id, which names nothing.
+        ...{ 'aria-label': options.title || options.content },
         showCancelButton: options.showCancel ?? true,
         confirmButtonText: options.confirmText ?? '确认',
         cancelButtonText: options.cancelText ?? '取消',

@@ -1,10 +1,11 @@
-// Starts the machine's Chromium through Playwright for the browser journeys.
+// Starts the machine's Chromium through Playwright for the browser journeys; the bench's Lighthouse
+// starts the same browser with the same flags.
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 /** CHROMIUM_PATH when set, else the first Chromium or Chrome found on PATH. */
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured) return configured
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
@@ -17,18 +18,21 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+/** The flags every Chromium of the journeys and the bench starts with. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 const launchOptions = () => ({
   executablePath: findChromium(),
   // The sandbox cannot start as root; every other user keeps it.
   chromiumSandbox: process.getuid?.() !== 0,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumFlags,
 })
 
 /**

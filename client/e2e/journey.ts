@@ -1,10 +1,11 @@
 // What every journey shares: the real server on a fresh database, the machine's Chromium, a phone in
-// China, and the steps that start the app and log in.
+// China, the steps that start the app and log in, and axe's accessibility rules on the screens.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { AnswerOf, CallEnvelope, CallPath } from '@joblark/contract'
 import { startLocalServer, type LocalServer } from '../../server/support/local-server'
 import { launchBrowser, underServiceWorker, watchPolicyViolations } from './browser'
+import { seriousViolations } from './axe'
 
 interface Journey {
   readonly server: LocalServer
@@ -18,6 +19,11 @@ interface Journey {
    * itself (a journey that plants code checks that the policy blocked it); any other fails the test.
    */
   takeViolations(): string[]
+  /**
+   * Runs axe on the screen the page shows now; its serious and critical violations fail the test.
+   * Every phone's pages are also checked as the test closes the phone.
+   */
+  checkScreen(page: Page): Promise<void>
 }
 
 // The browser reports WGS-84; this is 东城区's centre once the app converts it to GCJ-02.
@@ -35,6 +41,12 @@ export function useJourney(
   let browser: Browser | undefined
   // What the content security policy refused on any page of the test; a journey fails on any.
   let violations: string[] = []
+  // What axe found on the screens checked in the test; a journey fails on any.
+  let inaccessible: string[] = []
+  async function checkScreen(page: Page): Promise<void> {
+    const where = new URL(page.url()).hash || '/'
+    for (const found of await seriousViolations(page)) inaccessible.push(`${where}: ${found}`)
+  }
   beforeAll(async () => {
     server = await startLocalServer(
       { SEED_DEMO: options.demoData ? 'true' : 'false' },
@@ -43,9 +55,11 @@ export function useJourney(
     browser = await launchBrowser()
   })
   afterEach(() => {
-    const seen = violations
+    const [seen, unusable] = [violations, inaccessible]
     violations = []
+    inaccessible = []
     expect(seen, 'content security policy violations').toEqual([])
+    expect(unusable, 'serious or critical accessibility violations').toEqual([])
   })
   afterAll(async () => {
     await browser?.close()
@@ -61,6 +75,7 @@ export function useJourney(
       violations = []
       return taken
     },
+    checkScreen,
     async phone() {
       if (!browser || !server) throw new Error('the journey has not started')
       // The date pickers start on the phone's today, which for our users is China's.
@@ -70,11 +85,24 @@ export function useJourney(
         timezoneId: 'Asia/Shanghai',
       })
       await watchPolicyViolations(context, (violation) => violations.push(violation))
+      // A journey ends by closing its phone: the app's screens it left open are checked first (a page
+      // of another origin is the journey's own).
+      const close = context.close.bind(context)
+      const appOrigin = new URL(server.url).origin
+      context.close = async (options) => {
+        for (const open of context.pages())
+          if (!open.isClosed() && new URL(open.url()).origin === appOrigin) await checkScreen(open)
+        await close(options)
+      }
       const page = await context.newPage()
       if (options.now) await page.clock.install({ time: options.now() })
       await page.goto(server.url)
       await underServiceWorker(page)
-      await page.getByRole('button', { name: '同意', exact: true }).click()
+      // The first start asks for the agreements over the home tab: the first screen a user sees.
+      const agree = page.getByRole('button', { name: '同意', exact: true })
+      await agree.waitFor()
+      await checkScreen(page)
+      await agree.click()
       return { context, page }
     },
   }

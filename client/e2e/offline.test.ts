@@ -135,7 +135,7 @@ test('the browser finds the app installable, its worker precaches the build and 
   expect(JSON.parse(data ?? '{}')).toMatchObject({
     display: 'standalone',
     start_url: '/',
-    theme_color: '#1989fa',
+    theme_color: '#1367d1',
   })
 
   const worker = await page.evaluate(async () => {

@@ -51,6 +51,7 @@ test('the app downloads a newer release and reloads, and the package address dow
     const link = Object.assign(document.createElement('a'), { href })
     document.body.append(link)
     link.click()
+    link.remove()
   }, androidUrl)
   const saved = await (await download).createReadStream()
   const chunks: Buffer[] = []

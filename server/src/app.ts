@@ -43,6 +43,7 @@ import { findSessionUserId } from './modules/accounts'
 import { orderByPrepayId } from './modules/money'
 import { apiRoutes } from './routes'
 import { payNotifyRoutes } from './modules/money/routes/payNotify'
+import { sharePageRoute } from './modules/projects/routes/sharePage'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -204,14 +205,17 @@ class AnswerLog extends LogController {
 }
 
 /**
- * Serves the built app at "/" with the screen routes answered by its page, the operators' console at
- * "/admin/", and the release packages of DATA_DIR/packages, from before the object storage kept them.
+ * Serves the built app at "/" with the screen routes answered by its page (a shared project's with its
+ * card in the head), the operators' console at "/admin/", and the release packages of DATA_DIR/packages,
+ * from before the object storage kept them.
  */
 function serveClient(app: FastifyInstance, settings: Settings): void {
   const hasClient = fs.existsSync(path.join(settings.clientDistDir, 'index.html'))
   // The build writes brotli and gzip copies of its text files; each browser gets the smallest it takes.
-  if (hasClient)
+  if (hasClient) {
     app.register(fastifyStatic, { root: settings.clientDistDir, wildcard: false, preCompressed: true })
+    sharePageRoute(app, path.join(settings.clientDistDir, 'index.html'))
+  }
   // The backend's own files, such as the notice ring, stand in for the storage endpoint.
   app.register(fastifyStatic, {
     root: path.join(import.meta.dirname, '..', 'static', 'system'),

@@ -41,32 +41,32 @@ describe('the worker sees their application by its status', () => {
     [
       'PLATFORM_RECOMMENDED',
       '已报名 日薪： 320元/天 待审核',
-      'rgb(223, 195, 36)',
+      'var(--app-status-orange)',
       '岗位需求：点击已报名岗位可取消报名',
       'cancel',
     ],
     [
       'ACCEPTED',
       '已报名 日薪： 320元/天 已雇佣',
-      'rgb(12, 254, 141)',
+      'var(--van-success-color)',
       '岗位需求：可以在“当前工作”中查看跟进工作进程',
       'none',
     ],
     [
       'HIRER_REFUSED',
       '已报名 日薪： 320元/天 被拒绝',
-      'rgb(0, 0, 0)',
+      'var(--app-text)',
       '岗位需求：被拒绝后可以修改单价再次点击报名此岗位',
       'apply',
     ],
     [
       'PLATFORM_REFUSED',
       '已报名 日薪： 320元/天 平台拒绝',
-      'rgb(0, 0, 0)',
+      'var(--app-text)',
       '岗位需求：被拒绝后可以修改单价再次点击报名此岗位',
       'apply',
     ],
-    ['QUIT', '已退出 日薪： 320元/天', 'rgb(0, 0, 0)', '', 'apply'],
+    ['QUIT', '已退出 日薪： 320元/天', 'var(--app-text)', '', 'apply'],
     ['SOMETHING_NEW', '', '', '', 'apply'],
   ])('%s', async (status, statusLine, colour, guide, action) => {
     const { screen } = await opening(applied(status as ApplyStatus))

@@ -20,6 +20,7 @@ type LineAction = 'apply' | 'cancel' | 'none'
 interface ApplicationView {
   /** The line under the applied trade line, or the empty text. */
   statusLine: string
+  /** The status line's colour, a variable of the theme (which keeps it readable), or empty. */
   colour: string
   /** The guide above the trade lines, or the empty text. */
   guide: string
@@ -27,7 +28,7 @@ interface ApplicationView {
 }
 
 const refusedGuide = '岗位需求：被拒绝后可以修改单价再次点击报名此岗位'
-const black = 'rgb(0, 0, 0)'
+const plain = 'var(--app-text)'
 
 /** The worker's own application, by its status; `skillName` is the name of the applied trade line. */
 export function applicationView(
@@ -41,24 +42,24 @@ export function applicationView(
     WAITING: { statusLine: '', colour: '', guide: `你已报名${skillName}的岗位，待审核`, action: 'apply' },
     PLATFORM_RECOMMENDED: {
       statusLine: `${applied}待审核`,
-      colour: 'rgb(223, 195, 36)',
+      colour: 'var(--app-status-orange)',
       guide: '岗位需求：点击已报名岗位可取消报名',
       action: 'cancel',
     },
     ACCEPTED: {
       statusLine: `${applied}已雇佣`,
-      colour: 'rgb(12, 254, 141)',
+      colour: 'var(--van-success-color)',
       guide: '岗位需求：可以在“当前工作”中查看跟进工作进程',
       action: 'none',
     },
-    HIRER_REFUSED: { statusLine: `${applied}被拒绝`, colour: black, guide: refusedGuide, action: 'apply' },
+    HIRER_REFUSED: { statusLine: `${applied}被拒绝`, colour: plain, guide: refusedGuide, action: 'apply' },
     PLATFORM_REFUSED: {
       statusLine: `${applied}平台拒绝`,
-      colour: black,
+      colour: plain,
       guide: refusedGuide,
       action: 'apply',
     },
-    QUIT: { statusLine: `已退出 日薪： ${price}元/天`, colour: black, guide: '', action: 'apply' },
+    QUIT: { statusLine: `已退出 日薪： ${price}元/天`, colour: plain, guide: '', action: 'apply' },
   }
   return views[status as ApplyStatus] ?? { statusLine: '', colour: '', guide: '', action: 'apply' }
 }

@@ -18,3 +18,4 @@ export {
 } from './project'
 export { checkLineSkills, checkProjectForm, checkPublisherRole, type ProjectForm } from './projectForm'
 export { matchingProjects, type ProjectListFilter } from './projectList'
+export { regionOfDistrict } from './regions'
