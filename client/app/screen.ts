@@ -47,8 +47,11 @@ export interface ScreenHooks {
 type ScreenThis<S extends object, M> = {
   state: S
   ctx: ScreenContext
-  /** Runs a sending handler unless a tap ran it within the last pause (flag `noClick` in the state). */
-  $noMultipleClicks(handler: () => unknown): void
+  /**
+   * Runs a sending handler unless an earlier tap's run is under way or ended within the last pause
+   * (flag `noClick` in the state); resolves once the handler's work ended.
+   */
+  $noMultipleClicks(handler: () => unknown): Promise<void>
 } & M
 
 /** What a screen's setup builds its concerns from: the live state and the context. */

@@ -11,6 +11,8 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { messageShape, modalClassName, type Ui } from './ui'
+import { noMultipleClicks } from './guard'
+import { globalTimers } from './timers'
 
 const pictureTypes = new Set(['success', 'fail', 'loading'])
 
@@ -59,6 +61,8 @@ export function createVantUi(): Ui {
     },
     modal(options) {
       const close = () => closeDialog()
+      // A second tap of the confirm button while the first one's handler runs, or just after it, does nothing.
+      const confirmTaps = { noClick: true }
       // The outcome goes through beforeClose; the promise's rejection on cancel says nothing more.
       showDialog({
         title: options.title,
@@ -74,7 +78,8 @@ export function createVantUi(): Ui {
         // Confirm leaves the dialog open for the screen to close; cancel closes it unless handled.
         beforeClose(action) {
           // The handler's own call shows its failure; the dialog waits for the handler to close it.
-          if (action === 'confirm') void options.onConfirm(close)
+          if (action === 'confirm')
+            void noMultipleClicks(confirmTaps, globalTimers, () => options.onConfirm(close))
           else if (options.onCancel) options.onCancel(close)
           else return true
           return false

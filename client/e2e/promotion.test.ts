@@ -36,15 +36,19 @@ test('a worker scans a recommendation code, binds its owner once, and both claim
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
   await page.getByText('绑定成功').waitFor()
+  // The user reads the message before the next tap: a tap just after the last one is taken as a double tap.
+  await page.getByText('绑定成功').waitFor({ state: 'hidden' })
 
   // Binding again by the typed id is refused: a recommender is bound once.
   await page.getByPlaceholder('推荐人ID').fill(String(owner.id))
   await page.getByRole('button', { name: '绑定', exact: true }).click()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await page.getByText('您已绑定推荐人，不能修改').waitFor()
+  await page.getByText('您已绑定推荐人，不能修改').waitFor({ state: 'hidden' })
 
   await page.getByRole('button', { name: '领取奖励' }).click()
   await page.getByText('领取成功，共5.00元已存入余额').waitFor()
+  await page.getByText('领取成功，共5.00元已存入余额').waitFor({ state: 'hidden' })
   await page.getByRole('button', { name: '领取奖励' }).click()
   await page.getByText('暂无可领取的奖励').waitFor()
   const claimed = await fetch(`${journey.server.url}/api/dailyRecom/takeReward`, {

@@ -20,6 +20,7 @@ import {
 } from '../dialogs/rating-dialog'
 import { confirmStartReceiveApply, sendLog, sendProgress } from '../project/projectCalls'
 import { route } from '../../app/routes'
+import { noMultipleClicks } from '../../app/guard'
 
 /** What the home tab passes from its User record and current project; ids may come as numbers or texts. */
 export interface HomeCardInputs {
@@ -56,7 +57,7 @@ export function cardActions(inputs: HomeCardInputs): CardAction[] {
   return isManager(inputs) ? [...managerActions, ...everyoneActions] : [...everyoneActions]
 }
 
-export type CardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events'>
+export type CardContext = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'events' | 'timers'>
 
 export function createHomeCard(ctx: CardContext, inputs: () => HomeCardInputs) {
   const state = reactive({
@@ -64,6 +65,7 @@ export function createHomeCard(ctx: CardContext, inputs: () => HomeCardInputs) {
     progressDialog: closedProgressDialog(),
     logDialog: closedLogDialog(),
     ratingDialog: closedRatingDialog(),
+    noClick: true,
   })
   const projectId = () => Number(inputs().projectId)
   const refreshCurrent = () => ctx.events.emit('updateMyCurrentProject')
@@ -141,7 +143,7 @@ export function createHomeCard(ctx: CardContext, inputs: () => HomeCardInputs) {
         criteria: state.startItemName,
         content: state.ratingDialog.content,
       })
-      return sendRating(ctx, state.ratingDialog, body)
+      return noMultipleClicks(state, ctx.timers, () => sendRating(ctx, state.ratingDialog, body))
     },
   }
 }

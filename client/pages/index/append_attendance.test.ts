@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { guardPauseMs } from '../../app/guard'
 import type { ClockType, NotClockWorker } from '@joblark/contract'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import appendAttendance from './append_attendance'
@@ -82,6 +83,7 @@ describe('the panel', () => {
     await screen.confirm()
     open(morningDone)
     expect(ticks()).toEqual(['AM_CLOCK_IN', 'AM_CLOCK_OUT'])
+    await vi.advanceTimersByTimeAsync(guardPauseMs)
     await screen.confirm()
     expect(bodies()[1]).toEqual({ userId: 31, projectId: '23', pmClockIn: 0, pmClockOut: 0 })
   })

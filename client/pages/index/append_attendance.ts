@@ -91,16 +91,18 @@ export default defineScreen({
     closePanel(): void {
       this.state.showpanel = false
     },
-    async confirm(): Promise<void> {
-      const { projectUserid, projectId, attitems, hasattItems } = this.state
-      const body = appendBody({ userId: projectUserid, projectId }, attitems, hasattItems)
-      const answer = await this.ctx.api.send('/attendance/appendSingleWorker', { ...body })
-      this.state.showpanel = false
-      // A transport failure has been shown already.
-      if (!answer) return
-      if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)
-      this.ctx.ui.msg('补卡成功！')
-      this.ctx.timers.setTimeout(() => void this.getList(), reloadDelayMs)
+    confirm(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { projectUserid, projectId, attitems, hasattItems } = this.state
+        const body = appendBody({ userId: projectUserid, projectId }, attitems, hasattItems)
+        const answer = await this.ctx.api.send('/attendance/appendSingleWorker', { ...body })
+        this.state.showpanel = false
+        // A transport failure has been shown already.
+        if (!answer) return
+        if (answer.returnCode !== '1') return this.ctx.ui.msg(answer.returnMsg)
+        this.ctx.ui.msg('补卡成功！')
+        this.ctx.timers.setTimeout(() => void this.getList(), reloadDelayMs)
+      })
     },
   },
 })

@@ -43,7 +43,7 @@ export default defineScreen({
         criteria: startItemName,
         content: ratingDialog.content,
       })
-      return sendRating(this.ctx, ratingDialog, body)
+      return this.$noMultipleClicks(() => sendRating(this.ctx, ratingDialog, body))
     },
   },
 })

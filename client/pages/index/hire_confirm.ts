@@ -75,7 +75,7 @@ export default defineScreen({
         kind: 'warn',
         title: '确定雇佣吗？',
         content: '请注意，一旦确认订单，取消订单将会产生违约费用，具体标准请参见平台信息',
-        onConfirm: (close) => void this.sendHire(close),
+        onConfirm: (close) => this.sendHire(close),
       })
     },
     async sendHire(close: () => void): Promise<void> {
@@ -100,7 +100,7 @@ export default defineScreen({
       this.ctx.ui.modal({
         kind: 'info',
         title: '确定拒绝雇佣吗？',
-        onConfirm: (close) => void this.sendRefuse(close),
+        onConfirm: (close) => this.sendRefuse(close),
       })
     },
     async sendRefuse(close: () => void): Promise<void> {

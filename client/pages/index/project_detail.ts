@@ -138,23 +138,25 @@ export default defineScreen({
         gotoPersonPage: () => void this.ctx.nav.push(route('/pages/my/certify_person_protocol')),
       })
     },
-    async apply(close: () => void): Promise<void> {
-      // A visitor logs in first; the dialog waits for the way back.
-      if (!this.state.isLogin) return this.ctx.nav.push(route('/pages/login/phone_login'))
-      const { api, ui } = this.ctx
-      const line = this.state.applyWork
-      const body: ApplyRequest = {
-        projectId: Number(this.state.projectDetail.id),
-        projectSkillId: Number(line.id),
-        skillId: Number(line.skill?.id),
-      }
-      close()
-      const answer = await api.call('/apply/add', body)
-      // Refusals show their message in the call; a success shows its own too.
-      if (!answer) return
-      ui.msg(answer.returnMsg)
-      this.state.applyWork = noLine()
-      await this.getDetail()
+    apply(close: () => void): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        // A visitor logs in first; the dialog waits for the way back.
+        if (!this.state.isLogin) return this.ctx.nav.push(route('/pages/login/phone_login'))
+        const { api, ui } = this.ctx
+        const line = this.state.applyWork
+        const body: ApplyRequest = {
+          projectId: Number(this.state.projectDetail.id),
+          projectSkillId: Number(line.id),
+          skillId: Number(line.skill?.id),
+        }
+        close()
+        const answer = await api.call('/apply/add', body)
+        // Refusals show their message in the call; a success shows its own too.
+        if (!answer) return
+        ui.msg(answer.returnMsg)
+        this.state.applyWork = noLine()
+        await this.getDetail()
+      })
     },
     openCancel(line: TradeLine): void {
       this.state.applyWork = line

@@ -118,14 +118,16 @@ export default defineScreen({
       this.state.doneSalary = answer.data
       Object.assign(this.state.setDoneDialog, { open: true, summary: this.state.doneSalary })
     },
-    async setDone(): Promise<void> {
-      const answer = await this.ctx.api.call('/project/setDone', new BareText(this.state.projectId), {
-        loading: false,
+    setDone(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const answer = await this.ctx.api.call('/project/setDone', new BareText(this.state.projectId), {
+          loading: false,
+        })
+        if (!answer) return
+        this.state.setDoneDialog.open = false
+        this.ctx.ui.msg(answer.returnMsg)
+        await this.loadDetail()
       })
-      if (!answer) return
-      this.state.setDoneDialog.open = false
-      this.ctx.ui.msg(answer.returnMsg)
-      await this.loadDetail()
     },
   },
 })

@@ -92,11 +92,10 @@ describe('publish checks', () => {
   test('two quick taps on "确定发布" check once; after the pause a tap checks again', async () => {
     vi.useFakeTimers()
     const { screen, ui } = await opening()
-    screen.publishTap()
-    screen.publishTap()
+    await Promise.all([screen.publishTap(), screen.publishTap()])
     expect(ui.messages).toEqual(['请填写信息完全'])
     vi.advanceTimersByTime(1000)
-    screen.publishTap()
+    await screen.publishTap()
     expect(ui.messages).toEqual(['请填写信息完全', '请填写信息完全'])
   })
 })

@@ -308,8 +308,8 @@ export default defineScreen({
       this.state.workerotype.splice(index, 1)
     },
     /** "确定发布", guarded against a second tap. */
-    publishTap(): void {
-      this.$noMultipleClicks(() => this.pushOrder())
+    publishTap(): Promise<void> {
+      return this.$noMultipleClicks(() => this.pushOrder())
     },
     pushOrder(): void {
       const problem = publishProblem(this.state)

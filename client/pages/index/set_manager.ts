@@ -43,7 +43,7 @@ export default defineScreen({
       this.ctx.ui.modal({
         kind: 'info',
         title: '确定指定他为经理吗？',
-        onConfirm: (close) => void this.sendManager(close),
+        onConfirm: (close) => this.sendManager(close),
       })
     },
     async sendManager(close: () => void): Promise<void> {

@@ -40,7 +40,11 @@ export default defineScreen({
     closeRemove() {
       this.state.userId = 0
     },
-    async confirmRemove(): Promise<void> {
+    /** The remove dialog's confirm, guarded against a second tap while the removal is sent. */
+    confirmRemove(): Promise<void> {
+      return this.$noMultipleClicks(() => this.remove())
+    },
+    async remove(): Promise<void> {
       const body = { teamId: this.state.teamId, userId: this.state.userId }
       const answer = await this.ctx.api.send('/teamUser/remove', body)
       this.closeRemove()

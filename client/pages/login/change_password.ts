@@ -17,18 +17,20 @@ export default defineScreen({
     back() {
       this.ctx.nav.back()
     },
-    async changePwd() {
-      const { ui, api, nav, events, timers } = this.ctx
-      if (!this.state.pwd) return ui.msg('密码不能为空！')
-      const answer = await api.call('/user/changePassword', new BareText(this.state.pwd))
-      if (!answer) return
-      ui.msg(answer.returnMsg)
-      events.emit('checkCertify', { msg: 'checkCertify' })
-      const backPage = this.state.backPage
-      timers.setTimeout(() => {
-        if (backPage === 1) nav.back()
-        else void nav.push(route('/pages/login/password_login'))
-      }, leaveAfterMs)
+    changePwd(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { ui, api, nav, events, timers } = this.ctx
+        if (!this.state.pwd) return ui.msg('密码不能为空！')
+        const answer = await api.call('/user/changePassword', new BareText(this.state.pwd))
+        if (!answer) return
+        ui.msg(answer.returnMsg)
+        events.emit('checkCertify', { msg: 'checkCertify' })
+        const backPage = this.state.backPage
+        timers.setTimeout(() => {
+          if (backPage === 1) nav.back()
+          else void nav.push(route('/pages/login/password_login'))
+        }, leaveAfterMs)
+      })
     },
   },
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { guardPauseMs } from '../../app/guard'
 import { parseUrl } from '../../app/navigator'
 import { ok, openScreen } from '../../app/testing'
 import { loginUser } from '../../app/fixtures'
@@ -59,6 +60,7 @@ describe('the check-code screen', () => {
     await screen.submitPhoneLogin()
     screen.onCodeInput('123456')
     screen.onCodeInput('12345')
+    await vi.advanceTimersByTimeAsync(guardPauseMs)
     await screen.submitPhoneLogin()
     expect(ui.messages).toEqual(['验证码不能为空！', '验证码不能为空！'])
     expect(platform.requests).toEqual([])

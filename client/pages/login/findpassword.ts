@@ -14,14 +14,16 @@ export default defineScreen({
     back() {
       this.ctx.nav.back()
     },
-    async getVesCode() {
-      const { ui, api, nav } = this.ctx
-      const { phone } = this.state
-      const problem = phoneProblem(phone, '手机号格式错误！')
-      if (problem) return ui.msg(problem)
-      if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
-      ui.msg('验证码发送成功')
-      await nav.push(route('/pages/login/input_check_code', { type: '"findpassword"', phone }))
+    getVesCode(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { ui, api, nav } = this.ctx
+        const { phone } = this.state
+        const problem = phoneProblem(phone, '手机号格式错误！')
+        if (problem) return ui.msg(problem)
+        if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
+        ui.msg('验证码发送成功')
+        await nav.push(route('/pages/login/input_check_code', { type: '"findpassword"', phone }))
+      })
     },
   },
 })

@@ -36,15 +36,17 @@ export default defineScreen({
     onCodeInput(code: string) {
       this.state.vesCodeValue = code.length === codeLength ? code : ''
     },
-    async submitPhoneLogin() {
-      const { ui, api, nav } = this.ctx
-      const { phone, vesCodeValue, findpassword } = this.state
-      if (!vesCodeValue) return ui.msg('验证码不能为空！')
-      const answer = await api.call('/user/phoneLogin', { phone, checkCode: vesCodeValue })
-      if (!answer) return
-      startSession(this.ctx, answer.data, !findpassword)
-      if (findpassword) await nav.push(route('/pages/login/change_password', { backPage: 2 }))
-      else await switchToHome(nav)
+    submitPhoneLogin(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { ui, api, nav } = this.ctx
+        const { phone, vesCodeValue, findpassword } = this.state
+        if (!vesCodeValue) return ui.msg('验证码不能为空！')
+        const answer = await api.call('/user/phoneLogin', { phone, checkCode: vesCodeValue })
+        if (!answer) return
+        startSession(this.ctx, answer.data, !findpassword)
+        if (findpassword) await nav.push(route('/pages/login/change_password', { backPage: 2 }))
+        else await switchToHome(nav)
+      })
     },
   },
 })

@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { guardPauseMs } from '../../app/guard'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { loginUser } from '../../app/fixtures'
 import passwordLogin from './password_login'
@@ -66,6 +67,10 @@ describe('password login', () => {
 })
 
 describe('remembered passwords', () => {
+  // A second login waits out the double-tap guard's pause, on these timers.
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
   test('a remembered number fills in its password at the eleventh digit; deleting a digit leaves it', async () => {
     const bed = testBed()
     await bed.credentials.saveLoginMess([{ phone: '13800000007', password: 'kept' }])
@@ -93,6 +98,7 @@ describe('remembered passwords', () => {
     ])
     await opened.screen.pwdLogin()
     opened.screen.state.pwd = 'pw2'
+    await vi.advanceTimersByTimeAsync(guardPauseMs)
     await opened.screen.pwdLogin()
     expect(await opened.credentials.loadLoginMess()).toEqual([
       { phone: '13800000007', password: 'pw2' },
@@ -105,6 +111,7 @@ describe('remembered passwords', () => {
     await opened.credentials.saveLoginMess([{ phone: '13800000007', password: 'first' }])
     await opened.screen.pwdLogin()
     Object.assign(opened.screen.state, { savePassword: false, pwd: 'changed' })
+    await vi.advanceTimersByTimeAsync(guardPauseMs)
     await opened.screen.pwdLogin()
     expect(await opened.credentials.loadLoginMess()).toEqual([
       { phone: '13800000007', password: 'first' },

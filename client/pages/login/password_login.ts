@@ -38,18 +38,20 @@ export default defineScreen({
     findPassword() {
       return this.ctx.nav.push(route('/pages/login/findpassword'))
     },
-    async pwdLogin() {
-      const { ui, api } = this.ctx
-      const { phone, pwd } = this.state
-      const problem = !this.state.acceptProtocol
-        ? agreementUnticked
-        : (phoneProblem(phone, '手机号格式不正确！') ?? (pwd ? null : '密码不能为空！'))
-      if (problem) return ui.msg(problem)
-      const answer = await api.call('/user/passwordLogin', { phone, password: pwd }, { loading: false })
-      if (!answer) return
-      startSession(this.ctx, answer.data, true)
-      if (this.state.savePassword) await this.remember(phone, pwd)
-      await switchToHome(this.ctx.nav)
+    pwdLogin(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { ui, api } = this.ctx
+        const { phone, pwd } = this.state
+        const problem = !this.state.acceptProtocol
+          ? agreementUnticked
+          : (phoneProblem(phone, '手机号格式不正确！') ?? (pwd ? null : '密码不能为空！'))
+        if (problem) return ui.msg(problem)
+        const answer = await api.call('/user/passwordLogin', { phone, password: pwd }, { loading: false })
+        if (!answer) return
+        startSession(this.ctx, answer.data, true)
+        if (this.state.savePassword) await this.remember(phone, pwd)
+        await switchToHome(this.ctx.nav)
+      })
     },
     async remember(phone: string, password: string) {
       const { credentials, ui } = this.ctx

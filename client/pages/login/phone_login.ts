@@ -19,14 +19,18 @@ export default defineScreen({
     passwordLogin() {
       return this.ctx.nav.push(route('/pages/login/password_login'))
     },
-    async getVesCode() {
-      const { ui, api, nav } = this.ctx
-      const { phone } = this.state
-      const problem = this.state.acceptProtocol ? phoneProblem(phone, '手机号格式错误！') : agreementUnticked
-      if (problem) return ui.msg(problem)
-      if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
-      ui.msg('验证码发送成功')
-      await nav.push(route('/pages/login/input_check_code', { phone }))
+    getVesCode(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { ui, api, nav } = this.ctx
+        const { phone } = this.state
+        const problem = this.state.acceptProtocol
+          ? phoneProblem(phone, '手机号格式错误！')
+          : agreementUnticked
+        if (problem) return ui.msg(problem)
+        if (!(await api.call('/user/sendCheckCode', new BareText(phone)))) return
+        ui.msg('验证码发送成功')
+        await nav.push(route('/pages/login/input_check_code', { phone }))
+      })
     },
   },
 })

@@ -102,43 +102,45 @@ export default defineScreen({
       const url = await uploadPicture(ctx, urlTails.companyCertify)
       if (url !== null) state.licenceInfo[kind] = url
     },
-    async submit(): Promise<void> {
-      const { state, ctx } = this
-      const photos = state.licenceInfo
-      const failure =
-        repeatRefusal(state.idCertifyStatus) ??
-        firstFailure([
-          [state.realName === '', '姓名不能为空'],
-          [state.licenceNo === '', '身份证号不能为空'],
-          [photos.licenceImg === '', '请上传营业执照'],
-          [photos.owenrIdcardFont === '', '请上传法人上传正面照'],
-          [photos.owenrIdcardBack === '', '请上传法人上传反面照'],
-          [state.companyBankAccountName === '', '对公名称不能为空'],
-          [state.companyBankAccountNo === '', '对公账号不能为空'],
-          [state.companyEmail === '', '企业邮箱不能为空'],
-          [state.companyMobilePhone === '', '联系人手机号码不能为空'],
-          [state.companyOfficePhone === '', '联系人固定电话不能为空'],
-          [state.companyBankName === '', '对公账号开户行不能为空'],
-        ])
-      if (failure) return ctx.ui.msg(failure)
-      const application: LicenceCertifyRequest = {
-        realName: state.realName,
-        licenceNo: state.licenceNo,
-        licenceImg: photos.licenceImg,
-        companyBankAccountName: state.companyBankAccountName,
-        companyBankAccountNo: state.companyBankAccountNo,
-        companyEmail: state.companyEmail,
-        companyMobilePhone: state.companyMobilePhone,
-        companyOfficePhone: state.companyOfficePhone,
-        companyBankName: state.companyBankName,
-        ownerIdcardFront: photos.owenrIdcardFont,
-        ownerIdcardBack: photos.owenrIdcardBack,
-      }
-      const answer = await ctx.api.call('/licenceCertifyApply/add', { ...application })
-      if (!answer) return
-      if (state.guided) return ctx.nav.push(route('/pages/my/example_two'))
-      ctx.ui.msg('申请成功！')
-      ctx.nav.back(1)
+    submit(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { state, ctx } = this
+        const photos = state.licenceInfo
+        const failure =
+          repeatRefusal(state.idCertifyStatus) ??
+          firstFailure([
+            [state.realName === '', '姓名不能为空'],
+            [state.licenceNo === '', '身份证号不能为空'],
+            [photos.licenceImg === '', '请上传营业执照'],
+            [photos.owenrIdcardFont === '', '请上传法人上传正面照'],
+            [photos.owenrIdcardBack === '', '请上传法人上传反面照'],
+            [state.companyBankAccountName === '', '对公名称不能为空'],
+            [state.companyBankAccountNo === '', '对公账号不能为空'],
+            [state.companyEmail === '', '企业邮箱不能为空'],
+            [state.companyMobilePhone === '', '联系人手机号码不能为空'],
+            [state.companyOfficePhone === '', '联系人固定电话不能为空'],
+            [state.companyBankName === '', '对公账号开户行不能为空'],
+          ])
+        if (failure) return ctx.ui.msg(failure)
+        const application: LicenceCertifyRequest = {
+          realName: state.realName,
+          licenceNo: state.licenceNo,
+          licenceImg: photos.licenceImg,
+          companyBankAccountName: state.companyBankAccountName,
+          companyBankAccountNo: state.companyBankAccountNo,
+          companyEmail: state.companyEmail,
+          companyMobilePhone: state.companyMobilePhone,
+          companyOfficePhone: state.companyOfficePhone,
+          companyBankName: state.companyBankName,
+          ownerIdcardFront: photos.owenrIdcardFont,
+          ownerIdcardBack: photos.owenrIdcardBack,
+        }
+        const answer = await ctx.api.call('/licenceCertifyApply/add', { ...application })
+        if (!answer) return
+        if (state.guided) return ctx.nav.push(route('/pages/my/example_two'))
+        ctx.ui.msg('申请成功！')
+        ctx.nav.back(1)
+      })
     },
   },
 })

@@ -32,12 +32,14 @@ export default defineScreen({
       this.state.repayShow = false
     },
     /** The amount is the backend's to judge against what is owed; the screen checks only its form. */
-    async repay(): Promise<void> {
-      const text = this.state.repayAmount.trim()
-      if (Number.isNaN(Number(text))) return this.ctx.ui.msg('请输入数字')
-      if (!(Number(text) > 0)) return this.ctx.ui.msg('金额需大于0')
-      this.state.repayShow = false
-      if (await payByWeChat(this.ctx, '/wx/getRepayOrdersSign', text)) await this.getUserInfo()
+    repay(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const text = this.state.repayAmount.trim()
+        if (Number.isNaN(Number(text))) return this.ctx.ui.msg('请输入数字')
+        if (!(Number(text) > 0)) return this.ctx.ui.msg('金额需大于0')
+        this.state.repayShow = false
+        if (await payByWeChat(this.ctx, '/wx/getRepayOrdersSign', text)) await this.getUserInfo()
+      })
     },
   },
 })

@@ -71,29 +71,32 @@ export default defineScreen({
       if (side === 'revers') this.state.myInfo.idcardFront = url
       else this.state.myInfo.idcardBack = url
     },
-    async submit(): Promise<void> {
-      const { state, ctx } = this
-      const failure =
-        repeatRefusal(state.idCertifyStatus) ??
-        firstFailure([
-          [state.realName === '', '姓名不能为空'],
-          [state.idcardNo === '', '身份证号不能为空'],
-          [state.myInfo.idcardFront === '', '请上传身份证信息面照'],
-          [state.myInfo.idcardBack === '', '请上传身份证国徽面照'],
-        ])
-      if (failure) return ctx.ui.msg(failure)
-      const application: IdCertifyApplication = {
-        realName: state.realName,
-        idcardNo: state.idcardNo,
-        idcardFront: state.myInfo.idcardFront,
-        idcardBack: state.myInfo.idcardBack,
-      }
-      const answer = await ctx.api.call('/idCertifyApply/add', { ...application })
-      if (!answer) return
-      ctx.ui.msg('申请成功！')
-      if (state.workerType === 'worker') return ctx.nav.push(route('/pages/setting/skill_setting1'))
-      if (state.workerType === 'company') return ctx.nav.push(route('/pages/my/company_certify', { sign: 1 }))
-      ctx.nav.back(1)
+    submit(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { state, ctx } = this
+        const failure =
+          repeatRefusal(state.idCertifyStatus) ??
+          firstFailure([
+            [state.realName === '', '姓名不能为空'],
+            [state.idcardNo === '', '身份证号不能为空'],
+            [state.myInfo.idcardFront === '', '请上传身份证信息面照'],
+            [state.myInfo.idcardBack === '', '请上传身份证国徽面照'],
+          ])
+        if (failure) return ctx.ui.msg(failure)
+        const application: IdCertifyApplication = {
+          realName: state.realName,
+          idcardNo: state.idcardNo,
+          idcardFront: state.myInfo.idcardFront,
+          idcardBack: state.myInfo.idcardBack,
+        }
+        const answer = await ctx.api.call('/idCertifyApply/add', { ...application })
+        if (!answer) return
+        ctx.ui.msg('申请成功！')
+        if (state.workerType === 'worker') return ctx.nav.push(route('/pages/setting/skill_setting1'))
+        if (state.workerType === 'company')
+          return ctx.nav.push(route('/pages/my/company_certify', { sign: 1 }))
+        ctx.nav.back(1)
+      })
     },
   },
 })

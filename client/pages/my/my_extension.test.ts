@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { guardPauseMs } from '../../app/guard'
 import { publicConfig } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import extension, { ruleLines, scannedRecommender } from './my_extension'
 import customer from './my_customer'
+
+// The double-tap guard's pause runs on these timers; a test lets it pass as a user's next tap would.
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+const afterThePause = () => vi.advanceTimersByTimeAsync(guardPauseMs)
 
 const host = 'https://joblark.example.com/api'
 
@@ -57,7 +63,9 @@ describe('promotion', () => {
     platform.scanCodes('https://evil.example.com/x', `${host}/user/bindRecomUser/57`, null)
     await screen.hooks.onNavigationBarButtonTap?.(0)
     expect(platform.sent('/user/bindRecomUser/57')).toEqual([])
+    await afterThePause()
     await screen.hooks.onNavigationBarButtonTap?.(0)
+    await afterThePause()
     await screen.hooks.onNavigationBarButtonTap?.(0)
     expect(platform.scans).toEqual([{ cameraOnly: true }, { cameraOnly: true }, { cameraOnly: true }])
     const sent = platform.sent('/user/bindRecomUser/57')
@@ -76,6 +84,7 @@ describe('promotion', () => {
     await screen.confirmBind()
     expect([screen.state.showBind, platform.sent('/user/bindRecomUser/57').length]).toEqual([false, 1])
     platform.answer('/dailyRecom/takeReward', refused('暂无可领取的奖励'))
+    await afterThePause()
     await screen.takeReward()
     expect(ui.messages.at(-1)).toBe('暂无可领取的奖励')
   })
@@ -120,5 +129,28 @@ describe('customer service', () => {
       ['400-123-4567'],
       ['内容已复制'],
     ])
+  })
+})
+
+describe('a second tap on a promotion button while the first is sent', () => {
+  it.each([
+    [
+      '领取奖励',
+      '/dailyRecom/takeReward',
+      (screen: Awaited<ReturnType<typeof promotion>>['screen']) => screen.takeReward(),
+    ],
+    [
+      'the bind dialog’s confirm',
+      '/user/bindRecomUser/57',
+      (screen: Awaited<ReturnType<typeof promotion>>['screen']) => {
+        screen.state.bindUserId = '57'
+        return screen.confirmBind()
+      },
+    ],
+  ] as const)('sends %s once and shows one message', async (_name, path, tap) => {
+    const { screen, platform, ui } = await promotion()
+    platform.answer(path, refused('暂无可领取的奖励'))
+    await Promise.all([tap(screen), tap(screen)])
+    expect([platform.sent(path).length, ui.messages]).toEqual([1, ['暂无可领取的奖励']])
   })
 })

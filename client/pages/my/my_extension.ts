@@ -54,8 +54,8 @@ export default defineScreen({
   async onReady() {
     await Promise.all([this.getTodayRecom(), this.getConfig(), this.getQrcode()])
   },
-  async onNavigationBarButtonTap() {
-    await this.scan()
+  onNavigationBarButtonTap(): Promise<void> {
+    return this.$noMultipleClicks(() => this.scan())
   },
   methods: {
     async getTodayRecom(): Promise<void> {
@@ -70,7 +70,11 @@ export default defineScreen({
       const answer = await this.ctx.api.call('/user/getRecomQrcode', {}, { loading: false })
       if (answer) this.state.code = `${this.ctx.settings.host}/static${answer.data}`
     },
-    async takeReward(): Promise<void> {
+    /** "领取奖励", guarded against a second tap while the claim is sent. */
+    takeReward(): Promise<void> {
+      return this.$noMultipleClicks(() => this.claimReward())
+    },
+    async claimReward(): Promise<void> {
       const answer = await this.ctx.api.send('/dailyRecom/takeReward')
       if (answer) this.ctx.ui.msg(answer.returnMsg)
     },
@@ -81,9 +85,10 @@ export default defineScreen({
     closeBind(): void {
       this.state.showBind = false
     },
-    async confirmBind(): Promise<void> {
+    /** The bind dialog's confirm, guarded against a second tap while the binding is sent. */
+    confirmBind(): Promise<void> {
       this.closeBind()
-      await this.bind(String(this.state.bindUserId).trim())
+      return this.$noMultipleClicks(() => this.bind(String(this.state.bindUserId).trim()))
     },
     async bind(recommenderId: string): Promise<void> {
       const answer = await this.ctx.api.send('/user/bindRecomUser/:id', { id: recommenderId })

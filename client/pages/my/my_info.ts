@@ -61,9 +61,11 @@ export default defineScreen({
       this.state.setSkillNameArray = picks.names
       this.state.userInfo.skillIds = picks.ids.join(',')
     },
-    async save(): Promise<void> {
-      const answer = await this.ctx.api.send('/user/update', this.updateBody(), { loading: false })
-      if (answer) this.ctx.ui.msg(answer.returnMsg)
+    save(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const answer = await this.ctx.api.send('/user/update', this.updateBody(), { loading: false })
+        if (answer) this.ctx.ui.msg(answer.returnMsg)
+      })
     },
   },
 })

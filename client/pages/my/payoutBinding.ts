@@ -61,7 +61,7 @@ export function defineBindingScreen(options: BindingOptions) {
         this.ctx.ui.modal({
           title: '提示',
           content: bindingNotice,
-          onConfirm: (close) => void this.confirm(close),
+          onConfirm: (close) => this.confirm(close),
         })
       },
       /** The message of the first empty field, in the order of the rules. */

@@ -63,21 +63,23 @@ export default defineScreen({
       this.state.skillIds = picks.ids.join(',')
       this.state.setSkillNames = picks.names.join(',')
     },
-    async save(): Promise<void> {
-      const { state, ctx } = this
-      const body: PersonalUpdateRequest = {
-        realName: state.realName,
-        skillIds: state.skillIds,
-        setSkillNames: state.setSkillNames,
-        price: state.price,
-        workAge: state.workAge,
-      }
-      if (state.sex) body.sex = state.sex
-      const answer = await ctx.api.call('/user/update', body)
-      if (!answer) return
-      ctx.ui.msg('保存成功')
-      if (state.btnText === '下一步') return ctx.nav.push(route('/pages/my/example_one'))
-      ctx.timers.setTimeout(() => void ctx.nav.switchTab(route('/pages/my/index')), backToMyTabMs)
+    save(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const { state, ctx } = this
+        const body: PersonalUpdateRequest = {
+          realName: state.realName,
+          skillIds: state.skillIds,
+          setSkillNames: state.setSkillNames,
+          price: state.price,
+          workAge: state.workAge,
+        }
+        if (state.sex) body.sex = state.sex
+        const answer = await ctx.api.call('/user/update', body)
+        if (!answer) return
+        ctx.ui.msg('保存成功')
+        if (state.btnText === '下一步') return ctx.nav.push(route('/pages/my/example_one'))
+        ctx.timers.setTimeout(() => void ctx.nav.switchTab(route('/pages/my/index')), backToMyTabMs)
+      })
     },
   },
 })

@@ -38,7 +38,11 @@ export default defineScreen({
     closeJoin() {
       this.state.teamId = null
     },
-    async confirmJoin(): Promise<void> {
+    /** The join dialog's confirm, guarded against a second tap while the request is sent. */
+    confirmJoin(): Promise<void> {
+      return this.$noMultipleClicks(() => this.join())
+    },
+    async join(): Promise<void> {
       const { teamId } = this.state
       // A second tap after the dialog closed has no team to join.
       if (teamId === null) return

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { guardPauseMs } from '../../app/guard'
 import { commissionRecord, pageOf, teamMember, teamRecord } from '../../app/fixtures'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { loginUser } from '../../app/fixtures'
@@ -8,6 +9,11 @@ import teamList from './team_list'
 import teamAll from './team_all'
 import teamPage from '../index/team'
 import commissionDetail, { commissionLines } from './team_list_withdraw_detail'
+
+// The double-tap guard's pause runs on these timers; a test lets it pass as a user's next tap would.
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+const afterThePause = () => vi.advanceTimersByTimeAsync(guardPauseMs)
 
 const team = teamRecord({
   id: 3,
@@ -99,6 +105,7 @@ describe('the team screen', () => {
     expect(platform.sent('/teamUser/remove').map((r) => r.body)).toEqual(['{"teamId":3,"userId":9}'])
     expect([screen.state.dialog, statis, ui.messages.at(-1)]).toEqual(['remove', [], '该用户不是本团队成员'])
     screen.openDialog('addMember')
+    await afterThePause()
     await screen.confirmDialog()
     expect([screen.state.dialog, ui.messages.at(-1), platform.sent('/teamUser/addMember')]).toEqual([
       'addMember',
@@ -184,7 +191,7 @@ describe('the team screen', () => {
     const { screen, platform, events } = await teamScreen(refused('您还没有加入团队'))
     platform.answer('/team/getMyJoined', ok(team))
     events.emit('teamList')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(screen.state.isNull).toBe(true)
   })
 })
@@ -210,6 +217,7 @@ describe('the team directory and the team page', () => {
     await screen.confirmJoin()
     expect([screen.state.teamId, heard]).toEqual([3, []])
     platform.answer('/teamUser/add', ok(null, '加入成功'))
+    await afterThePause()
     await screen.confirmJoin()
     expect([screen.state.teamId, heard, ui.messages.at(-1)]).toEqual([
       null,
@@ -252,4 +260,50 @@ describe('the team directory and the team page', () => {
     await openScreen(commissionDetail, { bed, query: { id: '8' } })
     expect(bed.platform.sent('/teamCommission/get').map((r) => r.body)).toEqual(['8'])
   })
+})
+
+describe('a second tap on a team dialog’s confirm while the first is sent', () => {
+  /** Each screen with its dialog open and the backend refusing, so that the dialog stays open. */
+  const openDialogs = {
+    async 'the team screen'() {
+      const { screen, platform, ui } = await teamScreen()
+      await screen.changeActive(1)
+      platform.answer('/teamUser/addMember', refused('该用户不存在'))
+      screen.openDialog('addMember')
+      screen.state.dialogInput = '13900000001'
+      return { tap: () => screen.confirmDialog(), sent: () => platform.sent('/teamUser/addMember'), ui }
+    },
+    async 'the team directory'() {
+      const bed = testBed({ route: 'pages/my/team_all' })
+      bed.platform.answer(
+        '/team/getList',
+        ok(pageOf([{ id: 3, name: '钢筋一队', memberNum: 2, isJoined: 0 as const }])),
+      )
+      bed.platform.answer('/teamUser/add', refused('该用户不存在'))
+      const { screen, platform, ui } = await openScreen(teamAll, { bed })
+      screen.askJoin(screen.state.list[0]!)
+      return { tap: () => screen.confirmJoin(), sent: () => platform.sent('/teamUser/add'), ui }
+    },
+    async 'the team page'() {
+      const bed = testBed({ route: 'pages/index/team' })
+      saveLogin(bed.store, loginUser({ id: 7 }))
+      bed.platform.answer('/team/get', ok(team))
+      bed.platform.answer('/teamUser/remove', refused('该用户不存在'))
+      const { screen, platform, ui } = await openScreen(teamPage, { bed, query: { teamId: '3' } })
+      screen.askRemove(team.userList[1]!)
+      return { tap: () => screen.confirmRemove(), sent: () => platform.sent('/teamUser/remove'), ui }
+    },
+  }
+
+  it.each(Object.keys(openDialogs) as (keyof typeof openDialogs)[])(
+    'sends once and shows one message on %s; a tap after the pause sends again',
+    async (name) => {
+      const { tap, sent, ui } = await openDialogs[name]()
+      await Promise.all([tap(), tap()])
+      expect([sent().length, ui.messages]).toEqual([1, ['该用户不存在']])
+      await afterThePause()
+      await tap()
+      expect(sent().length).toBe(2)
+    },
+  )
 })

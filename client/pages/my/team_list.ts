@@ -151,7 +151,11 @@ export default defineScreen({
           return api.send('/teamUser/addMember', { teamId: detail.id, userId: dialogInput })
       }
     },
-    async confirmDialog(): Promise<void> {
+    /** The dialog's confirm, guarded against a second tap while its change is sent. */
+    confirmDialog(): Promise<void> {
+      return this.$noMultipleClicks(() => this.applyDialog())
+    },
+    async applyDialog(): Promise<void> {
       const kind = this.state.dialog
       if (kind === '') return
       const answer = await this.sendChange(kind)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { guardPauseMs } from '../../app/guard'
 import type { CallEnvelope } from '@joblark/contract'
 import { ok, openScreen, refused, testBed } from '../../app/testing'
 import { loginUser, publicConfig, signedPaymentOrder } from '../../app/fixtures'
@@ -244,6 +245,7 @@ describe('recharge', () => {
     expect(ui.messages).toEqual([])
     expect(bodies('/user/getLoginUserInfo')).toHaveLength(1)
     platform.answer('/wx/getChargeOrdersSign', refused('支付服务暂时不可用，请稍后再试'))
+    await vi.advanceTimersByTimeAsync(guardPauseMs)
     await screen.recharge()
     expect(ui.messages).toEqual(['支付服务暂时不可用，请稍后再试'])
     expect(platform.payments).toHaveLength(1)

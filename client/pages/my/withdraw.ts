@@ -173,12 +173,14 @@ export default defineScreen({
       this.ctx.timers.setTimeout(() => void this.getUserInfo(), loanReloadDelayMs)
     },
     /** "确认充值" starts the payment at once; the amount stays typed whatever the payment's end. */
-    async recharge(): Promise<void> {
-      const amount = this.state.chargeAmount
-      if (amount === '' || !(Number(amount) > 0)) return this.ctx.ui.msg('金额需大于0')
-      const min = this.state.systemConfig.MIN_CHARGE_NUM
-      if (Number(amount) < Number(min)) return this.ctx.ui.msg(`最低充值金额${min}元`)
-      if (await payByWeChat(this.ctx, '/wx/getChargeOrdersSign', amount)) await this.getUserInfo()
+    recharge(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const amount = this.state.chargeAmount
+        if (amount === '' || !(Number(amount) > 0)) return this.ctx.ui.msg('金额需大于0')
+        const min = this.state.systemConfig.MIN_CHARGE_NUM
+        if (Number(amount) < Number(min)) return this.ctx.ui.msg(`最低充值金额${min}元`)
+        if (await payByWeChat(this.ctx, '/wx/getChargeOrdersSign', amount)) await this.getUserInfo()
+      })
     },
   },
 })

@@ -68,8 +68,8 @@ export default defineScreen({
     closeDispute(): void {
       this.state.form.open = false
     },
-    submitDispute(): void {
-      this.$noMultipleClicks(() => this.sendDispute())
+    submitDispute(): Promise<void> {
+      return this.$noMultipleClicks(() => this.sendDispute())
     },
     async sendDispute(): Promise<void> {
       const { form } = this.state

@@ -52,21 +52,24 @@ export default defineScreen({
     closePicture(): void {
       this.state.previewStart = -1
     },
+    // The like turns at each tap and settles with the backend's answer, so it takes every tap.
     async changeLike(): Promise<void> {
       if (this.state.detailMsg) await toggleLike(this.ctx, this.state.detailMsg)
     },
     /** "发送": the comment goes as typed; on success the comments show from page 1 again. */
-    async sendComment(): Promise<void> {
-      if (!loggedInOrLogin(this.ctx)) return
-      const content = this.state.commet
-      if (content.trim() === '') return this.ctx.ui.msg('评论不能为空')
-      const answer = await this.ctx.api.call('/postComment/add', { postId: this.state.pageid, content })
-      if (!answer) return
-      this.ctx.ui.msg('评论成功')
-      this.ctx.events.emit('pushrefsh')
-      if (this.state.detailMsg) this.state.detailMsg.commentNum += 1
-      this.state.commet = ''
-      await this.refreshPage()
+    sendComment(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        if (!loggedInOrLogin(this.ctx)) return
+        const content = this.state.commet
+        if (content.trim() === '') return this.ctx.ui.msg('评论不能为空')
+        const answer = await this.ctx.api.call('/postComment/add', { postId: this.state.pageid, content })
+        if (!answer) return
+        this.ctx.ui.msg('评论成功')
+        this.ctx.events.emit('pushrefsh')
+        if (this.state.detailMsg) this.state.detailMsg.commentNum += 1
+        this.state.commet = ''
+        await this.refreshPage()
+      })
     },
   },
 })

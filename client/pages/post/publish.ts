@@ -58,8 +58,8 @@ export default defineScreen({
         .join(',')
     },
     /** "马上发布", guarded against a second tap. */
-    publishTap(): void {
-      this.$noMultipleClicks(() => this.pushMsg())
+    publishTap(): Promise<void> {
+      return this.$noMultipleClicks(() => this.pushMsg())
     },
     async pushMsg(): Promise<void> {
       const { imgdate, textconten } = this.state

@@ -12,11 +12,13 @@ export default defineScreen({
     await Promise.all([this.getUserInfo(), this.getPublicInfo()])
   },
   methods: {
-    async nextStep(): Promise<void> {
-      const answer = await this.ctx.api.call('/user/update', this.updateBody())
-      if (!answer) return
-      this.ctx.ui.msg(answer.returnMsg)
-      await this.ctx.nav.push(route('/pages/my/example_one'))
+    nextStep(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const answer = await this.ctx.api.call('/user/update', this.updateBody())
+        if (!answer) return
+        this.ctx.ui.msg(answer.returnMsg)
+        await this.ctx.nav.push(route('/pages/my/example_one'))
+      })
     },
   },
 })

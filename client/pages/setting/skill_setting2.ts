@@ -26,10 +26,12 @@ export default defineScreen({
     changeTicks(ids: string[]): void {
       this.state.form = ids
     },
-    async nextStep(): Promise<void> {
-      const body = { skillIds: this.state.form.join(',') }
-      const answer = await this.ctx.api.call('/user/update', body, { loading: false })
-      if (answer) await this.ctx.nav.push(route('/pages/setting/guide_person_info'))
+    nextStep(): Promise<void> {
+      return this.$noMultipleClicks(async () => {
+        const body = { skillIds: this.state.form.join(',') }
+        const answer = await this.ctx.api.call('/user/update', body, { loading: false })
+        if (answer) await this.ctx.nav.push(route('/pages/setting/guide_person_info'))
+      })
     },
   },
 })
