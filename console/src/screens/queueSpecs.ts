@@ -46,7 +46,7 @@ interface QueueSpecOf<Q extends QueueName> {
 }
 
 type QueueSpecs = { [Q in QueueName]: QueueSpecOf<Q> }
-/** The spec of one of the queues. */
+/** How one of the queues is shown: its title, columns, states and decisions. */
 export type QueueSpec = QueueSpecs[QueueName]
 
 const certificationStatuses: Record<CertifyState, StateTag> = {
@@ -240,7 +240,7 @@ export const queueSpecs: QueueSpecs = {
   }),
 }
 
-/** The tag of a row's state; a state the spec does not know shows as it came, in grey. */
+/** The tag of a row's state; a state the queue does not name shows as it came, in grey. */
 export function stateTag(spec: QueueSpec, state: unknown): StateTag {
   const text = String(state ?? '')
   return (spec.statuses as Partial<Record<string, StateTag>>)[text] ?? [text, 'info']
